@@ -1,0 +1,46 @@
+// Build-time settings of the app. The committed .env holds the local configuration;
+// a build for the real service overrides the values, nothing is read at run time.
+const env = import.meta.env;
+
+export interface FirebaseOptions {
+  apiKey: string;
+  projectId: string;
+  authDomain: string;
+  appId: string;
+}
+
+export interface AppConfig {
+  /** Host of the onboarding backend; scheme and port are fixed. */
+  backendHost: string;
+  /** The 4-digit password that every created profile is given. */
+  profilePassword: string;
+  firebase: FirebaseOptions;
+  /** Set in the local configuration: Authentication talks to the Auth emulator. */
+  authEmulatorUrl: string | undefined;
+}
+
+export const appConfig: AppConfig = {
+  backendHost: env.VITE_BACKEND_HOST ?? 'localhost',
+  profilePassword: env.VITE_PROFILE_PASSWORD ?? '',
+  firebase: {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? '',
+    appId: env.VITE_FIREBASE_APP_ID ?? '',
+  },
+  authEmulatorUrl: env.VITE_AUTH_EMULATOR_URL || undefined,
+};
+
+export const backendPort = 7179;
+
+let baseUrlOverride: string | undefined;
+
+/** The backend's base URL: HTTPS on port 7179 at the configured host. */
+export function backendBaseUrl(): string {
+  return baseUrlOverride ?? `https://${appConfig.backendHost}:${backendPort}`;
+}
+
+/** Tests point the client at their own loopback servers. */
+export function overrideBackendBaseUrlForTests(url: string | undefined): void {
+  baseUrlOverride = url;
+}
