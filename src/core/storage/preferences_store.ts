@@ -1,0 +1,65 @@
+/** The ordinary key-value store of the device (not for secrets). */
+export interface PreferencesStore {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Keeps values in memory only; unit tests use it in place of the device store. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/**
+ * Capacitor Preferences: SharedPreferences on Android, localStorage in the browser.
+ * The plugin is loaded on first use so it stays out of the first screen's bundle.
+ */
+export class CapacitorPreferencesStore implements PreferencesStore {
+  private plugin() {
+    return import('@capacitor/preferences').then((module) => module.Preferences);
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const preferences = await this.plugin();
+    const { keys } = await preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
+    );
+    const values: Record<string, string> = {};
+    for (const [key, value] of entries) if (value !== null) values[key] = value;
+    return values;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove({ key });
+  }
+
+  async clear(): Promise<void> {
+    await (await this.plugin()).clear();
+  }
+}

@@ -1,0 +1,219 @@
+/** Storage for secrets: encrypted at rest and readable only by this app. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Keeps secrets in memory only; unit tests use it in place of the device store. */
+export class MemorySecureStore implements SecureStore {
+  readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/** Android Keystore-backed storage; the plugin is loaded on first use. */
+export class NativeSecureStore implements SecureStore {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return (await this.plugin()).getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await (await this.plugin()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+
+  async clear(): Promise<void> {
+    await (await this.plugin()).clear();
+  }
+}
+
+/** An encrypted value as kept at rest. */
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Where the browser variant keeps its key and its sealed values. */
+export interface SealedRecords {
+  getKey(): Promise<CryptoKey | undefined>;
+  putKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<SealedValue | undefined>;
+  put(name: string, value: SealedValue): Promise<void>;
+  delete(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Browser storage for secrets: AES-GCM with a key that is created non-extractable, so script
+ * code (ours or injected) can use it on this origin but can never read it out.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private keyPromise: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly records: SealedRecords,
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {}
+
+  private requireSubtle(): SubtleCrypto {
+    if (!this.subtle) throw new Error('Protected storage needs a secure context (HTTPS)');
+    return this.subtle;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= (async () => {
+      const existing = await this.records.getKey();
+      if (existing) return existing;
+      const created = await this.requireSubtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.records.putKey(created);
+      return created;
+    })();
+    this.keyPromise.catch(() => (this.keyPromise = undefined));
+    return this.keyPromise;
+  }
+
+  async read(name: string): Promise<string | null> {
+    const sealed = await this.records.get(name);
+    if (!sealed) return null;
+    try {
+      const plain = await this.requireSubtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // A value sealed with a key that is gone cannot be recovered; treat it as absent.
+      if (import.meta.env.DEV) console.warn('Protected value could not be opened', error);
+      return null;
+    }
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.requireSubtle().encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    await this.records.put(name, { iv, data });
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.records.delete(name);
+  }
+
+  async clear(): Promise<void> {
+    await this.records.clear();
+  }
+}
+
+export class MemorySealedRecords implements SealedRecords {
+  key: CryptoKey | undefined;
+  readonly values = new Map<string, SealedValue>();
+
+  async getKey() {
+    return this.key;
+  }
+  async putKey(key: CryptoKey) {
+    this.key = key;
+  }
+  async get(name: string) {
+    return this.values.get(name);
+  }
+  async put(name: string, value: SealedValue) {
+    this.values.set(name, value);
+  }
+  async delete(name: string) {
+    this.values.delete(name);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+const databaseName = 'corvana-protected';
+const keysTable = 'keys';
+const valuesTable = 'values';
+const keyName = 'value-key';
+
+/** IndexedDB keeps the CryptoKey object itself (structured clone), never its bytes. */
+export class IndexedDbSealedRecords implements SealedRecords {
+  private database: Promise<IDBDatabase> | undefined;
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keysTable);
+        request.result.createObjectStore(valuesTable);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return this.database;
+  }
+
+  private async run<T>(table: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>) {
+    const database = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = database.transaction(table, mode);
+      const request = action(transaction.objectStore(table));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  async getKey() {
+    return (await this.run(keysTable, 'readonly', (store) => store.get(keyName))) as CryptoKey | undefined;
+  }
+  async putKey(key: CryptoKey) {
+    await this.run(keysTable, 'readwrite', (store) => store.put(key, keyName));
+  }
+  async get(name: string) {
+    return (await this.run(valuesTable, 'readonly', (store) => store.get(name))) as SealedValue | undefined;
+  }
+  async put(name: string, value: SealedValue) {
+    await this.run(valuesTable, 'readwrite', (store) => store.put(value, name));
+  }
+  async delete(name: string) {
+    await this.run(valuesTable, 'readwrite', (store) => store.delete(name));
+  }
+  async clear() {
+    await this.run(valuesTable, 'readwrite', (store) => store.clear());
+  }
+}
+
+/** Android uses the Keystore plugin; a browser (and the web build) uses WebCrypto + IndexedDB. */
+export async function createDeviceSecureStore(): Promise<SecureStore> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  return new WebCryptoSecureStore(new IndexedDbSealedRecords());
+}
