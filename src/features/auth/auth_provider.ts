@@ -24,7 +24,9 @@ export interface UserAuthProviderOptions {
 function roleAt(roles: readonly string[], index: number): string {
   if (!Array.isArray(roles) || index >= roles.length) {
     const count = Array.isArray(roles) ? roles.length : 0;
-    throw new RangeError(`Index out of range: the login answer holds ${count} role(s), no role ${index}`);
+    throw new RangeError(
+      `Index out of range: the login answer holds ${count} role(s), no role ${index}`,
+    );
   }
   return roles[index];
 }
@@ -88,7 +90,9 @@ export class UserAuthProvider extends ChangeNotifier {
       this._firebaseIdToken = idToken;
 
       const { FirebaseLoginService } = await import('./services/firebase_login_service');
-      const result = await new FirebaseLoginService().getData({ queryParameters: { token: idToken } });
+      const result = await new FirebaseLoginService().getData({
+        queryParameters: { token: idToken },
+      });
       const answer = result.data;
       if (!answer) {
         this.fail(noBackendDataMessage);

@@ -20,7 +20,10 @@ export class SdkFirebaseAuthGateway implements FirebaseAuthGateway {
 
   private connect(): Promise<{ sdk: AuthModule; auth: Auth }> {
     this.session ??= (async () => {
-      const [sdk, { getApp }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
+      const [sdk, { getApp }] = await Promise.all([
+        import('firebase/auth'),
+        import('firebase/app'),
+      ]);
       return { sdk, auth: authOf(sdk, getApp()) };
     })();
     // A failed start (no Firebase app yet) is retried on the next sign-in.

@@ -1,4 +1,77 @@
-// Placeholder until the sign-in work lands.
+import { Constants } from '@/core/constants';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { sp } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { PrefixIcon } from '@/core/widgets/prefix_icon';
+import { useTextController } from '@/core/widgets/text_controller';
+import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
+import { StartPageLayout } from './start_page_layout';
+
+interface ModeChoiceProps {
+  userType: string;
+  icon: string;
+  iconColor: string;
+  onTap: () => void;
+}
+
+// Read-only on purpose: the field only looks like an input, a tap is its one action.
+function ModeChoice({ userType, icon, iconColor, onTap }: ModeChoiceProps) {
+  const controller = useTextController(userType);
+  return (
+    <CustomInputField
+      controller={controller}
+      keyboardType="text"
+      readOnly
+      hintText=""
+      borderColor={lightTheme.white}
+      hintColor={lightTheme.brandLight}
+      fillColor={lightTheme.primary}
+      prefixIcon={<PrefixIcon image={icon} color={iconColor} />}
+      style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(24) }}
+      onTap={onTap}
+      boxed={false}
+    />
+  );
+}
+
 export function ChooseUserModeScreen() {
-  return <div>ChooseUserModeScreen</div>;
+  const context = useBuildContext();
+  // The choice travels as the route argument only; the welcome screen stores it.
+  const choose = (userType: string) => {
+    void navigatorPushReplacementNamed(context, Routes.welcomeScreen, {
+      arguments: { [RouteArgumentKeys.userType]: userType },
+    });
+  };
+
+  return (
+    <StartPageLayout>
+      <h1
+        style={{
+          ...styles.headingLarge,
+          color: lightTheme.white,
+          fontSize: sp(24),
+          margin: 0,
+          textAlign: 'start',
+        }}
+      >
+        {tr('sign_up_as')}
+      </h1>
+      <ModeChoice
+        userType={Constants.driver}
+        icon="assets/icons/user_driver.png"
+        iconColor={lightTheme.statusPurple}
+        onTap={() => choose(Constants.driver)}
+      />
+      <ModeChoice
+        userType={Constants.rider}
+        icon="assets/icons/user_rider.png"
+        iconColor={lightTheme.statusAmber}
+        onTap={() => choose(Constants.rider)}
+      />
+    </StartPageLayout>
+  );
 }

@@ -1,4 +1,71 @@
-// Placeholder until the sign-in work lands.
+import { Constants } from '@/core/constants';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { h, r, sp, w } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
+import { SharedPref } from '@/core/utils/shared_pref';
+import { continueFromWelcome } from './start_decision';
+import { StartPageLayout } from './start_page_layout';
+
 export function WelcomeScreen({ userType }: { userType: string }) {
-  return <div>WelcomeScreen {userType}</div>;
+  const context = useBuildContext();
+  const isDriver = userType === Constants.driver;
+
+  const goOn = async () => {
+    const next = await continueFromWelcome(new SharedPref(), userType, Constants.driver);
+    await navigatorPushReplacementNamed(
+      context,
+      next.routeName,
+      next.arguments ? { arguments: next.arguments } : undefined,
+    );
+  };
+
+  return (
+    <StartPageLayout>
+      <h1
+        style={{
+          ...styles.headingLarge,
+          color: lightTheme.white,
+          fontSize: sp(24),
+          margin: 0,
+          textAlign: 'center',
+        }}
+      >
+        {tr('welcome')}
+      </h1>
+      <button
+        type="button"
+        onClick={() => {
+          goOn().catch((error: unknown) => {
+            // A failed read leaves the user here; tapping again retries.
+            if (import.meta.env.DEV)
+              console.warn('Could not continue from the welcome screen', error);
+          });
+        }}
+        style={{
+          height: h(64),
+          borderRadius: 9999,
+          border: `1px solid ${lightTheme.white}`,
+          backgroundColor: isDriver ? lightTheme.statusPurple : lightTheme.statusAmber,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(4),
+          cursor: 'pointer',
+          padding: 0,
+        }}
+      >
+        <img
+          src={`${import.meta.env.BASE_URL}assets/icons/${isDriver ? 'user_driver' : 'user_rider'}.png`}
+          alt=""
+          style={{ width: r(44), height: r(44) }}
+        />
+        <span style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(26) }}>
+          {userType}
+        </span>
+      </button>
+    </StartPageLayout>
+  );
 }

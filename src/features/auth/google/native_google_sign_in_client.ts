@@ -4,7 +4,10 @@ import type { GoogleSignInAccount, GoogleSignInClient } from './google_sign_in_c
 // The plugin rejects, instead of resolving empty, when the user dismisses the account sheet.
 // Android reports status 12501 or a "cancelled" text, iOS "The user canceled the sign-in flow."
 function isCancellation(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.message} ${String((error as { code?: unknown }).code ?? '')}` : String(error);
+  const text =
+    error instanceof Error
+      ? `${error.message} ${String((error as { code?: unknown }).code ?? '')}`
+      : String(error);
   return /cancel|12501/i.test(text);
 }
 

@@ -68,5 +68,10 @@ export function saveLocalAccount(
  * Only the emulator takes it; the real Firebase service refuses it.
  */
 export function emulatorIdToken(account: LocalGoogleAccount): string {
-  return JSON.stringify({ sub: account.sub, email: account.email, email_verified: true, name: account.name });
+  return JSON.stringify({
+    sub: account.sub,
+    email: account.email,
+    email_verified: true,
+    name: account.name,
+  });
 }

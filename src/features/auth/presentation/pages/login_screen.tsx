@@ -1,4 +1,138 @@
-// Placeholder until the sign-in work lands.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { Constants } from '@/core/constants';
+import { tr } from '@/core/localization/localization';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { showDialogRoute } from '@/core/navigation/dialog_route';
+import { Routes } from '@/core/routing/routes';
+import { h, sp, w } from '@/core/screen/screen_util';
+import { useModel } from '@/core/state/model_registry';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { navigatorPushNamed, navigatorPushReplacementNamed } from '@/core/utils/navigator';
+import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { LoadingDialog } from '@/core/widgets/loading_dialog';
+import { UserAuthProvider } from '../../auth_provider';
+import { runGoogleSignIn } from '../helpers/sign_in_flow';
+import { CustomButtonField } from '../widgets/custom_button_field';
+import { SocialIcon } from '../widgets/social_icon';
+
+// Phone sign-in and the other providers are not offered yet; their controls do nothing.
+const inert = () => {};
+
+function Gap({ height }: { height: number }) {
+  return <div aria-hidden style={{ height: h(height), flexShrink: 0 }} />;
+}
+
+function _showFailureDialog(context: BuildContext, message: string): void {
+  void showDialogRoute<void>(context, (close) => (
+    <Dialog open onClose={() => close()} aria-labelledby="sign-in-failure-title">
+      <DialogTitle id="sign-in-failure-title">Error</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Sign-in failed: {message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
 export function LoginScreen({ userType }: { userType: string }) {
-  return <div>LoginScreen {userType}</div>;
+  const context = useBuildContext();
+  const provider = useModel(UserAuthProvider, { listen: false });
+
+  const _handleSignIn = (ctx: BuildContext) =>
+    runGoogleSignIn(provider, userType, Constants.driver, {
+      showWaiting: (message) => void LoadingDialog.show(ctx, { message }),
+      closeWaiting: () => ErrorDialog.hide(ctx),
+      // Pushed on top: the back action from onboarding returns here.
+      openOnboarding: (routeName) => void navigatorPushNamed(ctx, routeName),
+      showFailure: (message) => _showFailureDialog(ctx, message),
+    });
+
+  const verify = () => {
+    // A shortcut into the driver's documents; the typed code is not checked.
+    if (userType === Constants.driver)
+      void navigatorPushReplacementNamed(context, Routes.signupDocuments);
+  };
+
+  const heading = (size: number) => ({
+    ...styles.headingLarge,
+    color: lightTheme.white,
+    fontSize: sp(size),
+    margin: 0,
+  });
+
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        overflowY: 'auto',
+        backgroundColor: lightTheme.brand,
+        padding: Tools.getPagePadding(),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Gap height={48} />
+      <img
+        src={`${import.meta.env.BASE_URL}assets/icons/logo.png`}
+        alt="Corvana"
+        style={{ alignSelf: 'center', maxWidth: '50%' }}
+      />
+      <Gap height={48} />
+      <h1 style={heading(28)}>{tr('letsGetStart')}</h1>
+      <Gap height={24} />
+      <h2 style={heading(22)}>{tr('loginOrRegister')}</h2>
+      <Gap height={48} />
+      <CustomButtonField
+        buttonText={tr('SendOTP')}
+        hintText={tr('mobile')}
+        keyboardType="phone"
+        readOnly={false}
+        onTap={inert}
+      />
+      <Gap height={16} />
+      <CustomButtonField
+        buttonText={tr('verify')}
+        hintText={tr('otp')}
+        keyboardType="number"
+        readOnly={false}
+        onTap={verify}
+      />
+      <Gap height={24} />
+      <div
+        style={{
+          alignSelf: 'center',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <h2 style={heading(22)}>{tr('orSignUp')}</h2>
+        <Gap height={20} />
+        <div style={{ display: 'flex', gap: w(24) }}>
+          <SocialIcon iconAsset="assets/icons/twitter.png" label="Twitter" onTap={inert} />
+          <SocialIcon
+            iconAsset="assets/icons/google.png"
+            label="Google"
+            onTap={() => void _handleSignIn(context)}
+          />
+        </div>
+        <Gap height={10} />
+        <div style={{ display: 'flex', gap: w(24) }}>
+          <SocialIcon iconAsset="assets/icons/apple.png" label="Apple" onTap={inert} />
+          <SocialIcon iconAsset="assets/icons/facebook.png" label="Facebook" onTap={inert} />
+        </div>
+      </div>
+    </div>
+  );
 }

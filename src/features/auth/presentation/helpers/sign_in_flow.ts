@@ -1,0 +1,48 @@
+import { Routes } from '@/core/routing/routes';
+import { SignInState, type UserAuthProvider } from '../../auth_provider';
+
+export const signingInMessage = 'Signing in with Google...';
+
+/** The screen's side of a sign-in: its dialogs and its way on. */
+export interface SignInScreenActions {
+  showWaiting(message: string): void;
+  closeWaiting(): void;
+  openOnboarding(routeName: string): void;
+  showFailure(message: string): void;
+}
+
+/** The onboarding page of the user type: the driver's documents, otherwise the rider's sign-up. */
+export function onboardingRouteFor(userType: string, driverType: string): string {
+  return userType === driverType ? Routes.signupDocuments : Routes.riderSignupPage;
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * Google sign-in behind the waiting dialog. The waiting dialog is always closed before anything
+ * else is shown; the failure text comes from the provider or from whatever was thrown.
+ */
+export async function runGoogleSignIn(
+  provider: Pick<UserAuthProvider, 'signInWithGoogle' | 'state' | 'errorMessage'>,
+  userType: string,
+  driverType: string,
+  screen: SignInScreenActions,
+): Promise<void> {
+  screen.showWaiting(signingInMessage);
+  let waiting = true;
+  try {
+    await provider.signInWithGoogle();
+    waiting = false;
+    screen.closeWaiting();
+    if (provider.state === SignInState.success) {
+      screen.openOnboarding(onboardingRouteFor(userType, driverType));
+    } else if (provider.state === SignInState.failure) {
+      screen.showFailure(provider.errorMessage ?? '');
+    }
+  } catch (error) {
+    if (waiting) screen.closeWaiting();
+    screen.showFailure(textOf(error));
+  }
+}

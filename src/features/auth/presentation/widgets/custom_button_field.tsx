@@ -1,0 +1,77 @@
+import { activeLanguageCode } from '@/core/localization/localization';
+import { sp, w } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { useTextController } from '@/core/widgets/text_controller';
+
+export interface CustomButtonFieldProps {
+  buttonText: string;
+  hintText: string;
+  /** White when absent. */
+  buttonColor?: string;
+  /** `primary` when absent. */
+  buttonTextColor?: string;
+  keyboardType: string;
+  readOnly: boolean;
+  onTap: () => void;
+}
+
+const outerRadius = 50;
+
+/** A text field with a button laid over its end; only the button acts. */
+export function CustomButtonField({
+  buttonText,
+  hintText,
+  buttonColor,
+  buttonTextColor,
+  keyboardType,
+  readOnly,
+  onTap,
+}: CustomButtonFieldProps) {
+  const controller = useTextController();
+  // The end edge follows the language, not the page direction, so it is set explicitly.
+  const atRight = activeLanguageCode() === 'en';
+  const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
+
+  return (
+    <div style={{ position: 'relative' }}>
+      <CustomInputField
+        controller={controller}
+        keyboardType={keyboardType}
+        readOnly={readOnly}
+        hintText={hintText}
+        borderColor={lightTheme.white}
+        hintColor={lightTheme.white}
+        fillColor={lightTheme.brand}
+        style={textStyle}
+        hintStyle={textStyle}
+        boxed={false}
+      />
+      <button
+        type="button"
+        onClick={onTap}
+        data-edge={atRight ? 'right' : 'left'}
+        style={{
+          position: 'absolute',
+          top: 2,
+          bottom: 2,
+          ...(atRight ? { right: 1 } : { left: 1 }),
+          width: w(110),
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          backgroundColor: buttonColor ?? lightTheme.white,
+          color: buttonTextColor ?? lightTheme.primary,
+          ...(atRight
+            ? { borderTopRightRadius: outerRadius, borderBottomRightRadius: outerRadius }
+            : { borderTopLeftRadius: outerRadius, borderBottomLeftRadius: outerRadius }),
+          ...styles.bodyRegularMedium,
+          fontSize: sp(18),
+        }}
+      >
+        {buttonText}
+      </button>
+    </div>
+  );
+}

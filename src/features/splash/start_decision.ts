@@ -1,0 +1,84 @@
+import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { SharedPref } from '@/core/utils/shared_pref';
+
+/** A page to replace the current one with. */
+export interface NextPage {
+  routeName: string;
+  arguments?: Record<string, string>;
+}
+
+/** The reads the start-up screens make; a fresh SharedPref in the app, a small fake in tests. */
+export type StoredValues = Pick<SharedPref, 'readString' | 'readString2' | 'saveString'>;
+
+export const splashDelayMs = 3000;
+
+function onboardingPage(userType: string, driverType: string): NextPage {
+  return { routeName: userType === driverType ? Routes.signupDocuments : Routes.riderSignupPage };
+}
+
+/**
+ * Where the app goes after the splash. Only absence counts: an empty stored string is a value,
+ * and a user type stored in another language is simply not the driver type.
+ */
+export async function readStartPage(prefs: StoredValues, driverType: string): Promise<NextPage> {
+  const userType = await prefs.readString2(SharedPref.currentUserType);
+  if (userType === null || userType === undefined)
+    return { routeName: Routes.chooseUserModeScreen };
+  const token = await prefs.readString();
+  if (token === null || token === undefined) return { routeName: Routes.chooseUserModeScreen };
+  if (userType === driverType) {
+    // The overview ignores it, but the route carries the user type like every other way in.
+    return {
+      routeName: Routes.signupDocuments,
+      arguments: { [RouteArgumentKeys.userType]: driverType },
+    };
+  }
+  return { routeName: Routes.riderSignupPage };
+}
+
+/**
+ * The welcome screen's step: remember the mode, then sign in, or go straight to onboarding
+ * when a profile token is already stored.
+ */
+export async function continueFromWelcome(
+  prefs: StoredValues,
+  userType: string,
+  driverType: string,
+): Promise<NextPage> {
+  // Not waited for: the store serves operations in order, so the read below already sees it.
+  prefs.saveString(SharedPref.currentUserType, userType).catch((error: unknown) => {
+    if (import.meta.env.DEV) console.warn('The user type could not be stored', error);
+  });
+  const token = await prefs.readString2(SharedPref.userProfileToken);
+  if (token === null || token === undefined) {
+    return { routeName: Routes.loginScreen, arguments: { [RouteArgumentKeys.userType]: userType } };
+  }
+  return onboardingPage(userType, driverType);
+}
+
+/**
+ * Runs `decide` once after the delay and hands its page to `navigate`, unless cancelled first.
+ * Returns the cancel function (the splash calls it when it goes away, e.g. on a restart).
+ */
+export function scheduleStartDecision(options: {
+  delayMs?: number;
+  decide: () => Promise<NextPage>;
+  navigate: (page: NextPage) => void;
+}): () => void {
+  let cancelled = false;
+  const timer = setTimeout(() => {
+    options.decide().then(
+      (page) => {
+        if (!cancelled) options.navigate(page);
+      },
+      // A failed read leaves the splash as it is; there is nothing to fall back to.
+      (error: unknown) => {
+        if (import.meta.env.DEV) console.warn('Start-up decision failed', error);
+      },
+    );
+  }, options.delayMs ?? splashDelayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
