@@ -12,6 +12,7 @@ import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { StartPageLayout } from './start_page_layout';
 
 interface ModeChoiceProps {
+  testId: string;
   userType: string;
   icon: string;
   iconColor: string;
@@ -19,22 +20,24 @@ interface ModeChoiceProps {
 }
 
 // Read-only on purpose: the field only looks like an input, a tap is its one action.
-function ModeChoice({ userType, icon, iconColor, onTap }: ModeChoiceProps) {
+function ModeChoice({ testId, userType, icon, iconColor, onTap }: ModeChoiceProps) {
   const controller = useTextController(userType);
   return (
-    <CustomInputField
-      controller={controller}
-      keyboardType="text"
-      readOnly
-      hintText=""
-      borderColor={lightTheme.white}
-      hintColor={lightTheme.brandLight}
-      fillColor={lightTheme.primary}
-      prefixIcon={<PrefixIcon image={icon} color={iconColor} />}
-      style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(24) }}
-      onTap={onTap}
-      boxed={false}
-    />
+    <div data-testid={testId}>
+      <CustomInputField
+        controller={controller}
+        keyboardType="text"
+        readOnly
+        hintText=""
+        borderColor={lightTheme.white}
+        hintColor={lightTheme.brandLight}
+        fillColor={lightTheme.primary}
+        prefixIcon={<PrefixIcon image={icon} color={iconColor} />}
+        style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(24) }}
+        onTap={onTap}
+        boxed={false}
+      />
+    </div>
   );
 }
 
@@ -61,12 +64,14 @@ export function ChooseUserModeScreen() {
         {tr('sign_up_as')}
       </h1>
       <ModeChoice
+        testId="user-mode-driver"
         userType={Constants.driver}
         icon="assets/icons/user_driver.png"
         iconColor={lightTheme.statusPurple}
         onTap={() => choose(Constants.driver)}
       />
       <ModeChoice
+        testId="user-mode-rider"
         userType={Constants.rider}
         icon="assets/icons/user_rider.png"
         iconColor={lightTheme.statusAmber}

@@ -5,6 +5,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { readStartPage, scheduleStartDecision } from './start_decision';
+import { assetUrl } from '@/core/widgets/asset_url';
 
 // The first screen: plain elements only, so that it costs next to nothing to load.
 export function SplashScreen() {
@@ -39,11 +40,7 @@ export function SplashScreen() {
         backgroundColor: lightTheme.brand,
       }}
     >
-      <img
-        src={`${import.meta.env.BASE_URL}assets/icons/logo.png`}
-        alt="Corvana"
-        style={{ maxWidth: '60%' }}
-      />
+      <img src={assetUrl('assets/icons/logo.png')} alt="Corvana" style={{ maxWidth: '60%' }} />
     </div>
   );
 }

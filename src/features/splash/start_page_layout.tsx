@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Constants } from '@/core/constants';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { assetUrl } from '@/core/widgets/asset_url';
 
 /** The chooser's and the welcome screen's frame: logo on top, content centred in the rest. */
 export function StartPageLayout({ children }: { children: ReactNode }) {
@@ -17,7 +18,7 @@ export function StartPageLayout({ children }: { children: ReactNode }) {
       }}
     >
       <img
-        src={`${import.meta.env.BASE_URL}assets/icons/logo.png`}
+        src={assetUrl('assets/icons/logo.png')}
         alt="Corvana"
         style={{ alignSelf: 'center', maxWidth: '50%' }}
       />

@@ -8,6 +8,7 @@ import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { continueFromWelcome } from './start_decision';
 import { StartPageLayout } from './start_page_layout';
+import { assetUrl } from '@/core/widgets/asset_url';
 
 export function WelcomeScreen({ userType }: { userType: string }) {
   const context = useBuildContext();
@@ -58,7 +59,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
         }}
       >
         <img
-          src={`${import.meta.env.BASE_URL}assets/icons/${isDriver ? 'user_driver' : 'user_rider'}.png`}
+          src={assetUrl(isDriver ? 'assets/icons/user_driver.png' : 'assets/icons/user_rider.png')}
           alt=""
           style={{ width: r(44), height: r(44) }}
         />

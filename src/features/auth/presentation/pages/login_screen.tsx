@@ -22,6 +22,7 @@ import { UserAuthProvider } from '../../auth_provider';
 import { runGoogleSignIn } from '../helpers/sign_in_flow';
 import { CustomButtonField } from '../widgets/custom_button_field';
 import { SocialIcon } from '../widgets/social_icon';
+import { assetUrl } from '@/core/widgets/asset_url';
 
 // Phone sign-in and the other providers are not offered yet; their controls do nothing.
 const inert = () => {};
@@ -84,7 +85,7 @@ export function LoginScreen({ userType }: { userType: string }) {
     >
       <Gap height={48} />
       <img
-        src={`${import.meta.env.BASE_URL}assets/icons/logo.png`}
+        src={assetUrl('assets/icons/logo.png')}
         alt="Corvana"
         style={{ alignSelf: 'center', maxWidth: '50%' }}
       />

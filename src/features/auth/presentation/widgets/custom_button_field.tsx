@@ -2,7 +2,7 @@ import { activeLanguageCode } from '@/core/localization/localization';
 import { sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
 import { useTextController } from '@/core/widgets/text_controller';
 
 export interface CustomButtonFieldProps {
@@ -12,7 +12,7 @@ export interface CustomButtonFieldProps {
   buttonColor?: string;
   /** `primary` when absent. */
   buttonTextColor?: string;
-  keyboardType: string;
+  keyboardType: KeyboardType;
   readOnly: boolean;
   onTap: () => void;
 }

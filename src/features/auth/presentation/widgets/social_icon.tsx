@@ -1,5 +1,6 @@
 import { r } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { assetUrl } from '@/core/widgets/asset_url';
 
 export interface SocialIconProps {
   iconAsset: string;
@@ -10,7 +11,7 @@ export interface SocialIconProps {
 
 /** A round white button with the icon drawn in `primary`. */
 export function SocialIcon({ iconAsset, onTap, label }: SocialIconProps) {
-  const url = `url("${import.meta.env.BASE_URL}${iconAsset}")`;
+  const url = `url("${assetUrl(iconAsset)}")`;
   // The image only gives the shape; the mask paints it in the brand colour.
   const mask = {
     maskImage: url,

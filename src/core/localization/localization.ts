@@ -1,0 +1,149 @@
+import i18next, { type i18n } from 'i18next';
+import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { SharedPref } from '@/core/utils/shared_pref';
+
+export type LanguageCode = 'en' | 'ar';
+
+/** In order of preference; the first one is also the start and fallback language. */
+export const supportedLanguages: readonly LanguageCode[] = ['en', 'ar'];
+export const startLanguage: LanguageCode = 'en';
+
+/** The preference key under which the chosen language is remembered. */
+export const localePreferenceKey = 'locale';
+
+export const translationsPath = '/assets/translations';
+
+type Table = Record<string, string>;
+
+/**
+ * The language to start with. The device language plays no part: without a remembered choice
+ * the app starts in English, and a remembered language we do not ship also gives English.
+ */
+export function chooseLanguage(remembered: string | null | undefined): LanguageCode {
+  if (remembered == null) return startLanguage;
+  return supportedLanguages.find((code) => code === remembered) ?? startLanguage;
+}
+
+interface LocalizationState {
+  language: LanguageCode;
+  /** Why the active table could not be loaded; the scope then shows it in place of the app. */
+  loadError: string | undefined;
+}
+
+let instance: i18n = createInstance(startLanguage, {});
+let state: LocalizationState = { language: startLanguage, loadError: undefined };
+const listeners = new Set<() => void>();
+
+function createInstance(language: LanguageCode, table: Table): i18n {
+  const created = i18next.createInstance();
+  void created.init({
+    lng: language,
+    supportedLngs: [...supportedLanguages],
+    // A key missing from the active table shows as the key itself, never in English.
+    fallbackLng: false,
+    load: 'currentOnly',
+    nonExplicitSupportedLngs: false,
+    resources: { [language]: { translation: table } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+    showSupportNotice: false,
+  });
+  return created;
+}
+
+function setState(next: LocalizationState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+async function fetchTable(language: LanguageCode): Promise<Table> {
+  const url = `${translationsPath}/${language}.json`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  const table: unknown = await response.json();
+  if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+    throw new Error(`${url} does not hold a JSON object`);
+  }
+  return table as Table;
+}
+
+async function activate(language: LanguageCode): Promise<void> {
+  try {
+    instance = createInstance(language, await fetchTable(language));
+    setState({ language, loadError: undefined });
+  } catch (error) {
+    instance = createInstance(language, {});
+    setState({ language, loadError: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+/**
+ * Reads the remembered language and loads its table. A failing preferences store rejects; a
+ * table that cannot be loaded does not: the scope shows why in place of the app.
+ */
+export async function initLocalization(): Promise<void> {
+  const remembered = await new SharedPref().readString2(localePreferenceKey);
+  await activate(chooseLanguage(remembered));
+}
+
+/** Switches the language, remembers it, and rebuilds everything below the scope. */
+export async function changeLanguage(language: LanguageCode): Promise<void> {
+  void new SharedPref().saveString(localePreferenceKey, language);
+  await activate(language);
+}
+
+/** The text of `key` in the active language's table; the key itself when the table lacks it. */
+export function tr(key: string): string {
+  return instance.t(key);
+}
+
+export function activeLanguageCode(): LanguageCode {
+  return state.language;
+}
+
+export function isRightToLeft(): boolean {
+  return state.language === 'ar';
+}
+
+/** Tests put a table in place without fetching it. */
+export function installTranslationsForTests(language: LanguageCode, table: Table): void {
+  instance = createInstance(language, table);
+  setState({ language, loadError: undefined });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function currentState(): LocalizationState {
+  return state;
+}
+
+export function useActiveLanguage(): LanguageCode {
+  return useSyncExternalStore(subscribe, currentState).language;
+}
+
+/**
+ * Provides the active language to the app: sets the document's language and direction, and
+ * builds its children again from scratch when the language changes.
+ */
+export function LocalizationScope({ children }: { children?: ReactNode }) {
+  const { language, loadError } = useSyncExternalStore(subscribe, currentState);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+  }, [language]);
+
+  if (loadError !== undefined) {
+    return createElement(
+      'div',
+      { role: 'alert', style: { padding: 16, color: '#B00020', fontFamily: 'sans-serif' } },
+      loadError,
+    );
+  }
+  return createElement(Fragment, { key: language }, children);
+}

@@ -1,0 +1,52 @@
+// Kept free of any UI-library import: the first screen reads these colours and must stay light.
+
+export enum ThemeType {
+  LightTheme = 'ThemeType.LightTheme',
+}
+
+export abstract class BaseThemeColors {
+  abstract readonly primary: string;
+  abstract readonly brand: string;
+  abstract readonly brandLight: string;
+  abstract readonly disabled: string;
+  abstract readonly textDark: string;
+  abstract readonly inactiveIcon: string;
+  abstract readonly statusPurple: string;
+  abstract readonly statusAmber: string;
+  abstract readonly statusAqua: string;
+  abstract readonly mediaBlue: string;
+  abstract readonly placeholderBase: string;
+  abstract readonly placeholderHighlight: string;
+  abstract readonly white: string;
+  abstract readonly black: string;
+
+  /** The key under which this palette is found from a theme: its primary colour as text. */
+  getHashedString(): string {
+    return this.primary;
+  }
+}
+
+export class LightThemeColors extends BaseThemeColors {
+  static readonly instance = new LightThemeColors();
+
+  readonly primary = '#01BCB5';
+  readonly brand = '#00BBB5';
+  readonly brandLight = '#68DAD6';
+  readonly disabled = '#98A2A2';
+  readonly textDark = '#4F4F4F';
+  readonly inactiveIcon = '#8AADAA';
+  readonly statusPurple = '#A549D2';
+  readonly statusAmber = '#FFCA47';
+  readonly statusAqua = '#13DED7';
+  readonly mediaBlue = '#4980D2';
+  readonly placeholderBase = '#E7E7E7';
+  readonly placeholderHighlight = '#D4D4D4';
+  readonly white = '#FFFFFF';
+  readonly black = '#000000';
+
+  private constructor() {
+    super();
+  }
+}
+
+export const lightTheme: BaseThemeColors = LightThemeColors.instance;

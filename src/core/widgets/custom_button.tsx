@@ -1,0 +1,31 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { h, r, sp } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+
+export interface CustomButtonProps {
+  text: string;
+  /** Without an action the button is shown greyed out and ignores taps. */
+  onTap?: () => void;
+}
+
+export function CustomButton({ text, onTap }: CustomButtonProps) {
+  return (
+    <ButtonBase
+      disabled={!onTap}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: h(50),
+        borderRadius: r(10),
+        backgroundColor: onTap ? lightTheme.primary : lightTheme.disabled,
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ ...styles.bodyRegularMedium, fontSize: sp(22), color: lightTheme.white, textAlign: 'center' }}>
+        {text}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,31 @@
+import type { BaseError } from '@/core/errors/base_error';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+
+export interface CustomErrorWidgetProps {
+  /** Kept for the callers' sake; the view shows only the retry text. */
+  error: BaseError;
+  onRetry: () => void;
+}
+
+const retryText = ' press to try again';
+
+export function CustomErrorWidget({ onRetry }: CustomErrorWidgetProps) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%' }}>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...styles.bodyRegularMedium,
+          whiteSpace: 'pre',
+          background: 'none',
+          border: 'none',
+          padding: 8,
+          cursor: 'pointer',
+        }}
+      >
+        {retryText}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import type { CSSProperties, ReactNode } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { h, r, sp, w } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { type TextEditingController, useControllerText } from './text_controller';
+
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'datetime' | 'name' | 'streetAddress';
+
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'none'> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  datetime: 'text',
+  name: 'text',
+  streetAddress: 'text',
+};
+
+export interface CustomInputFieldProps {
+  controller: TextEditingController;
+  keyboardType?: KeyboardType;
+  readOnly?: boolean;
+  hintText: string;
+  borderColor: string;
+  hintColor: string;
+  fillColor: string;
+  prefixIcon?: ReactNode;
+  style?: CSSProperties;
+  hintStyle?: CSSProperties;
+  onTap?: () => void;
+  /** The framed look of the onboarding forms. */
+  boxed?: boolean;
+}
+
+/** Boxed form fields always use the body style for their hint, whatever the caller passes. */
+export function resolveHintStyle({
+  boxed,
+  hintColor,
+  hintStyle,
+}: Pick<CustomInputFieldProps, 'boxed' | 'hintColor' | 'hintStyle'>): CSSProperties {
+  if (boxed) return { ...styles.bodyRegularMedium, color: hintColor };
+  return hintStyle ?? { color: hintColor, fontSize: sp(16) };
+}
+
+export function resolveTextStyle({ boxed, style }: Pick<CustomInputFieldProps, 'boxed' | 'style'>): CSSProperties {
+  if (style) return style;
+  return { color: boxed ? lightTheme.textDark : lightTheme.primary, fontSize: sp(16), fontWeight: 500 };
+}
+
+// The field never validates: forms check their values when the user saves.
+export function CustomInputField({
+  controller,
+  keyboardType = 'text',
+  readOnly = false,
+  hintText,
+  borderColor,
+  hintColor,
+  fillColor,
+  prefixIcon,
+  style,
+  hintStyle,
+  onTap,
+  boxed = false,
+}: CustomInputFieldProps) {
+  const text = useControllerText(controller);
+  const outline = { borderColor, borderWidth: 1 };
+  const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
+
+  return (
+    <OutlinedInput
+      fullWidth
+      value={text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      onClick={onTap}
+      readOnly={readOnly}
+      placeholder={hintText}
+      startAdornment={prefixIcon ?? undefined}
+      inputProps={{
+        inputMode: inputModes[keyboardType],
+        type: keyboardType === 'phone' ? 'tel' : 'text',
+        'aria-label': hintText || undefined,
+      }}
+      sx={{
+        backgroundColor: fillColor,
+        borderRadius: `${r(boxed ? 5 : 50)}px`,
+        paddingLeft: 0,
+        '& .MuiOutlinedInput-notchedOutline': outline,
+        '&:hover .MuiOutlinedInput-notchedOutline': outline,
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
+        '&.Mui-error .MuiOutlinedInput-notchedOutline': outline,
+        '& .MuiOutlinedInput-input': {
+          ...resolveTextStyle({ boxed, style }),
+          padding,
+          caretColor: lightTheme.brand,
+          height: 'auto',
+        },
+        '& .MuiOutlinedInput-input::placeholder': { ...resolveHintStyle({ boxed, hintColor, hintStyle }), opacity: 1 },
+      }}
+    />
+  );
+}
