@@ -10,7 +10,8 @@ export interface LocalGoogleAccount {
   name: string;
 }
 
-export const localAccountsStorageKey = 'corvana.localGoogleAccounts';
+// Outside the preferences' "corvana." prefix, so that log-out, which clears those, keeps the accounts.
+export const localAccountsStorageKey = 'localGoogleAccounts';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import {
+  continueFromWelcome,
+  type NextPage,
+  readStartPage,
+  scheduleStartDecision,
+} from './start_decision';
+
+// The user-type texts as the two translation tables give them.
+const driver = 'Driver';
+const rider = 'Rider';
+const arabicDriver = 'سائق';
+
+function deviceWith(values: { userType?: string; token?: string }): SharedPref {
+  resetSharedPrefForTests({
+    preferences: new MemoryPreferencesStore(
+      values.userType === undefined ? {} : { currentUserType: values.userType },
+    ),
+    secure: new MemorySecureStore(
+      values.token === undefined ? {} : { userProfileToken: values.token },
+    ),
+  });
+  return new SharedPref();
+}
+
+const chooser: NextPage = { routeName: '/chooseUserModeScreen' };
+const driverOverview: NextPage = { routeName: '/signupDocuments', arguments: { userType: driver } };
+const riderSignup: NextPage = { routeName: '/riderSignupPage' };
+
+describe('readStartPage', () => {
+  it.each([
+    { name: 'a fresh installation', stored: {}, expected: chooser },
+    { name: 'a token but no user type', stored: { token: 'profile-1' }, expected: chooser },
+    { name: 'a user type but no token', stored: { userType: driver }, expected: chooser },
+    {
+      name: 'a driver with a token',
+      stored: { userType: driver, token: 'p' },
+      expected: driverOverview,
+    },
+    {
+      name: 'a driver with an empty-string token',
+      stored: { userType: driver, token: '' },
+      expected: driverOverview,
+    },
+    {
+      name: 'a rider with a token',
+      stored: { userType: rider, token: 'p' },
+      expected: riderSignup,
+    },
+    {
+      name: 'a driver type stored while Arabic was active',
+      stored: { userType: arabicDriver, token: 'p' },
+      expected: riderSignup,
+    },
+    {
+      name: 'an empty-string user type',
+      stored: { userType: '', token: 'p' },
+      expected: riderSignup,
+    },
+    {
+      name: 'a user type differing in letter case',
+      stored: { userType: 'driver', token: 'p' },
+      expected: riderSignup,
+    },
+  ])('$name', async ({ stored, expected }) => {
+    expect(await readStartPage(deviceWith(stored), driver)).toEqual(expected);
+  });
+});
+
+describe('continueFromWelcome', () => {
+  it.each([
+    {
+      name: 'a rider without a token signs in',
+      stored: {},
+      userType: rider,
+      expected: { routeName: '/loginScreen', arguments: { userType: rider } },
+    },
+    {
+      name: 'a driver without a token signs in',
+      stored: { userType: rider },
+      userType: driver,
+      expected: { routeName: '/loginScreen', arguments: { userType: driver } },
+    },
+    {
+      name: 'a driver with a token',
+      stored: { token: 'p' },
+      userType: driver,
+      expected: { routeName: '/signupDocuments' },
+    },
+    {
+      name: 'a rider with a token',
+      stored: { token: 'p' },
+      userType: rider,
+      expected: riderSignup,
+    },
+  ])('$name', async ({ stored, userType, expected }) => {
+    const prefs = deviceWith(stored);
+
+    expect(await continueFromWelcome(prefs, userType, driver)).toEqual(expected);
+    // The write was not waited for, yet the next read sees the chosen type.
+    expect(await new SharedPref().readString2(SharedPref.currentUserType)).toBe(userType);
+  });
+});
+
+describe('scheduleStartDecision', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits 3 seconds and navigates exactly once', async () => {
+    const navigate = vi.fn();
+    const decide = vi.fn(async () => chooser);
+    scheduleStartDecision({ decide, navigate });
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(decide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10000);
+
+    expect(navigate.mock.calls).toEqual([[chooser]]);
+  });
+
+  it.each([
+    {
+      name: 'cancelled before the delay ends (the splash went away)',
+      decide: async () => chooser,
+      cancelAfterMs: 1000,
+    },
+    {
+      name: 'cancelled while the stored values are being read',
+      decide: () => new Promise<NextPage>((resolve) => setTimeout(() => resolve(chooser), 500)),
+      cancelAfterMs: 3200,
+    },
+    {
+      name: 'the stored values cannot be read',
+      decide: () => Promise.reject(new Error('storage unavailable')),
+      cancelAfterMs: undefined,
+    },
+  ])('does not navigate when $name', async ({ decide, cancelAfterMs }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const navigate = vi.fn();
+    const cancel = scheduleStartDecision({ decide, navigate });
+
+    if (cancelAfterMs !== undefined) {
+      await vi.advanceTimersByTimeAsync(cancelAfterMs);
+      cancel();
+    }
+    await vi.advanceTimersByTimeAsync(10000);
+
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
