@@ -1,0 +1,54 @@
+import {
+  decodeList,
+  type JsonMap,
+  readInt,
+  readString,
+  requireJsonMap,
+} from '@/core/module/json_fields';
+
+export interface CarsCategoriesModelFields {
+  vehicleCategoryId?: number | null;
+  code?: string | null;
+  name?: string | null;
+  description?: string | null;
+}
+
+/** One vehicle category. */
+export class CarsCategoriesModel {
+  /** Sent as `categoryId` when adding a vehicle. */
+  readonly vehicleCategoryId: number | null;
+  readonly code: string | null;
+  readonly name: string | null;
+  readonly description: string | null;
+
+  constructor(fields: CarsCategoriesModelFields = {}) {
+    this.vehicleCategoryId = fields.vehicleCategoryId ?? null;
+    this.code = fields.code ?? null;
+    this.name = fields.name ?? null;
+    this.description = fields.description ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): CarsCategoriesModel {
+    requireJsonMap(json, 'A vehicle category');
+    return new CarsCategoriesModel({
+      vehicleCategoryId: readInt(json, 'vehicleCategoryId'),
+      code: readString(json, 'code'),
+      name: readString(json, 'name'),
+      description: readString(json, 'description'),
+    });
+  }
+
+  toJson() {
+    return {
+      vehicleCategoryId: this.vehicleCategoryId,
+      code: this.code,
+      name: this.name,
+      description: this.description,
+    };
+  }
+}
+
+export function carsCategoriesModelFromJson(json: unknown): CarsCategoriesModel[] {
+  return decodeList(json, CarsCategoriesModel.fromJson);
+}
