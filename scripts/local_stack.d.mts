@@ -1,0 +1,31 @@
+export interface LocalStack {
+  /** The page to open; the backend serves the build, so it equals backendUrl. */
+  appUrl: string;
+  backendUrl: string;
+  authEmulatorUrl: string;
+  /** Ends both processes (and everything they started) and waits for them. */
+  stop(): Promise<void>;
+}
+
+export interface StackPorts {
+  backend?: number;
+  authEmulator?: number;
+}
+
+export interface LocalStackOptions {
+  /** Build the app into dist/ first. */
+  build?: boolean;
+  ports?: StackPorts;
+  /** Where the backend keeps its database and uploads. */
+  dataDir?: string;
+  onUnexpectedExit?: (message: string) => void;
+}
+
+export const firebaseProject: string;
+export const certDir: string;
+export const defaultDataDir: string;
+export function configuredAuthEmulator(): { host: string; port: number };
+export function stackPorts(ports?: StackPorts): Required<StackPorts>;
+export function buildApp(options?: { authEmulatorUrl?: string }): void;
+export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;
+export function startLocalStack(options?: LocalStackOptions): Promise<LocalStack>;

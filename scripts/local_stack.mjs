@@ -1,0 +1,322 @@
+// The local stack: the Firebase Auth emulator (the sign-in peer) and our backend, which also
+// serves the production build, so the app and its API share one origin and one certificate.
+// Each runs as its own process group with its output in .local/logs/, and stop() ends both.
+// Only Node built-ins are imported here: `npm start` loads this before npm packages may exist.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const localDir = join(root, '.local');
+const logsDir = join(localDir, 'logs');
+
+export const firebaseProject = 'demo-corvana';
+export const certDir = join(localDir, 'certs');
+export const defaultDataDir = join(localDir, 'backend-data');
+
+const startTimeoutMs = 90_000;
+const stopTimeoutMs = 10_000;
+
+/** Host and port of the Auth emulator as the repository's firebase.json sets them. */
+export function configuredAuthEmulator() {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const auth = config.emulators?.auth ?? {};
+  return { host: auth.host ?? '127.0.0.1', port: Number(auth.port ?? 9099) };
+}
+
+/** The ports the stack uses: explicit options, else the settings, else the defaults. */
+export function stackPorts(ports = {}) {
+  return {
+    backend: Number(ports.backend ?? process.env.CORVANA_BACKEND_PORT ?? 7179),
+    authEmulator: Number(
+      ports.authEmulator ?? process.env.CORVANA_AUTH_EMULATOR_PORT ?? configuredAuthEmulator().port,
+    ),
+  };
+}
+
+/** Builds the app into dist/, pointing its sign-in at the emulator this stack starts. */
+export function buildApp({ authEmulatorUrl } = {}) {
+  const env = { ...process.env };
+  if (authEmulatorUrl) env.VITE_AUTH_EMULATOR_URL = authEmulatorUrl;
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit', env },
+  );
+  if (result.status !== 0) throw new Error(`vite build failed with exit code ${result.status}`);
+}
+
+/**
+ * Starts the Auth emulator, then the backend, and resolves once both answer.
+ * Fails with a clear message when a port is taken or a process does not come up
+ * (after printing the tail of its log). `onUnexpectedExit` hears of a process that
+ * ends on its own while the stack runs.
+ */
+export async function startLocalStack({
+  build = false,
+  ports = {},
+  dataDir = defaultDataDir,
+  onUnexpectedExit,
+} = {}) {
+  const { backend: backendPort, authEmulator: emulatorPort } = stackPorts(ports);
+  const emulatorHost = configuredAuthEmulator().host;
+  const authEmulatorUrl = `http://${emulatorHost}:${emulatorPort}`;
+  const backendUrl = `https://localhost:${backendPort}/`;
+
+  await assertPortFree(
+    emulatorPort,
+    'the Firebase Auth emulator',
+    'CORVANA_AUTH_EMULATOR_PORT (or emulators.auth.port in firebase.json)',
+  );
+  await assertPortFree(backendPort, 'the backend', 'CORVANA_BACKEND_PORT');
+
+  if (build) buildApp({ authEmulatorUrl });
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the app first (npm run build).');
+  }
+
+  mkdirSync(logsDir, { recursive: true });
+  const running = [];
+  let stopping = false;
+
+  const watch = (child) => {
+    running.push(child);
+    child.once('exit', (code, signal) => {
+      if (stopping || !child.started) return;
+      const how = signal ? `signal ${signal}` : `exit code ${code}`;
+      onUnexpectedExit?.(`${child.label} stopped on its own (${how}); see ${child.logName}.`);
+    });
+  };
+
+  const stop = async () => {
+    stopping = true;
+    // The backend first: it may still be talking to the emulator.
+    for (const child of [...running].reverse()) await stopGroup(child);
+    running.length = 0;
+    process.off('exit', killAllNow);
+  };
+  const killAllNow = () => {
+    for (const child of running) signalGroup(child, 'SIGKILL');
+  };
+  process.on('exit', killAllNow);
+
+  try {
+    const emulator = startEmulator(emulatorHost, emulatorPort);
+    watch(emulator);
+    await waitUntilReady(emulator, () => emulatorAnswers(authEmulatorUrl));
+    emulator.started = true;
+
+    const backend = startProcess({
+      label: 'The backend',
+      logFile: 'backend.log',
+      args: ['--import', 'tsx', 'server/main.ts'],
+      cwd: root,
+      env: {
+        ...process.env,
+        CORVANA_BACKEND_PORT: String(backendPort),
+        CORVANA_DATA_DIR: dataDir,
+        CORVANA_CERT_DIR: certDir,
+        CORVANA_STATIC_DIR: join(root, 'dist'),
+        CORVANA_FIREBASE_PROJECT: firebaseProject,
+        FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulatorPort}`,
+      },
+    });
+    watch(backend);
+    await waitUntilReady(backend, () => backendAnswers(backendUrl));
+    backend.started = true;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { appUrl: backendUrl, backendUrl, authEmulatorUrl, stop };
+}
+
+function startEmulator(host, port) {
+  const firebaseHome = join(localDir, 'firebase');
+  mkdirSync(firebaseHome, { recursive: true });
+  const configured = configuredAuthEmulator();
+  let configFile = join(root, 'firebase.json');
+  if (port !== configured.port) {
+    // Another port than the repository's: run from a copy of firebase.json that names it.
+    const config = JSON.parse(readFileSync(configFile, 'utf8'));
+    config.emulators.auth = { ...config.emulators.auth, host, port };
+    configFile = join(firebaseHome, 'firebase.json');
+    writeFileSync(configFile, JSON.stringify(config, null, 2));
+  }
+  return startProcess({
+    label: 'The Firebase Auth emulator',
+    logFile: 'auth_emulator.log',
+    args: [
+      join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      firebaseProject,
+      '--config',
+      configFile,
+    ],
+    // The CLI keeps its settings under HOME and writes its debug log to the working
+    // folder; both stay inside the git-ignored .local/.
+    cwd: firebaseHome,
+    env: {
+      ...process.env,
+      HOME: firebaseHome,
+      XDG_CONFIG_HOME: join(firebaseHome, '.config'),
+      XDG_CACHE_HOME: join(firebaseHome, '.cache'),
+      FORCE_COLOR: '0',
+      NO_COLOR: '1',
+    },
+  });
+}
+
+function startProcess({ label, logFile, args, cwd, env }) {
+  const logPath = join(logsDir, logFile);
+  const fd = openSync(logPath, 'w');
+  try {
+    // detached: its own process group, so stop() can end it with everything it started.
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env,
+      detached: true,
+      stdio: ['ignore', fd, fd],
+    });
+    child.label = label;
+    child.logPath = logPath;
+    child.logName = relative(root, logPath);
+    child.exited = new Promise((resolveExit) => {
+      child.once('exit', () => resolveExit());
+      // A process that could not be spawned at all never emits 'exit'.
+      child.once('error', (error) => {
+        writeFileSync(logPath, `${error}\n`, { flag: 'a' });
+        resolveExit();
+      });
+    });
+    return child;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+async function waitUntilReady(child, answers) {
+  const deadline = Date.now() + startTimeoutMs;
+  let exitedEarly = false;
+  child.exited.then(() => (exitedEarly = true));
+  while (Date.now() < deadline) {
+    if (exitedEarly) {
+      printLogTail(child);
+      throw new Error(`${child.label} exited while starting; see ${child.logName}.`);
+    }
+    if (await answers()) return;
+    await delay(250);
+  }
+  printLogTail(child);
+  throw new Error(
+    `${child.label} did not answer within ${startTimeoutMs / 1000} s; see ${child.logName}.`,
+  );
+}
+
+function printLogTail(child, lines = 30) {
+  const text = existsSync(child.logPath) ? readFileSync(child.logPath, 'utf8') : '';
+  const tail = text.trimEnd().split('\n').slice(-lines).join('\n');
+  console.error(`\n--- last lines of ${child.logName} ---\n${tail || '(empty)'}\n---`);
+}
+
+function signalGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) {
+    // The leader is gone; anything it left in its group goes too.
+    signal = 'SIGKILL';
+  }
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has already ended.
+  }
+}
+
+async function stopGroup(child) {
+  if (child.pid === undefined) return;
+  signalGroup(child, 'SIGTERM');
+  const timedOut = await Promise.race([
+    child.exited.then(() => false),
+    delay(stopTimeoutMs).then(() => true),
+  ]);
+  signalGroup(child, 'SIGKILL');
+  if (timedOut) await child.exited;
+}
+
+function emulatorAnswers(url) {
+  return new Promise((resolveAnswer) => {
+    const request = http.get(url, { timeout: 2000 }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => {
+        try {
+          resolveAnswer(JSON.parse(body).authEmulator?.ready === true);
+        } catch {
+          resolveAnswer(false);
+        }
+      });
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolveAnswer(false));
+  });
+}
+
+function backendAnswers(url) {
+  return new Promise((resolveAnswer) => {
+    // The development certificate is self-signed; readiness is all that is checked here.
+    const request = https.get(url, { rejectUnauthorized: false, timeout: 2000 }, (response) => {
+      response.resume();
+      resolveAnswer(true);
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolveAnswer(false));
+  });
+}
+
+/** Rejects with a message naming the port, what holds it and the setting that moves it. */
+export async function assertPortFree(port, neededBy, setting) {
+  const problem = await new Promise((resolveCheck) => {
+    const server = net.createServer();
+    server.once('error', (error) => resolveCheck(error.code ?? String(error)));
+    // No host: the check binds every address, so a listener on any of them counts.
+    server.listen({ port, exclusive: true }, () => server.close(() => resolveCheck(undefined)));
+  });
+  if (!problem) return;
+  if (problem !== 'EADDRINUSE') {
+    throw new Error(
+      `Port ${port}, needed by ${neededBy}, cannot be used (${problem}). Choose another with ${setting}.`,
+    );
+  }
+  const holder = describePortHolder(port);
+  throw new Error(
+    `Port ${port} is already in use${holder ? ` by ${holder}` : ''}, but ${neededBy} needs it. ` +
+      `Stop that program, or choose another port with ${setting}.`,
+  );
+}
+
+function describePortHolder(port) {
+  try {
+    const listing = execFileSync('ss', ['-Hltnp', `sport = :${port}`], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const pid = /pid=(\d+)/.exec(listing)?.[1];
+    if (!pid) return undefined;
+    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+    return `process ${pid}${commandLine ? ` (${commandLine})` : ''}`;
+  } catch {
+    return undefined;
+  }
+}
+
+function delay(ms) {
+  return new Promise((resolveDelay) => setTimeout(resolveDelay, ms));
+}
