@@ -143,7 +143,7 @@ describe('UserAuthProvider.signInWithGoogle', () => {
     },
     {
       name: 'the backend login fails with 401 "<LOGOUT>"',
-      answer: { status: 401, body: '"<LOGOUT>"' },
+      answer: { status: 401, body: JSON.stringify({ message: 'Access Token is missing<LOGOUT>' }) },
       expected: { state: SignInState.failure, message: 'No data received from the backend' },
       stored: { email: 'earlier@example.com', token: 'earlier-profile' },
       backendCalls: 1,
@@ -261,7 +261,7 @@ describe('UserAuthProvider.signInWithGoogle', () => {
     }
 
     await signIn({});
-    answer = { status: 401, body: '"<LOGOUT>"' };
+    answer = { status: 401, body: JSON.stringify({ message: '<LOGOUT>' }) };
     await signIn({});
 
     const text = written.map((item) => {
