@@ -1,0 +1,57 @@
+import Button from '@mui/material/Button';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { EmptySpace, Paddings } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { showDialogRoute } from '@/core/navigation/dialog_route';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+
+export const Tools = {
+  /**
+   * A floating message with a "Dismiss" action. It hides itself after the messenger's standard
+   * time; one shown while another is visible waits for its turn.
+   */
+  showSnackBar(context: BuildContext, message: string): void {
+    void context.messenger.showSnackBar((hide) => (
+      <SnackbarContent
+        style={{ margin: Paddings.all(8) }}
+        message={
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ ...styles.bodyRegularLarge, color: lightTheme.white, flex: 1 }}>
+              {message}
+            </span>
+            {EmptySpace.horizontal(4)}
+          </div>
+        }
+        action={
+          <Button
+            variant="text"
+            onClick={hide}
+            style={{ ...styles.bodyRegularLarge, color: lightTheme.primary, textTransform: 'none' }}
+          >
+            {tr('Dismiss')}
+          </Button>
+        }
+      />
+    ));
+  },
+
+  /**
+   * Asks for a date between 1 January 2000 and 1 January 2101, today preselected. Resolves with
+   * the chosen day at local midnight, or undefined when the dialog is dismissed.
+   */
+  async showDateDialog(context: BuildContext): Promise<Date | undefined> {
+    // The calendar is loaded only by the forms that ask for a date.
+    const { DatePickerDialog } = await import('./widgets/date_picker_dialog');
+    const picked = await showDialogRoute<Date>(context, (close) => (
+      <DatePickerDialog initialDate={new Date()} onDone={(date) => close(date)} />
+    ));
+    return picked ?? undefined;
+  },
+
+  /** The page inset of the login screen. */
+  getPagePadding(): string {
+    return Paddings.all(16);
+  },
+};

@@ -1,0 +1,54 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { RestartWidget } from '@/core/app/restart_widget';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { Routes } from '@/core/routing/routes';
+import { getRegularStyle } from '@/core/theme_manager/style_manager';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { navigatorPushNamed } from '@/core/utils/navigator';
+import { SharedPref } from '@/core/utils/shared_pref';
+import { assetUrl } from './asset_url';
+
+const iconColor = { color: lightTheme.white };
+
+/** Forgets the signed-in user and starts over at the splash screen. */
+function logOut(): void {
+  // The restart does not wait: the splash screen's reads queue behind the clearing.
+  void new SharedPref().removeAll();
+  RestartWidget.restartApp();
+}
+
+/** The bar on top of the home screen, the document pages and the rider sign-up page. */
+export function buildAppBar(context: BuildContext) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
+      <Toolbar disableGutters sx={{ height: 72, minHeight: 72 }}>
+        <IconButton aria-label="menu" sx={iconColor}>
+          <MenuIcon />
+        </IconButton>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src={assetUrl('assets/icons/logo2.png')} alt="" style={{ width: 32 }} />
+          {EmptySpace.horizontal(8)}
+          <span style={getRegularStyle({ color: lightTheme.white, fontSize: 18 })}>
+            Ashrafieh, BEY
+          </span>
+        </div>
+        <IconButton
+          aria-label="notifications"
+          sx={iconColor}
+          onClick={() => void navigatorPushNamed(context, Routes.notificationsPage)}
+        >
+          <NotificationsIcon />
+        </IconButton>
+        <IconButton aria-label="log out" sx={iconColor} onClick={logOut}>
+          <LogoutIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}

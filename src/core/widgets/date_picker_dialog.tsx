@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import dayjs, { type Dayjs } from 'dayjs';
+import { tr } from '@/core/localization/localization';
+
+/** The first and the last date the forms accept. */
+export const firstSelectableDate = new Date(2000, 0, 1);
+export const lastSelectableDate = new Date(2101, 0, 1);
+
+export interface DatePickerDialogProps {
+  /** Preselected when the dialog opens. */
+  initialDate: Date;
+  /** The chosen day at local midnight, or undefined when the dialog is dismissed. */
+  onDone: (picked: Date | undefined) => void;
+}
+
+// The choice is held here and only handed out by "OK": dismissing never reports a date.
+export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps) {
+  const [selected, setSelected] = useState<Dayjs>(() => dayjs(initialDate).startOf('day'));
+
+  return (
+    <Dialog open onClose={() => onDone(undefined)} aria-label={tr('selectDate')}>
+      <LocalizationProvider dateAdapter={AdapterDayjs}>
+        <DateCalendar
+          value={selected}
+          minDate={dayjs(firstSelectableDate)}
+          maxDate={dayjs(lastSelectableDate)}
+          onChange={(value: Dayjs | null) => {
+            if (value) setSelected(value.startOf('day'));
+          }}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => onDone(undefined)}>{tr('cancel')}</Button>
+        <Button onClick={() => onDone(selected.toDate())}>{tr('ok')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

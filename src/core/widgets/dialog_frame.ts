@@ -1,0 +1,8 @@
+import type { CSSProperties } from 'react';
+import { Paddings, RadiusExt } from '@/core/extensions/num_extensions';
+
+/** The frame shared by the loading and the error dialog. */
+export const dialogPaperStyle: CSSProperties = {
+  borderRadius: RadiusExt.radiusAll(10),
+  padding: Paddings.all(20),
+};

@@ -1,0 +1,55 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { showDialogRoute } from '@/core/navigation/dialog_route';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { dialogPaperStyle } from './dialog_frame';
+
+const errorRed = '#F44336';
+
+export const ErrorDialog = {
+  /** Opens the error dialog; resolves when it is closed, by "Close" or a tap outside. */
+  show(context: BuildContext, message: string): Promise<void> {
+    return showDialogRoute<void>(context, (close) => (
+      <Dialog
+        open
+        onClose={() => close()}
+        aria-labelledby="error-dialog-title"
+        slotProps={{ paper: { style: dialogPaperStyle } }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ErrorOutline aria-hidden style={{ fontSize: 48, color: errorRed }} />
+          {EmptySpace.vertical(16)}
+          <h2
+            id="error-dialog-title"
+            style={{
+              ...styles.bodyRegularMedium,
+              margin: 0,
+              fontSize: 18,
+              fontWeight: 700,
+              textAlign: 'center',
+            }}
+          >
+            Error
+          </h2>
+          {EmptySpace.vertical(8)}
+          <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
+          {EmptySpace.vertical(16)}
+          <Button variant="contained" onClick={() => close()}>
+            Close
+          </Button>
+        </div>
+      </Dialog>
+    )).then(() => undefined);
+  },
+
+  /**
+   * Closes the topmost route of the root navigator (normally the loading dialog) when the
+   * navigator around `context` can go back; on the first page with nothing open it does nothing.
+   */
+  hide(context: BuildContext): void {
+    if (context.navigator.canPop()) context.rootNavigator.pop();
+  },
+};
