@@ -1,0 +1,105 @@
+// The HTTP client's debug trace: request line, headers and bodies, answers and failures.
+// Development builds only; a production build writes nothing. Credentials never appear in
+// it: values under the names below are masked wherever they occur (query, JSON bodies,
+// headers), and an answer marked secret (the backend login's) is masked as a whole.
+
+import { buildQueryString } from '@/core/api/query_string';
+
+export type TraceSink = (text: string) => void;
+
+export const maskedValue = '***';
+const credentialNames = new Set(['token', 'profileid', 'password']);
+
+function isCredentialName(name: string): boolean {
+  return credentialNames.has(name.toLowerCase());
+}
+
+/** A copy of a JSON value with every credential field's value masked, at any depth. */
+export function maskCredentials(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskCredentials);
+  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [
+        key,
+        isCredentialName(key) && field != null ? maskedValue : maskCredentials(field),
+      ]),
+    );
+  }
+  return value;
+}
+
+export function maskedQuery(parameters: Readonly<Record<string, unknown>> | undefined): string {
+  if (!parameters) return '';
+  return buildQueryString(maskCredentials(parameters) as Record<string, unknown>);
+}
+
+function headerLines(headers: Readonly<Record<string, unknown>>): string[] {
+  return Object.entries(headers)
+    .filter(([, value]) => value != null)
+    .map(([name, value]) => `${name}: ${isCredentialName(name) ? maskedValue : String(value)}`);
+}
+
+function bodyText(body: unknown): string | undefined {
+  if (body === undefined || body === '') return undefined;
+  if (typeof body === 'string') return body;
+  return JSON.stringify(maskCredentials(body));
+}
+
+let sink: TraceSink = (text) => console.debug(text);
+
+/** Tests read the trace instead of the console. */
+export function setHttpTraceSinkForTests(testSink: TraceSink | undefined): void {
+  sink = testSink ?? ((text) => console.debug(text));
+}
+
+export interface TracedRequest {
+  method: string;
+  url: string;
+  queryParameters: Readonly<Record<string, unknown>> | undefined;
+  headers: Readonly<Record<string, unknown>>;
+  /** A JSON body as the map sent, or a description of the multipart parts. */
+  body: unknown;
+}
+
+export interface TracedAnswer {
+  status: number | undefined;
+  headers: Readonly<Record<string, unknown>>;
+  body: unknown;
+}
+
+/** The trace of one exchange. */
+export class HttpTrace {
+  private requestLine = '';
+
+  constructor(private readonly answerIsSecret: boolean) {}
+
+  request({ method, url, queryParameters, headers, body }: TracedRequest): void {
+    const query = maskedQuery(queryParameters);
+    this.requestLine = `${method.toUpperCase()} ${url}${query ? `?${query}` : ''}`;
+    const text = bodyText(body);
+    this.write([`--> ${this.requestLine}`, ...headerLines(headers), ...(text ? [text] : []), '--> END']);
+  }
+
+  response({ status, headers, body }: TracedAnswer): void {
+    this.write([`<-- ${status ?? ''} ${this.requestLine}`, ...headerLines(headers), ...this.answerBody(body), '<-- END']);
+  }
+
+  failure(failureType: string, detail: string, answer: TracedAnswer | undefined): void {
+    const lines = [`<-- FAILED ${this.requestLine}: ${failureType} (${detail})`];
+    if (answer) {
+      lines.push(`status ${answer.status ?? 'none'}`, ...headerLines(answer.headers), ...this.answerBody(answer.body));
+    }
+    this.write([...lines, '<-- END']);
+  }
+
+  private answerBody(body: unknown): string[] {
+    const text = bodyText(body);
+    if (text === undefined) return [];
+    return [this.answerIsSecret ? maskedValue : text];
+  }
+
+  private write(lines: string[]): void {
+    if (!import.meta.env.DEV) return;
+    sink(lines.join('\n'));
+  }
+}
