@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { PlainErrorView } from '@/core/app/plain_error_view';
 import { SharedPref } from '@/core/utils/shared_pref';
 
 export type LanguageCode = 'en' | 'ar';
@@ -11,7 +12,7 @@ export const startLanguage: LanguageCode = 'en';
 /** The preference key under which the chosen language is remembered. */
 export const localePreferenceKey = 'locale';
 
-export const translationsPath = '/assets/translations';
+export const translationsPath = `${import.meta.env.BASE_URL}assets/translations`;
 
 type Table = Record<string, string>;
 
@@ -139,11 +140,7 @@ export function LocalizationScope({ children }: { children?: ReactNode }) {
   }, [language]);
 
   if (loadError !== undefined) {
-    return createElement(
-      'div',
-      { role: 'alert', style: { padding: 16, color: '#B00020', fontFamily: 'sans-serif' } },
-      loadError,
-    );
+    return createElement(PlainErrorView, { error: loadError });
   }
   return createElement(Fragment, { key: language }, children);
 }

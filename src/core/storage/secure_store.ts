@@ -56,7 +56,7 @@ export class NativeSecureStore implements SecureStore {
 
 /** An encrypted value as kept at rest. */
 export interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -91,10 +91,11 @@ export class WebCryptoSecureStore implements SecureStore {
     this.keyPromise ??= (async () => {
       const existing = await this.records.getKey();
       if (existing) return existing;
-      const created = await this.requireSubtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const created = await this.requireSubtle().generateKey(
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt', 'decrypt'],
+      );
       await this.records.putKey(created);
       return created;
     })();
@@ -106,7 +107,11 @@ export class WebCryptoSecureStore implements SecureStore {
     const sealed = await this.records.get(name);
     if (!sealed) return null;
     try {
-      const plain = await this.requireSubtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
+      const plain = await this.requireSubtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.key(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch (error) {
       // A value sealed with a key that is gone cannot be recovered; treat it as absent.
@@ -180,25 +185,32 @@ export class IndexedDbSealedRecords implements SealedRecords {
     return this.database;
   }
 
-  private async run<T>(table: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>) {
+  private async run<T>(
+    table: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ) {
     const database = await this.open();
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(table, mode);
       const request = action(transaction.objectStore(table));
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
   }
 
   async getKey() {
-    return (await this.run(keysTable, 'readonly', (store) => store.get(keyName))) as CryptoKey | undefined;
+    return (await this.run(keysTable, 'readonly', (store) => store.get(keyName))) as
+      CryptoKey | undefined;
   }
   async putKey(key: CryptoKey) {
     await this.run(keysTable, 'readwrite', (store) => store.put(key, keyName));
   }
   async get(name: string) {
-    return (await this.run(valuesTable, 'readonly', (store) => store.get(name))) as SealedValue | undefined;
+    return (await this.run(valuesTable, 'readonly', (store) => store.get(name))) as
+      SealedValue | undefined;
   }
   async put(name: string, value: SealedValue) {
     await this.run(valuesTable, 'readwrite', (store) => store.put(value, name));

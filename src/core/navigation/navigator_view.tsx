@@ -1,0 +1,132 @@
+import {
+  Component,
+  Fragment,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { useScreenMetrics } from '@/core/screen/screen_util';
+import { type BuildContext, BuildContextScope } from './build_context';
+import type { NavigatorState, RouteEntry } from './navigator_state';
+import type { SnackBarMessenger } from './snack_bar_messenger';
+
+/** Shows why a page could not be built in place of the page, never an empty screen. */
+export class PageErrorBoundary extends Component<
+  { children?: ReactNode },
+  { error: Error | undefined }
+> {
+  override state: { error: Error | undefined } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    if (import.meta.env.DEV) console.error('A page failed to build', error, info.componentStack);
+  }
+
+  override render() {
+    if (this.state.error) {
+      return (
+        <div role="alert" style={{ padding: 16, color: '#B00020', overflowWrap: 'anywhere' }}>
+          {this.state.error.message || this.state.error.name}
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function useChangeCount(notifier: { addListener(listener: () => void): () => void }): number {
+  // Each notification bumps a counter, so the view reads a new snapshot.
+  const store = useMemo(() => {
+    let count = 0;
+    return {
+      subscribe: (onChange: () => void) =>
+        notifier.addListener(() => {
+          count++;
+          onChange();
+        }),
+      snapshot: () => count,
+    };
+  }, [notifier]);
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}
+
+function RouteBody({ entry }: { entry: RouteEntry }) {
+  return <>{entry.route.build()}</>;
+}
+
+const pageLayer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * Draws a navigator's stack. Every page stays mounted, so a page keeps its state while another
+ * is on top; only the topmost page and the dialogs above it are shown.
+ */
+export function NavigatorView({
+  navigator,
+  messenger,
+}: {
+  navigator: NavigatorState;
+  messenger: SnackBarMessenger;
+}) {
+  useChangeCount(navigator);
+  // Sizes in design units are read while building, so new metrics build every route again.
+  useScreenMetrics();
+  const context = useMemo<BuildContext>(
+    () => ({ navigator, rootNavigator: navigator, messenger }),
+    [navigator, messenger],
+  );
+  const entries = navigator.entries;
+  const topPage = entries.findLastIndex((entry) => entry.route.kind === 'page');
+
+  return (
+    <BuildContextScope.Provider value={context}>
+      {entries.map((entry, index) => {
+        const body = (
+          <PageErrorBoundary>
+            <Suspense fallback={null}>
+              <RouteBody entry={entry} />
+            </Suspense>
+          </PageErrorBoundary>
+        );
+        // A dialog (a portal-drawn MUI Dialog) brings its own backdrop and position.
+        if (entry.route.kind === 'dialog') return <Fragment key={entry.id}>{body}</Fragment>;
+        return (
+          <div
+            key={entry.id}
+            data-route={entry.route.settings.name}
+            style={{ ...pageLayer, display: index >= topPage ? 'block' : 'none' }}
+          >
+            {body}
+          </div>
+        );
+      })}
+      <SnackBarHost messenger={messenger} />
+    </BuildContextScope.Provider>
+  );
+}
+
+/** Draws the messenger's visible snack bar at the bottom of the app frame. */
+export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
+  useChangeCount(messenger);
+  const current = messenger.current;
+  const currentId = current?.id;
+  // A stale hide (its snack bar already gone) must not take away the next one.
+  const hide = useCallback(() => {
+    if (messenger.current?.id === currentId) messenger.hideCurrentSnackBar();
+  }, [messenger, currentId]);
+  if (!current) return null;
+  return (
+    <div
+      key={current.id}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1400 }}
+      data-testid="snack-bar"
+    >
+      {current.render(hide)}
+    </div>
+  );
+}

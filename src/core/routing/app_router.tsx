@@ -1,0 +1,122 @@
+import { type ComponentType, createElement, lazy } from 'react';
+import type { AppRoute } from '@/core/navigation/navigator_state';
+import { SplashScreen } from '@/features/splash/splash_screen';
+import { RouteArgumentKeys, type RouteArguments, Routes, type RouteSettings } from './routes';
+import { UnknownRoutePage } from './unknown_route_page';
+
+// Every page but the first is loaded when it is first opened, so the first screen stays small.
+function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  exportName: string,
+): ComponentType<P> {
+  return lazy(async () => {
+    const module = await load();
+    const page = module[exportName];
+    if (typeof page !== 'function') throw new Error(`The page ${exportName} is not available`);
+    return { default: page as ComponentType<P> };
+  });
+}
+
+/** The pages of the route table. */
+export const Pages = {
+  SplashScreen,
+  HomeScreen: lazyPage(() => import('@/features/home/home_screen'), 'HomeScreen'),
+  LoginScreen: lazyPage<{ userType: string }>(
+    () => import('@/features/auth/presentation/pages/login_screen'),
+    'LoginScreen',
+  ),
+  ReservationsPage: lazyPage(
+    () => import('@/features/reservations/reservations_page'),
+    'ReservationsPage',
+  ),
+  NotificationsPage: lazyPage(
+    () => import('@/features/notifications/notifications_page'),
+    'NotificationsPage',
+  ),
+  ChooseUserModeScreen: lazyPage(
+    () => import('@/features/splash/choose_user_mode_screen'),
+    'ChooseUserModeScreen',
+  ),
+  WelcomeScreen: lazyPage<{ userType: string }>(
+    () => import('@/features/splash/welcome_screen'),
+    'WelcomeScreen',
+  ),
+  SignupDocuments: lazyPage(
+    () => import('@/features/driver/signup_documents/presentation/pages/signup_documents'),
+    'SignupDocuments',
+  ),
+  RiderSignupPage: lazyPage(
+    () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
+    'RiderSignupPage',
+  ),
+  DocumentsMainPage: lazyPage<{ documentTitle: string }>(
+    () => import('@/features/driver/signup_documents/presentation/pages/documents_main_page'),
+    'DocumentsMainPage',
+  ),
+} as const;
+
+type PageBuilder = (args: RouteArguments) => ReturnType<typeof createElement>;
+
+/** Every caller passes the argument a page reads; a request without it is a programming error. */
+function requiredArgument(args: RouteArguments, key: string, routeName: string): string {
+  const value: unknown = args[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`The route ${routeName} needs the text argument ${key}`);
+  }
+  return value;
+}
+
+const page =
+  (component: ComponentType): PageBuilder =>
+  () =>
+    createElement(component);
+
+const pageWith =
+  <K extends string>(component: ComponentType<Record<K, string>>, key: K, routeName: string) =>
+  (args: RouteArguments) =>
+    createElement(component, { [key]: requiredArgument(args, key, routeName) } as Record<
+      K,
+      string
+    >);
+
+/** The route table, in the order in which names are compared. */
+const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
+  [Routes.splashScreen, page(Pages.SplashScreen)],
+  [Routes.homePage, page(Pages.HomeScreen)],
+  [Routes.loginScreen, pageWith(Pages.LoginScreen, RouteArgumentKeys.userType, Routes.loginScreen)],
+  [Routes.reserveRidePage, page(Pages.ReservationsPage)],
+  [Routes.notificationsPage, page(Pages.NotificationsPage)],
+  [Routes.reservationsPage, page(Pages.ReservationsPage)],
+  [Routes.chooseUserModeScreen, page(Pages.ChooseUserModeScreen)],
+  [
+    Routes.welcomeScreen,
+    pageWith(Pages.WelcomeScreen, RouteArgumentKeys.userType, Routes.welcomeScreen),
+  ],
+  [Routes.signupDocuments, page(Pages.SignupDocuments)],
+  [Routes.riderSignupPage, page(Pages.RiderSignupPage)],
+  [
+    Routes.documentsMainPage,
+    pageWith(Pages.DocumentsMainPage, RouteArgumentKeys.documentTitle, Routes.documentsMainPage),
+  ],
+];
+
+function argumentsOf(settings: RouteSettings): RouteArguments {
+  const args = settings.arguments;
+  if (args === undefined || args === null) return {};
+  if (typeof args !== 'object' || Array.isArray(args)) {
+    throw new TypeError(`The arguments of the route ${settings.name} must be a map`);
+  }
+  return args as RouteArguments;
+}
+
+export const AppRouter = {
+  /** Turns a route request into a full-screen page; unknown names give the unknown-route page. */
+  generateRoutes(settings: RouteSettings): AppRoute {
+    const args = argumentsOf(settings);
+    const row = routeTable.find(([name]) => name === settings.name);
+    const build: PageBuilder = row
+      ? row[1]
+      : () => createElement(UnknownRoutePage, { routeName: settings.name });
+    return { kind: 'page', settings, build: () => build(args) };
+  },
+};

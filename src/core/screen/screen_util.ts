@@ -1,0 +1,141 @@
+import { createElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+
+/** The frame the screens are designed against, in logical pixels. */
+export const designSize = { width: 390, height: 844 } as const;
+
+/** Below this height a split screen is still scaled as if it had this much. */
+const splitScreenMinHeight = 700;
+
+/** Wider than this, the window is not a phone: the app keeps a phone-shaped frame. */
+export const maxPhoneWidth = 600;
+
+export interface ScreenMetrics {
+  readonly width: number;
+  readonly height: number;
+}
+
+let metrics: ScreenMetrics =
+  typeof window === 'undefined' ? designSize : phoneFrameSize(viewportOf(window));
+const listeners = new Set<() => void>();
+
+export function screenMetrics(): ScreenMetrics {
+  return metrics;
+}
+
+/** Sets the size of the app's frame; every view using design units is then built again. */
+export function setScreenMetrics(next: ScreenMetrics): void {
+  if (next.width === metrics.width && next.height === metrics.height) return;
+  metrics = { width: next.width, height: next.height };
+  for (const listener of [...listeners]) listener();
+}
+
+export function scaleWidth(): number {
+  return metrics.width / designSize.width;
+}
+
+export function scaleHeight(): number {
+  return Math.max(metrics.height, splitScreenMinHeight) / designSize.height;
+}
+
+/** The smaller of the two ratios, so a text never grows beyond what either side allows. */
+export function scaleText(): number {
+  return Math.min(scaleWidth(), scaleHeight());
+}
+
+/** A width in design units. */
+export function w(size: number): number {
+  return size * scaleWidth();
+}
+
+/** A height in design units. */
+export function h(size: number): number {
+  return size * scaleHeight();
+}
+
+/** A radius or a square side: scaled by the smaller ratio so it stays round. */
+export function r(size: number): number {
+  return size * Math.min(scaleWidth(), scaleHeight());
+}
+
+/** A font size in design units; font sizes follow the screen height. */
+export function sp(size: number): number {
+  return size * scaleHeight();
+}
+
+/**
+ * The app's frame inside a window: the whole window on a phone, and a frame of the design's
+ * proportions, as high as the window, on anything wider.
+ */
+export function phoneFrameSize(viewport: ScreenMetrics): ScreenMetrics {
+  if (viewport.width <= maxPhoneWidth) return viewport;
+  const width = Math.min(
+    viewport.width,
+    Math.round((viewport.height * designSize.width) / designSize.height),
+  );
+  return { width, height: viewport.height };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The current metrics; the calling view is built again when they change. */
+export function useScreenMetrics(): ScreenMetrics {
+  return useSyncExternalStore(subscribe, screenMetrics);
+}
+
+function viewportOf(view: Window): ScreenMetrics {
+  return { width: view.innerWidth, height: view.innerHeight };
+}
+
+/**
+ * Pins the root font size so that neither the browser's font-size setting nor a mobile
+ * browser's text inflation changes text sizes; every size comes from the design units.
+ */
+export function fixTextScale(root: HTMLElement): void {
+  root.style.fontSize = '16px';
+  root.style.setProperty('-webkit-text-size-adjust', '100%');
+  root.style.setProperty('text-size-adjust', '100%');
+}
+
+/** The app's frame: phone-sized and centred in the window, measured again on every resize. */
+export function ScreenUtilInit({ children }: { children?: ReactNode }) {
+  const frame = useScreenMetrics();
+
+  useEffect(() => {
+    fixTextScale(document.documentElement);
+    const measure = () => setScreenMetrics(phoneFrameSize(viewportOf(window)));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  return createElement(
+    'div',
+    {
+      style: {
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        backgroundColor: '#202124',
+      },
+    },
+    createElement(
+      'div',
+      {
+        'data-testid': 'app-frame',
+        style: {
+          position: 'relative',
+          width: frame.width,
+          height: frame.height,
+          overflow: 'hidden',
+          backgroundColor: '#FFFFFF',
+        },
+      },
+      children,
+    ),
+  );
+}
