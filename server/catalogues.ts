@@ -78,19 +78,46 @@ const stateRows: Array<[string, string]> = [
   ['Wyoming', 'WY'],
 ];
 
-export const states: readonly StateRecord[] = stateRows.map(([stateName, stateAbbreviation], index) => ({
-  stateId: index + 1,
-  stateName,
-  stateAbbreviation,
-}));
+export const states: readonly StateRecord[] = stateRows.map(
+  ([stateName, stateAbbreviation], index) => ({
+    stateId: index + 1,
+    stateName,
+    stateAbbreviation,
+  }),
+);
 
 export const vehicleCategories: readonly VehicleCategoryRecord[] = [
-  { vehicleCategoryId: 1, code: 'ECO', name: 'Economy', description: 'Compact car for up to 4 riders' },
-  { vehicleCategoryId: 2, code: 'STD', name: 'Standard', description: 'Mid-size sedan for up to 4 riders' },
-  { vehicleCategoryId: 3, code: 'XL', name: 'XL', description: 'SUV or minivan for up to 6 riders' },
-  { vehicleCategoryId: 4, code: 'LUX', name: 'Premium', description: 'Luxury sedan with leather seats' },
+  {
+    vehicleCategoryId: 1,
+    code: 'ECO',
+    name: 'Economy',
+    description: 'Compact car for up to 4 riders',
+  },
+  {
+    vehicleCategoryId: 2,
+    code: 'STD',
+    name: 'Standard',
+    description: 'Mid-size sedan for up to 4 riders',
+  },
+  {
+    vehicleCategoryId: 3,
+    code: 'XL',
+    name: 'XL',
+    description: 'SUV or minivan for up to 6 riders',
+  },
+  {
+    vehicleCategoryId: 4,
+    code: 'LUX',
+    name: 'Premium',
+    description: 'Luxury sedan with leather seats',
+  },
   { vehicleCategoryId: 5, code: 'GRN', name: 'Green', description: 'Hybrid or fully electric car' },
-  { vehicleCategoryId: 6, code: 'WAV', name: 'Accessible', description: 'Wheelchair-accessible vehicle' },
+  {
+    vehicleCategoryId: 6,
+    code: 'WAV',
+    name: 'Accessible',
+    description: 'Wheelchair-accessible vehicle',
+  },
 ];
 
 export const vehicleColors: readonly VehicleColorRecord[] = [
@@ -139,6 +166,7 @@ export const vehicleMakes: readonly VehicleMakeRecord[] = [
 ].map((makeName, index) => ({ makeId: index + 1, makeName }));
 
 export const findState = (id: number) => states.find((s) => s.stateId === id);
-export const findCategory = (id: number) => vehicleCategories.find((c) => c.vehicleCategoryId === id);
+export const findCategory = (id: number) =>
+  vehicleCategories.find((c) => c.vehicleCategoryId === id);
 export const findColor = (id: number) => vehicleColors.find((c) => c.vehicleColorId === id);
 export const findMake = (id: number) => vehicleMakes.find((m) => m.makeId === id);

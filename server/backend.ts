@@ -1,0 +1,240 @@
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { emulatorTokenVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import { ensureDevelopmentCertificate } from './certificate.ts';
+import {
+  type ApiAnswer,
+  ErrorCode,
+  MalformedRequest,
+  Refusal,
+  SignInRequired,
+  unexpectedFailure,
+} from './http/answers.ts';
+import { drain } from './http/request_body.ts';
+import { serveStatic } from './http/static_files.ts';
+import { catalogueRoutes } from './routes/catalogue_routes.ts';
+import { documentRoutes } from './routes/document_routes.ts';
+import { profileRoutes } from './routes/profile_routes.ts';
+import {
+  defaultUploadLimits,
+  type Route,
+  type RouteContext,
+  type UploadLimits,
+} from './routes/route_context.ts';
+import { signInRoutes } from './routes/sign_in_routes.ts';
+import { vehicleRoutes } from './routes/vehicle_routes.ts';
+import { openDatabase } from './store/database.ts';
+import { MediaFiles } from './store/media_files.ts';
+import { OnboardingStore } from './store/onboarding_store.ts';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Interface to listen on; all interfaces when not given. */
+  host?: string;
+  dataDir: string;
+  certDir: string;
+  staticDir?: string;
+  /** Needed unless `verifyToken` is given. */
+  authEmulatorHost?: string;
+  firebaseProject?: string;
+  /** Checks Firebase ID tokens; the Auth emulator's account lookup when not given. */
+  verifyToken?: TokenVerifier;
+  uploadLimits?: Partial<UploadLimits>;
+  /** One line per request; nothing is logged when not given. */
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export class PortInUseError extends Error {}
+
+const apiPrefix = '/apiV1/';
+
+const routes: Route[] = [
+  ...signInRoutes,
+  ...profileRoutes,
+  ...catalogueRoutes,
+  ...vehicleRoutes,
+  ...documentRoutes,
+];
+
+/** Origins of the app's development servers, which call the backend across origins. */
+const devOrigins = new Set(
+  ['localhost', '127.0.0.1'].flatMap((host) =>
+    [5173, 4173].map((port) => `http://${host}:${port}`),
+  ),
+);
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const verifyToken =
+    options.verifyToken ??
+    emulatorTokenVerifier(
+      options.authEmulatorHost ?? '127.0.0.1:9099',
+      options.firebaseProject ?? 'demo-corvana',
+    );
+  const tls = await ensureDevelopmentCertificate(options.certDir);
+  const db = openDatabase(options.dataDir);
+  const files = new MediaFiles(options.dataDir);
+  files.removeLeftovers();
+  const store = new OnboardingStore(db, files);
+  const limits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
+  const log = options.log ?? (() => {});
+
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    const started = Date.now();
+    res.on('finish', () => {
+      // The path only: query strings carry tokens.
+      log(
+        `${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started} ms`,
+      );
+    });
+    handleRequest(req, res).catch((error: unknown) => {
+      console.error('Request failed:', error);
+      if (!res.headersSent) writeAnswer(res, unexpectedFailure());
+      else res.destroy();
+    });
+  });
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    const queryStart = target.indexOf('?');
+    const pathname = queryStart < 0 ? target : target.slice(0, queryStart);
+    const rawQuery = queryStart < 0 ? '' : target.slice(queryStart + 1);
+
+    const origin = req.headers.origin;
+    if (origin && devOrigins.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Expose-Headers', 'technical');
+    }
+
+    if (pathname.startsWith(apiPrefix)) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      const answer = await answerApi(req, pathname, rawQuery);
+      // An answer given before the body was read must wait for it, or a client still sending loses the answer.
+      await drain(req);
+      writeAnswer(res, answer);
+      return;
+    }
+
+    if (options.staticDir && serveStatic(req, res, options.staticDir, pathname)) return;
+    await drain(req);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  }
+
+  async function answerApi(
+    req: IncomingMessage,
+    pathname: string,
+    rawQuery: string,
+  ): Promise<ApiAnswer> {
+    const matching = routes.filter((route) => route.path === pathname);
+    if (matching.length === 0) {
+      return {
+        status: 404,
+        body: { errorCode: ErrorCode.malformedRequest, message: 'There is no such endpoint.' },
+      };
+    }
+    const route = matching.find((candidate) => candidate.method === req.method);
+    if (!route) {
+      return {
+        status: 405,
+        headers: { Allow: matching.map((candidate) => candidate.method).join(', ') },
+        body: {
+          errorCode: ErrorCode.malformedRequest,
+          message: `This endpoint takes ${matching[0].method}.`,
+        },
+      };
+    }
+    const context: RouteContext = { req, rawQuery, store, files, verifyToken, limits };
+    try {
+      return await route.handle(context);
+    } catch (error) {
+      if (
+        error instanceof Refusal ||
+        error instanceof MalformedRequest ||
+        error instanceof SignInRequired
+      ) {
+        return error.toAnswer();
+      }
+      console.error(`${req.method} ${pathname} failed:`, error);
+      return unexpectedFailure();
+    }
+  }
+
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  try {
+    await listen(server, options.port, options.host);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+
+  return {
+    url: `https://localhost:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+function listen(server: Server, port: number, host: string | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortInUseError(
+              `Port ${port} is already in use: is another backend running? Stop it or set CORVANA_BACKEND_PORT.`,
+            )
+          : error,
+      );
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
+  const body = JSON.stringify(answer.body);
+  res.writeHead(answer.status, {
+    ...answer.headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}

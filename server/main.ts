@@ -1,0 +1,86 @@
+// `tsx server/main.ts` runs the local backend; `tsx server/main.ts approve EMAIL [SECTION]` approves what a
+// driver has submitted, as the service's operators do.
+import { existsSync } from 'node:fs';
+import { approveDocuments } from './approval.ts';
+import { PortInUseError, startBackend } from './backend.ts';
+import { documentSections, parseSection } from './document_sections.ts';
+import { settingsFromEnvironment } from './settings.ts';
+
+const usage = `Usage:
+  npm run backend                              start the backend
+  npm run backend -- approve EMAIL [SECTION]   approve a driver's pending documents
+SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; all sections when left out.`;
+
+async function serve(): Promise<void> {
+  const settings = settingsFromEnvironment();
+  const staticDir =
+    settings.staticDir && existsSync(settings.staticDir) ? settings.staticDir : undefined;
+  const backend = await startBackend({
+    port: settings.port,
+    dataDir: settings.dataDir,
+    certDir: settings.certDir,
+    staticDir: settings.staticDir,
+    authEmulatorHost: settings.authEmulatorHost,
+    firebaseProject: settings.firebaseProject,
+    log: (line) => console.log(line),
+  });
+  console.log(`Backend listening on ${backend.url}`);
+  console.log(
+    `Data: ${settings.dataDir}; tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`,
+  );
+  console.log(
+    staticDir
+      ? `Serving the app from ${staticDir}.`
+      : `No app build at ${settings.staticDir}: API only.`,
+  );
+  const stop = () => {
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function approve(args: string[]): void {
+  const [email, sectionText, ...rest] = args;
+  if (!email || rest.length > 0) throw new UsageError();
+  const section = sectionText === undefined ? undefined : parseSection(sectionText);
+  if (sectionText !== undefined && !section)
+    throw new UsageError(`Unknown section "${sectionText}".`);
+  const outcome = approveDocuments(
+    settingsFromEnvironment().dataDir,
+    email,
+    section ? [section] : undefined,
+  );
+  console.log(
+    outcome.approved.length > 0
+      ? `Approved for ${outcome.email}: ${outcome.approved.join(', ')}.`
+      : `Nothing pending to approve for ${outcome.email}${section ? ` in ${section}` : ''}.`,
+  );
+  for (const name of documentSections) console.log(`  ${name}: ${outcome.statuses[name]}`);
+}
+
+class UsageError extends Error {}
+
+async function run(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (command === undefined) return serve();
+  if (command === 'approve') return approve(rest);
+  throw new UsageError(`Unknown command "${command}".`);
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    if (error.message) console.error(error.message);
+    console.error(usage);
+    process.exit(2);
+  }
+  if (error instanceof PortInUseError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,231 @@
+import { ErrorCode, Refusal, accepted } from '../http/answers.ts';
+import { type ReceivedFiles, receiveFiles } from '../http/multipart.ts';
+import { parseQuery } from '../http/request_body.ts';
+import { acceptedExtensions, detectType, type MediaClass } from '../media_types.ts';
+import type { MediaKind, StagedFile } from '../store/onboarding_store.ts';
+import { FieldReader, isBefore, rules } from '../validation.ts';
+import { readStateId } from './profile_routes.ts';
+import { requireAccount, requireDriverProfile, requireOwnVehicle } from './profile_access.ts';
+import type { RouteContext, Route } from './route_context.ts';
+
+const classLabel: Record<MediaClass, string> = { photo: 'photo', video: 'video' };
+
+function readExtension(fields: FieldReader, mediaClass: MediaClass): string {
+  const extension = fields.text('fileExtension', rules.fileExtension).toLowerCase();
+  if (!acceptedExtensions[mediaClass].includes(extension)) {
+    throw new Refusal(
+      ErrorCode.wrongFileType,
+      `A ${classLabel[mediaClass]} must be one of: ${acceptedExtensions[mediaClass].join(', ')}.`,
+    );
+  }
+  return extension;
+}
+
+function readDates(fields: FieldReader): { effectiveDate: string; expirationDate: string } {
+  const effectiveDate = fields.date('effectiveDate', 'Effective date');
+  const expirationDate = fields.date('expirationDate', 'Expiration date');
+  if (isBefore(expirationDate, effectiveDate)) {
+    throw new Refusal(
+      ErrorCode.invalidValue,
+      'The expiration date must not be before the effective date.',
+    );
+  }
+  return { effectiveDate, expirationDate };
+}
+
+interface ExpectedPart {
+  name: string;
+  kind: MediaKind;
+  mediaClass: MediaClass;
+}
+
+/**
+ * Receives the parts of an upload whose other values have been checked, and checks the files: each present,
+ * within its size limit and of the expected kind by its content. Whatever the outcome, no received file is
+ * left in the incoming folder unless it is answered for the caller to store.
+ */
+async function receiveChecked(
+  { req, files, limits }: RouteContext,
+  parts: readonly ExpectedPart[],
+): Promise<{ staged: StagedFile[]; received: ReceivedFiles }> {
+  const mediaClass = parts[0].mediaClass;
+  const maxBytes = mediaClass === 'video' ? limits.videoBytes : limits.photoBytes;
+  const received = await receiveFiles(
+    req,
+    parts.map((part) => part.name),
+    maxBytes,
+    () => files.newIncomingPath(),
+  );
+  try {
+    const staged = parts.map((part): StagedFile => {
+      const file = received.files.get(part.name);
+      if (!file || file.sizeBytes === 0) {
+        throw new Refusal(
+          ErrorCode.invalidValue,
+          `The ${classLabel[part.mediaClass]} "${part.name}" is missing.`,
+        );
+      }
+      if (file.tooLarge) {
+        const megabytes = Math.floor(maxBytes / (1024 * 1024));
+        throw new Refusal(
+          ErrorCode.fileTooLarge,
+          `The ${classLabel[part.mediaClass]} is too large: the limit is ${megabytes} MB.`,
+        );
+      }
+      const type = detectType(file.head);
+      if (!type || type.mediaClass !== part.mediaClass) {
+        throw new Refusal(
+          ErrorCode.wrongFileType,
+          `The file sent as "${part.name}" is not a ${classLabel[part.mediaClass]}.`,
+        );
+      }
+      return {
+        kind: part.kind,
+        incomingPath: file.incomingPath,
+        extension: type.extension,
+        contentType: type.contentType,
+        sizeBytes: file.sizeBytes,
+      };
+    });
+    return { staged, received };
+  } catch (error) {
+    received.discard();
+    throw error;
+  }
+}
+
+/** Runs `store` with the checked files; the incoming copies are gone afterwards whether it succeeded or not. */
+async function storeUpload(
+  context: RouteContext,
+  parts: readonly ExpectedPart[],
+  store: (files: StagedFile[]) => void,
+): Promise<void> {
+  const { staged, received } = await receiveChecked(context, parts);
+  try {
+    store(staged);
+  } finally {
+    received.discard();
+  }
+}
+
+export const documentRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/apiV1/App/Profile/VehicleRegistration',
+    async handle(context) {
+      const { rawQuery, store } = context;
+      const query = parseQuery(rawQuery, [
+        'profileId',
+        'vehcileId',
+        'plateNumber',
+        'vinNumber',
+        'fileExtension',
+      ]);
+      const account = requireAccount(store, query.get('profileId'));
+      requireDriverProfile(store, account);
+      const fields = FieldReader.ofQuery(query);
+      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const registration = {
+        plateNumber: fields.text('plateNumber', rules.plateNumber).toUpperCase(),
+        vinNumber: fields.text('vinNumber', rules.vinNumber).toUpperCase(),
+      };
+      readExtension(fields, 'photo');
+      await storeUpload(
+        context,
+        [{ name: 'file', kind: 'registration', mediaClass: 'photo' }],
+        ([file]) => store.saveRegistration(account.id, vehicle.id, registration, file),
+      );
+      return accepted('Your vehicle registration has been received.');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/apiV1/App/Profile/AddVehicleInsurance',
+    async handle(context) {
+      const { rawQuery, store } = context;
+      const query = parseQuery(rawQuery, [
+        'profileId',
+        'vehcileId',
+        'effectiveDate',
+        'expirationDate',
+        'insuranceCompanyName',
+        'policyNumber',
+        'fileExtension',
+      ]);
+      const account = requireAccount(store, query.get('profileId'));
+      requireDriverProfile(store, account);
+      const fields = FieldReader.ofQuery(query);
+      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const insurance = {
+        ...readDates(fields),
+        companyName: fields.text('insuranceCompanyName', rules.companyName),
+        policyNumber: fields.text('policyNumber', rules.policyNumber),
+      };
+      readExtension(fields, 'photo');
+      await storeUpload(
+        context,
+        [{ name: 'file', kind: 'insurance', mediaClass: 'photo' }],
+        ([file]) => store.saveInsurance(account.id, vehicle.id, insurance, file),
+      );
+      return accepted('Your insurance document has been received.');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/apiV1/App/Profile/AddDriverLicense',
+    async handle(context) {
+      const { rawQuery, store } = context;
+      const query = parseQuery(rawQuery, [
+        'profileId',
+        'effectiveDate',
+        'expirationDate',
+        'DrivingLicenseNumber',
+        'fileExtension',
+        'State',
+      ]);
+      const account = requireAccount(store, query.get('profileId'));
+      requireDriverProfile(store, account);
+      const fields = FieldReader.ofQuery(query);
+      const licence = {
+        ...readDates(fields),
+        licenceNumber: fields.text('DrivingLicenseNumber', rules.licenceNumber).toUpperCase(),
+        stateId: readStateId(fields, 'State'),
+      };
+      readExtension(fields, 'photo');
+      await storeUpload(
+        context,
+        [
+          { name: 'file1', kind: 'licence_front', mediaClass: 'photo' },
+          { name: 'file2', kind: 'licence_back', mediaClass: 'photo' },
+        ],
+        ([front, back]) => store.saveLicence(account.id, licence, front, back),
+      );
+      return accepted('Your driver licence has been received.');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/apiV1/App/Profile/AddVehicleMedia',
+    async handle(context) {
+      const { rawQuery, store } = context;
+      const query = parseQuery(rawQuery, ['profileId', 'vehcileId', 'mediaType', 'fileExtension']);
+      const account = requireAccount(store, query.get('profileId'));
+      requireDriverProfile(store, account);
+      const fields = FieldReader.ofQuery(query);
+      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const mediaType = fields.choice('mediaType', 'Media type', ['CPHOTO', 'CVIDEO'] as const);
+      const mediaClass: MediaClass = mediaType === 'CVIDEO' ? 'video' : 'photo';
+      readExtension(fields, mediaClass);
+      await storeUpload(
+        context,
+        [{ name: 'file', kind: mediaClass === 'video' ? 'car_video' : 'car_photo', mediaClass }],
+        ([file]) => store.addVehicleMedia(account.id, vehicle.id, file),
+      );
+      return accepted(
+        mediaClass === 'video'
+          ? 'Your car video has been received.'
+          : 'Your car photo has been received.',
+      );
+    },
+  },
+];

@@ -1,0 +1,95 @@
+import { findCategory, findColor, findMake } from '../catalogues.ts';
+import { documentSections, documentStatusNames, documentTypeOf } from '../document_sections.ts';
+import { accepted, ErrorCode, Refusal } from '../http/answers.ts';
+import { expectEmptyBody, parseQuery } from '../http/request_body.ts';
+import type { VehicleRow } from '../store/onboarding_store.ts';
+import { FieldReader, rules } from '../validation.ts';
+import { requireAccount, requireDriverProfile } from './profile_access.ts';
+import type { Route } from './route_context.ts';
+
+const idRange = { min: -1, max: 1_000_000 };
+
+function vehicleAnswer(vehicle: VehicleRow, profileId: string) {
+  const category = findCategory(vehicle.categoryId);
+  const make = findMake(vehicle.makeId);
+  const color = findColor(vehicle.colorId);
+  return {
+    vehicleId: vehicle.id,
+    profileId,
+    vehicleCategoryId: vehicle.categoryId,
+    vehicleCategory: category ?? null,
+    year: null,
+    vehicleMakeId: vehicle.makeId,
+    vehicleMake: make ?? null,
+    model: vehicle.model,
+    doors: null,
+    seatbelts: null,
+    licensePlateNumber: vehicle.plateNumber,
+    state: null,
+    vehicleColorId: vehicle.colorId,
+    vehicleColor: color ?? null,
+    vinnumber: vehicle.vinNumber,
+    typeVerifStatus: documentStatusNames[vehicle.typeStatus],
+    registrationVerifStatus: documentStatusNames[vehicle.registrationStatus],
+    photosVerifStatus: documentStatusNames[vehicle.photosStatus],
+  };
+}
+
+export const vehicleRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
+    async handle({ req, rawQuery, store }) {
+      await expectEmptyBody(req);
+      const account = requireAccount(store, parseQuery(rawQuery, ['profileId']).get('profileId'));
+      const statuses = store.documentStatuses(account.id);
+      return {
+        status: 200,
+        body: documentSections.map((section) => ({
+          documentType: documentTypeOf(section),
+          documentStatus: statuses[section],
+        })),
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/apiV1/App/Profile/GetAllProfileVehicles',
+    async handle({ req, rawQuery, store }) {
+      await expectEmptyBody(req);
+      const account = requireAccount(store, parseQuery(rawQuery, ['profileId']).get('profileId'));
+      return {
+        status: 200,
+        body: store
+          .vehiclesOf(account.id)
+          .map((vehicle) => vehicleAnswer(vehicle, account.profileToken)),
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/apiV1/App/Profile/AddVehicle',
+    async handle({ req, rawQuery, store }) {
+      const query = parseQuery(rawQuery, ['profileId', 'categoryId', 'colorId', 'makeId', 'model']);
+      await expectEmptyBody(req);
+      const account = requireAccount(store, query.get('profileId'));
+      requireDriverProfile(store, account);
+      const fields = FieldReader.ofQuery(query);
+      const categoryId = fields.integer('categoryId', 'Vehicle category', idRange);
+      const colorId = fields.integer('colorId', 'Colour', idRange);
+      const makeId = fields.integer('makeId', 'Make', idRange);
+      const model = fields.text('model', rules.vehicleModel);
+      if (!findCategory(categoryId))
+        throw new Refusal(
+          ErrorCode.unknownReference,
+          'Please choose a vehicle category from the list.',
+        );
+      if (!findColor(colorId))
+        throw new Refusal(ErrorCode.unknownReference, 'Please choose a colour from the list.');
+      if (!findMake(makeId))
+        throw new Refusal(ErrorCode.unknownReference, 'Please choose a make from the list.');
+      store.addVehicle(account.id, { categoryId, colorId, makeId, model });
+      return accepted('Your vehicle has been added.');
+    },
+  },
+];

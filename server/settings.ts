@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+
+/** Everything the backend needs to know about its surroundings; main.ts fills it from the environment. */
+export interface BackendSettings {
+  port: number;
+  dataDir: string;
+  certDir: string;
+  /** The built app, served from the same origin when the folder exists. */
+  staticDir: string | undefined;
+  /** host:port of the Firebase Auth emulator that checks ID tokens. */
+  authEmulatorHost: string;
+  firebaseProject: string;
+}
+
+export const defaultPort = 7179;
+
+export function settingsFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  root: string = process.cwd(),
+): BackendSettings {
+  const port = env.CORVANA_BACKEND_PORT ? Number(env.CORVANA_BACKEND_PORT) : defaultPort;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(
+      `CORVANA_BACKEND_PORT must be a port number, not "${env.CORVANA_BACKEND_PORT}".`,
+    );
+  }
+  return {
+    port,
+    dataDir: resolve(root, env.CORVANA_DATA_DIR || '.local/backend-data'),
+    certDir: resolve(root, env.CORVANA_CERT_DIR || '.local/certs'),
+    staticDir: resolve(root, env.CORVANA_STATIC_DIR || 'dist'),
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
+    firebaseProject: env.CORVANA_FIREBASE_PROJECT || 'demo-corvana',
+  };
+}

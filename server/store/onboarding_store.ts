@@ -1,0 +1,482 @@
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
+import { renameSync, rmSync } from 'node:fs';
+import type { Db } from './database.ts';
+import type { MediaFiles } from './media_files.ts';
+import {
+  DocumentStatus,
+  type DocumentSection,
+  type DocumentStatusValue,
+  documentSections,
+  requiredCarPhotos,
+  requiredCarVideos,
+  sectionStatus,
+} from '../document_sections.ts';
+
+export interface Account {
+  id: number;
+  firebaseUid: string;
+  email: string;
+  fullName: string | null;
+  profileToken: string;
+}
+
+export interface DriverProfileInput {
+  first: string;
+  last: string;
+  phoneNumber: string;
+  socialSecurityNumber: string;
+  email: string;
+  stateId: number;
+  address: string;
+  city: string;
+  zipcode: string;
+  password: string;
+  drivingExperienceYears: number;
+}
+
+export interface RiderProfileInput {
+  first: string;
+  last: string;
+  phoneNumber: string;
+  email: string;
+  stateId: number;
+  billingAddress: string;
+  city: string;
+  zipcode: string;
+  password: string;
+}
+
+export interface VehicleInput {
+  categoryId: number;
+  colorId: number;
+  makeId: number;
+  model: string;
+}
+
+export interface VehicleRow {
+  id: string;
+  accountId: number;
+  categoryId: number;
+  colorId: number;
+  makeId: number;
+  model: string;
+  typeStatus: DocumentStatusValue;
+  photosStatus: DocumentStatusValue;
+  plateNumber: string | null;
+  vinNumber: string | null;
+  registrationStatus: DocumentStatusValue;
+}
+
+export type MediaKind =
+  'licence_front' | 'licence_back' | 'registration' | 'insurance' | 'car_photo' | 'car_video';
+
+/** An upload that has been received completely and checked, waiting in the incoming folder. */
+export interface StagedFile {
+  kind: MediaKind;
+  incomingPath: string;
+  extension: string;
+  contentType: string;
+  sizeBytes: number;
+}
+
+export interface RegistrationInput {
+  plateNumber: string;
+  vinNumber: string;
+}
+
+export interface InsuranceInput {
+  effectiveDate: string;
+  expirationDate: string;
+  companyName: string;
+  policyNumber: string;
+}
+
+export interface LicenceInput {
+  licenceNumber: string;
+  stateId: number;
+  effectiveDate: string;
+  expirationDate: string;
+}
+
+const now = () => new Date().toISOString();
+
+/** Profile tokens are bearer credentials: 256 random bits. */
+const newProfileToken = () => randomBytes(32).toString('base64url');
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+interface AccountRecord {
+  id: number;
+  firebase_uid: string;
+  email: string;
+  full_name: string | null;
+  profile_token: string;
+}
+
+const toAccount = (row: AccountRecord): Account => ({
+  id: row.id,
+  firebaseUid: row.firebase_uid,
+  email: row.email,
+  fullName: row.full_name,
+  profileToken: row.profile_token,
+});
+
+/** Every read and write of the onboarding data. Writes that belong together run in one transaction. */
+export class OnboardingStore {
+  constructor(
+    private readonly db: Db,
+    private readonly files: MediaFiles,
+  ) {}
+
+  /** The account of a Firebase user, made at its first sign-in; its profile token never changes. */
+  signIn(firebaseUid: string, email: string, fullName: string | undefined): Account {
+    return this.db.transaction(() => {
+      const existing = this.db
+        .prepare<[string], AccountRecord>('SELECT * FROM accounts WHERE firebase_uid = ?')
+        .get(firebaseUid);
+      if (existing) {
+        this.db
+          .prepare('UPDATE accounts SET email = ?, full_name = coalesce(?, full_name) WHERE id = ?')
+          .run(email, fullName ?? null, existing.id);
+        return toAccount({ ...existing, email, full_name: fullName ?? existing.full_name });
+      }
+      const profileToken = newProfileToken();
+      const result = this.db
+        .prepare(
+          'INSERT INTO accounts (firebase_uid, email, full_name, profile_token, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(firebaseUid, email, fullName ?? null, profileToken, now());
+      return {
+        id: Number(result.lastInsertRowid),
+        firebaseUid,
+        email,
+        fullName: fullName ?? null,
+        profileToken,
+      };
+    })();
+  }
+
+  accountByProfileToken(profileToken: string): Account | undefined {
+    const row = this.db
+      .prepare<[string], AccountRecord>('SELECT * FROM accounts WHERE profile_token = ?')
+      .get(profileToken);
+    return row && toAccount(row);
+  }
+
+  accountByEmail(email: string): Account[] {
+    return this.db
+      .prepare<[string], AccountRecord>(
+        'SELECT * FROM accounts WHERE lower(email) = lower(?) ORDER BY id',
+      )
+      .all(email)
+      .map(toAccount);
+  }
+
+  hasDriverProfile(accountId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM driver_profiles WHERE account_id = ?').get(accountId) !==
+      undefined
+    );
+  }
+
+  hasRiderProfile(accountId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM rider_profiles WHERE account_id = ?').get(accountId) !==
+      undefined
+    );
+  }
+
+  createDriverProfile(accountId: number, input: DriverProfileInput): void {
+    this.db
+      .prepare(
+        `INSERT INTO driver_profiles (account_id, first_name, last_name, phone_number, social_security_number, email,
+           state_id, address, city, zipcode, password_hash, driving_experience_years, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        accountId,
+        input.first,
+        input.last,
+        input.phoneNumber,
+        input.socialSecurityNumber,
+        input.email,
+        input.stateId,
+        input.address,
+        input.city,
+        input.zipcode,
+        hashPassword(input.password),
+        input.drivingExperienceYears,
+        DocumentStatus.pending,
+        now(),
+      );
+  }
+
+  createRiderProfile(accountId: number, input: RiderProfileInput): void {
+    this.db
+      .prepare(
+        `INSERT INTO rider_profiles (account_id, first_name, last_name, phone_number, email, state_id,
+           billing_address, city, zipcode, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        accountId,
+        input.first,
+        input.last,
+        input.phoneNumber,
+        input.email,
+        input.stateId,
+        input.billingAddress,
+        input.city,
+        input.zipcode,
+        hashPassword(input.password),
+        now(),
+      );
+  }
+
+  addVehicle(accountId: number, input: VehicleInput): string {
+    const id = randomUUID();
+    this.db
+      .prepare(
+        `INSERT INTO vehicles (id, account_id, category_id, color_id, make_id, model, type_status, photos_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        accountId,
+        input.categoryId,
+        input.colorId,
+        input.makeId,
+        input.model,
+        DocumentStatus.pending,
+        DocumentStatus.unknown,
+        now(),
+      );
+    return id;
+  }
+
+  private vehicleQuery(where: string) {
+    return this.db.prepare<unknown[], VehicleRow>(
+      `SELECT v.id, v.account_id AS accountId, v.category_id AS categoryId, v.color_id AS colorId,
+              v.make_id AS makeId, v.model, v.type_status AS typeStatus, v.photos_status AS photosStatus,
+              r.plate_number AS plateNumber, r.vin_number AS vinNumber,
+              coalesce(r.status, 0) AS registrationStatus
+       FROM vehicles v LEFT JOIN registrations r ON r.vehicle_id = v.id
+       WHERE ${where}
+       ORDER BY v.created_at, v.rowid`,
+    );
+  }
+
+  vehicle(vehicleId: string): VehicleRow | undefined {
+    return this.vehicleQuery('v.id = ?').get(vehicleId);
+  }
+
+  vehiclesOf(accountId: number): VehicleRow[] {
+    return this.vehicleQuery('v.account_id = ?').all(accountId);
+  }
+
+  saveRegistration(
+    accountId: number,
+    vehicleId: string,
+    input: RegistrationInput,
+    file: StagedFile,
+  ): void {
+    this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+      this.db
+        .prepare(
+          `INSERT INTO registrations (vehicle_id, plate_number, vin_number, media_id, status, submitted_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (vehicle_id) DO UPDATE SET plate_number = excluded.plate_number,
+             vin_number = excluded.vin_number, media_id = excluded.media_id, status = excluded.status,
+             submitted_at = excluded.submitted_at`,
+        )
+        .run(vehicleId, input.plateNumber, input.vinNumber, mediaId, DocumentStatus.pending, now());
+    });
+  }
+
+  saveInsurance(
+    accountId: number,
+    vehicleId: string,
+    input: InsuranceInput,
+    file: StagedFile,
+  ): void {
+    this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+      this.db
+        .prepare(
+          `INSERT INTO insurances (vehicle_id, effective_date, expiration_date, company_name, policy_number, media_id,
+             status, submitted_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (vehicle_id) DO UPDATE SET effective_date = excluded.effective_date,
+             expiration_date = excluded.expiration_date, company_name = excluded.company_name,
+             policy_number = excluded.policy_number, media_id = excluded.media_id, status = excluded.status,
+             submitted_at = excluded.submitted_at`,
+        )
+        .run(
+          vehicleId,
+          input.effectiveDate,
+          input.expirationDate,
+          input.companyName,
+          input.policyNumber,
+          mediaId,
+          DocumentStatus.pending,
+          now(),
+        );
+    });
+  }
+
+  saveLicence(accountId: number, input: LicenceInput, front: StagedFile, back: StagedFile): void {
+    this.withStoredFiles(accountId, null, [front, back], ([frontId, backId]) => {
+      this.db
+        .prepare(
+          `INSERT INTO licences (account_id, licence_number, state_id, effective_date, expiration_date, front_media_id,
+             back_media_id, status, submitted_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (account_id) DO UPDATE SET licence_number = excluded.licence_number,
+             state_id = excluded.state_id, effective_date = excluded.effective_date,
+             expiration_date = excluded.expiration_date, front_media_id = excluded.front_media_id,
+             back_media_id = excluded.back_media_id, status = excluded.status, submitted_at = excluded.submitted_at`,
+        )
+        .run(
+          accountId,
+          input.licenceNumber,
+          input.stateId,
+          input.effectiveDate,
+          input.expirationDate,
+          frontId,
+          backId,
+          DocumentStatus.pending,
+          now(),
+        );
+    });
+  }
+
+  /** Adds one photo or the video of a vehicle; the vehicle's photo set turns pending once it is complete. */
+  addVehicleMedia(accountId: number, vehicleId: string, file: StagedFile): void {
+    this.withStoredFiles(accountId, vehicleId, [file], () => {
+      const count = (kind: MediaKind) =>
+        (
+          this.db
+            .prepare<[string, string], { n: number }>(
+              'SELECT count(*) AS n FROM media WHERE vehicle_id = ? AND kind = ?',
+            )
+            .get(vehicleId, kind) as { n: number }
+        ).n;
+      if (count('car_photo') >= requiredCarPhotos && count('car_video') >= requiredCarVideos) {
+        this.db
+          .prepare('UPDATE vehicles SET photos_status = ? WHERE id = ? AND photos_status = ?')
+          .run(DocumentStatus.pending, vehicleId, DocumentStatus.unknown);
+      }
+    });
+  }
+
+  storedMedia(
+    accountId: number,
+  ): Array<{ kind: MediaKind; storedName: string; vehicleId: string | null }> {
+    return this.db
+      .prepare<[number], { kind: MediaKind; storedName: string; vehicleId: string | null }>(
+        'SELECT kind, stored_name AS storedName, vehicle_id AS vehicleId FROM media WHERE account_id = ? ORDER BY rowid',
+      )
+      .all(accountId);
+  }
+
+  /** The six section statuses of a driver, in section order. */
+  documentStatuses(accountId: number): Record<DocumentSection, DocumentStatusValue> {
+    const statuses = (sql: string) =>
+      this.db
+        .prepare<[number], { status: number }>(sql)
+        .all(accountId)
+        .map((row) => row.status);
+    return {
+      DriverInformation: sectionStatus(
+        statuses('SELECT status FROM driver_profiles WHERE account_id = ?'),
+      ),
+      VehicleType: sectionStatus(
+        statuses('SELECT type_status AS status FROM vehicles WHERE account_id = ?'),
+      ),
+      VehicleRegistration: sectionStatus(
+        statuses(
+          'SELECT r.status FROM registrations r JOIN vehicles v ON v.id = r.vehicle_id WHERE v.account_id = ?',
+        ),
+      ),
+      InsuranceDocument: sectionStatus(
+        statuses(
+          'SELECT i.status FROM insurances i JOIN vehicles v ON v.id = i.vehicle_id WHERE v.account_id = ?',
+        ),
+      ),
+      DriverLicenses: sectionStatus(statuses('SELECT status FROM licences WHERE account_id = ?')),
+      CarPhotos: sectionStatus(
+        statuses('SELECT photos_status AS status FROM vehicles WHERE account_id = ?'),
+      ),
+    };
+  }
+
+  /** Approves what is pending in the given sections of one account; answers the sections that changed. */
+  approve(
+    accountId: number,
+    sections: readonly DocumentSection[] = documentSections,
+  ): DocumentSection[] {
+    const updates: Record<DocumentSection, string> = {
+      DriverInformation:
+        'UPDATE driver_profiles SET status = 2 WHERE status = 1 AND account_id = ?',
+      VehicleType: 'UPDATE vehicles SET type_status = 2 WHERE type_status = 1 AND account_id = ?',
+      VehicleRegistration:
+        'UPDATE registrations SET status = 2 WHERE status = 1 AND vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
+      InsuranceDocument:
+        'UPDATE insurances SET status = 2 WHERE status = 1 AND vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
+      DriverLicenses: 'UPDATE licences SET status = 2 WHERE status = 1 AND account_id = ?',
+      CarPhotos: 'UPDATE vehicles SET photos_status = 2 WHERE photos_status = 1 AND account_id = ?',
+    };
+    return this.db.transaction(() =>
+      sections.filter((section) => this.db.prepare(updates[section]).run(accountId).changes > 0),
+    )();
+  }
+
+  /**
+   * Records uploaded files and the rows that refer to them as one change: the media rows and `write` run in a
+   * transaction, and the files move from incoming/ to media/ inside it. If anything fails, the transaction is
+   * rolled back and files already moved are removed again, so no row points at a missing file and no stored
+   * file lacks its row.
+   */
+  private withStoredFiles(
+    accountId: number,
+    vehicleId: string | null,
+    files: StagedFile[],
+    write: (mediaIds: string[]) => void,
+  ): void {
+    const moved: string[] = [];
+    try {
+      this.db.transaction(() => {
+        const mediaIds = files.map((file) => {
+          const id = randomUUID();
+          const storedName = this.files.newStoredName(file.extension);
+          this.db
+            .prepare(
+              `INSERT INTO media (id, account_id, vehicle_id, kind, stored_name, content_type, size_bytes, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              id,
+              accountId,
+              vehicleId,
+              file.kind,
+              storedName,
+              file.contentType,
+              file.sizeBytes,
+              now(),
+            );
+          const target = this.files.storedPath(storedName);
+          renameSync(file.incomingPath, target);
+          moved.push(target);
+          return id;
+        });
+        write(mediaIds);
+      })();
+    } catch (error) {
+      for (const path of moved) rmSync(path, { force: true });
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { ErrorCode, Refusal } from './http/answers.ts';
+
+const invalid = (message: string) => new Refusal(ErrorCode.invalidValue, message);
+
+interface TextRule {
+  label: string;
+  maxLength: number;
+  /** Checked against the text without surrounding spaces. */
+  pattern?: RegExp;
+}
+
+/**
+ * Reads the values of one request, whether they came in the query string (all text) or in a JSON body (typed),
+ * and refuses a value that is missing or does not have the form the endpoint takes.
+ */
+export class FieldReader {
+  constructor(
+    private readonly values: ReadonlyMap<string, unknown>,
+    /** Query strings carry integers as decimal text; a JSON body carries them as numbers. */
+    private readonly source: 'query' | 'json',
+  ) {}
+
+  static ofQuery(values: ReadonlyMap<string, string | undefined>) {
+    return new FieldReader(values, 'query');
+  }
+
+  static ofJson(body: Record<string, unknown>) {
+    return new FieldReader(new Map(Object.entries(body)), 'json');
+  }
+
+  /** A required text, answered without surrounding spaces. */
+  text(key: string, rule: TextRule): string {
+    const value = this.values.get(key);
+    if (value === undefined || value === null) throw invalid(`${rule.label} is required.`);
+    if (typeof value !== 'string') throw invalid(`${rule.label} must be text.`);
+    const text = value.trim();
+    if (text === '') throw invalid(`${rule.label} is required.`);
+    if (text.length > rule.maxLength)
+      throw invalid(`${rule.label} is longer than ${rule.maxLength} characters.`);
+    if (rule.pattern && !rule.pattern.test(text)) throw invalid(`${rule.label} is not valid.`);
+    return text;
+  }
+
+  integer(key: string, label: string, range: { min: number; max: number }): number {
+    const value = this.values.get(key);
+    if (value === undefined || value === null || value === '')
+      throw invalid(`${label} is required.`);
+    let number: number;
+    if (this.source === 'query') {
+      if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value))
+        throw invalid(`${label} must be a whole number.`);
+      number = Number(value);
+    } else {
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw invalid(`${label} must be a whole number.`);
+      number = value;
+    }
+    if (number < range.min || number > range.max) {
+      throw invalid(`${label} must be between ${range.min} and ${range.max}.`);
+    }
+    return number;
+  }
+
+  /** A calendar date written year-month-day without leading zeros; answered in the same form. */
+  date(key: string, label: string): string {
+    const value = this.values.get(key);
+    if (value === undefined || value === null || value === '')
+      throw invalid(`${label} is required.`);
+    const match =
+      typeof value === 'string'
+        ? /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/.exec(value)
+        : null;
+    if (!match) throw invalid(`${label} must be a date written as year-month-day.`);
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(Date.UTC(year, month - 1, day));
+    if (date.getUTCMonth() !== month - 1) throw invalid(`${label} is not a date of the calendar.`);
+    return value as string;
+  }
+
+  /** One of a fixed set of texts, matched exactly. */
+  choice<T extends string>(key: string, label: string, choices: readonly T[]): T {
+    const value = this.values.get(key);
+    if (value === undefined || value === null || value === '')
+      throw invalid(`${label} is required.`);
+    if (typeof value !== 'string' || !choices.includes(value as T)) {
+      throw invalid(`${label} must be one of ${choices.join(', ')}.`);
+    }
+    return value as T;
+  }
+}
+
+/** Orders two dates written by `FieldReader.date`. */
+export function isBefore(earlier: string, later: string): boolean {
+  const time = (date: string) => {
+    const [year, month, day] = date.split('-').map(Number);
+    return Date.UTC(year, month - 1, day);
+  };
+  return time(earlier) < time(later);
+}
+
+export const rules = {
+  name: (label: string): TextRule => ({ label, maxLength: 100 }),
+  phoneNumber: {
+    label: 'Phone number',
+    maxLength: 25,
+    pattern: /^\+?[\d\s().-]*\d[\d\s().-]*$/,
+  } as TextRule,
+  socialSecurityNumber: {
+    label: 'Social security number',
+    maxLength: 11,
+    pattern: /^\d{3}-?\d{2}-?\d{4}$/,
+  } as TextRule,
+  email: { label: 'E-mail', maxLength: 254, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/ } as TextRule,
+  address: (label: string): TextRule => ({ label, maxLength: 200 }),
+  city: { label: 'City', maxLength: 100 } as TextRule,
+  zipcode: { label: 'ZIP code', maxLength: 10, pattern: /^\d{5}(-\d{4})?$/ } as TextRule,
+  password: { label: 'Profile password', maxLength: 4, pattern: /^\d{4}$/ } as TextRule,
+  vehicleModel: { label: 'Model', maxLength: 60 } as TextRule,
+  plateNumber: {
+    label: 'Plate number',
+    maxLength: 10,
+    pattern: /^[A-Za-z0-9][A-Za-z0-9 -]*$/,
+  } as TextRule,
+  vinNumber: {
+    label: 'VIN',
+    maxLength: 17,
+    pattern: /^[A-HJ-NPR-Za-hj-npr-z0-9]{17}$/,
+  } as TextRule,
+  companyName: { label: 'Insurance company', maxLength: 100 } as TextRule,
+  policyNumber: { label: 'Policy number', maxLength: 40 } as TextRule,
+  licenceNumber: {
+    label: 'Licence number',
+    maxLength: 20,
+    pattern: /^[A-Za-z0-9][A-Za-z0-9 -]*$/,
+  } as TextRule,
+  vehicleId: { label: 'Vehicle', maxLength: 64 } as TextRule,
+  fileExtension: { label: 'File extension', maxLength: 10 } as TextRule,
+};
+
+/** Phone numbers count between 7 and 15 digits whatever their punctuation. */
+export function checkPhoneDigits(phoneNumber: string): string {
+  const digits = phoneNumber.replace(/\D/g, '').length;
+  if (digits < 7 || digits > 15) throw invalid('Phone number must have between 7 and 15 digits.');
+  return phoneNumber;
+}
