@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetConstantsForTests } from '@/core/constants';
+import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
+import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
+import { UserAuthProvider } from '../../auth_provider';
+import type { FirebaseAuthGateway } from '../../firebase_auth_gateway';
+import type { GoogleSignInAccount, GoogleSignInClient } from '../../google/google_sign_in_client';
+import { LoginScreen } from './login_screen';
+
+/** A Google chooser that the test closes by hand, as the user would. */
+class ClosableGoogleChooser implements GoogleSignInClient {
+  private close: ((account: GoogleSignInAccount | null) => void) | undefined;
+
+  async signOut(): Promise<void> {}
+
+  signIn(): Promise<GoogleSignInAccount | null> {
+    return new Promise((resolve) => (this.close = resolve));
+  }
+
+  get isOpen(): boolean {
+    return this.close !== undefined;
+  }
+
+  closeWithoutChoosing(): void {
+    this.close?.(null);
+  }
+}
+
+const unusedFirebase: FirebaseAuthGateway = {
+  signInWithGoogleTokens: () => Promise.reject(new Error('Firebase must not be called')),
+  currentUserIdToken: () => Promise.reject(new Error('Firebase must not be called')),
+};
+
+function showLogin(userType: string) {
+  const chooser = new ClosableGoogleChooser();
+  const registry = new ModelRegistry([
+    registerModel(
+      UserAuthProvider,
+      () => new UserAuthProvider({ googleSignIn: chooser, firebaseAuth: unusedFirebase }),
+    ),
+  ]);
+  const rendered = renderPage(() => (
+    <ModelRegistryScope registry={registry}>
+      <LoginScreen userType={userType} />
+    </ModelRegistryScope>
+  ));
+  return { ...rendered, chooser };
+}
+
+beforeEach(() => {
+  resetConstantsForTests();
+  resetSharedPrefForTests();
+});
+
+describe('LoginScreen controls', () => {
+  it.each([
+    {
+      name: 'a driver taps Verify: the overview replaces the login',
+      userType: 'Driver',
+      expected: ['/signupDocuments'],
+    },
+    { name: 'a rider taps Verify: nothing happens', userType: 'Rider', expected: [testPageName] },
+  ])('$name', async ({ userType, expected }) => {
+    const { navigator } = showLogin(userType);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Verification code' }), '1234');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Verify' }));
+
+    expect(routeNames(navigator)).toEqual(expected);
+  });
+
+  it.each(['Send code', 'Twitter', 'Apple', 'Facebook'])(
+    'tapping %s changes nothing',
+    async (name) => {
+      const { navigator } = showLogin('Driver');
+      await userEvent.type(screen.getByRole('textbox', { name: 'Mobile number' }), '0791234567');
+
+      await userEvent.click(screen.getByRole('button', { name }));
+
+      expect(routeNames(navigator)).toEqual([testPageName]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('0791234567');
+    },
+  );
+
+  it('tapping a text field itself runs no action', async () => {
+    const { navigator } = showLogin('Driver');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Verification code' }));
+    expect(routeNames(navigator)).toEqual([testPageName]);
+  });
+});
+
+describe('LoginScreen Google sign-in', () => {
+  it('waits behind a dialog that a tap outside does not close, then shows why it failed', async () => {
+    const { navigator, chooser } = showLogin('Driver');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    const waiting = await screen.findByRole('dialog', { name: 'Signing in with Google...' });
+    await waitFor(() => expect(chooser.isOpen).toBe(true));
+
+    const backdrop = document.querySelector('.MuiDialog-container');
+    if (!backdrop) throw new Error('no dialog open');
+    act(() => {
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    });
+    expect(waiting).toBeInTheDocument();
+
+    act(() => chooser.closeWithoutChoosing());
+
+    const failure = await screen.findByRole('dialog', { name: 'Error' });
+    expect(failure).toHaveTextContent('Sign-in failed: Google sign-in aborted');
+    // The waiting dialog went first: only the failure dialog is open above the login.
+    expect(routeNames(navigator)).toEqual([testPageName, 'dialog']);
+    expect(screen.queryByRole('dialog', { name: 'Signing in with Google...' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(routeNames(navigator)).toEqual([testPageName]);
+  });
+});
