@@ -77,17 +77,31 @@ export class HttpTrace {
     const query = maskedQuery(queryParameters);
     this.requestLine = `${method.toUpperCase()} ${url}${query ? `?${query}` : ''}`;
     const text = bodyText(body);
-    this.write([`--> ${this.requestLine}`, ...headerLines(headers), ...(text ? [text] : []), '--> END']);
+    this.write([
+      `--> ${this.requestLine}`,
+      ...headerLines(headers),
+      ...(text ? [text] : []),
+      '--> END',
+    ]);
   }
 
   response({ status, headers, body }: TracedAnswer): void {
-    this.write([`<-- ${status ?? ''} ${this.requestLine}`, ...headerLines(headers), ...this.answerBody(body), '<-- END']);
+    this.write([
+      `<-- ${status ?? ''} ${this.requestLine}`,
+      ...headerLines(headers),
+      ...this.answerBody(body),
+      '<-- END',
+    ]);
   }
 
   failure(failureType: string, detail: string, answer: TracedAnswer | undefined): void {
     const lines = [`<-- FAILED ${this.requestLine}: ${failureType} (${detail})`];
     if (answer) {
-      lines.push(`status ${answer.status ?? 'none'}`, ...headerLines(answer.headers), ...this.answerBody(answer.body));
+      lines.push(
+        `status ${answer.status ?? 'none'}`,
+        ...headerLines(answer.headers),
+        ...this.answerBody(answer.body),
+      );
     }
     this.write([...lines, '<-- END']);
   }

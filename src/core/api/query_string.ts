@@ -36,7 +36,9 @@ function valueText(key: string, value: unknown): string {
 }
 
 /** The query string for the parameters, without the leading "?"; "" when there are none. */
-export function buildQueryString(parameters: Readonly<Record<string, unknown>> | undefined): string {
+export function buildQueryString(
+  parameters: Readonly<Record<string, unknown>> | undefined,
+): string {
   if (!parameters) return '';
   return Object.entries(parameters)
     .map(([key, value]) =>
@@ -48,7 +50,10 @@ export function buildQueryString(parameters: Readonly<Record<string, unknown>> |
 }
 
 /** The path with its query appended, when there is one. */
-export function withQuery(path: string, parameters: Readonly<Record<string, unknown>> | undefined): string {
+export function withQuery(
+  path: string,
+  parameters: Readonly<Record<string, unknown>> | undefined,
+): string {
   const query = buildQueryString(parameters);
   return query ? `${path}?${query}` : path;
 }

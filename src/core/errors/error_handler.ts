@@ -1,6 +1,10 @@
 import { BaseError, type BaseErrorArgs } from '@/core/errors/base_error';
 import { ErrorType, errorTypeCodes, errorTypeMsg } from '@/core/errors/error_types';
-import { HttpFailureType, type HttpFailure, type HttpFailureAnswer } from '@/core/errors/http_failure';
+import {
+  HttpFailureType,
+  type HttpFailure,
+  type HttpFailureAnswer,
+} from '@/core/errors/http_failure';
 import { FinalResult } from '@/core/result/result';
 
 const logOutMarker = '<LOGOUT>';
@@ -90,7 +94,8 @@ function errorForClass(failure: HttpFailure): BaseErrorArgs {
 
 function errorForBadResponse(answer: HttpFailureAnswer | undefined): BaseErrorArgs {
   const status = answer?.status;
-  if (answer === undefined || status === undefined) throw new TypeError('An answer without a status');
+  if (answer === undefined || status === undefined)
+    throw new TypeError('An answer without a status');
   const isTechnical = answer.headers['technical']?.[0] === 'true';
   if (status === errorTypeCodes.get(ErrorType.internalServerError)) {
     if (isTechnical) {

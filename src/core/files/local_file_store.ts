@@ -22,6 +22,7 @@ interface FileStoreBackend {
 }
 
 function safeName(name: string): string {
+  // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[/\\]/g, '_').replace(/[\u0000-\u001f]/g, '');
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }

@@ -79,7 +79,8 @@ export function valueHash(value: unknown): number {
     return typeof value.hashCode === 'number' ? value.hashCode : stringHash(value.constructor.name);
   }
   if (value instanceof Date) return stringHash(`date:${value.getTime()}`);
-  if (Array.isArray(value)) return value.reduce<number>((h, item) => combineHashes(h, valueHash(item)), 1);
+  if (Array.isArray(value))
+    return value.reduce<number>((h, item) => combineHashes(h, valueHash(item)), 1);
   // Field order does not take part in equality, so it must not take part in the hash.
   return Object.entries(value).reduce(
     (h, [key, field]) => (h + combineHashes(stringHash(key), valueHash(field))) | 0,

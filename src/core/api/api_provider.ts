@@ -1,0 +1,214 @@
+import axios, {
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+import { decodeAnswerBody, UnparsableJsonAnswer } from '@/core/api/answer_body';
+import { ExchangeClock, type ExchangeTimeouts } from '@/core/api/exchange_clock';
+import { classifyFailure } from '@/core/api/failure_classes';
+import { HttpTrace, type TracedAnswer } from '@/core/api/http_trace';
+import { MultipartForm } from '@/core/api/multipart_form';
+import {
+  connectionWatchingAgent,
+  isNodeRuntime,
+  type RequestAgent,
+} from '@/core/api/node_connection';
+import { withQuery } from '@/core/api/query_string';
+import { backendBaseUrl } from '@/core/config/app_config';
+import { ErrorHandler } from '@/core/errors/error_handler';
+import { HttpFailure, HttpFailureType, type HttpFailureAnswer } from '@/core/errors/http_failure';
+import type { AnswerType } from '@/core/module/modulater/answer_types';
+import { Modulator } from '@/core/module/modulater/modulater';
+import type { FinalResult } from '@/core/result/result';
+
+// Named as the rest of the app knows it, lower case included.
+export enum httpMethods {
+  get = 'get',
+  post = 'post',
+}
+
+export type RequestBody = Readonly<Record<string, unknown>> | MultipartForm;
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+const jsonContentType = 'application/json';
+const defaultTimeouts: ExchangeTimeouts = {
+  connectTimeoutMs: 120_000,
+  sendTimeoutMs: 120_000,
+  receiveTimeoutMs: 120_000,
+};
+
+let timeouts: ExchangeTimeouts = defaultTimeouts;
+
+/** Tests shorten the timeouts; undefined restores the 120 s ones. */
+export function overrideTimeoutsForTests(override: Partial<ExchangeTimeouts> | undefined): void {
+  timeouts = { ...defaultTimeouts, ...override };
+}
+
+interface Payload {
+  data: string | FormData | undefined;
+  contentType: string;
+  traced: unknown;
+}
+
+async function payloadOf(body: RequestBody | undefined): Promise<Payload> {
+  if (body instanceof MultipartForm) {
+    return {
+      data: await body.toFormData(),
+      // The adapter replaces this with the generated boundary.
+      contentType: 'multipart/form-data',
+      traced: body.files.map(({ name, path }) => ({ part: name, file: path })),
+    };
+  }
+  if (body === undefined)
+    return { data: undefined, contentType: jsonContentType, traced: undefined };
+  // JSON.stringify keeps the keys in the order the caller wrote them.
+  return { data: JSON.stringify(body), contentType: jsonContentType, traced: body };
+}
+
+function headerValues(headers: AxiosResponse['headers'] | undefined): Record<string, string[]> {
+  const values: Record<string, string[]> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value == null) continue;
+    // A repeated header arrives joined by commas; its first value is the first item.
+    values[name.toLowerCase()] = Array.isArray(value)
+      ? value.map(String)
+      : String(value).split(/,\s*/);
+  }
+  return values;
+}
+
+function contentTypeOf(response: AxiosResponse): string | undefined {
+  const value: unknown = response.headers?.['content-type'];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export class ApiProvider {
+  /**
+   * One exchange with the backend on a client of its own. Transport and HTTP failures come
+   * back as a result with `error`; an answer that does not fit `answerType` throws.
+   */
+  static async sendRequest<T>(
+    body: RequestBody | undefined,
+    method: httpMethods,
+    queryParameters: QueryParameters | undefined,
+    path: string,
+    answerType: AnswerType<T>,
+  ): Promise<FinalResult<T>> {
+    // A GET never carries a body, whatever the caller passes.
+    const payload = await payloadOf(method === httpMethods.post ? body : undefined);
+    const baseURL = backendBaseUrl();
+    const trace = new HttpTrace(answerType.answerIsSecret);
+    const headers: RawAxiosRequestHeaders = { 'Content-Type': payload.contentType };
+
+    const controller = new AbortController();
+    const clock = new ExchangeClock(timeouts, () => controller.abort());
+    const onNode = isNodeRuntime();
+    let agent: RequestAgent | undefined;
+    if (onNode) {
+      agent = connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () =>
+        clock.connected(),
+      );
+    }
+
+    const client = axios.create({
+      baseURL,
+      headers,
+      adapter: onNode ? 'http' : 'xhr',
+      httpAgent: agent?.agent,
+      httpsAgent: agent?.agent,
+      // Timing is the clock's; the client's own overall timeout stays off.
+      timeout: 0,
+      transitional: {
+        clarifyTimeoutError: true,
+        silentJSONParsing: false,
+        forcedJSONParsing: false,
+      },
+      // Bodies are serialized above and answers decoded below by their content type, so that a
+      // JSON answer that does not parse is a failure rather than a text.
+      transformRequest: [],
+      transformResponse: [],
+      responseType: 'arraybuffer',
+      validateStatus: (status) => status >= 200 && status <= 299,
+      // Redirects would make the Node client buffer the whole upload to replay it.
+      maxRedirects: 0,
+      proxy: false,
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => clock.uploadProgressed(event),
+      onDownloadProgress: () => clock.downloadProgressed(),
+    });
+
+    trace.request({
+      method,
+      url: `${baseURL}${path}`,
+      queryParameters,
+      headers,
+      body: payload.traced,
+    });
+
+    let answer: unknown;
+    try {
+      clock.start({ hasBody: payload.data !== undefined, connectionObservable: onNode });
+      const response = await client.request({
+        method,
+        url: withQuery(path, queryParameters),
+        data: payload.data,
+      });
+      try {
+        answer = decodeAnswerBody(response.data, contentTypeOf(response));
+      } catch (error) {
+        if (!(error instanceof UnparsableJsonAnswer)) throw error;
+        const failure = new HttpFailure(
+          HttpFailureType.unknown,
+          { status: response.status, headers: headerValues(response.headers) },
+          error.message,
+          { cause: error },
+        );
+        trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
+        return ErrorHandler.handleDioError<T>(failure);
+      }
+      trace.response({ status: response.status, headers: response.headers, body: answer });
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      const failure = ApiProvider.failureOf(error, clock);
+      trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
+      return ErrorHandler.handleDioError<T>(failure);
+    } finally {
+      clock.stop();
+      controller.abort();
+      agent?.destroy();
+    }
+
+    return Modulator.modulateData<T>(answer ?? '', answerType);
+  }
+
+  private static failureOf(error: import('axios').AxiosError, clock: ExchangeClock): HttpFailure {
+    const response = error.response;
+    let answer: HttpFailureAnswer | undefined;
+    if (response) {
+      const headers = headerValues(response.headers);
+      try {
+        answer = {
+          status: response.status,
+          headers,
+          data: decodeAnswerBody(response.data as ArrayBuffer, contentTypeOf(response)),
+        };
+      } catch (decodeError) {
+        if (!(decodeError instanceof UnparsableJsonAnswer)) throw decodeError;
+        return new HttpFailure(
+          HttpFailureType.unknown,
+          { status: response.status, headers },
+          decodeError.message,
+          {
+            cause: decodeError,
+          },
+        );
+      }
+    }
+    return classifyFailure(error, clock.expiredStage, clock.currentStage, answer);
+  }
+}
+
+function tracedAnswer(answer: HttpFailureAnswer | undefined): TracedAnswer | undefined {
+  if (!answer) return undefined;
+  return { status: answer.status, headers: answer.headers, body: answer.data };
+}
