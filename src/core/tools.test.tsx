@@ -51,7 +51,7 @@ describe('Tools.showSnackBar', () => {
 });
 
 // Only the clock is faked: the picker's own timers and the dialog transitions run normally.
-function fixToday(year: number, monthIndex: number, day: number): void {
+function fixToday([year, monthIndex, day]: readonly [number, number, number]): void {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(year, monthIndex, day, 15, 42));
 }
@@ -68,7 +68,7 @@ async function openDateDialog() {
 
 describe('Tools.showDateDialog', () => {
   it('preselects today and returns a chosen day at local midnight', async () => {
-    fixToday(2026, 4, 17);
+    fixToday([2026, 4, 17]);
     const { dialog, result, navigator } = await openDateDialog();
 
     expect(within(dialog).getByRole('gridcell', { selected: true })).toHaveTextContent('17');
@@ -80,7 +80,7 @@ describe('Tools.showDateDialog', () => {
   });
 
   it('returns today when confirmed without a choice', async () => {
-    fixToday(2026, 4, 17);
+    fixToday([2026, 4, 17]);
     const { dialog, result } = await openDateDialog();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -97,7 +97,7 @@ describe('Tools.showDateDialog', () => {
   ])(
     'returns nothing when dismissed with $name, even after a day was tapped',
     async ({ dismiss }) => {
-      fixToday(2026, 4, 17);
+      fixToday([2026, 4, 17]);
       const { dialog, result, navigator } = await openDateDialog();
       await userEvent.click(within(dialog).getByRole('gridcell', { name: '3' }));
 
@@ -126,7 +126,7 @@ describe('Tools.showDateDialog', () => {
       disabledDays: ['2', '31'],
     },
   ])('offers $name', async ({ today, previousMonth, nextMonth, enabledDays, disabledDays }) => {
-    fixToday(...today);
+    fixToday(today);
     const { dialog } = await openDateDialog();
 
     const state = (button: HTMLElement) =>

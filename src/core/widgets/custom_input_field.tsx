@@ -5,7 +5,8 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { type TextEditingController, useControllerText } from './text_controller';
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'datetime' | 'name' | 'streetAddress';
+export type KeyboardType =
+  'text' | 'number' | 'phone' | 'email' | 'datetime' | 'name' | 'streetAddress';
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'none'> = {
   text: 'text',
@@ -43,9 +44,16 @@ export function resolveHintStyle({
   return hintStyle ?? { color: hintColor, fontSize: sp(16) };
 }
 
-export function resolveTextStyle({ boxed, style }: Pick<CustomInputFieldProps, 'boxed' | 'style'>): CSSProperties {
+export function resolveTextStyle({
+  boxed,
+  style,
+}: Pick<CustomInputFieldProps, 'boxed' | 'style'>): CSSProperties {
   if (style) return style;
-  return { color: boxed ? lightTheme.textDark : lightTheme.primary, fontSize: sp(16), fontWeight: 500 };
+  return {
+    color: boxed ? lightTheme.textDark : lightTheme.primary,
+    fontSize: sp(16),
+    fontWeight: 500,
+  };
 }
 
 // The field never validates: forms check their values when the user saves.
@@ -72,6 +80,8 @@ export function CustomInputField({
       fullWidth
       value={text}
       onChange={(event) => {
+        // The controller is the form's mutable text holder; writing to it is its purpose.
+        // eslint-disable-next-line react-hooks/immutability
         controller.text = event.target.value;
       }}
       onClick={onTap}
@@ -97,7 +107,10 @@ export function CustomInputField({
           caretColor: lightTheme.brand,
           height: 'auto',
         },
-        '& .MuiOutlinedInput-input::placeholder': { ...resolveHintStyle({ boxed, hintColor, hintStyle }), opacity: 1 },
+        '& .MuiOutlinedInput-input::placeholder': {
+          ...resolveHintStyle({ boxed, hintColor, hintStyle }),
+          opacity: 1,
+        },
       }}
     />
   );

@@ -1,0 +1,52 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RestartWidget } from '@/core/app/restart_widget';
+import { Routes } from '@/core/routing/routes';
+import {
+  resetSharedPrefForTests,
+  SharedPref,
+  sharedPrefWritesFlushed,
+} from '@/core/utils/shared_pref';
+import { buildAppBar } from './appbar';
+import { renderPage, routeNames, testPageName } from './view_test_harness';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('buildAppBar', () => {
+  it('opens the notifications page on top', async () => {
+    const { navigator } = renderPage((context) => buildAppBar(context));
+
+    await userEvent.click(screen.getByRole('button', { name: 'notifications' }));
+
+    expect(routeNames(navigator)).toEqual([testPageName, Routes.notificationsPage]);
+    expect(screen.getByText(`page ${Routes.notificationsPage}`)).toBeVisible();
+  });
+
+  it('log-out forgets every stored value and restarts the app', async () => {
+    const stores = resetSharedPrefForTests();
+    const prefs = new SharedPref();
+    await prefs.saveString(SharedPref.userProfileToken, 'token-1');
+    await prefs.saveString(SharedPref.currentUserType, 'Driver');
+    await prefs.saveString(SharedPref.loggedEmail, 'driver@example.com');
+    const restart = vi.spyOn(RestartWidget, 'restartApp');
+    renderPage((context) => buildAppBar(context));
+
+    await userEvent.click(screen.getByRole('button', { name: 'log out' }));
+
+    expect(restart).toHaveBeenCalledTimes(1);
+    // Reads issued after the log-out (the splash screen's) find nothing.
+    for (const key of [
+      SharedPref.userProfileToken,
+      SharedPref.currentUserType,
+      SharedPref.loggedEmail,
+    ]) {
+      expect(await prefs.readString2(key)).toBeNull();
+    }
+    await sharedPrefWritesFlushed();
+    expect(await stores.preferences.readAll()).toEqual({});
+    expect(await stores.secure.read(SharedPref.userProfileToken)).toBeNull();
+  });
+});

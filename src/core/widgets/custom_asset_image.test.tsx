@@ -1,0 +1,19 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { LanguageCode } from '@/core/localization/localization';
+import { CustomAssetImage } from './custom_asset_image';
+import { renderPage } from './view_test_harness';
+
+describe('CustomAssetImage', () => {
+  it.each<{ language: LanguageCode; transform: string }>([
+    { language: 'en', transform: '' },
+    // A half turn: upside down and mirrored, not only mirrored as the page direction would do.
+    { language: 'ar', transform: 'rotate(180deg)' },
+  ])('is turned by "$transform" in $language', ({ language, transform }) => {
+    renderPage(() => <CustomAssetImage image="assets/icons/car.png" width={170} />, { language });
+
+    const image = screen.getByTestId('custom-asset-image');
+    expect(image.style.transform).toBe(transform);
+    expect(image.style.transform).not.toContain('scale');
+  });
+});

@@ -1,0 +1,176 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseError } from '@/core/errors/base_error';
+import { designSize, setScreenMetrics } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { lightThemeData } from '@/core/theme_manager/theme_data';
+import { CustomButton } from './custom_button';
+import { CustomDropdown } from './custom_dropdown';
+import { CustomErrorWidget } from './custom_error_widget';
+import {
+  CustomInputField,
+  type CustomInputFieldProps,
+  resolveHintStyle,
+} from './custom_input_field';
+import { TextEditingController } from './text_controller';
+import './view_test_harness';
+
+function renderInTheme(view: ReactNode) {
+  return render(<ThemeProvider theme={lightThemeData}>{view}</ThemeProvider>);
+}
+
+beforeEach(() => setScreenMetrics(designSize));
+
+describe('CustomButton', () => {
+  it('with an action is filled with the primary colour and calls it on a tap', async () => {
+    const onTap = vi.fn();
+    renderInTheme(<CustomButton text="Save" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+
+    await userEvent.click(button);
+
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ backgroundColor: lightTheme.primary });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action is grey and a tap does nothing', async () => {
+    renderInTheme(<CustomButton text="Save" />);
+    const button = screen.getByRole('button', { name: 'Save' });
+
+    // The tap is tried even though the button lets no pointer through.
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(button);
+
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ backgroundColor: lightTheme.disabled });
+  });
+});
+
+function field(overrides: Partial<CustomInputFieldProps> = {}) {
+  const controller = overrides.controller ?? new TextEditingController();
+  const props: CustomInputFieldProps = {
+    controller,
+    hintText: 'Plate number',
+    borderColor: lightTheme.brand,
+    hintColor: lightTheme.textDark,
+    fillColor: lightTheme.white,
+    boxed: true,
+    ...overrides,
+  };
+  renderInTheme(<CustomInputField {...props} />);
+  return { controller, input: screen.getByRole('textbox', { name: 'Plate number' }) };
+}
+
+describe('CustomInputField', () => {
+  it('writes what is typed into its controller, untrimmed, and shows text set on the controller', async () => {
+    const { controller, input } = field();
+
+    await userEvent.type(input, ' AB 123 ');
+    expect(controller.text).toBe(' AB 123 ');
+
+    act(() => (controller.text = '2024-3-7'));
+    expect(input).toHaveValue('2024-3-7');
+  });
+
+  it('never shows a validation message, also when emptied again after editing', async () => {
+    const { input } = field();
+
+    await userEvent.type(input, 'x');
+    await userEvent.clear(input);
+    await userEvent.tab();
+
+    expect(input).toHaveValue('');
+    expect(input).not.toHaveAttribute('aria-invalid', 'true');
+    expect(input).toBeValid();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('when read-only, ignores typing and hands the tap to onTap', async () => {
+    const onTap = vi.fn();
+    const controller = new TextEditingController('Driver');
+    const { input } = field({ controller, readOnly: true, onTap });
+
+    await userEvent.type(input, 'abc');
+
+    expect(controller.text).toBe('Driver');
+    expect(input).toHaveValue('Driver');
+    expect(onTap).toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a boxed field ignores the given hint style',
+      boxed: true,
+      hintStyle: { fontSize: 30, color: 'red' },
+      expected: () => ({ ...styles.bodyRegularMedium, color: lightTheme.textDark }),
+    },
+    {
+      name: 'a rounded field uses the given hint style',
+      boxed: false,
+      hintStyle: { fontSize: 30, color: 'red' },
+      expected: () => ({ fontSize: 30, color: 'red' }),
+    },
+    {
+      name: 'a rounded field without one uses the hint colour at 16',
+      boxed: false,
+      hintStyle: undefined,
+      expected: () => ({ color: lightTheme.textDark, fontSize: 16 }),
+    },
+  ])('hint: $name', ({ boxed, hintStyle, expected }) => {
+    expect(resolveHintStyle({ boxed, hintColor: lightTheme.textDark, hintStyle })).toEqual(
+      expected(),
+    );
+  });
+});
+
+describe('CustomDropdown', () => {
+  it('shows the chosen entry and reports it', async () => {
+    const onChanged = vi.fn();
+    renderInTheme(
+      <CustomDropdown
+        items={['Texas', 'Ohio', 'Utah']}
+        hint="Choose a state"
+        onChanged={onChanged}
+      />,
+    );
+    const select = screen.getByRole('combobox', { name: 'Choose a state' });
+    expect(select).toHaveTextContent('Choose a state');
+
+    await userEvent.click(select);
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Texas', 'Ohio', 'Utah']);
+    await userEvent.click(options[1]);
+
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('Ohio');
+    expect(select).toHaveTextContent('Ohio');
+  });
+
+  it('with no entries shows only its hint and offers nothing', async () => {
+    const onChanged = vi.fn();
+    renderInTheme(<CustomDropdown items={[]} hint="Choose a state" onChanged={onChanged} />);
+    const select = screen.getByRole('combobox', { name: 'Choose a state' });
+
+    await userEvent.click(select);
+
+    expect(select).toHaveTextContent('Choose a state');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('CustomErrorWidget', () => {
+  it('shows only the retry text, and a tap asks to retry', async () => {
+    const onRetry = vi.fn();
+    renderInTheme(<CustomErrorWidget error={new BaseError({ code: -1 })} onRetry={onRetry} />);
+
+    const retry = screen.getByRole('button');
+    expect(retry.textContent).toBe(' press to try again');
+    await userEvent.click(retry);
+
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
