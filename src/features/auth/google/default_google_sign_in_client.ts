@@ -1,5 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import type { GoogleSignInAccount, GoogleSignInClient } from './google_sign_in_client';
+
+async function platformClient(): Promise<GoogleSignInClient> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { NativeGoogleSignInClient } = await import('./native_google_sign_in_client');
+    return new NativeGoogleSignInClient();
+  }
+  const { LocalGoogleSignInClient } = await import('./local/local_google_sign_in_client');
+  return new LocalGoogleSignInClient();
+}
 
 /**
  * The Android shell signs in with the platform's own Google account sheet; the browser build
@@ -10,9 +19,9 @@ export class DefaultGoogleSignInClient implements GoogleSignInClient {
   private delegate: Promise<GoogleSignInClient> | undefined;
 
   private client(): Promise<GoogleSignInClient> {
-    this.delegate ??= Capacitor.isNativePlatform()
-      ? import('./native_google_sign_in_client').then((m) => new m.NativeGoogleSignInClient())
-      : import('./local/local_google_sign_in_client').then((m) => new m.LocalGoogleSignInClient());
+    this.delegate ??= platformClient();
+    // A chunk that failed to load is tried again on the next sign-in.
+    this.delegate.catch(() => (this.delegate = undefined));
     return this.delegate;
   }
 
