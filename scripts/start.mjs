@@ -1,0 +1,75 @@
+// `npm start`: installs what is missing, builds the app, starts the Auth emulator and the
+// backend (which serves the build), prints the one URL to open; Ctrl-C stops everything.
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureNodeModules } from './ensure_deps.mjs';
+import { certDir, startLocalStack } from './local_stack.mjs';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+
+/** The certificate file the backend made (not its private key), if it is there yet. */
+function certificateFile() {
+  try {
+    const names = readdirSync(certDir).filter(
+      (name) => /\.(crt|pem|cer)$/.test(name) && !/key/i.test(name),
+    );
+    return names.length > 0 ? relative(root, join(certDir, names[0])) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function printWelcome({ appUrl, authEmulatorUrl }) {
+  const cert = certificateFile() ?? relative(root, certDir);
+  console.log(`
+Corvana is running.
+
+  Open ${appUrl}
+
+The backend uses a development certificate made on this machine, so the browser warns once:
+choose "Advanced" and then "Proceed to localhost" (Chrome) or "Accept the Risk and Continue"
+(Firefox). To trust it instead, import ${cert} as a certificate authority
+(Chrome: Settings > Privacy and security > Security > Manage certificates;
+Firefox: Settings > Privacy & Security > View Certificates > Authorities > Import).
+
+Sign-in peer (Firebase Auth emulator): ${authEmulatorUrl}
+Logs: .local/logs/
+Press Ctrl-C to stop.`);
+}
+
+async function main() {
+  ensureNodeModules();
+  console.log('Building the app and starting the Auth emulator and the backend...');
+
+  let stack;
+  let stopping = false;
+  const stopAndExit = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping...');
+    await stack?.stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      // A second Ctrl-C does not wait: leaving runs the stack's last-resort kill.
+      if (stopping) process.exit(130);
+      void stopAndExit(0);
+    });
+  }
+
+  stack = await startLocalStack({
+    build: true,
+    onUnexpectedExit: (message) => {
+      console.error(`\n${message}`);
+      void stopAndExit(1);
+    },
+  });
+  printWelcome(stack);
+}
+
+main().catch((error) => {
+  console.error(`\nCould not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
