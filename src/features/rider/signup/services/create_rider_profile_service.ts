@@ -1,0 +1,51 @@
+import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { appConfig } from '@/core/config/app_config';
+import { AnswerTypes } from '@/core/module/modulater/answer_types';
+import { BaseRepository } from '@/core/repository/base_repo';
+import type { FinalResult } from '@/core/result/result';
+import type { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+
+export class CreateRiderProfileService extends BaseRepository<GeneralResponseModel> {
+  override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
+    return ApiProvider.sendRequest(
+      body,
+      httpMethods.post,
+      undefined,
+      '/apiV1/App/Profile/CreateRiderProfile',
+      AnswerTypes.generalResponse,
+    );
+  }
+}
+
+/** The rider sign-up form's values; texts as typed, not trimmed. */
+export interface RiderProfileValues {
+  profileId: string | null;
+  first: string;
+  last: string;
+  phoneNumber: string;
+  email: string;
+  stateId: number;
+  billingAddress: string;
+  city: string;
+  zipcode: string;
+}
+
+export function createRiderProfileRequest(
+  values: RiderProfileValues,
+  profilePassword: string = appConfig.profilePassword,
+): { body: RequestBody } {
+  return {
+    body: {
+      profileId: values.profileId,
+      first: values.first,
+      last: values.last,
+      phoneNumber: values.phoneNumber,
+      email: values.email,
+      stateId: values.stateId,
+      billingAddress: values.billingAddress,
+      city: values.city,
+      zipcode: values.zipcode,
+      password: profilePassword,
+    },
+  };
+}
