@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '@/core/localization/localization';
 import { defaultSnackBarDurationMs } from '@/core/navigation/snack_bar_messenger';
 import { Tools } from './tools';
 import { renderPage, routeNames, testPageName } from './widgets/view_test_harness';
@@ -56,8 +57,8 @@ function fixToday([year, monthIndex, day]: readonly [number, number, number]): v
   vi.setSystemTime(new Date(year, monthIndex, day, 15, 42));
 }
 
-async function openDateDialog() {
-  const view = renderPage(() => <p>form</p>);
+async function openDateDialog(language: LanguageCode = 'en') {
+  const view = renderPage(() => <p>form</p>, { language });
   let picked: Date | undefined | 'pending' = 'pending';
   act(() => {
     void Tools.showDateDialog(view.context).then((date) => (picked = date));
@@ -141,5 +142,15 @@ describe('Tools.showDateDialog', () => {
     for (const day of disabledDays) {
       expect(within(dialog).getByRole('gridcell', { name: day })).toBeDisabled();
     }
+  });
+
+  it('speaks the active language', async () => {
+    fixToday([2026, 4, 17]);
+    const { dialog, result } = await openDateDialog('ar');
+
+    expect(dialog).toHaveTextContent('مايو 2026');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'موافق' }));
+
+    await waitFor(() => expect(result()).toEqual(new Date(2026, 4, 17)));
   });
 });

@@ -6,7 +6,8 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
-import { tr } from '@/core/localization/localization';
+import 'dayjs/locale/ar';
+import { activeLanguageCode, tr } from '@/core/localization/localization';
 
 /** The first and the last date the forms accept. */
 export const firstSelectableDate = new Date(2000, 0, 1);
@@ -25,7 +26,7 @@ export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps)
 
   return (
     <Dialog open onClose={() => onDone(undefined)} aria-label={tr('selectDate')}>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={activeLanguageCode()}>
         <DateCalendar
           value={selected}
           minDate={dayjs(firstSelectableDate)}
