@@ -79,7 +79,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   constructor(
     private readonly records: SealedRecords,
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
 
   private requireSubtle(): SubtleCrypto {

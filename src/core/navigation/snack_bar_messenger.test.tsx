@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost } from './navigator_view';
+import { defaultSnackBarDurationMs, SnackBarMessenger } from './snack_bar_messenger';
+
+afterEach(cleanup);
+
+const label = (text: string) => (hide: () => void) => <button onClick={hide}>{text}</button>;
+
+describe('SnackBarMessenger', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => vi.useRealTimers();
+  });
+
+  const shownText = (messenger: SnackBarMessenger) => {
+    const current = messenger.current;
+    if (!current) return undefined;
+    const element = current.render(() => {}) as { props: { children: string } };
+    return element.props.children;
+  };
+
+  it('shows one at a time, each for its full time counted from when it appears', () => {
+    const messenger = new SnackBarMessenger();
+    void messenger.showSnackBar(label('first'));
+    vi.advanceTimersByTime(1000);
+    void messenger.showSnackBar(label('second'));
+    expect(shownText(messenger)).toBe('first');
+
+    vi.advanceTimersByTime(defaultSnackBarDurationMs - 1000);
+    expect(shownText(messenger)).toBe('second');
+    vi.advanceTimersByTime(defaultSnackBarDurationMs - 1);
+    expect(shownText(messenger)).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('hiding the visible one brings the next one at once, with its own time', async () => {
+    const messenger = new SnackBarMessenger();
+    const first = messenger.showSnackBar(label('first'));
+    void messenger.showSnackBar(label('second'), 1000);
+    vi.advanceTimersByTime(3000);
+    messenger.hideCurrentSnackBar();
+    await expect(first).resolves.toBe('hide');
+    expect(shownText(messenger)).toBe('second');
+    vi.advanceTimersByTime(999);
+    expect(shownText(messenger)).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('hiding with nothing shown does nothing, and clearing drops the waiting ones too', async () => {
+    const messenger = new SnackBarMessenger();
+    messenger.hideCurrentSnackBar();
+    const shown = messenger.showSnackBar(label('first'));
+    const waiting = messenger.showSnackBar(label('second'));
+    messenger.clearSnackBars();
+    await expect(shown).resolves.toBe('remove');
+    await expect(waiting).resolves.toBe('remove');
+    vi.advanceTimersByTime(defaultSnackBarDurationMs * 3);
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('a hide button of a snack bar that is gone does not take away the next one', () => {
+    const messenger = new SnackBarMessenger();
+    render(<SnackBarHost messenger={messenger} />);
+    let staleHide: (() => void) | undefined;
+    act(() => {
+      void messenger.showSnackBar((hide) => {
+        staleHide = hide;
+        return <button onClick={hide}>first</button>;
+      });
+      void messenger.showSnackBar(label('second'));
+    });
+    act(() => screen.getByRole('button', { name: 'first' }).click());
+    expect(screen.getByRole('button', { name: 'second' })).toBeInTheDocument();
+    act(() => staleHide?.());
+    expect(screen.getByRole('button', { name: 'second' })).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'second' }).click());
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});
