@@ -70,6 +70,8 @@ const loginAnswer = (fields: Record<string, unknown>): Answer => ({
 let server: Server;
 let answer: Answer;
 let received: URL[];
+/** Everything written to the console during a test (the debug trace included). */
+let consoleText: string[];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -88,6 +90,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  consoleText = [];
+  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleText.push(...args.map(textOfLogged));
+    });
+  }
   received = [];
   answer = loginAnswer({});
   // A device that signed in before: a failure must leave these as they are.
@@ -100,6 +108,15 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+function textOfLogged(item: unknown): string {
+  if (typeof item === 'string') return item;
+  try {
+    return JSON.stringify(item) ?? String(item);
+  } catch {
+    return String(item);
+  }
+}
 
 function messageOf(run: () => unknown): string {
   try {
@@ -253,26 +270,12 @@ describe('UserAuthProvider.signInWithGoogle', () => {
   });
 
   it('never writes the identity token to the console', async () => {
-    const written: unknown[] = [];
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        written.push(...args);
-      });
-    }
-
     await signIn({});
     answer = { status: 401, body: JSON.stringify({ message: '<LOGOUT>' }) };
     await signIn({});
 
-    const text = written.map((item) => {
-      if (typeof item === 'string') return item;
-      try {
-        return JSON.stringify(item) ?? String(item);
-      } catch {
-        return String(item);
-      }
-    });
-    expect(text.filter((line) => line.includes(firebaseIdToken))).toEqual([]);
+    expect(consoleText.length).toBeGreaterThan(0);
+    expect(consoleText.filter((line) => line.includes(firebaseIdToken))).toEqual([]);
   });
 });
 
