@@ -1,0 +1,232 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, openPhonePage } from './browser';
+
+const appUrl = inject('appUrl');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** An address nobody used before on this backend, so every run starts as a new user. */
+function newEmail(kind: string): string {
+  return `${kind}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+const texts = {
+  en: {
+    signUpAs: 'Sign up as',
+    welcome: 'Welcome',
+    driver: 'Driver',
+    rider: 'Rider',
+    letsGetStart: 'Let’s get started',
+    sendOtp: 'Send code',
+    verify: 'Verify',
+    mobile: 'Mobile number',
+    otp: 'Verification code',
+  },
+  ar: {
+    signUpAs: 'سجّل بصفتك',
+    welcome: 'أهلاً وسهلاً',
+    driver: 'سائق',
+    rider: 'راكب',
+    letsGetStart: 'لنبدأ',
+    sendOtp: 'إرسال الرمز',
+    verify: 'تحقّق',
+    mobile: 'رقم الجوال',
+    otp: 'رمز التحقق',
+  },
+} as const;
+
+type Texts = (typeof texts)[keyof typeof texts];
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function visible(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+/** From the user-mode chooser through the welcome screen to the login screen. */
+async function chooseModeAndContinue(page: Page, mode: 'driver' | 'rider', t: Texts = texts.en) {
+  await visible(heading(page, t.signUpAs));
+  await page.getByTestId(`user-mode-${mode}`).click();
+  await visible(heading(page, t.welcome));
+  await page.getByRole('button', { name: t[mode], exact: true }).click();
+  await visible(heading(page, t.letsGetStart));
+}
+
+/** Taps the Google icon and picks (or first creates) the account in the local chooser. */
+async function signInWithGoogle(page: Page, email: string) {
+  await page.getByRole('button', { name: 'Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await visible(chooser);
+  const known = chooser.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&')) });
+  if ((await known.count()) > 0) {
+    await known.click();
+  } else {
+    await chooser.getByLabel('E-mail').fill(email);
+    await chooser.getByRole('button', { name: 'Add account and continue' }).click();
+  }
+}
+
+const driverOverview = (page: Page) => heading(page, 'Sign-up documents');
+const riderSignup = (page: Page) => page.getByRole('button', { name: 'log out' });
+
+/** The app's own stored values: preferences in localStorage, protected values in IndexedDB. */
+async function storedValues(page: Page) {
+  return page.evaluate(async () => {
+    const preferences: Record<string, string> = {};
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index) ?? '';
+      if (key.startsWith('corvana.')) preferences[key] = localStorage.getItem(key) ?? '';
+    }
+    const protectedNames = await new Promise<string[]>((resolve, reject) => {
+      const request = indexedDB.open('corvana-protected');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const database = request.result;
+        if (!database.objectStoreNames.contains('values')) return resolve([]);
+        const keys = database.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => reject(keys.error);
+      };
+    });
+    return { preferences, protectedNames };
+  });
+}
+
+describe('signing in', () => {
+  it('takes a new driver from a fresh start to the overview; a reload goes there straight away', async () => {
+    const page = await openPhonePage(browser, { url: appUrl });
+    const email = newEmail('driver');
+
+    const splash = page.getByTestId('splash-screen');
+    await visible(splash);
+    const splashShown = Date.now();
+    await chooseModeAndContinue(page, 'driver');
+    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(2500);
+    expect((await storedValues(page)).preferences).toEqual({ 'corvana.currentUserType': 'Driver' });
+
+    // Hold the backend's answer back so that the waiting dialog stays up for a moment.
+    await page.route('**/apiV1/App/Profile/FireBaseLogin**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await signInWithGoogle(page, email);
+    const waiting = page.getByRole('dialog', { name: 'Signing in with Google...' });
+    await visible(waiting);
+    await page.mouse.click(8, 8);
+    expect(await waiting.isVisible()).toBe(true);
+
+    await visible(driverOverview(page));
+    expect(await waiting.count()).toBe(0);
+    const stored = await storedValues(page);
+    expect(stored.preferences).toEqual({
+      'corvana.currentUserType': 'Driver',
+      'corvana.loggedEmail': email,
+    });
+    // The profile token is kept sealed, never as plain text next to the preferences.
+    expect(stored.protectedNames).toEqual(['userProfileToken']);
+
+    // The overview was opened on top of the login screen.
+    await page.goBack();
+    await visible(heading(page, texts.en.letsGetStart));
+
+    await page.reload();
+    await visible(splash);
+    await visible(driverOverview(page));
+    expect(await heading(page, texts.en.signUpAs).count()).toBe(0);
+    await page.close();
+  });
+
+  it('takes a new rider to the rider sign-up; back returns to the login, log-out to a fresh start', async () => {
+    const page = await openPhonePage(browser, { url: appUrl });
+    const email = newEmail('rider');
+    await chooseModeAndContinue(page, 'rider');
+
+    // Verify is the drivers' shortcut only.
+    await page.getByRole('button', { name: texts.en.verify }).click();
+    await page.waitForTimeout(300);
+    expect(await heading(page, texts.en.letsGetStart).isVisible()).toBe(true);
+
+    await signInWithGoogle(page, email);
+    await visible(riderSignup(page));
+    expect((await storedValues(page)).preferences).toEqual({
+      'corvana.currentUserType': 'Rider',
+      'corvana.loggedEmail': email,
+    });
+
+    await page.goBack();
+    await visible(heading(page, texts.en.letsGetStart));
+    // The second time the chooser lists the account made before.
+    await signInWithGoogle(page, email);
+    await visible(riderSignup(page));
+
+    await riderSignup(page).click();
+    await visible(page.getByTestId('splash-screen'));
+    await visible(heading(page, texts.en.signUpAs));
+    expect(await storedValues(page)).toEqual({ preferences: {}, protectedNames: [] });
+    await page.close();
+  });
+
+  it('shows why the sign-in failed when the Google chooser is closed; Verify still works', async () => {
+    const page = await openPhonePage(browser, { url: appUrl });
+    await chooseModeAndContinue(page, 'driver');
+
+    await page.getByRole('button', { name: 'Google' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await visible(chooser);
+    await chooser.getByRole('button', { name: 'Close' }).click();
+
+    const failure = page.getByRole('dialog', { name: 'Error' });
+    await visible(failure);
+    expect(await failure.textContent()).toContain('Sign-in failed: Google sign-in aborted');
+    expect(await page.getByRole('dialog', { name: 'Signing in with Google...' }).count()).toBe(0);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: texts.en.verify }).click();
+    await visible(driverOverview(page));
+    // Replaced, not stacked: there is no login screen to go back to.
+    expect(await heading(page, texts.en.letsGetStart).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    { language: 'en' as const, direction: 'ltr', buttonsAt: 'right' },
+    { language: 'ar' as const, direction: 'rtl', buttonsAt: 'left' },
+  ])('lays the login screen out in $language with the buttons at the $buttonsAt', async (row) => {
+    const t = texts[row.language];
+    const page = await openPhonePage(browser, {
+      url: appUrl,
+      storage: { 'corvana.locale': row.language },
+    });
+    await chooseModeAndContinue(page, 'driver', t);
+
+    const title = heading(page, t.letsGetStart);
+    expect(await title.evaluate((element) => getComputedStyle(element).direction)).toBe(
+      row.direction,
+    );
+    for (const [hint, button] of [
+      [t.mobile, t.sendOtp],
+      [t.otp, t.verify],
+    ]) {
+      const field = await page.getByRole('textbox', { name: hint }).boundingBox();
+      const pill = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+      if (!field || !pill) throw new Error(`the ${hint} row is not laid out`);
+      const gapLeft = pill.x - field.x;
+      const gapRight = field.x + field.width - (pill.x + pill.width);
+      expect({ hint, end: gapLeft < gapRight ? 'left' : 'right' }).toEqual({
+        hint,
+        end: row.buttonsAt,
+      });
+    }
+    await page.close();
+  });
+});
