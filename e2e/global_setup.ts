@@ -1,19 +1,35 @@
-// Serves the production build for the browser journeys.
-// (Temporary: replaced by the full local stack, backend and Auth emulator included.)
-import { preview } from 'vite';
+// Builds the app and starts the local stack (Auth emulator and backend, which serves the build)
+// once for all browser journeys; they share it, so the e2e config runs files one at a time.
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { startLocalStack } from '../scripts/local_stack.mjs';
+
+// Every run starts from an empty backend, as the emulator does: journeys create their own accounts.
+const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
 
 export default async function setup(project: TestProject) {
-  const server = await preview({ preview: { port: 4173, strictPort: false, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-  project.provide('appUrl', url.replace(/\/$/, ''));
+  rmSync(dataDir, { recursive: true, force: true });
+  const stack = await startLocalStack({
+    build: true,
+    dataDir,
+    onUnexpectedExit: (message) => console.error(`\n${message}`),
+  });
+  project.provide('appUrl', stack.appUrl);
+  project.provide('backendUrl', stack.backendUrl);
+  project.provide('authEmulatorUrl', stack.authEmulatorUrl);
   return async () => {
-    await server.close();
+    await stack.stop();
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The page to open, ending in "/" (same origin as the backend). */
     appUrl: string;
+    /** The backend's base URL, ending in "/". */
+    backendUrl: string;
+    /** The Auth emulator, e.g. http://127.0.0.1:9099 (no trailing "/"). */
+    authEmulatorUrl: string;
   }
 }

@@ -29,9 +29,8 @@ Corvana is running.
 
 The backend uses a development certificate made on this machine, so the browser warns once:
 choose "Advanced" and then "Proceed to localhost" (Chrome) or "Accept the Risk and Continue"
-(Firefox). To trust it instead, import ${cert} as a certificate authority
-(Chrome: Settings > Privacy and security > Security > Manage certificates;
-Firefox: Settings > Privacy & Security > View Certificates > Authorities > Import).
+(Firefox). To stop the warning for good, add ${cert} to the certificates
+your browser or system trusts (Firefox: Settings > Privacy & Security > View Certificates).
 
 Sign-in peer (Firebase Auth emulator): ${authEmulatorUrl}
 Logs: .local/logs/

@@ -1,0 +1,82 @@
+// The local stack as the browser sees it: one HTTPS origin serving the app and the API,
+// under the certificate kept in .local/certs, with sign-in checked at the Auth emulator.
+import { readdirSync, readFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, inject, it } from 'vitest';
+
+const certDir = fileURLToPath(new URL('../.local/certs', import.meta.url));
+
+/** The certificate users are told to trust; requests below verify against it, not around it. */
+function trustedCertificate(): string {
+  const name = readdirSync(certDir).find((file) => /\.(pem|crt)$/.test(file) && !/key/i.test(file));
+  if (!name) throw new Error(`no certificate in ${certDir}`);
+  return readFileSync(join(certDir, name), 'utf8');
+}
+
+interface Answer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+function get(url: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { ca: trustedCertificate() }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? '',
+          body,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('local stack', () => {
+  const appUrl = inject('appUrl');
+  const backendUrl = inject('backendUrl');
+  const authEmulatorUrl = inject('authEmulatorUrl');
+
+  it('serves the production build and the API from one origin', async () => {
+    expect(new URL(appUrl).origin).toBe(new URL(backendUrl).origin);
+
+    const page = await get(appUrl);
+    expect(page.status).toBe(200);
+    expect(page.contentType).toMatch(/^text\/html/);
+    // The built page, not the source index.html that loads /src/main.tsx through a dev server.
+    expect(page.body).toMatch(/<script[^>]+src="\/static\/[^"]+\.js"/);
+
+    const states = await get(new URL('apiV1/App/Profile/getStates', backendUrl).href);
+    expect(states.status).toBe(200);
+    expect(states.contentType).toMatch(/^application\/json/);
+    expect(JSON.parse(states.body)).toEqual(expect.arrayContaining([expect.any(Object)]));
+  });
+
+  it('accepts an ID token issued by the Auth emulator it was started with', async () => {
+    const email = `stack-${Date.now()}@example.com`;
+    const signUp = await fetch(
+      `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+      },
+    );
+    expect(signUp.status).toBe(200);
+    const { idToken } = (await signUp.json()) as { idToken: string };
+
+    const url = new URL('apiV1/App/Profile/FireBaseLogin', backendUrl);
+    url.searchParams.set('token', idToken);
+    const login = await get(url.href);
+    expect(login.status).toBe(200);
+    expect(JSON.parse(login.body)).toMatchObject({ status: 'ok', username: email });
+  });
+});
