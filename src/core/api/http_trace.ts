@@ -3,7 +3,7 @@
 // it: values under the names below are masked wherever they occur (query, JSON bodies,
 // headers), and an answer marked secret (the backend login's) is masked as a whole.
 
-import { buildQueryString } from '@/core/api/query_string';
+import { buildQueryString, encodeFormComponent } from '@/core/api/query_string';
 
 export type TraceSink = (text: string) => void;
 
@@ -28,9 +28,16 @@ export function maskCredentials(value: unknown): unknown {
   return value;
 }
 
+/** The query as sent, with the credentials' values written as the mask itself. */
 export function maskedQuery(parameters: Readonly<Record<string, unknown>> | undefined): string {
   if (!parameters) return '';
-  return buildQueryString(maskCredentials(parameters) as Record<string, unknown>);
+  return Object.entries(parameters)
+    .map(([key, value]) =>
+      isCredentialName(key) && value != null
+        ? `${encodeFormComponent(key)}=${maskedValue}`
+        : buildQueryString({ [key]: value }),
+    )
+    .join('&');
 }
 
 function headerLines(headers: Readonly<Record<string, unknown>>): string[] {
@@ -39,10 +46,14 @@ function headerLines(headers: Readonly<Record<string, unknown>>): string[] {
     .map(([name, value]) => `${name}: ${isCredentialName(name) ? maskedValue : String(value)}`);
 }
 
+// Enough to read an answer; an upload of megabytes would only flood the console.
+const longestTracedBody = 4000;
+
 function bodyText(body: unknown): string | undefined {
   if (body === undefined || body === '') return undefined;
-  if (typeof body === 'string') return body;
-  return JSON.stringify(maskCredentials(body));
+  const text = typeof body === 'string' ? body : JSON.stringify(maskCredentials(body));
+  if (text.length <= longestTracedBody) return text;
+  return `${text.slice(0, longestTracedBody)}… (${text.length} characters)`;
 }
 
 let sink: TraceSink = (text) => console.debug(text);
