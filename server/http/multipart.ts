@@ -42,12 +42,8 @@ export async function receiveFiles(
   try {
     parser = busboy({
       headers: req.headers,
-      limits: {
-        fileSize: maxFileBytes,
-        files: partNames.length,
-        fields: 0,
-        parts: partNames.length,
-      },
+      // One more file and one field allowed, so that the first extra part reaches the checks below by name.
+      limits: { fileSize: maxFileBytes, files: partNames.length + 1, fields: 1 },
     });
   } catch {
     throw new MalformedRequest('The body must be sent as multipart/form-data.');
@@ -109,9 +105,6 @@ export async function receiveFiles(
   });
   parser.on('filesLimit', () => {
     fault ??= 'The body carries more files than expected.';
-  });
-  parser.on('partsLimit', () => {
-    fault ??= 'The body carries more parts than expected.';
   });
 
   try {

@@ -1,0 +1,292 @@
+// Helpers for the backend's tests: a backend on a free port with its own data folder, and a client that
+// speaks to it the way the app does.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { VerifiedIdentity } from './auth/token_verifier.ts';
+import { type BackendOptions, type RunningBackend, startBackend } from './backend.ts';
+import { databaseFileName } from './store/database.ts';
+
+export interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  // Tests read answers freely; a wrong shape fails the expectation that reads it.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export interface FilePart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+export interface RequestSpec {
+  method?: 'GET' | 'POST' | 'OPTIONS' | 'PUT';
+  path: string;
+  /** Written as given, after "?". */
+  query?: string;
+  json?: unknown;
+  files?: FilePart[];
+  /** A raw body, sent with the given content type. */
+  body?: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+/** Tokens of the fake verifier: "valid:<uid>:<email>"; anything else is refused. */
+export const testToken = (uid: string, email = `${uid}@example.com`) => `valid:${uid}:${email}`;
+
+export async function fakeVerifier(idToken: string): Promise<VerifiedIdentity | undefined> {
+  const [marker, uid, email] = idToken.split(':');
+  return marker === 'valid' && uid && email
+    ? { uid, email, displayName: `Test ${uid}` }
+    : undefined;
+}
+
+// One certificate for all backends of a test file: making one takes a moment.
+const sharedCertDir = mkdtempSync(join(tmpdir(), 'corvana-certs-'));
+
+export class TestBackend {
+  private constructor(
+    readonly dataDir: string,
+    private readonly options: Partial<BackendOptions>,
+    private running: RunningBackend,
+  ) {}
+
+  static async start(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvana-data-'));
+    const allOptions = { verifyToken: fakeVerifier, ...options, dataDir };
+    return new TestBackend(dataDir, allOptions, await launch(allOptions));
+  }
+
+  get url(): string {
+    return this.running.url;
+  }
+
+  async restart(): Promise<void> {
+    await this.running.close();
+    this.running = await launch(this.options);
+  }
+
+  async stop({ keepData = false } = {}): Promise<void> {
+    await this.running.close();
+    if (!keepData) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  send(spec: RequestSpec): Promise<Answer> {
+    return send(this.url, spec);
+  }
+
+  /** Signs a test account in and answers its profile token. */
+  async signIn(uid: string): Promise<string> {
+    const answer = await this.send({
+      path: '/apiV1/App/Profile/FireBaseLogin',
+      query: `token=${testToken(uid)}`,
+    });
+    if (answer.status !== 200) throw new Error(`Sign-in failed: ${answer.text}`);
+    return answer.json.roles[1] as string;
+  }
+
+  /** Signs in and creates a driver profile. */
+  async newDriver(uid: string): Promise<string> {
+    const profileId = await this.signIn(uid);
+    const answer = await this.send({
+      method: 'POST',
+      path: '/apiV1/App/Profile/CreateDriverProfile',
+      json: driverProfileBody(profileId),
+    });
+    if (answer.json?.errorCode !== '00') throw new Error(`Driver profile refused: ${answer.text}`);
+    return profileId;
+  }
+
+  /** Adds a vehicle to a driver and answers its id. */
+  async newVehicle(profileId: string, model = 'Corolla'): Promise<string> {
+    const before = await this.vehicles(profileId);
+    const answer = await this.send({
+      method: 'POST',
+      path: '/apiV1/App/Profile/AddVehicle',
+      query: `profileId=${encodeURIComponent(profileId)}&categoryId=2&colorId=1&makeId=25&model=${encodeURIComponent(model)}`,
+    });
+    if (answer.json?.errorCode !== '00') throw new Error(`Vehicle refused: ${answer.text}`);
+    const after = await this.vehicles(profileId);
+    return after[before.length].vehicleId as string;
+  }
+
+  async vehicles(profileId: string) {
+    const answer = await this.send({
+      path: '/apiV1/App/Profile/GetAllProfileVehicles',
+      query: `profileId=${encodeURIComponent(profileId)}`,
+    });
+    return answer.json as Array<Record<string, unknown>>;
+  }
+
+  async statuses(profileId: string): Promise<number[]> {
+    const answer = await this.send({
+      path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
+      query: `profileId=${encodeURIComponent(profileId)}`,
+    });
+    return (answer.json as Array<{ documentStatus: number }>).map(
+      (record) => record.documentStatus,
+    );
+  }
+
+  /** Files in the upload folders and rows of the media table, to show what a request left behind. */
+  storedUploads(): { incoming: string[]; media: string[]; mediaRows: number } {
+    const db = new Database(join(this.dataDir, databaseFileName), { readonly: true });
+    try {
+      const { n } = db.prepare('SELECT count(*) AS n FROM media').get() as { n: number };
+      return {
+        incoming: readdirSync(join(this.dataDir, 'uploads', 'incoming')),
+        media: readdirSync(join(this.dataDir, 'uploads', 'media')),
+        mediaRows: n,
+      };
+    } finally {
+      db.close();
+    }
+  }
+}
+
+function launch(options: Partial<BackendOptions>): Promise<RunningBackend> {
+  return startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    certDir: sharedCertDir,
+    dataDir: '',
+    ...options,
+  });
+}
+
+export const driverProfileBody = (
+  profileId: string | null,
+  changes: Record<string, unknown> = {},
+) => ({
+  profileId,
+  first: 'Dana',
+  last: 'Reyes',
+  phoneNumber: '5551234567',
+  socialSecurityNumber: '123-45-6789',
+  email: 'dana@example.com',
+  stateId: 5,
+  address: '12 Market St',
+  city: 'San Jose',
+  zipcode: '95113',
+  password: '1234',
+  drivingExperienceYears: 6,
+  ...changes,
+});
+
+export const riderProfileBody = (
+  profileId: string | null,
+  changes: Record<string, unknown> = {},
+) => ({
+  profileId,
+  first: 'Sam',
+  last: 'Lee',
+  phoneNumber: '+1 (555) 765-4321',
+  email: 'sam@example.com',
+  stateId: 33,
+  billingAddress: '5 Park Ave',
+  city: 'New York',
+  zipcode: '10016',
+  password: '1234',
+  ...changes,
+});
+
+/** The first bytes of real files of each kind, padded to `size`. */
+export const fixtures = {
+  jpeg: (size = 256) => padded([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46], size),
+  png: (size = 256) => padded([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], size),
+  webm: (size = 256) => padded([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], size),
+  mp4: (size = 256) => padded([0, 0, 0, 0x18, ...Buffer.from('ftypmp42')], size),
+  text: (size = 256) => Buffer.alloc(size, 'not a picture '),
+};
+
+function padded(head: number[], size: number): Buffer {
+  const buffer = Buffer.alloc(size, 0x20);
+  Buffer.from(head).copy(buffer);
+  return buffer;
+}
+
+export const photoPart = (name = 'file', data = fixtures.jpeg()): FilePart => ({
+  name,
+  filename: 'photo.jpg',
+  data,
+});
+
+const boundary = '----corvana-test-boundary-7d3f';
+
+export function multipartBody(parts: FilePart[]): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"` +
+          (part.filename === undefined ? '' : `; filename="${part.filename}"`) +
+          `\r\nContent-Type: ${part.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      part.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+export const multipartContentType = `multipart/form-data; boundary=${boundary}`;
+
+/** Our own certificate is the only one the test client trusts, so every call also checks it. */
+export const trustedCertificate = () => readFileSync(join(sharedCertDir, 'localhost-cert.pem'));
+
+export function send(baseUrl: string, spec: RequestSpec): Promise<Answer> {
+  const { port } = new URL(baseUrl);
+  const path = `${spec.path}${spec.query === undefined ? '' : `?${spec.query}`}`;
+  let body: Buffer | undefined;
+  const headers: Record<string, string> = { ...spec.headers };
+  if (spec.json !== undefined) {
+    body = Buffer.from(JSON.stringify(spec.json));
+    headers['Content-Type'] ??= 'application/json';
+  } else if (spec.files) {
+    body = multipartBody(spec.files);
+    headers['Content-Type'] ??= multipartContentType;
+  } else if (spec.body !== undefined) {
+    body = Buffer.from(spec.body);
+  }
+  const method = spec.method ?? 'GET';
+  if (body) headers['Content-Length'] = String(body.length);
+  else if (method === 'POST') headers['Content-Length'] = '0';
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        hostname: '127.0.0.1',
+        port,
+        path,
+        method,
+        headers,
+        ca: trustedCertificate(),
+        servername: 'localhost',
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
