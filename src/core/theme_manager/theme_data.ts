@@ -7,9 +7,19 @@ export const lightThemeData: Theme = createTheme({
     background: { default: lightTheme.white, paper: lightTheme.white },
   },
   typography: { fontFamily: 'Roboto, sans-serif' },
+  components: {
+    MuiDialog: {
+      styleOverrides: {
+        // An opening dialog takes the focus itself; that is no reason to draw a focus ring.
+        paper: { backgroundColor: lightTheme.white, outline: 'none' },
+      },
+    },
+  },
 });
 
-export const themeDataMap: ReadonlyMap<ThemeType, Theme> = new Map([[ThemeType.LightTheme, lightThemeData]]);
+export const themeDataMap: ReadonlyMap<ThemeType, Theme> = new Map([
+  [ThemeType.LightTheme, lightThemeData],
+]);
 
 export const themeColorToBaseThemeMap: ReadonlyMap<string, BaseThemeColors> = new Map([
   [lightTheme.getHashedString(), lightTheme],
