@@ -18,6 +18,8 @@ export const firebaseProject = 'demo-corvana';
 export const certDir = join(localDir, 'certs');
 export const defaultDataDir = join(localDir, 'backend-data');
 
+/** The port the app's requests go to (src/core/config/app_config.ts). */
+const appBackendPort = 7179;
 const startTimeoutMs = 90_000;
 const stopTimeoutMs = 10_000;
 
@@ -72,7 +74,12 @@ export async function startLocalStack({
     'the Firebase Auth emulator',
     'CORVANA_AUTH_EMULATOR_PORT (or emulators.auth.port in firebase.json)',
   );
-  await assertPortFree(backendPort, 'the backend', 'CORVANA_BACKEND_PORT');
+  await assertPortFree(
+    backendPort,
+    'the backend',
+    // The built app addresses its backend on the fixed port, whatever this one is.
+    `CORVANA_BACKEND_PORT (the app's own requests still go to port ${appBackendPort})`,
+  );
 
   if (build) buildApp({ authEmulatorUrl });
   if (!existsSync(join(root, 'dist', 'index.html'))) {
