@@ -11,7 +11,8 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import { appConfig, overrideBackendBaseUrlForTests } from '@/core/config/app_config';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import type { FinalResult } from '@/core/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
@@ -55,12 +56,14 @@ let storeFolder: string;
 beforeAll(async () => {
   server = await startLoopbackServer((response, request) => reply(response, request));
   overrideBackendBaseUrlForTests(server.url);
+  setHttpTraceSinkForTests(() => {});
   storeFolder = await mkdtemp(join(tmpdir(), 'driver-services-'));
   LocalFileStore.useFolderForTests(storeFolder);
 });
 
 afterAll(async () => {
   overrideBackendBaseUrlForTests(undefined);
+  setHttpTraceSinkForTests(undefined);
   LocalFileStore.useFolderForTests(undefined);
   await server.close();
   await rm(storeFolder, { recursive: true, force: true });
@@ -308,7 +311,7 @@ describe('create driver profile', () => {
     );
     const sent = JSON.parse(lastRequest().body.toString('utf8')) as Record<string, unknown>;
     expect(sent.profileId).toBeNull();
-    expect(sent.password).toMatch(/^\d{4}$/);
+    expect(sent.password).toBe(appConfig.profilePassword);
   });
 
   it('refuses years of experience that are no whole number, before anything is sent', () => {

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import {
+  type LoopbackServer,
+  replyJson,
+  startLoopbackServer,
+} from '@/core/api/loopback_server_for_tests';
+import { appConfig, overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  CreateRiderProfileService,
+  createRiderProfileRequest,
+  type RiderProfileValues,
+} from './create_rider_profile_service';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(replyJson(200, { errorCode: '00', message: null }));
+  overrideBackendBaseUrlForTests(server.url);
+  setHttpTraceSinkForTests(() => {});
+});
+
+afterAll(async () => {
+  overrideBackendBaseUrlForTests(undefined);
+  setHttpTraceSinkForTests(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const riderValues: RiderProfileValues = {
+  profileId: 'p-1',
+  first: 'سارة',
+  last: ' Lee',
+  phoneNumber: '+1 555',
+  email: 'sara@example.com',
+  stateId: 5,
+  billingAddress: '2 Elm "B"',
+  city: 'Dallas',
+  zipcode: '75001',
+};
+
+describe('CreateRiderProfileService', () => {
+  it('is a POST of a JSON body with its keys in order and no query', async () => {
+    const result = await new CreateRiderProfileService().getData({
+      queryParameters: { ignored: 1 },
+      ...createRiderProfileRequest(riderValues, '4321'),
+    });
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/apiV1/App/Profile/CreateRiderProfile');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body.toString('utf8')).toBe(
+      '{"profileId":"p-1","first":"سارة","last":" Lee","phoneNumber":"+1 555","email":"sara@example.com",' +
+        '"stateId":5,"billingAddress":"2 Elm \\"B\\"","city":"Dallas","zipcode":"75001","password":"4321"}',
+    );
+    expect(result.data).toStrictEqual(new GeneralResponseModel({ errorCode: '00' }));
+  });
+
+  it('sends an unstored profile id as null and the configured profile password by default', async () => {
+    await new CreateRiderProfileService().getData(
+      createRiderProfileRequest({ ...riderValues, profileId: null }),
+    );
+    const sent = JSON.parse(server.requests[0].body.toString('utf8')) as Record<string, unknown>;
+    expect(sent.profileId).toBeNull();
+    expect(sent.password).toBe(appConfig.profilePassword);
+  });
+});
