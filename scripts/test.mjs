@@ -28,6 +28,7 @@ step('Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('Lint', bin('eslint'), ['.']);
 step('Unit, component and server tests', bin('vitest'), ['run']);
 step('Production build', bin('vite'), ['build', '--logLevel', 'warn']);
+step('First screen size', process.execPath, ['bench/first_screen_size.mjs']);
 step('End-to-end journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
   CHROMIUM_PATH: chromium,
 });
