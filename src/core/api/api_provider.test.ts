@@ -1,0 +1,328 @@
+// @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import busboy from 'busboy';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ApiProvider,
+  httpMethods,
+  type QueryParameters,
+  type RequestBody,
+} from '@/core/api/api_provider';
+import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import {
+  replyBytes,
+  replyJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+  type Reply,
+} from '@/core/api/loopback_server_for_tests';
+import { MultipartForm } from '@/core/api/multipart_form';
+import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { LocalFileStore } from '@/core/files/local_file_store';
+import { JsonDecodeError } from '@/core/module/json_fields';
+import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { BaseRepository } from '@/core/repository/base_repo';
+import { FinalResult } from '@/core/result/result';
+import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import { StatesModel } from '@/features/driver/signup_documents/models/states_model';
+
+const anyAnswer = AnswerTypes.other('any answer', (_value: unknown): _value is unknown => true);
+
+let server: LoopbackServer;
+let reply: Reply = replyJson(200, {});
+
+beforeAll(async () => {
+  setHttpTraceSinkForTests(() => {});
+  server = await startLoopbackServer((response, request) => reply(response, request));
+  overrideBackendBaseUrlForTests(server.url);
+});
+
+afterAll(async () => {
+  overrideBackendBaseUrlForTests(undefined);
+  setHttpTraceSinkForTests(undefined);
+  await server.close();
+});
+
+afterEach(() => {
+  server.requests.length = 0;
+});
+
+function send<T>(
+  answerType: AnswerType<T>,
+  {
+    method = httpMethods.get,
+    body,
+    query,
+    path = '/apiV1/App/Profile/Test',
+  }: { method?: httpMethods; body?: RequestBody; query?: QueryParameters; path?: string } = {},
+) {
+  return ApiProvider.sendRequest(body, method, query, path, answerType);
+}
+
+function lastRequest(): RecordedRequest {
+  return server.requests[server.requests.length - 1];
+}
+
+describe('successful answers', () => {
+  it('decodes a model answer and two equal answers give equal results', async () => {
+    reply = replyJson(200, [{ stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' }]);
+    const first = await send(AnswerTypes.statesList);
+    const second = await send(AnswerTypes.statesList);
+
+    expect(first.error).toBeUndefined();
+    expect(first.data).toEqual([
+      new StatesModel({ stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' }),
+    ]);
+    expect(first.data?.[0]).toBeInstanceOf(StatesModel);
+    expect(first.equals(second)).toBe(true);
+    expect(first.hashCode).toBe(second.hashCode);
+  });
+
+  it.each([
+    {
+      name: 'JSON object',
+      contentType: 'application/json',
+      body: '{"b":1,"a":[true,null]}',
+      expected: { b: 1, a: [true, null] },
+    },
+    {
+      name: 'JSON with parameters',
+      contentType: 'application/json; charset=utf-8',
+      body: '"ok"',
+      expected: 'ok',
+    },
+    {
+      name: 'a +json media type',
+      contentType: 'application/problem+json',
+      body: '{"a":1}',
+      expected: { a: 1 },
+    },
+    { name: 'JSON-looking text', contentType: 'text/plain', body: '{"a":1}', expected: '{"a":1}' },
+    {
+      name: 'text with malformed UTF-8',
+      contentType: 'text/plain',
+      body: Uint8Array.of(0x61, 0xff, 0x62),
+      expected: 'a\uFFFDb',
+    },
+    {
+      name: 'Arabic text',
+      contentType: 'text/plain; charset=utf-8',
+      body: 'مرحبا',
+      expected: 'مرحبا',
+    },
+    { name: 'empty JSON answer', contentType: 'application/json', body: '', expected: '' },
+    { name: 'empty answer without a type', contentType: undefined, body: '', expected: '' },
+  ])('delivers $name by its content type', async ({ contentType, body, expected }) => {
+    reply = replyBytes(200, contentType, body);
+    const result = await send(anyAnswer);
+    expect(result.error).toBeUndefined();
+    expect(result.data).toEqual(expected);
+  });
+});
+
+class GeneralService extends BaseRepository<GeneralResponseModel> {
+  override getApiRequest(body: RequestBody | undefined, query: QueryParameters | undefined) {
+    return ApiProvider.sendRequest(
+      body,
+      httpMethods.post,
+      query,
+      '/apiV1/App/Profile/Test',
+      AnswerTypes.generalResponse,
+    );
+  }
+}
+
+class StatesService extends BaseRepository<StatesModel[]> {
+  override getApiRequest() {
+    return ApiProvider.sendRequest(
+      undefined,
+      httpMethods.get,
+      undefined,
+      '/apiV1/App/Profile/getStates',
+      AnswerTypes.statesList,
+    );
+  }
+}
+
+describe('answers that do not fit their model are thrown through getData', () => {
+  it.each([
+    {
+      name: 'an empty body for an object model',
+      service: new GeneralService(),
+      reply: replyBytes(200, 'application/json', ''),
+    },
+    {
+      name: 'a JSON object for a list model',
+      service: new StatesService(),
+      reply: replyJson(200, { stateId: 1 }),
+    },
+    {
+      name: 'a text body for an object model',
+      service: new GeneralService(),
+      reply: replyBytes(200, 'text/plain', 'accepted'),
+    },
+    {
+      name: 'a field of the wrong type',
+      service: new GeneralService(),
+      reply: replyJson(200, { errorCode: 0 }),
+    },
+    {
+      name: 'an integer written with a fraction',
+      service: new StatesService(),
+      reply: replyBytes(200, 'application/json', '[{"stateId": 3.0}]'),
+    },
+  ])('$name', async ({ service, reply: answer }) => {
+    reply = answer;
+    await expect(service.getData()).rejects.toBeInstanceOf(JsonDecodeError);
+  });
+
+  it('an accepted answer comes back unchanged', async () => {
+    reply = replyJson(201, { errorCode: '00', message: null, extra: 1 });
+    const result = await new GeneralService().getData({ body: { a: 1 } });
+    expect(result).toEqual(FinalResult.success(new GeneralResponseModel({ errorCode: '00' })));
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('a GET never sends a body, even when given one', async () => {
+    reply = replyJson(200, []);
+    await send(anyAnswer, { method: httpMethods.get, body: { profileId: 'p' } });
+    expect(lastRequest().method).toBe('GET');
+    expect(lastRequest().body.length).toBe(0);
+    expect(lastRequest().headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it('a POST with only query parameters sends them in the URL and an empty body', async () => {
+    await send(anyAnswer, {
+      method: httpMethods.post,
+      path: '/apiV1/App/Profile/AddVehicle',
+      query: { profileId: null, categoryId: 2, model: 'Model S' },
+    });
+    expect(lastRequest().url).toBe(
+      '/apiV1/App/Profile/AddVehicle?profileId&categoryId=2&model=Model+S',
+    );
+    expect(lastRequest().body.length).toBe(0);
+  });
+
+  it('a JSON body keeps the key order, types and UTF-8 text', async () => {
+    await send(anyAnswer, {
+      method: httpMethods.post,
+      body: {
+        profileId: null,
+        zipcode: '02134',
+        stateId: 7,
+        first: 'سارة',
+        drivingExperienceYears: 4,
+      },
+    });
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+    expect(lastRequest().body.toString('utf8')).toBe(
+      '{"profileId":null,"zipcode":"02134","stateId":7,"first":"سارة","drivingExperienceYears":4}',
+    );
+  });
+});
+
+describe('multipart uploads', () => {
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
+    LocalFileStore.useFolderForTests(folder);
+  });
+
+  afterAll(async () => {
+    LocalFileStore.useFolderForTests(undefined);
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  interface ReceivedPart {
+    field: string;
+    filename: string;
+    mimeType: string;
+    bytes: Buffer;
+  }
+
+  function partsOf(request: RecordedRequest): Promise<ReceivedPart[]> {
+    return new Promise((resolve, reject) => {
+      const parts: ReceivedPart[] = [];
+      const parser = busboy({ headers: request.headers });
+      parser.on('file', (field, stream, info) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () =>
+          parts.push({
+            field,
+            filename: info.filename,
+            mimeType: info.mimeType,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      });
+      parser.on('close', () => resolve(parts));
+      parser.on('error', reject);
+      parser.end(request.body);
+    });
+  }
+
+  it('sends one part per file with its part name, base name and octet-stream type', async () => {
+    const front = await LocalFileStore.save(
+      new Blob([Uint8Array.of(1, 2, 3)]),
+      'licence front.jpg',
+    );
+    const back = await LocalFileStore.save(new Blob(['back side']), 'back.v2.png');
+    reply = replyJson(200, { errorCode: '00' });
+
+    const result = await send(AnswerTypes.generalResponse, {
+      method: httpMethods.post,
+      path: '/apiV1/App/Profile/AddDriverLicense',
+      query: { profileId: 'p', fileExtension: 'jpg' },
+      body: MultipartForm.ofFiles([
+        { name: 'file1', path: front },
+        { name: 'file2', path: back },
+      ]),
+    });
+
+    expect(result.data?.errorCode).toBe('00');
+    expect(lastRequest().url).toBe(
+      '/apiV1/App/Profile/AddDriverLicense?profileId=p&fileExtension=jpg',
+    );
+    expect(lastRequest().headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(await partsOf(lastRequest())).toEqual([
+      {
+        field: 'file1',
+        filename: 'licence front.jpg',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from([1, 2, 3]),
+      },
+      {
+        field: 'file2',
+        filename: 'back.v2.png',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('back side'),
+      },
+    ]);
+  });
+
+  it('a file missing from the store is thrown, not sent', async () => {
+    const before = server.requests.length;
+    const body = MultipartForm.ofFiles([{ name: 'file', path: 'files/no-such-folder/photo.jpg' }]);
+    await expect(
+      send(AnswerTypes.generalResponse, { method: httpMethods.post, body }),
+    ).rejects.toThrow();
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('the client lives for one exchange', () => {
+  it.each([
+    { name: 'after an answer', answer: replyJson(200, { errorCode: '00' }) },
+    { name: 'after a failure', answer: replyJson(500, { message: 'down' }) },
+  ])('closes its connection $name', async ({ answer }) => {
+    reply = answer;
+    await send(AnswerTypes.generalResponse);
+    await server.allConnectionsClosed();
+  });
+});
