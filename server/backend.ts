@@ -95,6 +95,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       );
     });
     handleRequest(req, res).catch((error: unknown) => {
+      // A client that went away needs no answer.
+      if (req.destroyed && !req.complete) return;
       console.error('Request failed:', error);
       if (!res.headersSent) writeAnswer(res, unexpectedFailure());
       else res.destroy();

@@ -42,8 +42,9 @@ export async function receiveFiles(
   try {
     parser = busboy({
       headers: req.headers,
-      // One more file and one field allowed, so that the first extra part reaches the checks below by name.
-      limits: { fileSize: maxFileBytes, files: partNames.length + 1, fields: 1 },
+      // One byte more than allowed, to tell a file of exactly the limit from a longer one; one more file and
+      // one field, so that the first extra part reaches the checks below by name.
+      limits: { fileSize: maxFileBytes + 1, files: partNames.length + 1, fields: 1 },
     });
   } catch {
     throw new MalformedRequest('The body must be sent as multipart/form-data.');
@@ -74,9 +75,6 @@ export async function receiveFiles(
     };
     files.set(name, received);
     written.push(received.incomingPath);
-    stream.on('limit', () => {
-      received.tooLarge = true;
-    });
     const measure = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         if (received.head.length < sniffLength) {
@@ -86,6 +84,7 @@ export async function receiveFiles(
           ]);
         }
         received.sizeBytes += chunk.length;
+        received.tooLarge = received.sizeBytes > maxFileBytes;
         done(null, chunk);
       },
     });
