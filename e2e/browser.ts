@@ -1,0 +1,86 @@
+// Chromium for the browser journeys: the one on this machine, driven headless by playwright-core.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+/** The phone the app is designed for, in CSS pixels. */
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** CHROMIUM_PATH when set, else `chromium` on PATH. */
+export function chromiumExecutable(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (!found) {
+    throw new Error(
+      'Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    // Nothing but the journey itself talks to the network.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    // The local stack serves HTTPS with a certificate made on this machine.
+    '--ignore-certificate-errors',
+    // A fake camera and microphone that need no permission prompt.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  // Chromium refuses to start its sandbox as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumExecutable(), headless: true, args });
+}
+
+export interface PhonePageOptions {
+  url: string;
+  /** The browser's language, as a phone's language setting would give it (e.g. "ar-SA"). */
+  locale?: string;
+  /** localStorage entries present before the app's first script runs (e.g. "corvana.locale"). */
+  storage?: Record<string, string>;
+  /** Another window size, e.g. a desktop browser's. */
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * Opens `url` in a fresh browser profile on a phone-sized touch screen. The preset storage is
+ * written once, before the app starts: a reload keeps whatever the app stored since.
+ */
+export async function openPhonePage(browser: Browser, options: PhonePageOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phoneViewport,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      const marker = 'e2e-storage-preset';
+      if (sessionStorage.getItem(marker)) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem(marker, 'done');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
+  await page.goto(options.url);
+  return page;
+}

@@ -1,0 +1,101 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, openPhonePage } from './browser';
+
+const appUrl = inject('appUrl');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const chooserHeading = { en: 'Sign up as', ar: 'سجّل بصفتك' };
+
+function withRoute(url: string, routeName: string): string {
+  return `${url.replace(/#.*$/, '')}#${routeName}`;
+}
+
+async function documentDirection(page: Page) {
+  return page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    lang: document.documentElement.lang,
+    title: document.title,
+  }));
+}
+
+describe('start-up', () => {
+  it.each([
+    {
+      case: 'nothing remembered',
+      locale: 'en-US',
+      storage: {} as Record<string, string>,
+      language: 'en' as const,
+    },
+    // The device language plays no part.
+    { case: 'an Arabic device', locale: 'ar-SA', storage: {}, language: 'en' as const },
+    {
+      case: 'an unsupported remembered language',
+      locale: 'en-US',
+      storage: { 'corvana.locale': 'fr' },
+      language: 'en' as const,
+    },
+    {
+      case: 'Arabic remembered',
+      locale: 'en-US',
+      storage: { 'corvana.locale': 'ar' },
+      language: 'ar' as const,
+    },
+  ])('with $case shows the splash, then the chooser in $language', async (row) => {
+    const page = await openPhonePage(browser, {
+      url: appUrl,
+      locale: row.locale,
+      storage: row.storage,
+    });
+    await page.getByTestId('splash-screen').waitFor();
+    const heading = page.getByRole('heading', { name: chooserHeading[row.language] });
+    await heading.waitFor({ timeout: 15000 });
+    expect(await documentDirection(page)).toEqual({
+      dir: row.language === 'ar' ? 'rtl' : 'ltr',
+      lang: row.language,
+      title: 'Corvana',
+    });
+    expect(await heading.evaluate((element) => getComputedStyle(element).direction)).toBe(
+      row.language === 'ar' ? 'rtl' : 'ltr',
+    );
+    await page.close();
+  });
+
+  it('keeps a phone-sized frame, centred, in a desktop window', async () => {
+    const page = await openPhonePage(browser, {
+      url: withRoute(appUrl, '/nope'),
+      viewport: { width: 1400, height: 844 },
+    });
+    await page.getByText('No route defined for /nope').waitFor();
+    const frame = await page.getByTestId('app-frame').boundingBox();
+    expect(frame).toEqual({ x: (1400 - 390) / 2, y: 0, width: 390, height: 844 });
+    await page.close();
+  });
+});
+
+describe('routes', () => {
+  it.each(['/nope', '/homepage'])('an unknown route (%s) shows its name', async (routeName) => {
+    const page = await openPhonePage(browser, { url: withRoute(appUrl, routeName) });
+    await page.getByText(`No route defined for ${routeName}`, { exact: true }).waitFor();
+    await page.close();
+  });
+
+  it('the back action on the first page leaves the app', async () => {
+    const before = new URL('assets/translations/en.json', appUrl).href;
+    const page = await openPhonePage(browser, { url: before });
+    await page.goto(withRoute(appUrl, '/nope'));
+    await page.getByText('No route defined for /nope').waitFor();
+    await page.evaluate(() => history.back());
+    await page.waitForURL(before);
+    await page.close();
+  });
+});
