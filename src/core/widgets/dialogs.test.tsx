@@ -64,13 +64,15 @@ describe('ErrorDialog.hide', () => {
     expect(screen.getByRole('dialog', { name: 'Please wait...' })).toBeInTheDocument();
   });
 
-  it('closes a page that is on top when no dialog is open', async () => {
+  it('leaves a page open when the loading dialog was already closed with the back action', async () => {
     const { context, navigator } = renderPage(() => <p>form</p>);
     act(() => void navigator.pushNamed('/documentsMainPage'));
+    act(() => LoadingDialog.show(context));
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
 
     act(() => ErrorDialog.hide(context));
 
-    expect(routeNames(navigator)).toEqual([testPageName]);
+    expect(routeNames(navigator)).toEqual([testPageName, '/documentsMainPage']);
   });
 });
 

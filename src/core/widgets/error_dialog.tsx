@@ -46,10 +46,13 @@ export const ErrorDialog = {
   },
 
   /**
-   * Closes the topmost route of the root navigator (normally the loading dialog) when the
-   * navigator around `context` can go back; on the first page with nothing open it does nothing.
+   * Closes the topmost route of the root navigator (the loading dialog) when the navigator
+   * around `context` can go back. Only a dialog is closed: when the user has already taken the
+   * loading dialog away with the back action, the page below stays open with what was typed.
    */
   hide(context: BuildContext): void {
-    if (context.navigator.canPop()) context.rootNavigator.pop();
+    if (!context.navigator.canPop()) return;
+    const top = context.rootNavigator.entries.at(-1);
+    if (top?.route.kind === 'dialog') context.rootNavigator.pop();
   },
 };
