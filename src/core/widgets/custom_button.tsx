@@ -23,7 +23,14 @@ export function CustomButton({ text, onTap }: CustomButtonProps) {
         alignItems: 'center',
       }}
     >
-      <span style={{ ...styles.bodyRegularMedium, fontSize: sp(22), color: lightTheme.white, textAlign: 'center' }}>
+      <span
+        style={{
+          ...styles.bodyRegularMedium,
+          fontSize: sp(22),
+          color: lightTheme.white,
+          textAlign: 'center',
+        }}
+      >
         {text}
       </span>
     </ButtonBase>

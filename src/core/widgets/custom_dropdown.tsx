@@ -32,7 +32,9 @@ export function CustomDropdown({ items, hint, onChanged }: CustomDropdownProps) 
       }}
       IconComponent={NoArrow}
       inputProps={{ 'aria-label': hint }}
-      renderValue={(value) => <span style={styles.bodyRegularMedium}>{value === '' ? hint : value}</span>}
+      renderValue={(value) => (
+        <span style={styles.bodyRegularMedium}>{value === '' ? hint : value}</span>
+      )}
       sx={{
         borderRadius: `${r(5)}px`,
         '& .MuiOutlinedInput-notchedOutline': outline,

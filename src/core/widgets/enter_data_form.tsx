@@ -11,7 +11,12 @@ export interface EnterDataFormProps {
 }
 
 /** A framed card of the onboarding forms, optionally headed by a coloured title band. */
-export function EnterDataForm({ title, child, showTitle = true, smallTitle = false }: EnterDataFormProps) {
+export function EnterDataForm({
+  title,
+  child,
+  showTitle = true,
+  smallTitle = false,
+}: EnterDataFormProps) {
   return (
     <section
       style={{

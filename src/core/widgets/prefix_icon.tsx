@@ -26,7 +26,11 @@ export function PrefixIcon({ image, color }: PrefixIconProps) {
         justifyContent: 'center',
       }}
     >
-      <img src={assetUrl(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      <img
+        src={assetUrl(image)}
+        alt=""
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+      />
     </div>
   );
 }
