@@ -43,7 +43,10 @@ export function maskedQuery(parameters: Readonly<Record<string, unknown>> | unde
 function headerLines(headers: Readonly<Record<string, unknown>>): string[] {
   return Object.entries(headers)
     .filter(([, value]) => value != null)
-    .map(([name, value]) => `${name}: ${isCredentialName(name) ? maskedValue : String(value)}`);
+    .map(
+      ([name, value]) =>
+        `${name}: ${isCredentialName(name) ? maskedValue : Array.isArray(value) ? value.join(', ') : String(value)}`,
+    );
 }
 
 // Enough to read an answer; an upload of megabytes would only flood the console.

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  ApiProvider,
+  httpMethods,
+  type QueryParameters,
+  type RequestBody,
+} from '@/core/api/api_provider';
+import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import {
+  replyJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '@/core/api/loopback_server_for_tests';
+import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+
+const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
+const backendToken = 'backend-issued-token-7f3a';
+const profileToken = 'profile-token-5b9c';
+const profilePassword = '4711';
+
+let server: LoopbackServer;
+let reply: Reply = replyJson(200, {});
+let trace: string[] = [];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((response, request) => reply(response, request));
+  overrideBackendBaseUrlForTests(server.url);
+  setHttpTraceSinkForTests((text) => trace.push(text));
+});
+
+afterAll(async () => {
+  setHttpTraceSinkForTests(undefined);
+  overrideBackendBaseUrlForTests(undefined);
+  await server.close();
+});
+
+afterEach(() => {
+  trace = [];
+  vi.unstubAllEnvs();
+});
+
+interface Exchange {
+  name: string;
+  method: httpMethods;
+  path: string;
+  query?: QueryParameters;
+  body?: RequestBody;
+  answerType: AnswerType<unknown>;
+  answer: Reply;
+  /** Values that must show, so the trace is known to hold the bodies at all. */
+  shown: string[];
+}
+
+const exchanges: Exchange[] = [
+  {
+    name: 'the backend login',
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/FireBaseLogin',
+    query: { token: firebaseIdToken },
+    answerType: AnswerTypes.fireBaseLoginResponse,
+    answer: replyJson(200, {
+      token: backendToken,
+      username: 'sara',
+      status: 'ok',
+      roles: ['sara@example.com', profileToken],
+    }),
+    shown: ['GET', '/apiV1/App/Profile/FireBaseLogin?token=***'],
+  },
+  {
+    name: 'a refused backend login',
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/FireBaseLogin',
+    query: { token: firebaseIdToken },
+    answerType: AnswerTypes.fireBaseLoginResponse,
+    answer: replyJson(401, { message: `Token ${firebaseIdToken} rejected`, roles: [profileToken] }),
+    shown: ['FAILED', 'status 401'],
+  },
+  {
+    name: 'a profile creation',
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    body: {
+      profileId: profileToken,
+      first: 'Sara',
+      email: 'sara@example.com',
+      password: profilePassword,
+    },
+    answerType: AnswerTypes.generalResponse,
+    answer: replyJson(200, { errorCode: '00', message: 'Saved' }, { token: backendToken }),
+    shown: ['"first":"Sara"', '"profileId":"***"', 'Saved', 'token: ***'],
+  },
+  {
+    name: 'a profile query whose answer names the profile',
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/GetAllProfileVehicles',
+    query: { profileId: profileToken },
+    answerType: AnswerTypes.driverProfileCarsList,
+    answer: replyJson(200, [{ vehicleId: 'v-1', profileId: profileToken, model: 'Corolla' }]),
+    shown: ['?profileId=***', 'Corolla'],
+  },
+];
+
+describe('debug trace of requests', () => {
+  it.each(exchanges)(
+    'shows $name without a credential',
+    async ({ method, path, query, body, answerType, answer, shown }) => {
+      reply = answer;
+      await ApiProvider.sendRequest(body, method, query, path, answerType);
+
+      const text = trace.join('\n');
+      for (const secret of [firebaseIdToken, backendToken, profileToken, profilePassword]) {
+        expect(text).not.toContain(secret);
+      }
+      for (const part of shown) expect(text).toContain(part);
+    },
+  );
+
+  it('writes nothing in a production build', async () => {
+    vi.stubEnv('DEV', false);
+    reply = replyJson(200, { errorCode: '00' });
+    await ApiProvider.sendRequest(
+      { first: 'Sara' },
+      httpMethods.post,
+      undefined,
+      '/x',
+      AnswerTypes.generalResponse,
+    );
+    reply = replyJson(500, { message: 'down' });
+    await ApiProvider.sendRequest(
+      undefined,
+      httpMethods.get,
+      undefined,
+      '/x',
+      AnswerTypes.generalResponse,
+    );
+    expect(trace).toEqual([]);
+  });
+});
