@@ -240,7 +240,7 @@ describe('multipart uploads', () => {
 
   interface ReceivedPart {
     field: string;
-    filename: string;
+    filename: string | undefined;
     mimeType: string;
     bytes: Buffer;
   }

@@ -39,7 +39,10 @@ describe('LocalFileStore under Node', () => {
     expect(file.name).toBe('car video.webm');
     expect(file.size).toBe(bytes.length);
     const chunks: Uint8Array[] = [];
-    for await (const chunk of file.stream()) chunks.push(chunk);
+    const reader = file.stream().getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(read.value);
+    }
     expect(chunks.length).toBeGreaterThan(1);
     expect(Buffer.concat(chunks).equals(Buffer.from(bytes))).toBe(true);
   });
