@@ -64,12 +64,16 @@ const routes: Route[] = [
   ...documentRoutes,
 ];
 
-/** Origins of the app's development servers, which call the backend across origins. */
-const devOrigins = new Set(
-  ['localhost', '127.0.0.1'].flatMap((host) =>
+/**
+ * Origins that call the backend across origins: the app's development and preview servers, and the web view of
+ * the Android wrapper (https://localhost).
+ */
+const crossOrigins = new Set([
+  ...['localhost', '127.0.0.1'].flatMap((host) =>
     [5173, 4173].map((port) => `http://${host}:${port}`),
   ),
-);
+  'https://localhost',
+]);
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const verifyToken =
@@ -110,7 +114,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     const rawQuery = queryStart < 0 ? '' : target.slice(queryStart + 1);
 
     const origin = req.headers.origin;
-    if (origin && devOrigins.has(origin)) {
+    if (origin && crossOrigins.has(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Expose-Headers', 'technical');
@@ -177,6 +181,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return unexpectedFailure();
     }
   }
+
+  // A 500 MB video from a phone on a slow network takes longer than the default five minutes to arrive.
+  server.requestTimeout = 30 * 60 * 1000;
 
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {

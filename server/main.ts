@@ -1,6 +1,7 @@
 // `tsx server/main.ts` runs the local backend; `tsx server/main.ts approve EMAIL [SECTION]` approves what a
 // driver has submitted, as the service's operators do.
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { approveDocuments } from './approval.ts';
 import { PortInUseError, startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
@@ -14,7 +15,9 @@ SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; all sec
 async function serve(): Promise<void> {
   const settings = settingsFromEnvironment();
   const staticDir =
-    settings.staticDir && existsSync(settings.staticDir) ? settings.staticDir : undefined;
+    settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))
+      ? settings.staticDir
+      : undefined;
   const backend = await startBackend({
     port: settings.port,
     dataDir: settings.dataDir,
@@ -31,7 +34,7 @@ async function serve(): Promise<void> {
   console.log(
     staticDir
       ? `Serving the app from ${staticDir}.`
-      : `No app build at ${settings.staticDir}: API only.`,
+      : `No app build in ${settings.staticDir} yet: API only until there is one.`,
   );
   const stop = () => {
     backend.close().then(
