@@ -1,0 +1,120 @@
+// The browser's XMLHttpRequest path of the client (jsdom's implementation), against a real
+// loopback server that allows the test page's origin.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiProvider, httpMethods, overrideTimeoutsForTests } from '@/core/api/api_provider';
+import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import {
+  neverReply,
+  refusingBaseUrl,
+  replyBytes,
+  replyJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '@/core/api/loopback_server_for_tests';
+import { isNodeRuntime } from '@/core/api/node_connection';
+import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { BaseError } from '@/core/errors/base_error';
+import { ErrorType } from '@/core/errors/error_types';
+import { AnswerTypes } from '@/core/module/modulater/answer_types';
+import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+
+const allowOrigin: Reply = (response) => {
+  response.writeHead(204, {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST',
+  });
+  response.end();
+};
+
+let server: LoopbackServer;
+let reply: Reply = replyJson(200, {});
+
+beforeAll(async () => {
+  setHttpTraceSinkForTests(() => {});
+  overrideTimeoutsForTests({ receiveTimeoutMs: 500 });
+  server = await startLoopbackServer((response, request) => {
+    if (request.method === 'OPTIONS') return allowOrigin(response, request);
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Expose-Headers', 'technical');
+    reply(response, request);
+  });
+  overrideBackendBaseUrlForTests(server.url);
+});
+
+afterAll(async () => {
+  setHttpTraceSinkForTests(undefined);
+  overrideTimeoutsForTests(undefined);
+  overrideBackendBaseUrlForTests(undefined);
+  await server.close();
+});
+
+describe('the client in a browser', () => {
+  it('runs on the browser adapter here', () => {
+    expect(isNodeRuntime()).toBe(false);
+  });
+
+  it('sends a JSON body and decodes the JSON answer', async () => {
+    reply = replyJson(200, { errorCode: '00', message: 'مرحبا' });
+    const result = await ApiProvider.sendRequest(
+      { profileId: 'p', stateId: 2 },
+      httpMethods.post,
+      { model: 'Model S' },
+      '/apiV1/App/Profile/CreateRiderProfile',
+      AnswerTypes.generalResponse,
+    );
+    expect(result.data).toEqual(new GeneralResponseModel({ errorCode: '00', message: 'مرحبا' }));
+    const sent = server.requests.find((r) => r.method === 'POST');
+    expect(sent?.url).toBe('/apiV1/App/Profile/CreateRiderProfile?model=Model+S');
+    expect(sent?.body.toString()).toBe('{"profileId":"p","stateId":2}');
+  });
+
+  it.each([
+    {
+      name: 'a 500 marked technical',
+      answer: replyJson(500, { message: 'x' }, { technical: 'true' }),
+      code: 500,
+      technical: true,
+    },
+    {
+      name: 'a text 404',
+      answer: replyBytes(404, 'text/plain', 'Not here'),
+      code: 404,
+      technical: false,
+    },
+    {
+      name: 'JSON that does not parse',
+      answer: replyBytes(200, 'application/json', '{'),
+      code: -1,
+      technical: false,
+    },
+    { name: 'no answer in time', answer: neverReply, code: -2, technical: false },
+  ])('reports $name', async ({ answer, code, technical }) => {
+    reply = answer;
+    const { error } = await ApiProvider.sendRequest(
+      undefined,
+      httpMethods.get,
+      undefined,
+      '/x',
+      AnswerTypes.generalResponse,
+    );
+    expect([error?.code, error?.isTechnical]).toEqual([code, technical]);
+  });
+
+  it('reports a refused connection as the service being unavailable', async () => {
+    overrideBackendBaseUrlForTests(await refusingBaseUrl());
+    try {
+      const { error } = await ApiProvider.sendRequest(
+        undefined,
+        httpMethods.get,
+        undefined,
+        '/x',
+        AnswerTypes.generalResponse,
+      );
+      expect(error).toEqual(new BaseError({ errorType: ErrorType.serviceUnavailableError }));
+    } finally {
+      overrideBackendBaseUrlForTests(server.url);
+    }
+  });
+});
