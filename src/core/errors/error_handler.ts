@@ -24,27 +24,30 @@ const markers: ReadonlyArray<{ marker: string; kind: ErrorType }> = [
 export class ErrorHandler {
   /** Turns one failure of the HTTP client into a failed result. Never throws. */
   static handleDioError<T>(failure: HttpFailure): FinalResult<T> {
-    const answer = failure.response;
-    if (answer && answer.data != null) {
-      let message: unknown;
-      try {
-        message = messageField(answer.data);
-      } catch {
-        // The status (when it has a kind) wins over the unexpectedError kind.
-        return failed({ errorType: ErrorType.unexpectedError, code: answer.status });
-      }
-      if (message != null) {
-        const markerKind = applyMarkers(textForm(message));
-        if (markerKind) return failed({ errorType: markerKind });
-      }
-    }
-
     try {
-      return failed(errorForClass(failure));
+      return failed(errorFor(failure));
     } catch {
       return failed({ errorType: ErrorType.unexpectedError });
     }
   }
+}
+
+function errorFor(failure: HttpFailure): BaseErrorArgs {
+  const answer = failure.response;
+  if (answer && answer.data != null) {
+    let message: unknown;
+    try {
+      message = messageField(answer.data);
+    } catch {
+      // The status (when it has a kind) wins over the unexpectedError kind.
+      return { errorType: ErrorType.unexpectedError, code: answer.status };
+    }
+    if (message != null) {
+      const markerKind = applyMarkers(textForm(message));
+      if (markerKind) return { errorType: markerKind };
+    }
+  }
+  return errorForClass(failure);
 }
 
 function failed<T>(args: BaseErrorArgs): FinalResult<T> {
