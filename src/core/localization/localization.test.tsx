@@ -62,7 +62,7 @@ describe('chooseLanguage', () => {
 });
 
 describe('initLocalization', () => {
-  it.each([
+  it.each<{ remembered: Record<string, string>; language: string; welcome: string; rtl: boolean }>([
     { remembered: {}, language: 'en', welcome: 'Welcome', rtl: false },
     { remembered: { locale: 'fr' }, language: 'en', welcome: 'Welcome', rtl: false },
     { remembered: { locale: 'ar' }, language: 'ar', welcome: 'أهلاً', rtl: true },
