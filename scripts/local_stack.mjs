@@ -112,7 +112,7 @@ export async function startLocalStack({
   process.on('exit', killAllNow);
 
   try {
-    const emulator = startEmulator(emulatorHost, emulatorPort);
+    const emulator = await startEmulator(emulatorHost, emulatorPort);
     watch(emulator);
     await waitUntilReady(emulator, () => emulatorAnswers(authEmulatorUrl));
     emulator.started = true;
@@ -143,18 +143,21 @@ export async function startLocalStack({
   return { appUrl: backendUrl, backendUrl, authEmulatorUrl, stop };
 }
 
-function startEmulator(host, port) {
+async function startEmulator(host, port) {
   const firebaseHome = join(localDir, 'firebase');
   mkdirSync(firebaseHome, { recursive: true });
-  const configured = configuredAuthEmulator();
-  let configFile = join(root, 'firebase.json');
-  if (port !== configured.port) {
-    // Another port than the repository's: run from a copy of firebase.json that names it.
-    const config = JSON.parse(readFileSync(configFile, 'utf8'));
-    config.emulators.auth = { ...config.emulators.auth, host, port };
-    configFile = join(firebaseHome, 'firebase.json');
-    writeFileSync(configFile, JSON.stringify(config, null, 2));
-  }
+  // The repository's firebase.json with the auth port this stack uses, and free ports for the
+  // emulator hub and its log service: their defaults (4400, 4500) clash with any other
+  // emulator suite running on the machine, and a clash ends the emulator after it is ready.
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  config.emulators = {
+    ...config.emulators,
+    auth: { ...config.emulators?.auth, host, port },
+    hub: { host: '127.0.0.1', port: await freePort() },
+    logging: { host: '127.0.0.1', port: await freePort() },
+  };
+  const configFile = join(firebaseHome, `firebase-${port}.json`);
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
   return startProcess({
     label: 'The Firebase Auth emulator',
     logFile: 'auth_emulator.log',
@@ -322,6 +325,18 @@ function describePortHolder(port) {
   } catch {
     return undefined;
   }
+}
+
+/** A port nothing listens on right now, as the system hands them out. */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
 }
 
 function delay(ms) {

@@ -50,13 +50,19 @@ async function main() {
     await stack?.stop();
     process.exit(code);
   };
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
       // A second Ctrl-C does not wait: leaving runs the stack's last-resort kill.
       if (stopping) process.exit(130);
       void stopAndExit(0);
     });
   }
+
+  // npm passes a SIGTERM only to the shell it runs us in; when that parent is gone, so are we.
+  const parentAtStart = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parentAtStart) void stopAndExit(0);
+  }, 1000).unref();
 
   stack = await startLocalStack({
     build: true,
