@@ -110,7 +110,7 @@ export class TestBackend {
     const answer = await this.send({
       method: 'POST',
       path: '/apiV1/App/Profile/AddVehicle',
-      query: `profileId=${encodeURIComponent(profileId)}&categoryId=2&colorId=1&makeId=25&model=${encodeURIComponent(model)}`,
+      query: `profileId=${encodeURIComponent(profileId)}&categoryId=2&colorId=1&makeId=25&model=${encodeURIComponent(model).replace(/%20/g, '+')}`,
     });
     if (answer.json?.errorCode !== '00') throw new Error(`Vehicle refused: ${answer.text}`);
     const after = await this.vehicles(profileId);

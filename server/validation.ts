@@ -1,3 +1,4 @@
+import { findState } from './catalogues.ts';
 import { ErrorCode, Refusal } from './http/answers.ts';
 
 const invalid = (message: string) => new Refusal(ErrorCode.invalidValue, message);
@@ -142,4 +143,12 @@ export function checkPhoneDigits(phoneNumber: string): string {
   const digits = phoneNumber.replace(/\D/g, '').length;
   if (digits < 7 || digits > 15) throw invalid('Phone number must have between 7 and 15 digits.');
   return phoneNumber;
+}
+
+/** A state id that names one of the states of the catalogue. */
+export function readStateId(fields: FieldReader, key: string): number {
+  const stateId = fields.integer(key, 'State', { min: -1, max: 1_000_000 });
+  if (!findState(stateId))
+    throw new Refusal(ErrorCode.unknownReference, 'Please choose a state from the list.');
+  return stateId;
 }

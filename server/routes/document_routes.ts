@@ -3,8 +3,7 @@ import { type ReceivedFiles, receiveFiles } from '../http/multipart.ts';
 import { parseQuery } from '../http/request_body.ts';
 import { acceptedExtensions, detectType, type MediaClass } from '../media_types.ts';
 import type { MediaKind, StagedFile } from '../store/onboarding_store.ts';
-import { FieldReader, isBefore, rules } from '../validation.ts';
-import { readStateId } from './profile_routes.ts';
+import { FieldReader, isBefore, readStateId, rules } from '../validation.ts';
 import { requireAccount, requireDriverProfile, requireOwnVehicle } from './profile_access.ts';
 import type { RouteContext, Route } from './route_context.ts';
 

@@ -1,7 +1,6 @@
-import { findState } from '../catalogues.ts';
 import { accepted, ErrorCode, Refusal } from '../http/answers.ts';
 import { readJsonObject } from '../http/request_body.ts';
-import { checkPhoneDigits, FieldReader, rules } from '../validation.ts';
+import { checkPhoneDigits, FieldReader, readStateId, rules } from '../validation.ts';
 import { requireAccount } from './profile_access.ts';
 import type { Route } from './route_context.ts';
 
@@ -32,13 +31,6 @@ const riderKeys = [
   'zipcode',
   'password',
 ] as const;
-
-export function readStateId(fields: FieldReader, key: string): number {
-  const stateId = fields.integer(key, 'State', { min: -1, max: 1_000_000 });
-  if (!findState(stateId))
-    throw new Refusal(ErrorCode.unknownReference, 'Please choose a state from the list.');
-  return stateId;
-}
 
 export const profileRoutes: Route[] = [
   {
