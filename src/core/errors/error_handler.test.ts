@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -19,7 +22,9 @@ import {
   type Reply,
 } from '@/core/api/loopback_server_for_tests';
 import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
+import { MultipartForm } from '@/core/api/multipart_form';
 import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { LocalFileStore } from '@/core/files/local_file_store';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';
@@ -60,6 +65,8 @@ function statusRow(status: number, errorType: ErrorType | undefined): Row {
 
 // Large enough to fill the loopback socket buffers of a peer that never reads.
 const stalledUpload = { filler: 'x'.repeat(64 * 1024 * 1024) };
+const uploadedVideoPath = 'files/fixture/car.mp4';
+let storeFolder: string;
 
 const rows: Row[] = [
   {
@@ -77,6 +84,13 @@ const rows: Row[] = [
     peer: answering(neverReply),
     method: httpMethods.post,
     body: { profileId: 'p' },
+    expected: { code: -2, errorType: ErrorType.receiveTimeout, isTechnical: false },
+  },
+  {
+    name: 'receive timeout after a multipart upload has finished',
+    peer: answering(neverReply),
+    method: httpMethods.post,
+    body: MultipartForm.ofFiles([{ name: 'file', path: uploadedVideoPath }]),
     expected: { code: -2, errorType: ErrorType.receiveTimeout, isTechnical: false },
   },
   {
@@ -208,11 +222,17 @@ const rows: Row[] = [
 ];
 
 describe('resulting codes of failed requests', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     overrideTimeoutsForTests({ sendTimeoutMs: 1500, receiveTimeoutMs: 500 });
     setHttpTraceSinkForTests(() => {});
+    storeFolder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
+    await mkdir(join(storeFolder, 'files/fixture'), { recursive: true });
+    await writeFile(join(storeFolder, uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
+    LocalFileStore.useFolderForTests(storeFolder);
   });
-  afterAll(() => {
+  afterAll(async () => {
+    LocalFileStore.useFolderForTests(undefined);
+    await rm(storeFolder, { recursive: true, force: true });
     setHttpTraceSinkForTests(undefined);
     overrideTimeoutsForTests(undefined);
     overrideBackendBaseUrlForTests(undefined);
