@@ -133,7 +133,11 @@ export class ApiProvider {
       maxRedirects: 0,
       proxy: false,
       signal: controller.signal,
-      onUploadProgress: (event: AxiosProgressEvent) => clock.uploadProgressed(event),
+      // Only with a body: a browser sends a preflight for any request that watches its upload.
+      onUploadProgress:
+        payload.data === undefined
+          ? undefined
+          : (event: AxiosProgressEvent) => clock.uploadProgressed(event),
       onDownloadProgress: () => clock.downloadProgressed(),
     });
 
@@ -144,67 +148,48 @@ export class ApiProvider {
       headers,
       body: payload.traced,
     });
+    const failed = (failure: HttpFailure): FinalResult<T> => {
+      trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
+      return ErrorHandler.handleDioError<T>(failure);
+    };
 
-    let answer: unknown;
+    let response: AxiosResponse;
     try {
       clock.start({ hasBody: payload.data !== undefined, connectionObservable: onNode });
-      const response = await client.request({
+      response = await client.request({
         method,
         url: withQuery(path, queryParameters),
         data: payload.data,
       });
-      try {
-        answer = decodeAnswerBody(response.data, contentTypeOf(response));
-      } catch (error) {
-        if (!(error instanceof UnparsableJsonAnswer)) throw error;
-        const failure = new HttpFailure(
-          HttpFailureType.unknown,
-          { status: response.status, headers: headerValues(response.headers) },
-          error.message,
-          { cause: error },
-        );
-        trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
-        return ErrorHandler.handleDioError<T>(failure);
-      }
-      trace.response({ status: response.status, headers: response.headers, body: answer });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      const failure = ApiProvider.failureOf(error, clock);
-      trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
-      return ErrorHandler.handleDioError<T>(failure);
+      const answer = error.response && decodedAnswer(error.response);
+      if (answer instanceof HttpFailure) return failed(answer);
+      return failed(classifyFailure(error, clock.expiredStage, clock.currentStage, answer));
     } finally {
       clock.stop();
       controller.abort();
       agent?.destroy();
     }
 
-    return Modulator.modulateData<T>(answer ?? '', answerType);
+    const answer = decodedAnswer(response);
+    if (answer instanceof HttpFailure) return failed(answer);
+    trace.response({ status: answer.status, headers: answer.headers, body: answer.data });
+    return Modulator.modulateData<T>(answer.data ?? '', answerType);
   }
+}
 
-  private static failureOf(error: import('axios').AxiosError, clock: ExchangeClock): HttpFailure {
-    const response = error.response;
-    let answer: HttpFailureAnswer | undefined;
-    if (response) {
-      const headers = headerValues(response.headers);
-      try {
-        answer = {
-          status: response.status,
-          headers,
-          data: decodeAnswerBody(response.data as ArrayBuffer, contentTypeOf(response)),
-        };
-      } catch (decodeError) {
-        if (!(decodeError instanceof UnparsableJsonAnswer)) throw decodeError;
-        return new HttpFailure(
-          HttpFailureType.unknown,
-          { status: response.status, headers },
-          decodeError.message,
-          {
-            cause: decodeError,
-          },
-        );
-      }
-    }
-    return classifyFailure(error, clock.expiredStage, clock.currentStage, answer);
+/** The answer with its body decoded; a body declared as JSON that does not parse is a failure. */
+function decodedAnswer(response: AxiosResponse): HttpFailureAnswer | HttpFailure {
+  const status = response.status;
+  const headers = headerValues(response.headers);
+  try {
+    return { status, headers, data: decodeAnswerBody(response.data, contentTypeOf(response)) };
+  } catch (error) {
+    if (!(error instanceof UnparsableJsonAnswer)) throw error;
+    return new HttpFailure(HttpFailureType.unknown, { status, headers }, error.message, {
+      cause: error,
+    });
   }
 }
 
