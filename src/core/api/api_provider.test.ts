@@ -207,11 +207,11 @@ describe('what goes on the wire', () => {
     expect(lastRequest().body.length).toBe(0);
   });
 
-  it('a JSON body keeps the key order, types and UTF-8 text', async () => {
+  it('a JSON body keeps every key in order, its types and UTF-8 text', async () => {
     await send(anyAnswer, {
       method: httpMethods.post,
       body: {
-        profileId: null,
+        profileId: undefined,
         zipcode: '02134',
         stateId: 7,
         first: 'سارة',

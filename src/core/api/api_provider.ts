@@ -61,8 +61,9 @@ async function payloadOf(body: RequestBody | undefined): Promise<Payload> {
   }
   if (body === undefined)
     return { data: undefined, contentType: jsonContentType, traced: undefined };
-  // JSON.stringify keeps the keys in the order the caller wrote them.
-  return { data: JSON.stringify(body), contentType: jsonContentType, traced: body };
+  // Keys keep the caller's order; an undefined value is sent as null rather than dropped.
+  const json = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
+  return { data: json, contentType: jsonContentType, traced: body };
 }
 
 function headerValues(headers: AxiosResponse['headers'] | undefined): Record<string, string[]> {
