@@ -4,7 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, openPhonePage } from './browser';
 
 const certDir = fileURLToPath(new URL('../.local/certs', import.meta.url));
 
@@ -78,5 +80,43 @@ describe('local stack', () => {
     const login = await get(url.href);
     expect(login.status).toBe(200);
     expect(JSON.parse(login.body)).toMatchObject({ status: 'ok', username: email });
+  });
+});
+
+describe('the app in Chromium', () => {
+  const appUrl = inject('appUrl');
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts in a secure context and reaches the API on its own origin', async () => {
+    const page = await openPhonePage(browser, { url: appUrl });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // openPhonePage has navigated already; load again so errors during start-up are heard.
+    await page.reload();
+
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    const seen = await page.evaluate(async () => {
+      const answer = await fetch('/apiV1/App/Profile/getStates');
+      return {
+        // The file store, protected keys and the camera need a secure context.
+        secure: window.isSecureContext,
+        apiStatus: answer.status,
+        apiType: answer.headers.get('content-type'),
+      };
+    });
+    expect(seen).toEqual({
+      secure: true,
+      apiStatus: 200,
+      apiType: expect.stringMatching(/^application\/json/),
+    });
+    expect(pageErrors).toEqual([]);
+    await page.close();
   });
 });
