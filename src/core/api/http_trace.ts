@@ -81,6 +81,11 @@ export interface TracedAnswer {
   body: unknown;
 }
 
+// Read at each call, so that a production build drops the tracing code altogether.
+function tracing(): boolean {
+  return import.meta.env.DEV;
+}
+
 /** The trace of one exchange. */
 export class HttpTrace {
   private requestLine = '';
@@ -88,6 +93,7 @@ export class HttpTrace {
   constructor(private readonly answerIsSecret: boolean) {}
 
   request({ method, url, queryParameters, headers, body }: TracedRequest): void {
+    if (!tracing()) return;
     const query = maskedQuery(queryParameters);
     this.requestLine = `${method.toUpperCase()} ${url}${query ? `?${query}` : ''}`;
     const text = bodyText(body);
@@ -100,6 +106,7 @@ export class HttpTrace {
   }
 
   response({ status, headers, body }: TracedAnswer): void {
+    if (!tracing()) return;
     this.write([
       `<-- ${status ?? ''} ${this.requestLine}`,
       ...headerLines(headers),
@@ -109,6 +116,7 @@ export class HttpTrace {
   }
 
   failure(failureType: string, detail: string, answer: TracedAnswer | undefined): void {
+    if (!tracing()) return;
     const lines = [`<-- FAILED ${this.requestLine}: ${failureType} (${detail})`];
     if (answer) {
       lines.push(
@@ -127,7 +135,6 @@ export class HttpTrace {
   }
 
   private write(lines: string[]): void {
-    if (!import.meta.env.DEV) return;
     sink(lines.join('\n'));
   }
 }
