@@ -81,7 +81,7 @@ export interface TracedAnswer {
   body: unknown;
 }
 
-// Read at each call, so that a production build drops the tracing code altogether.
+// A production build reads false here and drops the tracing; read per call so tests can switch it.
 function tracing(): boolean {
   return import.meta.env.DEV;
 }
