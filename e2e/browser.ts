@@ -81,6 +81,11 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions)
   }
   const page = await context.newPage();
   page.on('close', () => void context.close());
+  // A journey that times out says why: the app's uncaught errors and failed loads.
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  page.on('requestfailed', (request) =>
+    console.error(`[request failed] ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
   await page.goto(options.url);
   return page;
 }

@@ -99,3 +99,39 @@ describe('routes', () => {
     await page.close();
   });
 });
+
+describe('stored values', () => {
+  it('moves a profile token left in the ordinary store into protected storage', async () => {
+    const page = await openPhonePage(browser, {
+      url: appUrl,
+      storage: { 'corvana.currentUserType': 'Rider', 'corvana.userProfileToken': 'old-token-42' },
+    });
+    // The splash reads the token, so the move has happened once it has decided.
+    const splash = page.getByTestId('splash-screen');
+    await splash.waitFor();
+    await splash.waitFor({ state: 'detached', timeout: 15000 });
+    const stored = await page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('corvana-protected');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const sealed = await new Promise<{ data: ArrayBuffer } | undefined>((resolve, reject) => {
+        const request = database
+          .transaction('values', 'readonly')
+          .objectStore('values')
+          .get('userProfileToken');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return {
+        plain: localStorage.getItem('corvana.userProfileToken'),
+        sealedBytes: sealed ? new TextDecoder('latin1').decode(sealed.data) : undefined,
+      };
+    });
+    expect(stored.plain).toBeNull();
+    expect(stored.sealedBytes).toBeDefined();
+    expect(stored.sealedBytes).not.toContain('old-token-42');
+    await page.close();
+  });
+});
