@@ -1,5 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
+import { arSD, enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useActiveLanguage } from '@/core/localization/localization';
@@ -77,7 +78,11 @@ function AppNavigator() {
 export function MyApp() {
   const language = useActiveLanguage();
   const direction = language === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => createTheme(lightThemeData, { direction }), [direction]);
+  // The toolkit's own texts (labels of its controls) follow the active language too.
+  const theme = useMemo(
+    () => createTheme(lightThemeData, { direction }, language === 'ar' ? arSD : enUS),
+    [direction, language],
+  );
 
   useEffect(() => {
     document.title = appTitle;
