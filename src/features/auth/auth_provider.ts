@@ -42,7 +42,7 @@ function textOf(error: unknown): string {
  */
 export class UserAuthProvider extends ChangeNotifier {
   readonly googleSignIn: GoogleSignInClient;
-  private readonly firebaseAuth: FirebaseAuthGateway;
+  private readonly _firebaseAuth: FirebaseAuthGateway;
 
   private _state: SignInState = SignInState.idle;
   private _errorMessage: string | undefined;
@@ -51,7 +51,7 @@ export class UserAuthProvider extends ChangeNotifier {
   constructor(options: UserAuthProviderOptions = {}) {
     super();
     this.googleSignIn = options.googleSignIn ?? new DefaultGoogleSignInClient();
-    this.firebaseAuth = options.firebaseAuth ?? new SdkFirebaseAuthGateway();
+    this._firebaseAuth = options.firebaseAuth ?? new SdkFirebaseAuthGateway();
   }
 
   get state(): SignInState {
@@ -81,12 +81,12 @@ export class UserAuthProvider extends ChangeNotifier {
       await this.googleSignIn.signOut();
       const account = await this.googleSignIn.signIn();
       if (!account) {
-        this.fail(googleSignInAbortedMessage);
+        this._fail(googleSignInAbortedMessage);
         return;
       }
 
-      await this.firebaseAuth.signInWithGoogleTokens(account.idToken, account.accessToken);
-      const idToken = await this.firebaseAuth.currentUserIdToken();
+      await this._firebaseAuth.signInWithGoogleTokens(account.idToken, account.accessToken);
+      const idToken = await this._firebaseAuth.currentUserIdToken();
       this._firebaseIdToken = idToken;
 
       const { FirebaseLoginService } = await import('./services/firebase_login_service');
@@ -95,14 +95,14 @@ export class UserAuthProvider extends ChangeNotifier {
       });
       const answer = result.data;
       if (!answer) {
-        this.fail(noBackendDataMessage);
+        this._fail(noBackendDataMessage);
         return;
       }
 
       const status: unknown = answer.status;
       if (typeof status !== 'string') throw new TypeError('The login answer has no status');
       if (status.toLowerCase() !== 'ok') {
-        this.fail(`Error: ${status}`);
+        this._fail(`Error: ${status}`);
         return;
       }
 
@@ -112,11 +112,11 @@ export class UserAuthProvider extends ChangeNotifier {
       await prefs.saveString(SharedPref.userProfileToken, roleAt(answer.roles, 1));
       this._setState(SignInState.success);
     } catch (error) {
-      this.fail(textOf(error));
+      this._fail(textOf(error));
     }
   }
 
-  private fail(message: string): void {
+  private _fail(message: string): void {
     this._errorMessage = message;
     if (import.meta.env.DEV) console.debug(`Sign-in failed: ${message}`);
     this._setState(SignInState.failure);
