@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LocalizationScope } from '@/core/localization/localization';
+import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
+import { MyApp } from './my_app';
+import { PlainErrorView } from './plain_error_view';
+
+export interface StartSteps {
+  /** Reads the remembered language and loads its table. */
+  initLocalization(): Promise<void>;
+  /** Starts the default Firebase app. */
+  initFirebaseApp(): Promise<unknown>;
+  /** The shared models; none is created yet. */
+  createSharedModels(): ModelRegistry;
+  /** The root view; `MyApp` unless a test puts something smaller in its place. */
+  app?: ReactNode;
+}
+
+/**
+ * Prepares the services in their fixed order, each waited for, then starts the view tree:
+ * the shared models, the localisation scope and the root view. A start that cannot finish
+ * shows why instead of leaving an empty page.
+ */
+export async function startApp(container: Element, steps: StartSteps): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await steps.initLocalization();
+    await steps.initFirebaseApp();
+  } catch (error) {
+    if (import.meta.env.DEV) console.error('Start-up failed', error);
+    root.render(<PlainErrorView error={error} />);
+    return;
+  }
+  root.render(
+    <ModelRegistryScope registry={steps.createSharedModels()}>
+      <LocalizationScope>{steps.app ?? <MyApp />}</LocalizationScope>
+    </ModelRegistryScope>,
+  );
+}
