@@ -133,15 +133,17 @@ describe('dialogs as routes of the root navigator', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
-  it('a dialog closed by itself leaves the routes above it in place', () => {
+  it('a page opened above a dialog covers it until the page is closed', () => {
     const { navigator, context } = renderApp();
     act(() => {
       void openTestDialog(context, 'below');
       void navigator.pushNamed('/above');
     });
     expect(screen.getByText('page /above')).toBeVisible();
-    act(() => screen.getByRole('button', { name: 'confirm below', hidden: true }).click());
-    expect(names(navigator)).toEqual(['/', '/above']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => void navigator.pop());
+    act(() => screen.getByRole('button', { name: 'confirm below' }).click());
+    expect(names(navigator)).toEqual(['/']);
   });
 
   it('shows only the topmost page but keeps the pages below it', () => {

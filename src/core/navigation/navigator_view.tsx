@@ -93,8 +93,11 @@ export function NavigatorView({
             </Suspense>
           </PageErrorBoundary>
         );
-        // A dialog (a portal-drawn MUI Dialog) brings its own backdrop and position.
-        if (entry.route.kind === 'dialog') return <Fragment key={entry.id}>{body}</Fragment>;
+        if (entry.route.kind === 'dialog') {
+          // A dialog draws itself (a portal-drawn MUI Dialog with its own backdrop), so one
+          // under a page that was opened above it is left out until that page is closed.
+          return <Fragment key={entry.id}>{index > topPage ? body : null}</Fragment>;
+        }
         return (
           <div
             key={entry.id}
