@@ -89,9 +89,11 @@ export async function startLocalStack({
   mkdirSync(logsDir, { recursive: true });
   const running = [];
   let stopping = false;
+  const reaper = startReaper();
 
   const watch = (child) => {
     running.push(child);
+    reaper.guard(child);
     child.once('exit', (code, signal) => {
       if (stopping || !child.started) return;
       const how = signal ? `signal ${signal}` : `exit code ${code}`;
@@ -102,13 +104,18 @@ export async function startLocalStack({
   const stop = async () => {
     stopping = true;
     // The backend first: it may still be talking to the emulator.
-    for (const child of [...running].reverse()) await stopGroup(child);
+    for (const child of [...running].reverse()) {
+      await stopGroup(child);
+      reaper.release(child);
+    }
     running.length = 0;
+    reaper.dismiss();
     process.off('exit', killAllNow);
   };
   const killAllNow = () => {
     for (const child of running) signalGroup(child, 'SIGKILL');
   };
+  // Covers a host that calls process.exit() without stop(); the reaper covers a host that dies.
   process.on('exit', killAllNow);
 
   try {
@@ -185,6 +192,60 @@ async function startEmulator(host, port) {
   });
 }
 
+// Runs in its own process: told which process groups the stack started, it ends them once
+// the stack's host is gone without saying goodbye (killed, or ended by a signal it does not
+// handle, where no 'exit' handler runs), which it notices as the end of its stdin.
+const reaperScript = `
+const groups = new Set();
+let pending = '';
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk) => {
+  pending += chunk;
+  let end;
+  while ((end = pending.indexOf('\\n')) >= 0) {
+    const [word, pid] = pending.slice(0, end).split(' ');
+    pending = pending.slice(end + 1);
+    if (word === 'dismiss') process.exit(0);
+    if (word === 'guard') groups.add(Number(pid));
+    if (word === 'release') groups.delete(Number(pid));
+  }
+});
+const signalAll = (signal) => {
+  for (const pid of groups) {
+    try { process.kill(-pid, signal); } catch {}
+  }
+};
+process.stdin.on('end', () => {
+  signalAll('SIGTERM');
+  setTimeout(() => { signalAll('SIGKILL'); process.exit(0); }, 5000);
+});
+`;
+
+function startReaper() {
+  const reaper = spawn(process.execPath, ['-e', reaperScript], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  reaper.once('error', () => {});
+  reaper.stdin.on('error', () => {});
+  // Neither the reaper nor the pipe to it may keep the host running.
+  reaper.unref();
+  reaper.stdin.unref?.();
+  let dismissed = false;
+  const say = (line) => {
+    if (!dismissed) reaper.stdin.write(`${line}\n`);
+  };
+  return {
+    guard: (child) => child.pid !== undefined && say(`guard ${child.pid}`),
+    release: (child) => child.pid !== undefined && say(`release ${child.pid}`),
+    dismiss: () => {
+      say('dismiss');
+      dismissed = true;
+      reaper.stdin.end();
+    },
+  };
+}
+
 function startProcess({ label, logFile, args, cwd, env }) {
   const logPath = join(logsDir, logFile);
   const fd = openSync(logPath, 'w');
@@ -252,10 +313,14 @@ function signalGroup(child, signal) {
 async function stopGroup(child) {
   if (child.pid === undefined) return;
   signalGroup(child, 'SIGTERM');
+  let timer;
   const timedOut = await Promise.race([
     child.exited.then(() => false),
-    delay(stopTimeoutMs).then(() => true),
+    new Promise(
+      (resolveTimeout) => (timer = setTimeout(() => resolveTimeout(true), stopTimeoutMs)),
+    ),
   ]);
+  clearTimeout(timer);
   signalGroup(child, 'SIGKILL');
   if (timedOut) await child.exited;
 }
