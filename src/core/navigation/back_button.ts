@@ -17,14 +17,24 @@ export function installBackHandling(
 ): () => void {
   const { history, window: view } = environment;
   const leaveApp = environment.leaveApp ?? (() => history.back());
-  if (!isGuard(history.state)) history.pushState({ [guardMarker]: true }, '');
+  const arm = () => {
+    if (!isGuard(history.state)) history.pushState({ [guardMarker]: true }, '');
+  };
+  arm();
 
   const onPopState = () => {
-    if (navigator.pop()) history.pushState({ [guardMarker]: true }, '');
+    if (navigator.pop()) arm();
     else leaveApp();
   };
+  // When leaving did not happen (no page before the app), the next page opened re-arms it.
+  const removeListener = navigator.addListener(() => {
+    if (navigator.canPop()) arm();
+  });
   view.addEventListener('popstate', onPopState);
-  return () => view.removeEventListener('popstate', onPopState);
+  return () => {
+    removeListener();
+    view.removeEventListener('popstate', onPopState);
+  };
 }
 
 /** Android's back button: close the topmost route, or leave the app on the first page. */

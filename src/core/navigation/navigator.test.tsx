@@ -164,22 +164,43 @@ describe('dialogs as routes of the root navigator', () => {
 });
 
 describe('the back action', () => {
-  it('closes the topmost route, and on the first page leaves the app', () => {
+  // The browser's own back: history.back(), answered by a popstate event.
+  function back(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the browser did not go back')), 500);
+      window.addEventListener(
+        'popstate',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+      history.back();
+    });
+  }
+
+  it('closes the topmost route, and on the first page leaves the app', async () => {
     const { navigator, context } = setUp();
     const leaveApp = vi.fn();
     const uninstall = installBackHandling(navigator, { history, window, leaveApp });
     void navigatorPushNamed(context, '/a');
     void openTestDialog(context, 'on top');
 
-    const back = () => window.dispatchEvent(new PopStateEvent('popstate'));
-    back();
+    await back();
     expect(names(navigator)).toEqual(['/', '/a']);
-    back();
+    await back();
     expect(names(navigator)).toEqual(['/']);
     expect(leaveApp).not.toHaveBeenCalled();
-    back();
+    await back();
     expect(leaveApp).toHaveBeenCalledTimes(1);
     expect(names(navigator)).toEqual(['/']);
+
+    // Nothing came before the app, so it stayed: the next page opened brings the back action back.
+    void navigatorPushNamed(context, '/b');
+    await back();
+    expect(names(navigator)).toEqual(['/']);
+    expect(leaveApp).toHaveBeenCalledTimes(1);
     uninstall();
   });
 });
