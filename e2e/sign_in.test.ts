@@ -174,18 +174,13 @@ describe('signing in', () => {
     await page.close();
   });
 
-  it('logs a signed-in rider out to a fresh start with nothing stored', async (context) => {
+  it('logs a signed-in rider out to a fresh start with nothing stored', async () => {
     const page = await openPhonePage(browser, { url: appUrl });
     await chooseModeAndContinue(page, 'rider');
     await signInWithGoogle(page, newEmail('rider'));
     await visible(riderSignup(page));
 
-    const logOut = page.getByRole('button', { name: 'log out' });
-    if ((await logOut.count()) === 0) {
-      await page.close();
-      context.skip('the rider sign-up page does not show the app bar yet');
-    }
-    await logOut.click();
+    await page.getByRole('button', { name: 'log out' }).click();
     await visible(page.getByTestId('splash-screen'));
     await visible(heading(page, texts.en.signUpAs));
     expect(await storedValues(page)).toEqual({ preferences: {}, protectedNames: [] });

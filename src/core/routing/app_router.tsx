@@ -34,7 +34,7 @@ export const Pages = {
     'NotificationsPage',
   ),
   ChooseUserModeScreen: lazyPage(
-    () => import('@/features/splash/choose_user_mode_screen'),
+    () => import('@/features/splash/choose_user_type_screen'),
     'ChooseUserModeScreen',
   ),
   WelcomeScreen: lazyPage<{ userType: string }>(
@@ -42,7 +42,7 @@ export const Pages = {
     'WelcomeScreen',
   ),
   SignupDocuments: lazyPage(
-    () => import('@/features/driver/signup_documents/presentation/pages/signup_documents'),
+    () => import('@/features/driver/signup_documents/presentation/pages/signup_documents_screen'),
     'SignupDocuments',
   ),
   RiderSignupPage: lazyPage(
@@ -50,7 +50,7 @@ export const Pages = {
     'RiderSignupPage',
   ),
   DocumentsMainPage: lazyPage<{ documentTitle: string }>(
-    () => import('@/features/driver/signup_documents/presentation/pages/documents_main_page'),
+    () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
 } as const;

@@ -7,7 +7,7 @@ import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
-import { ChooseUserModeScreen } from './choose_user_mode_screen';
+import { ChooseUserModeScreen } from './choose_user_type_screen';
 import { SplashScreen } from './splash_screen';
 import { WelcomeScreen } from './welcome_screen';
 

@@ -2,5 +2,5 @@ import { RoutePlaceholder } from '@/core/routing/route_placeholder';
 import { Routes } from '@/core/routing/routes';
 
 export function RiderSignupPage() {
-  return <RoutePlaceholder routeName={Routes.riderSignupPage} />;
+  return <RoutePlaceholder routeName={Routes.riderSignupPage} withAppBar />;
 }
