@@ -1,6 +1,5 @@
 // Builds the app and starts the local stack (Auth emulator and backend, which serves the build)
 // once for all browser journeys; they share it, so the e2e config runs files one at a time.
-import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startLocalStack } from '../scripts/local_stack.mjs';
@@ -9,10 +8,10 @@ import { startLocalStack } from '../scripts/local_stack.mjs';
 const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
 
 export default async function setup(project: TestProject) {
-  rmSync(dataDir, { recursive: true, force: true });
   const stack = await startLocalStack({
     build: true,
     dataDir,
+    freshData: true,
     onUnexpectedExit: (message) => console.error(`\n${message}`),
   });
   project.provide('appUrl', stack.appUrl);

@@ -18,6 +18,8 @@ export interface LocalStackOptions {
   ports?: StackPorts;
   /** Where the backend keeps its database and uploads. */
   dataDir?: string;
+  /** Empty dataDir before the backend starts (once the ports are known to be free). */
+  freshData?: boolean;
   onUnexpectedExit?: (message: string) => void;
 }
 

@@ -3,7 +3,15 @@
 // Each runs as its own process group with its output in .local/logs/, and stop() ends both.
 // Only Node built-ins are imported here: `npm start` loads this before npm packages may exist.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
@@ -62,6 +70,7 @@ export async function startLocalStack({
   build = false,
   ports = {},
   dataDir = defaultDataDir,
+  freshData = false,
   onUnexpectedExit,
 } = {}) {
   const { backend: backendPort, authEmulator: emulatorPort } = stackPorts(ports);
@@ -81,6 +90,8 @@ export async function startLocalStack({
     `CORVANA_BACKEND_PORT (the app's own requests still go to port ${appBackendPort})`,
   );
 
+  // Only now: with its ports free, no other stack on the same ports is using this data.
+  if (freshData) rmSync(dataDir, { recursive: true, force: true });
   if (build) buildApp({ authEmulatorUrl });
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     throw new Error('dist/index.html is missing: build the app first (npm run build).');
