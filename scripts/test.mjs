@@ -26,6 +26,7 @@ const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 
 step('Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('Lint', bin('eslint'), ['.']);
+step('Formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('Unit, component and server tests', bin('vitest'), ['run']);
 step('Production build', bin('vite'), ['build', '--logLevel', 'warn']);
 step('First screen size', process.execPath, ['bench/first_screen_size.mjs']);
