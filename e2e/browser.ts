@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 /** The phone the app is designed for, in CSS pixels. */
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -88,4 +89,22 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions)
   );
   await page.goto(options.url);
   return page;
+}
+
+/**
+ * One Chromium for the tests of the calling file or describe block, launched before them and closed after
+ * them. Answers the way to open a phone page in it.
+ */
+export function phonePageOpener(): (options: PhonePageOptions) => Promise<Page> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return (options) => {
+    if (!browser) throw new Error('Chromium is not running: open pages from within a test.');
+    return openPhonePage(browser, options);
+  };
 }

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium, openPhonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
 
 const appUrl = inject('appUrl');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const openPage = phonePageOpener();
 
 const chooserHeading = { en: 'Sign up as', ar: 'سجّل بصفتك' };
 
@@ -51,7 +43,7 @@ describe('start-up', () => {
       language: 'ar' as const,
     },
   ])('with $case shows the splash, then the chooser in $language', async (row) => {
-    const page = await openPhonePage(browser, {
+    const page = await openPage({
       url: appUrl,
       locale: row.locale,
       storage: row.storage,
@@ -71,7 +63,7 @@ describe('start-up', () => {
   });
 
   it('keeps a phone-sized frame, centred, in a desktop window', async () => {
-    const page = await openPhonePage(browser, {
+    const page = await openPage({
       url: withRoute(appUrl, '/nope'),
       viewport: { width: 1400, height: 844 },
     });
@@ -84,14 +76,14 @@ describe('start-up', () => {
 
 describe('routes', () => {
   it.each(['/nope', '/homepage'])('an unknown route (%s) shows its name', async (routeName) => {
-    const page = await openPhonePage(browser, { url: withRoute(appUrl, routeName) });
+    const page = await openPage({ url: withRoute(appUrl, routeName) });
     await page.getByText(`No route defined for ${routeName}`, { exact: true }).waitFor();
     await page.close();
   });
 
   it('the back action on the first page leaves the app', async () => {
     const before = new URL('assets/translations/en.json', appUrl).href;
-    const page = await openPhonePage(browser, { url: before });
+    const page = await openPage({ url: before });
     await page.goto(withRoute(appUrl, '/nope'));
     await page.getByText('No route defined for /nope').waitFor();
     await page.evaluate(() => history.back());
@@ -102,7 +94,7 @@ describe('routes', () => {
 
 describe('stored values', () => {
   it('moves a profile token left in the ordinary store into protected storage', async () => {
-    const page = await openPhonePage(browser, {
+    const page = await openPage({
       url: appUrl,
       storage: { 'corvana.currentUserType': 'Rider', 'corvana.userProfileToken': 'old-token-42' },
     });

@@ -1,18 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium, openPhonePage } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
 
 const appUrl = inject('appUrl');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const openPage = phonePageOpener();
 
 /** An address nobody used before on this backend, so every run starts as a new user. */
 function newEmail(kind: string): string {
@@ -107,7 +99,7 @@ async function storedValues(page: Page) {
 
 describe('signing in', () => {
   it('takes a new driver from a fresh start to the overview; a reload goes there straight away', async () => {
-    const page = await openPhonePage(browser, { url: appUrl });
+    const page = await openPage({ url: appUrl });
     const email = newEmail('driver');
 
     const splash = page.getByTestId('splash-screen');
@@ -150,7 +142,7 @@ describe('signing in', () => {
   });
 
   it('takes a new rider to the rider sign-up, and back returns to the login screen', async () => {
-    const page = await openPhonePage(browser, { url: appUrl });
+    const page = await openPage({ url: appUrl });
     const email = newEmail('rider');
     await chooseModeAndContinue(page, 'rider');
 
@@ -175,7 +167,7 @@ describe('signing in', () => {
   });
 
   it('logs a signed-in rider out to a fresh start with nothing stored', async () => {
-    const page = await openPhonePage(browser, { url: appUrl });
+    const page = await openPage({ url: appUrl });
     await chooseModeAndContinue(page, 'rider');
     await signInWithGoogle(page, newEmail('rider'));
     await visible(riderSignup(page));
@@ -190,7 +182,7 @@ describe('signing in', () => {
   });
 
   it('shows why the sign-in failed when the Google chooser is closed; Verify still works', async () => {
-    const page = await openPhonePage(browser, { url: appUrl });
+    const page = await openPage({ url: appUrl });
     await chooseModeAndContinue(page, 'driver');
 
     await page.getByRole('button', { name: 'Google' }).click();
@@ -217,7 +209,7 @@ describe('signing in', () => {
     { language: 'ar' as const, direction: 'rtl', buttonsAt: 'left' },
   ])('lays the login screen out in $language with the buttons at the $buttonsAt', async (row) => {
     const t = texts[row.language];
-    const page = await openPhonePage(browser, {
+    const page = await openPage({
       url: appUrl,
       storage: { 'corvana.locale': row.language },
     });

@@ -4,11 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { assertPortFree } from '../scripts/local_stack.mjs';
-import { launchChromium, openPhonePage } from './browser';
+import { phonePageOpener } from './browser';
 
 const certDir = fileURLToPath(new URL('../.local/certs', import.meta.url));
 
@@ -87,20 +86,13 @@ describe('local stack', () => {
 
 describe('the app in Chromium', () => {
   const appUrl = inject('appUrl');
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openPage = phonePageOpener();
 
   it('starts in a secure context and reaches the API on its own origin', async () => {
-    const page = await openPhonePage(browser, { url: appUrl });
+    const page = await openPage({ url: appUrl });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    // openPhonePage has navigated already; load again so errors during start-up are heard.
+    // openPage has navigated already; load again so errors during start-up are heard.
     await page.reload();
 
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
