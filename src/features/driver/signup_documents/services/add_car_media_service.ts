@@ -4,12 +4,15 @@ import {
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { extension } from '@/core/files/local_file_store';
 import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
+import {
+  type ProfileVehicleValues,
+  type UploadRequest,
+  vehicleDocumentRequest,
+} from './request_values';
 
 export class AddCarMediaService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
@@ -33,26 +36,12 @@ export const CarMediaType = {
 } as const;
 export type CarMediaType = (typeof CarMediaType)[keyof typeof CarMediaType];
 
-export interface CarMediaValues {
-  profileId: string | null;
-  /** `vehicleId` of the chosen profile vehicle. */
-  vehicleId: string;
+export interface CarMediaValues extends ProfileVehicleValues {
   mediaType: CarMediaType;
   /** The photo's or video's path in the local file store; one file per request. */
   filePath: string;
 }
 
-export function carMediaRequest(values: CarMediaValues): {
-  body: MultipartForm;
-  queryParameters: QueryParameters;
-} {
-  return {
-    body: MultipartForm.ofFiles([{ name: 'file', path: values.filePath }]),
-    queryParameters: {
-      profileId: values.profileId,
-      vehcileId: values.vehicleId,
-      mediaType: values.mediaType,
-      fileExtension: extension(values.filePath),
-    },
-  };
+export function carMediaRequest(values: CarMediaValues): UploadRequest {
+  return vehicleDocumentRequest(values, values.filePath, { mediaType: values.mediaType });
 }

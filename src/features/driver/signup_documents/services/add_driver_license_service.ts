@@ -10,7 +10,7 @@ import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
-import { formatRequestDate } from './request_values';
+import { formatRequestDate, type UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
@@ -39,10 +39,7 @@ export interface DriverLicenseValues {
   secondPhotoPath: string;
 }
 
-export function driverLicenseRequest(values: DriverLicenseValues): {
-  body: MultipartForm;
-  queryParameters: QueryParameters;
-} {
+export function driverLicenseRequest(values: DriverLicenseValues): UploadRequest {
   return {
     body: MultipartForm.ofFiles([
       { name: 'file1', path: values.firstPhotoPath },

@@ -4,13 +4,16 @@ import {
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { extension } from '@/core/files/local_file_store';
 import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
-import { formatRequestDate } from './request_values';
+import {
+  formatRequestDate,
+  type ProfileVehicleValues,
+  type UploadRequest,
+  vehicleDocumentRequest,
+} from './request_values';
 
 export class AddVehicleInsuranceService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
@@ -27,10 +30,7 @@ export class AddVehicleInsuranceService extends BaseRepository<GeneralResponseMo
   }
 }
 
-export interface VehicleInsuranceValues {
-  profileId: string | null;
-  /** `vehicleId` of the chosen profile vehicle. */
-  vehicleId: string;
+export interface VehicleInsuranceValues extends ProfileVehicleValues {
   effectiveDate: Date;
   expirationDate: Date;
   insuranceCompanyName: string;
@@ -39,20 +39,11 @@ export interface VehicleInsuranceValues {
   photoPath: string;
 }
 
-export function vehicleInsuranceRequest(values: VehicleInsuranceValues): {
-  body: MultipartForm;
-  queryParameters: QueryParameters;
-} {
-  return {
-    body: MultipartForm.ofFiles([{ name: 'file', path: values.photoPath }]),
-    queryParameters: {
-      profileId: values.profileId,
-      vehcileId: values.vehicleId,
-      effectiveDate: formatRequestDate(values.effectiveDate),
-      expirationDate: formatRequestDate(values.expirationDate),
-      insuranceCompanyName: values.insuranceCompanyName,
-      policyNumber: values.policyNumber,
-      fileExtension: extension(values.photoPath),
-    },
-  };
+export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadRequest {
+  return vehicleDocumentRequest(values, values.photoPath, {
+    effectiveDate: formatRequestDate(values.effectiveDate),
+    expirationDate: formatRequestDate(values.expirationDate),
+    insuranceCompanyName: values.insuranceCompanyName,
+    policyNumber: values.policyNumber,
+  });
 }

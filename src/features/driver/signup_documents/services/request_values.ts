@@ -1,5 +1,9 @@
 // How typed form values are written into the driver requests.
 
+import type { QueryParameters } from '@/core/api/api_provider';
+import { MultipartForm } from '@/core/api/multipart_form';
+import { extension } from '@/core/files/local_file_store';
+
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -13,4 +17,38 @@ export function parseDecimalInteger(text: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new RangeError(`"${text}" is not a whole number`);
   return Number.parseInt(trimmed, 10);
+}
+
+/** An upload: the files as a multipart body, the typed values in the query. */
+export interface UploadRequest {
+  body: MultipartForm;
+  queryParameters: QueryParameters;
+}
+
+/** Which profile vehicle a vehicle document belongs to. */
+export interface ProfileVehicleValues {
+  profileId: string | null;
+  /** `vehicleId` of the chosen profile vehicle. */
+  vehicleId: string;
+}
+
+/**
+ * A vehicle document's upload: its one file under the part name "file"; in the query the
+ * vehicle first (the backend spells the key `vehcileId`), then `fields`, then the file's
+ * extension.
+ */
+export function vehicleDocumentRequest(
+  vehicle: ProfileVehicleValues,
+  filePath: string,
+  fields: QueryParameters,
+): UploadRequest {
+  return {
+    body: MultipartForm.ofFiles([{ name: 'file', path: filePath }]),
+    queryParameters: {
+      profileId: vehicle.profileId,
+      vehcileId: vehicle.vehicleId,
+      ...fields,
+      fileExtension: extension(filePath),
+    },
+  };
 }
