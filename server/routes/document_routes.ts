@@ -2,22 +2,20 @@ import { ErrorCode, Refusal, accepted } from '../http/answers.ts';
 import { type ReceivedFiles, receiveFiles } from '../http/multipart.ts';
 import { parseQuery } from '../http/request_body.ts';
 import { acceptedExtensions, detectType, type MediaClass } from '../media_types.ts';
-import type { MediaKind, StagedFile } from '../store/onboarding_store.ts';
+import type { Account, MediaKind, OnboardingStore, StagedFile } from '../store/onboarding_store.ts';
 import { FieldReader, isBefore, readStateId, rules } from '../validation.ts';
 import { requireAccount, requireDriverProfile, requireOwnVehicle } from './profile_access.ts';
 import type { RouteContext, Route } from './route_context.ts';
 
-const classLabel: Record<MediaClass, string> = { photo: 'photo', video: 'video' };
-
-function readExtension(fields: FieldReader, mediaClass: MediaClass): string {
+/** The extension the app declares must be one taken for the kind of file; the content decides the stored one. */
+function checkDeclaredExtension(fields: FieldReader, mediaClass: MediaClass): void {
   const extension = fields.text('fileExtension', rules.fileExtension).toLowerCase();
   if (!acceptedExtensions[mediaClass].includes(extension)) {
     throw new Refusal(
       ErrorCode.wrongFileType,
-      `A ${classLabel[mediaClass]} must be one of: ${acceptedExtensions[mediaClass].join(', ')}.`,
+      `A ${mediaClass} must be one of: ${acceptedExtensions[mediaClass].join(', ')}.`,
     );
   }
-  return extension;
 }
 
 function readDates(fields: FieldReader): { effectiveDate: string; expirationDate: string } {
@@ -31,6 +29,23 @@ function readDates(fields: FieldReader): { effectiveDate: string; expirationDate
   }
   return { effectiveDate, expirationDate };
 }
+
+/**
+ * The query of a driver's upload: the profile it names, which must be a driver's, and a reader of the other
+ * values. Every upload declares its file's extension besides the `keys` given.
+ */
+function readDriverQuery(
+  { rawQuery, store }: RouteContext,
+  keys: readonly string[],
+): { account: Account; fields: FieldReader } {
+  const query = parseQuery(rawQuery, ['profileId', ...keys, 'fileExtension']);
+  const account = requireAccount(store, query.get('profileId'));
+  requireDriverProfile(store, account);
+  return { account, fields: FieldReader.ofQuery(query) };
+}
+
+const readOwnVehicle = (store: OnboardingStore, account: Account, fields: FieldReader) =>
+  requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
 
 interface ExpectedPart {
   name: string;
@@ -61,21 +76,21 @@ async function receiveChecked(
       if (!file || file.sizeBytes === 0) {
         throw new Refusal(
           ErrorCode.invalidValue,
-          `The ${classLabel[part.mediaClass]} "${part.name}" is missing.`,
+          `The ${part.mediaClass} "${part.name}" is missing.`,
         );
       }
       if (file.tooLarge) {
         const megabytes = Math.floor(maxBytes / (1024 * 1024));
         throw new Refusal(
           ErrorCode.fileTooLarge,
-          `The ${classLabel[part.mediaClass]} is too large: the limit is ${megabytes} MB.`,
+          `The ${part.mediaClass} is too large: the limit is ${megabytes} MB.`,
         );
       }
       const type = detectType(file.head);
       if (!type || type.mediaClass !== part.mediaClass) {
         throw new Refusal(
           ErrorCode.wrongFileType,
-          `The file sent as "${part.name}" is not a ${classLabel[part.mediaClass]}.`,
+          `The file sent as "${part.name}" is not a ${part.mediaClass}.`,
         );
       }
       return {
@@ -93,12 +108,17 @@ async function receiveChecked(
   }
 }
 
-/** Runs `store` with the checked files; the incoming copies are gone afterwards whether it succeeded or not. */
+/**
+ * Checks the declared extension against the kind of the parts, then runs `store` with the checked files; the
+ * incoming copies are gone afterwards whether it succeeded or not.
+ */
 async function storeUpload(
   context: RouteContext,
+  fields: FieldReader,
   parts: readonly ExpectedPart[],
   store: (files: StagedFile[]) => void,
 ): Promise<void> {
+  checkDeclaredExtension(fields, parts[0].mediaClass);
   const { staged, received } = await receiveChecked(context, parts);
   try {
     store(staged);
@@ -112,25 +132,20 @@ export const documentRoutes: Route[] = [
     method: 'POST',
     path: '/apiV1/App/Profile/VehicleRegistration',
     async handle(context) {
-      const { rawQuery, store } = context;
-      const query = parseQuery(rawQuery, [
-        'profileId',
+      const { store } = context;
+      const { account, fields } = readDriverQuery(context, [
         'vehcileId',
         'plateNumber',
         'vinNumber',
-        'fileExtension',
       ]);
-      const account = requireAccount(store, query.get('profileId'));
-      requireDriverProfile(store, account);
-      const fields = FieldReader.ofQuery(query);
-      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const vehicle = readOwnVehicle(store, account, fields);
       const registration = {
         plateNumber: fields.text('plateNumber', rules.plateNumber).toUpperCase(),
         vinNumber: fields.text('vinNumber', rules.vinNumber).toUpperCase(),
       };
-      readExtension(fields, 'photo');
       await storeUpload(
         context,
+        fields,
         [{ name: 'file', kind: 'registration', mediaClass: 'photo' }],
         ([file]) => store.saveRegistration(account.id, vehicle.id, registration, file),
       );
@@ -141,28 +156,23 @@ export const documentRoutes: Route[] = [
     method: 'POST',
     path: '/apiV1/App/Profile/AddVehicleInsurance',
     async handle(context) {
-      const { rawQuery, store } = context;
-      const query = parseQuery(rawQuery, [
-        'profileId',
+      const { store } = context;
+      const { account, fields } = readDriverQuery(context, [
         'vehcileId',
         'effectiveDate',
         'expirationDate',
         'insuranceCompanyName',
         'policyNumber',
-        'fileExtension',
       ]);
-      const account = requireAccount(store, query.get('profileId'));
-      requireDriverProfile(store, account);
-      const fields = FieldReader.ofQuery(query);
-      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const vehicle = readOwnVehicle(store, account, fields);
       const insurance = {
         ...readDates(fields),
         companyName: fields.text('insuranceCompanyName', rules.companyName),
         policyNumber: fields.text('policyNumber', rules.policyNumber),
       };
-      readExtension(fields, 'photo');
       await storeUpload(
         context,
+        fields,
         [{ name: 'file', kind: 'insurance', mediaClass: 'photo' }],
         ([file]) => store.saveInsurance(account.id, vehicle.id, insurance, file),
       );
@@ -173,26 +183,21 @@ export const documentRoutes: Route[] = [
     method: 'POST',
     path: '/apiV1/App/Profile/AddDriverLicense',
     async handle(context) {
-      const { rawQuery, store } = context;
-      const query = parseQuery(rawQuery, [
-        'profileId',
+      const { store } = context;
+      const { account, fields } = readDriverQuery(context, [
         'effectiveDate',
         'expirationDate',
         'DrivingLicenseNumber',
-        'fileExtension',
         'State',
       ]);
-      const account = requireAccount(store, query.get('profileId'));
-      requireDriverProfile(store, account);
-      const fields = FieldReader.ofQuery(query);
       const licence = {
         ...readDates(fields),
         licenceNumber: fields.text('DrivingLicenseNumber', rules.licenceNumber).toUpperCase(),
         stateId: readStateId(fields, 'State'),
       };
-      readExtension(fields, 'photo');
       await storeUpload(
         context,
+        fields,
         [
           { name: 'file1', kind: 'licence_front', mediaClass: 'photo' },
           { name: 'file2', kind: 'licence_back', mediaClass: 'photo' },
@@ -206,25 +211,18 @@ export const documentRoutes: Route[] = [
     method: 'POST',
     path: '/apiV1/App/Profile/AddVehicleMedia',
     async handle(context) {
-      const { rawQuery, store } = context;
-      const query = parseQuery(rawQuery, ['profileId', 'vehcileId', 'mediaType', 'fileExtension']);
-      const account = requireAccount(store, query.get('profileId'));
-      requireDriverProfile(store, account);
-      const fields = FieldReader.ofQuery(query);
-      const vehicle = requireOwnVehicle(store, account, fields.text('vehcileId', rules.vehicleId));
+      const { store } = context;
+      const { account, fields } = readDriverQuery(context, ['vehcileId', 'mediaType']);
+      const vehicle = readOwnVehicle(store, account, fields);
       const mediaType = fields.choice('mediaType', 'Media type', ['CPHOTO', 'CVIDEO'] as const);
       const mediaClass: MediaClass = mediaType === 'CVIDEO' ? 'video' : 'photo';
-      readExtension(fields, mediaClass);
       await storeUpload(
         context,
+        fields,
         [{ name: 'file', kind: mediaClass === 'video' ? 'car_video' : 'car_photo', mediaClass }],
         ([file]) => store.addVehicleMedia(account.id, vehicle.id, file),
       );
-      return accepted(
-        mediaClass === 'video'
-          ? 'Your car video has been received.'
-          : 'Your car photo has been received.',
-      );
+      return accepted(`Your car ${mediaClass} has been received.`);
     },
   },
 ];
