@@ -13,6 +13,19 @@ export interface CarsCategoriesModelFields {
   description?: string | null;
 }
 
+/**
+ * A category's fields but `description`, as the category list and a profile vehicle's nested
+ * category both carry them; each reads the description its own way.
+ */
+export function readVehicleCategoryFields(json: JsonMap) {
+  requireJsonMap(json, 'A vehicle category');
+  return {
+    vehicleCategoryId: readInt(json, 'vehicleCategoryId'),
+    code: readString(json, 'code'),
+    name: readString(json, 'name'),
+  };
+}
+
 /** One vehicle category. */
 export class CarsCategoriesModel {
   /** Sent as `categoryId` when adding a vehicle. */
@@ -30,11 +43,8 @@ export class CarsCategoriesModel {
   }
 
   static fromJson(json: JsonMap): CarsCategoriesModel {
-    requireJsonMap(json, 'A vehicle category');
     return new CarsCategoriesModel({
-      vehicleCategoryId: readInt(json, 'vehicleCategoryId'),
-      code: readString(json, 'code'),
-      name: readString(json, 'name'),
+      ...readVehicleCategoryFields(json),
       description: readString(json, 'description'),
     });
   }

@@ -6,24 +6,34 @@ import {
   requireJsonMap,
 } from '@/core/module/json_fields';
 
+export interface VehicleColorFields {
+  vehicleColorId?: number | null;
+  colorName?: string | null;
+}
+
+/** A colour's fields, as the colour list and a profile vehicle's nested colour both carry them. */
+export function readVehicleColorFields(json: JsonMap): VehicleColorFields {
+  requireJsonMap(json, 'A vehicle colour');
+  return {
+    vehicleColorId: readInt(json, 'vehicleColorId'),
+    colorName: readString(json, 'colorName'),
+  };
+}
+
 /** One vehicle colour. */
 export class CarsColorsModel {
   /** Sent as `colorId` when adding a vehicle. */
   readonly vehicleColorId: number | null;
   readonly colorName: string | null;
 
-  constructor(fields: { vehicleColorId?: number | null; colorName?: string | null } = {}) {
+  constructor(fields: VehicleColorFields = {}) {
     this.vehicleColorId = fields.vehicleColorId ?? null;
     this.colorName = fields.colorName ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): CarsColorsModel {
-    requireJsonMap(json, 'A vehicle colour');
-    return new CarsColorsModel({
-      vehicleColorId: readInt(json, 'vehicleColorId'),
-      colorName: readString(json, 'colorName'),
-    });
+    return new CarsColorsModel(readVehicleColorFields(json));
   }
 
   toJson() {

@@ -8,6 +8,9 @@ import {
   readString,
   requireJsonMap,
 } from '@/core/module/json_fields';
+import { readVehicleCategoryFields } from './car_categories_model';
+import { readVehicleColorFields, type VehicleColorFields } from './cars_colors_model';
+import { readVehicleMakeFields, type VehicleMakeFields } from './vehicle_makes_model';
 
 export interface VehicleCategoryFields {
   vehicleCategoryId?: number | null;
@@ -32,11 +35,8 @@ export class VehicleCategory {
   }
 
   static fromJson(json: JsonMap): VehicleCategory {
-    requireJsonMap(json, 'A vehicle category');
     return new VehicleCategory({
-      vehicleCategoryId: readInt(json, 'vehicleCategoryId'),
-      code: readString(json, 'code'),
-      name: readString(json, 'name'),
+      ...readVehicleCategoryFields(json),
       description: readAny(json, 'description'),
     });
   }
@@ -55,18 +55,14 @@ export class VehicleMake {
   readonly makeId: number | null;
   readonly makeName: string | null;
 
-  constructor(fields: { makeId?: number | null; makeName?: string | null } = {}) {
+  constructor(fields: VehicleMakeFields = {}) {
     this.makeId = fields.makeId ?? null;
     this.makeName = fields.makeName ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): VehicleMake {
-    requireJsonMap(json, 'A vehicle make');
-    return new VehicleMake({
-      makeId: readInt(json, 'makeId'),
-      makeName: readString(json, 'makeName'),
-    });
+    return new VehicleMake(readVehicleMakeFields(json));
   }
 
   toJson() {
@@ -78,18 +74,14 @@ export class VehicleColor {
   readonly vehicleColorId: number | null;
   readonly colorName: string | null;
 
-  constructor(fields: { vehicleColorId?: number | null; colorName?: string | null } = {}) {
+  constructor(fields: VehicleColorFields = {}) {
     this.vehicleColorId = fields.vehicleColorId ?? null;
     this.colorName = fields.colorName ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): VehicleColor {
-    requireJsonMap(json, 'A vehicle colour');
-    return new VehicleColor({
-      vehicleColorId: readInt(json, 'vehicleColorId'),
-      colorName: readString(json, 'colorName'),
-    });
+    return new VehicleColor(readVehicleColorFields(json));
   }
 
   toJson() {

@@ -6,24 +6,31 @@ import {
   requireJsonMap,
 } from '@/core/module/json_fields';
 
+export interface VehicleMakeFields {
+  makeId?: number | null;
+  makeName?: string | null;
+}
+
+/** A make's fields, as the make list and a profile vehicle's nested make both carry them. */
+export function readVehicleMakeFields(json: JsonMap): VehicleMakeFields {
+  requireJsonMap(json, 'A vehicle make');
+  return { makeId: readInt(json, 'makeId'), makeName: readString(json, 'makeName') };
+}
+
 /** One vehicle make. */
 export class VehicleMakesModel {
   /** Sent as `makeId` when adding a vehicle. */
   readonly makeId: number | null;
   readonly makeName: string | null;
 
-  constructor(fields: { makeId?: number | null; makeName?: string | null } = {}) {
+  constructor(fields: VehicleMakeFields = {}) {
     this.makeId = fields.makeId ?? null;
     this.makeName = fields.makeName ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): VehicleMakesModel {
-    requireJsonMap(json, 'A vehicle make');
-    return new VehicleMakesModel({
-      makeId: readInt(json, 'makeId'),
-      makeName: readString(json, 'makeName'),
-    });
+    return new VehicleMakesModel(readVehicleMakeFields(json));
   }
 
   toJson() {
