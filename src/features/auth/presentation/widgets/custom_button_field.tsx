@@ -1,5 +1,6 @@
 import { activeLanguageCode } from '@/core/localization/localization';
-import { sp, w } from '@/core/screen/screen_util';
+import { RadiusExt } from '@/core/extensions/num_extensions';
+import { h, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
@@ -16,8 +17,6 @@ export interface CustomButtonFieldProps {
   readOnly: boolean;
   onTap: () => void;
 }
-
-const outerRadius = 50;
 
 /** A text field with a button laid over its end; only the button acts. */
 export function CustomButtonField({
@@ -53,21 +52,20 @@ export function CustomButtonField({
         onClick={onTap}
         data-edge={atRight ? 'right' : 'left'}
         style={{
+          ...styles.bodyRegularMedium,
+          fontSize: sp(18),
           position: 'absolute',
-          top: 2,
-          bottom: 2,
-          ...(atRight ? { right: 1 } : { left: 1 }),
+          top: h(2),
+          bottom: h(2),
+          ...(atRight ? { right: w(1) } : { left: w(1) }),
           width: w(110),
           border: 'none',
           padding: 0,
           cursor: 'pointer',
+          // After the body style, whose own colour is black.
           backgroundColor: buttonColor ?? lightTheme.white,
           color: buttonTextColor ?? lightTheme.primary,
-          ...(atRight
-            ? { borderTopRightRadius: outerRadius, borderBottomRightRadius: outerRadius }
-            : { borderTopLeftRadius: outerRadius, borderBottomLeftRadius: outerRadius }),
-          ...styles.bodyRegularMedium,
-          fontSize: sp(18),
+          borderRadius: atRight ? RadiusExt.radiusTRBR(50) : RadiusExt.radiusTLBL(50),
         }}
       >
         {buttonText}
