@@ -6,30 +6,7 @@ export interface PreferencesStore {
   clear(): Promise<void>;
 }
 
-/** Keeps values in memory only; unit tests use it in place of the device store. */
-export class MemoryPreferencesStore implements PreferencesStore {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async readAll(): Promise<Record<string, string>> {
-    return Object.fromEntries(this.values);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+export { MemoryStore as MemoryPreferencesStore } from './memory_store';
 
 /** Prefix of our entries in the browser's localStorage, which other code on the origin shares. */
 export const browserPreferencePrefix = 'corvana.';

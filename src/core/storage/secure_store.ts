@@ -6,30 +6,7 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
-/** Keeps secrets in memory only; unit tests use it in place of the device store. */
-export class MemorySecureStore implements SecureStore {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+export { MemoryStore as MemorySecureStore } from './memory_store';
 
 /** Android Keystore-backed storage; the plugin is loaded on first use. */
 export class NativeSecureStore implements SecureStore {
