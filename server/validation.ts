@@ -43,9 +43,7 @@ export class FieldReader {
   }
 
   integer(key: string, label: string, range: { min: number; max: number }): number {
-    const value = this.values.get(key);
-    if (value === undefined || value === null || value === '')
-      throw invalid(`${label} is required.`);
+    const value = this.required(key, label);
     let number: number;
     if (this.source === 'query') {
       if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value))
@@ -64,9 +62,7 @@ export class FieldReader {
 
   /** A calendar date written year-month-day without leading zeros; answered in the same form. */
   date(key: string, label: string): string {
-    const value = this.values.get(key);
-    if (value === undefined || value === null || value === '')
-      throw invalid(`${label} is required.`);
+    const value = this.required(key, label);
     const match =
       typeof value === 'string'
         ? /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/.exec(value)
@@ -80,13 +76,19 @@ export class FieldReader {
 
   /** One of a fixed set of texts, matched exactly. */
   choice<T extends string>(key: string, label: string, choices: readonly T[]): T {
-    const value = this.values.get(key);
-    if (value === undefined || value === null || value === '')
-      throw invalid(`${label} is required.`);
+    const value = this.required(key, label);
     if (typeof value !== 'string' || !choices.includes(value as T)) {
       throw invalid(`${label} must be one of ${choices.join(', ')}.`);
     }
     return value as T;
+  }
+
+  /** The value of `key`, refused when absent or empty. */
+  private required(key: string, label: string): unknown {
+    const value = this.values.get(key);
+    if (value === undefined || value === null || value === '')
+      throw invalid(`${label} is required.`);
+    return value;
   }
 }
 
@@ -99,44 +101,34 @@ export function isBefore(earlier: string, later: string): boolean {
   return time(earlier) < time(later);
 }
 
+/** Plate and licence numbers: letters and digits, with spaces or dashes after the first. */
+const registrationCode = /^[A-Za-z0-9][A-Za-z0-9 -]*$/;
+
 export const rules = {
   name: (label: string): TextRule => ({ label, maxLength: 100 }),
-  phoneNumber: {
-    label: 'Phone number',
-    maxLength: 25,
-    pattern: /^\+?[\d\s().-]*\d[\d\s().-]*$/,
-  } as TextRule,
+  phoneNumber: { label: 'Phone number', maxLength: 25, pattern: /^\+?[\d\s().-]*\d[\d\s().-]*$/ },
   socialSecurityNumber: {
     label: 'Social security number',
     maxLength: 11,
     pattern: /^\d{3}-?\d{2}-?\d{4}$/,
-  } as TextRule,
-  email: { label: 'E-mail', maxLength: 254, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/ } as TextRule,
+  },
+  email: { label: 'E-mail', maxLength: 254, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/ },
   address: (label: string): TextRule => ({ label, maxLength: 200 }),
-  city: { label: 'City', maxLength: 100 } as TextRule,
-  zipcode: { label: 'ZIP code', maxLength: 10, pattern: /^\d{5}(-\d{4})?$/ } as TextRule,
-  password: { label: 'Profile password', maxLength: 4, pattern: /^\d{4}$/ } as TextRule,
-  vehicleModel: { label: 'Model', maxLength: 60 } as TextRule,
-  plateNumber: {
-    label: 'Plate number',
-    maxLength: 10,
-    pattern: /^[A-Za-z0-9][A-Za-z0-9 -]*$/,
-  } as TextRule,
-  vinNumber: {
-    label: 'VIN',
-    maxLength: 17,
-    pattern: /^[A-HJ-NPR-Za-hj-npr-z0-9]{17}$/,
-  } as TextRule,
-  companyName: { label: 'Insurance company', maxLength: 100 } as TextRule,
-  policyNumber: { label: 'Policy number', maxLength: 40 } as TextRule,
-  licenceNumber: {
-    label: 'Licence number',
-    maxLength: 20,
-    pattern: /^[A-Za-z0-9][A-Za-z0-9 -]*$/,
-  } as TextRule,
-  vehicleId: { label: 'Vehicle', maxLength: 64 } as TextRule,
-  fileExtension: { label: 'File extension', maxLength: 10 } as TextRule,
-};
+  city: { label: 'City', maxLength: 100 },
+  zipcode: { label: 'ZIP code', maxLength: 10, pattern: /^\d{5}(-\d{4})?$/ },
+  password: { label: 'Profile password', maxLength: 4, pattern: /^\d{4}$/ },
+  vehicleModel: { label: 'Model', maxLength: 60 },
+  plateNumber: { label: 'Plate number', maxLength: 10, pattern: registrationCode },
+  vinNumber: { label: 'VIN', maxLength: 17, pattern: /^[A-HJ-NPR-Za-hj-npr-z0-9]{17}$/ },
+  companyName: { label: 'Insurance company', maxLength: 100 },
+  policyNumber: { label: 'Policy number', maxLength: 40 },
+  licenceNumber: { label: 'Licence number', maxLength: 20, pattern: registrationCode },
+  vehicleId: { label: 'Vehicle', maxLength: 64 },
+  fileExtension: { label: 'File extension', maxLength: 10 },
+} satisfies Record<string, TextRule | ((label: string) => TextRule)>;
+
+/** The ids of the catalogues' entries. */
+export const catalogueIdRange = { min: -1, max: 1_000_000 };
 
 /** Phone numbers count between 7 and 15 digits whatever their punctuation. */
 export function checkPhoneDigits(phoneNumber: string): string {
@@ -147,7 +139,7 @@ export function checkPhoneDigits(phoneNumber: string): string {
 
 /** A state id that names one of the states of the catalogue. */
 export function readStateId(fields: FieldReader, key: string): number {
-  const stateId = fields.integer(key, 'State', { min: -1, max: 1_000_000 });
+  const stateId = fields.integer(key, 'State', catalogueIdRange);
   if (!findState(stateId))
     throw new Refusal(ErrorCode.unknownReference, 'Please choose a state from the list.');
   return stateId;

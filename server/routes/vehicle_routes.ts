@@ -3,11 +3,9 @@ import { documentSections, documentStatusNames, documentTypeOf } from '../docume
 import { accepted, ErrorCode, Refusal } from '../http/answers.ts';
 import { expectEmptyBody, parseQuery } from '../http/request_body.ts';
 import type { VehicleRow } from '../store/onboarding_store.ts';
-import { FieldReader, rules } from '../validation.ts';
+import { catalogueIdRange, FieldReader, rules } from '../validation.ts';
 import { requireAccount, requireDriverProfile } from './profile_access.ts';
 import type { Route } from './route_context.ts';
-
-const idRange = { min: -1, max: 1_000_000 };
 
 function vehicleAnswer(vehicle: VehicleRow, profileId: string) {
   const category = findCategory(vehicle.categoryId);
@@ -75,9 +73,9 @@ export const vehicleRoutes: Route[] = [
       const account = requireAccount(store, query.get('profileId'));
       requireDriverProfile(store, account);
       const fields = FieldReader.ofQuery(query);
-      const categoryId = fields.integer('categoryId', 'Vehicle category', idRange);
-      const colorId = fields.integer('colorId', 'Colour', idRange);
-      const makeId = fields.integer('makeId', 'Make', idRange);
+      const categoryId = fields.integer('categoryId', 'Vehicle category', catalogueIdRange);
+      const colorId = fields.integer('colorId', 'Colour', catalogueIdRange);
+      const makeId = fields.integer('makeId', 'Make', catalogueIdRange);
       const model = fields.text('model', rules.vehicleModel);
       if (!findCategory(categoryId))
         throw new Refusal(
