@@ -5,12 +5,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { Constants } from '@/core/constants';
+import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { Routes } from '@/core/routing/routes';
-import { h, sp, w } from '@/core/screen/screen_util';
+import { sp, w } from '@/core/screen/screen_util';
 import { useModel } from '@/core/state/model_registry';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -26,10 +27,6 @@ import { assetUrl } from '@/core/widgets/asset_url';
 
 // Phone sign-in and the other providers are not offered yet; their controls do nothing.
 const inert = () => {};
-
-function Gap({ height }: { height: number }) {
-  return <div aria-hidden style={{ height: h(height), flexShrink: 0 }} />;
-}
 
 function _showFailureDialog(context: BuildContext, message: string): void {
   void showDialogRoute<void>(context, (close) => (
@@ -83,17 +80,17 @@ export function LoginScreen({ userType }: { userType: string }) {
         flexDirection: 'column',
       }}
     >
-      <Gap height={48} />
+      {EmptySpace.vertical(48)}
       <img
         src={assetUrl('assets/icons/logo.png')}
         alt="Corvana"
         style={{ alignSelf: 'center', maxWidth: '50%' }}
       />
-      <Gap height={48} />
+      {EmptySpace.vertical(48)}
       <h1 style={heading(28)}>{tr('letsGetStart')}</h1>
-      <Gap height={24} />
+      {EmptySpace.vertical(24)}
       <h2 style={heading(22)}>{tr('loginOrRegister')}</h2>
-      <Gap height={48} />
+      {EmptySpace.vertical(48)}
       <CustomButtonField
         buttonText={tr('SendOTP')}
         hintText={tr('mobile')}
@@ -101,7 +98,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         readOnly={false}
         onTap={inert}
       />
-      <Gap height={16} />
+      {EmptySpace.vertical(16)}
       <CustomButtonField
         buttonText={tr('verify')}
         hintText={tr('otp')}
@@ -109,7 +106,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         readOnly={false}
         onTap={verify}
       />
-      <Gap height={24} />
+      {EmptySpace.vertical(24)}
       <div
         style={{
           alignSelf: 'center',
@@ -119,7 +116,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         }}
       >
         <h2 style={heading(22)}>{tr('orSignUp')}</h2>
-        <Gap height={20} />
+        {EmptySpace.vertical(20)}
         <div style={{ display: 'flex', gap: w(24) }}>
           <SocialIcon iconAsset="assets/icons/twitter.png" label="Twitter" onTap={inert} />
           <SocialIcon
@@ -128,7 +125,7 @@ export function LoginScreen({ userType }: { userType: string }) {
             onTap={() => void _handleSignIn(context)}
           />
         </div>
-        <Gap height={10} />
+        {EmptySpace.vertical(10)}
         <div style={{ display: 'flex', gap: w(24) }}>
           <SocialIcon iconAsset="assets/icons/apple.png" label="Apple" onTap={inert} />
           <SocialIcon iconAsset="assets/icons/facebook.png" label="Facebook" onTap={inert} />
