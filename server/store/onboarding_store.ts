@@ -125,6 +125,28 @@ const toAccount = (row: AccountRecord): Account => ({
   profileToken: row.profile_token,
 });
 
+/**
+ * Where the items of each document section keep their status, and which of those rows belong to an account
+ * (whose id is the one parameter).
+ */
+const sectionItems: Record<DocumentSection, { table: string; column: string; ofAccount: string }> =
+  {
+    DriverInformation: { table: 'driver_profiles', column: 'status', ofAccount: 'account_id = ?' },
+    VehicleType: { table: 'vehicles', column: 'type_status', ofAccount: 'account_id = ?' },
+    VehicleRegistration: {
+      table: 'registrations',
+      column: 'status',
+      ofAccount: 'vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
+    },
+    InsuranceDocument: {
+      table: 'insurances',
+      column: 'status',
+      ofAccount: 'vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
+    },
+    DriverLicenses: { table: 'licences', column: 'status', ofAccount: 'account_id = ?' },
+    CarPhotos: { table: 'vehicles', column: 'photos_status', ofAccount: 'account_id = ?' },
+  };
+
 /** Every read and write of the onboarding data. Writes that belong together run in one transaction. */
 export class OnboardingStore {
   constructor(
@@ -384,33 +406,18 @@ export class OnboardingStore {
 
   /** The six section statuses of a driver, in section order. */
   documentStatuses(accountId: number): Record<DocumentSection, DocumentStatusValue> {
-    const statuses = (sql: string) =>
-      this.db
-        .prepare<[number], { status: number }>(sql)
-        .all(accountId)
-        .map((row) => row.status);
-    return {
-      DriverInformation: sectionStatus(
-        statuses('SELECT status FROM driver_profiles WHERE account_id = ?'),
-      ),
-      VehicleType: sectionStatus(
-        statuses('SELECT type_status AS status FROM vehicles WHERE account_id = ?'),
-      ),
-      VehicleRegistration: sectionStatus(
-        statuses(
-          'SELECT r.status FROM registrations r JOIN vehicles v ON v.id = r.vehicle_id WHERE v.account_id = ?',
-        ),
-      ),
-      InsuranceDocument: sectionStatus(
-        statuses(
-          'SELECT i.status FROM insurances i JOIN vehicles v ON v.id = i.vehicle_id WHERE v.account_id = ?',
-        ),
-      ),
-      DriverLicenses: sectionStatus(statuses('SELECT status FROM licences WHERE account_id = ?')),
-      CarPhotos: sectionStatus(
-        statuses('SELECT photos_status AS status FROM vehicles WHERE account_id = ?'),
-      ),
+    const statusOf = (section: DocumentSection) => {
+      const { table, column, ofAccount } = sectionItems[section];
+      const rows = this.db
+        .prepare<[number], { status: number }>(
+          `SELECT ${column} AS status FROM ${table} WHERE ${ofAccount}`,
+        )
+        .all(accountId);
+      return sectionStatus(rows.map((row) => row.status));
     };
+    return Object.fromEntries(
+      documentSections.map((section) => [section, statusOf(section)]),
+    ) as Record<DocumentSection, DocumentStatusValue>;
   }
 
   /** Approves what is pending in the given sections of one account; answers the sections that changed. */
@@ -418,20 +425,13 @@ export class OnboardingStore {
     accountId: number,
     sections: readonly DocumentSection[] = documentSections,
   ): DocumentSection[] {
-    const updates: Record<DocumentSection, string> = {
-      DriverInformation:
-        'UPDATE driver_profiles SET status = 2 WHERE status = 1 AND account_id = ?',
-      VehicleType: 'UPDATE vehicles SET type_status = 2 WHERE type_status = 1 AND account_id = ?',
-      VehicleRegistration:
-        'UPDATE registrations SET status = 2 WHERE status = 1 AND vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
-      InsuranceDocument:
-        'UPDATE insurances SET status = 2 WHERE status = 1 AND vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)',
-      DriverLicenses: 'UPDATE licences SET status = 2 WHERE status = 1 AND account_id = ?',
-      CarPhotos: 'UPDATE vehicles SET photos_status = 2 WHERE photos_status = 1 AND account_id = ?',
+    const approveSection = (section: DocumentSection) => {
+      const { table, column, ofAccount } = sectionItems[section];
+      return this.db
+        .prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? AND ${ofAccount}`)
+        .run(DocumentStatus.approved, DocumentStatus.pending, accountId).changes;
     };
-    return this.db.transaction(() =>
-      sections.filter((section) => this.db.prepare(updates[section]).run(accountId).changes > 0),
-    )();
+    return this.db.transaction(() => sections.filter((section) => approveSection(section) > 0))();
   }
 
   /**
