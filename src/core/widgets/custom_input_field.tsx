@@ -34,14 +34,17 @@ export interface CustomInputFieldProps {
   boxed?: boolean;
 }
 
-/** Boxed form fields always use the body style for their hint, whatever the caller passes. */
+/**
+ * Boxed form fields always use the body style for their hint, whatever the caller passes. The
+ * rounded look's own hint size is a plain 16, not scaled with the screen.
+ */
 export function resolveHintStyle({
   boxed,
   hintColor,
   hintStyle,
 }: Pick<CustomInputFieldProps, 'boxed' | 'hintColor' | 'hintStyle'>): CSSProperties {
   if (boxed) return { ...styles.bodyRegularMedium, color: hintColor };
-  return hintStyle ?? { color: hintColor, fontSize: sp(16) };
+  return hintStyle ?? { color: hintColor, fontSize: 16 };
 }
 
 export function resolveTextStyle({

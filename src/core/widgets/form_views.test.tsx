@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '@/core/errors/base_error';
-import { designSize, setScreenMetrics } from '@/core/screen/screen_util';
+import { designSize, type ScreenMetrics, setScreenMetrics } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { lightThemeData } from '@/core/theme_manager/theme_data';
@@ -24,6 +24,8 @@ function renderInTheme(view: ReactNode) {
 }
 
 beforeEach(() => setScreenMetrics(designSize));
+
+const doubledFrame: ScreenMetrics = { width: designSize.width * 2, height: designSize.height * 2 };
 
 describe('CustomButton', () => {
   it('with an action is filled with the primary colour and calls it on a tap', async () => {
@@ -101,7 +103,13 @@ describe('CustomInputField', () => {
     expect(onTap).toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    boxed: boolean;
+    hintStyle: CSSProperties | undefined;
+    frame?: ScreenMetrics;
+    expected: () => CSSProperties;
+  }>([
     {
       name: 'a boxed field ignores the given hint style',
       boxed: true,
@@ -120,7 +128,22 @@ describe('CustomInputField', () => {
       hintStyle: undefined,
       expected: () => ({ color: lightTheme.textDark, fontSize: 16 }),
     },
-  ])('hint: $name', ({ boxed, hintStyle, expected }) => {
+    {
+      name: 'a boxed field on a doubled frame scales its body-style hint',
+      boxed: true,
+      hintStyle: undefined,
+      frame: doubledFrame,
+      expected: () => ({ ...styles.bodyRegularMedium, color: lightTheme.textDark, fontSize: 28 }),
+    },
+    {
+      name: 'a rounded field on a doubled frame keeps its hint at 16',
+      boxed: false,
+      hintStyle: undefined,
+      frame: doubledFrame,
+      expected: () => ({ color: lightTheme.textDark, fontSize: 16 }),
+    },
+  ])('hint: $name', ({ boxed, hintStyle, frame, expected }) => {
+    if (frame) setScreenMetrics(frame);
     expect(resolveHintStyle({ boxed, hintColor: lightTheme.textDark, hintStyle })).toEqual(
       expected(),
     );
