@@ -3,24 +3,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import busboy from 'busboy';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ApiProvider,
   httpMethods,
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
 import {
   replyBytes,
   replyJson,
-  startLoopbackServer,
-  type LoopbackServer,
+  setUpLoopbackBackend,
   type RecordedRequest,
-  type Reply,
 } from '@/core/api/loopback_server_for_tests';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { JsonDecodeError } from '@/core/module/json_fields';
 import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
@@ -31,24 +27,7 @@ import { StatesModel } from '@/features/driver/signup_documents/models/states_mo
 
 const anyAnswer = AnswerTypes.other('any answer', (_value: unknown): _value is unknown => true);
 
-let server: LoopbackServer;
-let reply: Reply = replyJson(200, {});
-
-beforeAll(async () => {
-  setHttpTraceSinkForTests(() => {});
-  server = await startLoopbackServer((response, request) => reply(response, request));
-  overrideBackendBaseUrlForTests(server.url);
-});
-
-afterAll(async () => {
-  overrideBackendBaseUrlForTests(undefined);
-  setHttpTraceSinkForTests(undefined);
-  await server.close();
-});
-
-afterEach(() => {
-  server.requests.length = 0;
-});
+const backend = setUpLoopbackBackend();
 
 function send<T>(
   answerType: AnswerType<T>,
@@ -63,12 +42,12 @@ function send<T>(
 }
 
 function lastRequest(): RecordedRequest {
-  return server.requests[server.requests.length - 1];
+  return backend.server.requests[backend.server.requests.length - 1];
 }
 
 describe('successful answers', () => {
   it('decodes a model answer and two equal answers give equal results', async () => {
-    reply = replyJson(200, [{ stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' }]);
+    backend.reply = replyJson(200, [{ stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' }]);
     const first = await send(AnswerTypes.statesList);
     const second = await send(AnswerTypes.statesList);
 
@@ -116,7 +95,7 @@ describe('successful answers', () => {
     { name: 'empty JSON answer', contentType: 'application/json', body: '', expected: '' },
     { name: 'empty answer without a type', contentType: undefined, body: '', expected: '' },
   ])('delivers $name by its content type', async ({ contentType, body, expected }) => {
-    reply = replyBytes(200, contentType, body);
+    backend.reply = replyBytes(200, contentType, body);
     const result = await send(anyAnswer);
     expect(result.error).toBeUndefined();
     expect(result.data).toEqual(expected);
@@ -175,12 +154,12 @@ describe('answers that do not fit their model are thrown through getData', () =>
       reply: replyBytes(200, 'application/json', '[{"stateId": 3.0}]'),
     },
   ])('$name', async ({ service, reply: answer }) => {
-    reply = answer;
+    backend.reply = answer;
     await expect(service.getData()).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
   it('an accepted answer comes back unchanged', async () => {
-    reply = replyJson(201, { errorCode: '00', message: null, extra: 1 });
+    backend.reply = replyJson(201, { errorCode: '00', message: null, extra: 1 });
     const result = await new GeneralService().getData({ body: { a: 1 } });
     expect(result).toEqual(FinalResult.success(new GeneralResponseModel({ errorCode: '00' })));
   });
@@ -188,7 +167,7 @@ describe('answers that do not fit their model are thrown through getData', () =>
 
 describe('what goes on the wire', () => {
   it('a GET never sends a body, even when given one', async () => {
-    reply = replyJson(200, []);
+    backend.reply = replyJson(200, []);
     await send(anyAnswer, { method: httpMethods.get, body: { profileId: 'p' } });
     expect(lastRequest().method).toBe('GET');
     expect(lastRequest().body.length).toBe(0);
@@ -273,7 +252,7 @@ describe('multipart uploads', () => {
       'licence front.jpg',
     );
     const back = await LocalFileStore.save(new Blob(['back side']), 'back.v2.png');
-    reply = replyJson(200, { errorCode: '00' });
+    backend.reply = replyJson(200, { errorCode: '00' });
 
     const result = await send(AnswerTypes.generalResponse, {
       method: httpMethods.post,
@@ -307,12 +286,12 @@ describe('multipart uploads', () => {
   });
 
   it('a file missing from the store is thrown, not sent', async () => {
-    const before = server.requests.length;
+    const before = backend.server.requests.length;
     const body = MultipartForm.ofFiles([{ name: 'file', path: 'files/no-such-folder/photo.jpg' }]);
     await expect(
       send(AnswerTypes.generalResponse, { method: httpMethods.post, body }),
     ).rejects.toThrow();
-    expect(server.requests.length).toBe(before);
+    expect(backend.server.requests.length).toBe(before);
   });
 });
 
@@ -321,8 +300,8 @@ describe('the client lives for one exchange', () => {
     { name: 'after an answer', answer: replyJson(200, { errorCode: '00' }) },
     { name: 'after a failure', answer: replyJson(500, { message: 'down' }) },
   ])('closes its connection $name', async ({ answer }) => {
-    reply = answer;
+    backend.reply = answer;
     await send(AnswerTypes.generalResponse);
-    await server.allConnectionsClosed();
+    await backend.server.allConnectionsClosed();
   });
 });

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiProvider,
   httpMethods,
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
-import {
-  replyJson,
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { replyJson, setUpLoopbackBackend, type Reply } from '@/core/api/loopback_server_for_tests';
 import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
@@ -21,21 +14,8 @@ const backendToken = 'backend-issued-token-7f3a';
 const profileToken = 'profile-token-5b9c';
 const profilePassword = '4711';
 
-let server: LoopbackServer;
-let reply: Reply = replyJson(200, {});
 let trace: string[] = [];
-
-beforeAll(async () => {
-  server = await startLoopbackServer((response, request) => reply(response, request));
-  overrideBackendBaseUrlForTests(server.url);
-  setHttpTraceSinkForTests((text) => trace.push(text));
-});
-
-afterAll(async () => {
-  setHttpTraceSinkForTests(undefined);
-  overrideBackendBaseUrlForTests(undefined);
-  await server.close();
-});
+const backend = setUpLoopbackBackend({ traceSink: (text) => trace.push(text) });
 
 afterEach(() => {
   trace = [];
@@ -107,7 +87,7 @@ describe('debug trace of requests', () => {
   it.each(exchanges)(
     'shows $name without a credential',
     async ({ method, path, query, body, answerType, answer, shown }) => {
-      reply = answer;
+      backend.reply = answer;
       await ApiProvider.sendRequest(body, method, query, path, answerType);
 
       const text = trace.join('\n');
@@ -120,7 +100,7 @@ describe('debug trace of requests', () => {
 
   it('writes nothing in a production build', async () => {
     vi.stubEnv('DEV', false);
-    reply = replyJson(200, { errorCode: '00' });
+    backend.reply = replyJson(200, { errorCode: '00' });
     await ApiProvider.sendRequest(
       { first: 'Sara' },
       httpMethods.post,
@@ -128,7 +108,7 @@ describe('debug trace of requests', () => {
       '/x',
       AnswerTypes.generalResponse,
     );
-    reply = replyJson(500, { message: 'down' });
+    backend.reply = replyJson(500, { message: 'down' });
     await ApiProvider.sendRequest(
       undefined,
       httpMethods.get,

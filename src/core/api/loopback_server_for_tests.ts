@@ -8,6 +8,9 @@ import {
 } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setHttpTraceSinkForTests, type TraceSink } from '@/core/api/http_trace';
+import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
 
 export interface RecordedRequest {
   method: string;
@@ -27,7 +30,13 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-function track(server: TcpServer) {
+async function listen(server: TcpServer): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Listens on a free port and keeps count of the connections, so that closing ends them all. */
+async function serve(server: TcpServer, requests: RecordedRequest[]): Promise<LoopbackServer> {
   const open = new Set<Socket>();
   const waiting: Array<() => void> = [];
   server.on('connection', (socket: Socket) => {
@@ -38,15 +47,16 @@ function track(server: TcpServer) {
     });
   });
   return {
-    allClosed: () =>
+    url: await listen(server),
+    requests,
+    allConnectionsClosed: () =>
       open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)),
-    destroyAll: () => open.forEach((socket) => socket.destroy()),
+    close: () =>
+      new Promise<void>((resolve) => {
+        open.forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
   };
-}
-
-async function listen(server: TcpServer): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
 /** An HTTP server that reads each request whole, records it and answers with `reply`. */
@@ -66,35 +76,15 @@ export async function startLoopbackServer(reply: Reply): Promise<LoopbackServer>
       reply(response, recorded);
     });
   });
-  const connections = track(server);
-  const url = await listen(server);
-  return {
-    url,
-    requests,
-    allConnectionsClosed: connections.allClosed,
-    close: () =>
-      new Promise<void>((resolve) => {
-        connections.destroyAll();
-        server.close(() => resolve());
-      }),
-  };
+  return serve(server, requests);
 }
 
 /** A server that accepts connections and never reads from them: uploads stall. */
-export async function startStallingServer(): Promise<LoopbackServer> {
-  const server = createTcpServer((socket) => socket.pause());
-  const connections = track(server);
-  const url = await listen(server);
-  return {
-    url,
-    requests: [],
-    allConnectionsClosed: connections.allClosed,
-    close: () =>
-      new Promise<void>((resolve) => {
-        connections.destroyAll();
-        server.close(() => resolve());
-      }),
-  };
+export function startStallingServer(): Promise<LoopbackServer> {
+  return serve(
+    createTcpServer((socket) => socket.pause()),
+    [],
+  );
 }
 
 /** A base URL on which nothing listens. */
@@ -121,3 +111,46 @@ export const replyBytes =
 
 /** Reads the request and never answers. */
 export const neverReply: Reply = () => {};
+
+/** The backend of one test file; see `setUpLoopbackBackend`. */
+export class LoopbackBackend {
+  private started: LoopbackServer | undefined;
+
+  /** How the server answers; a test sets it before it sends. */
+  constructor(public reply: Reply) {}
+
+  get server(): LoopbackServer {
+    if (!this.started) throw new Error('The loopback backend is started by beforeAll');
+    return this.started;
+  }
+
+  async start(): Promise<void> {
+    this.started = await startLoopbackServer((response, request) => this.reply(response, request));
+  }
+}
+
+/**
+ * Makes a loopback server the client's backend for the tests of the calling file (or
+ * `describe`): started before them, closed after them, its recorded requests emptied before
+ * each test. The client's trace goes to `traceSink`, dropped unless one is given.
+ */
+export function setUpLoopbackBackend({
+  reply = replyJson(200, {}),
+  traceSink = () => {},
+}: { reply?: Reply; traceSink?: TraceSink } = {}): LoopbackBackend {
+  const backend = new LoopbackBackend(reply);
+  beforeAll(async () => {
+    await backend.start();
+    overrideBackendBaseUrlForTests(backend.server.url);
+    setHttpTraceSinkForTests(traceSink);
+  });
+  afterAll(async () => {
+    overrideBackendBaseUrlForTests(undefined);
+    setHttpTraceSinkForTests(undefined);
+    await backend.server.close();
+  });
+  beforeEach(() => {
+    backend.server.requests.length = 0;
+  });
+  return backend;
+}

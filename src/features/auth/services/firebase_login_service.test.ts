@@ -1,38 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
-import {
-  type LoopbackServer,
-  type Reply,
-  replyJson,
-  startLoopbackServer,
-} from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { describe, expect, it } from 'vitest';
+import { replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
 import { FireBaseLoginResponse } from '../models/firebase_login_response';
 import { FirebaseLoginService, firebaseLoginRequest } from './firebase_login_service';
 
-let server: LoopbackServer;
-let reply: Reply;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((response, request) => reply(response, request));
-  overrideBackendBaseUrlForTests(server.url);
-  setHttpTraceSinkForTests(() => {});
-});
-
-afterAll(async () => {
-  overrideBackendBaseUrlForTests(undefined);
-  setHttpTraceSinkForTests(undefined);
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const backend = setUpLoopbackBackend();
 
 describe('FirebaseLoginService', () => {
   it('sends the identity token as the only query value of a GET, and decodes the answer', async () => {
-    reply = replyJson(200, {
+    backend.reply = replyJson(200, {
       token: 'backend-token',
       status: 'OK',
       roles: ['ana@example.com', 'profile-1'],
@@ -44,8 +20,8 @@ describe('FirebaseLoginService', () => {
       ...firebaseLoginRequest('eyJ.a+b/c='),
     });
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(backend.server.requests).toHaveLength(1);
+    const [request] = backend.server.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/apiV1/App/Profile/FireBaseLogin?token=eyJ.a%2Bb%2Fc%3D');
     expect(request.body).toHaveLength(0);
@@ -61,14 +37,14 @@ describe('FirebaseLoginService', () => {
   });
 
   it('throws when the answer is a list instead of an object', async () => {
-    reply = replyJson(200, [{ status: 'ok' }]);
+    backend.reply = replyJson(200, [{ status: 'ok' }]);
     await expect(new FirebaseLoginService().getData(firebaseLoginRequest('t'))).rejects.toThrow(
       TypeError,
     );
   });
 
   it('throws when roles holds a number', async () => {
-    reply = replyJson(200, { status: 'ok', roles: ['ana@example.com', 7] });
+    backend.reply = replyJson(200, { status: 'ok', roles: ['ana@example.com', 7] });
     await expect(new FirebaseLoginService().getData(firebaseLoginRequest('t'))).rejects.toThrow(
       TypeError,
     );

@@ -5,14 +5,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type RecordedRequest,
-  type Reply,
   replyBytes,
   replyJson,
-  type LoopbackServer,
-  startLoopbackServer,
+  setUpLoopbackBackend,
 } from '@/core/api/loopback_server_for_tests';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
-import { appConfig, overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { appConfig } from '@/core/config/app_config';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import type { FinalResult } from '@/core/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
@@ -49,34 +46,26 @@ import { GetStatesService } from './get_states_service';
 import { formatRequestDate, parseDecimalInteger } from './request_values';
 import { VehicleRegisterService, vehicleRegistrationRequest } from './vehicle_register_service';
 
-let server: LoopbackServer;
-let reply: Reply;
+const backend = setUpLoopbackBackend();
 let storeFolder: string;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((response, request) => reply(response, request));
-  overrideBackendBaseUrlForTests(server.url);
-  setHttpTraceSinkForTests(() => {});
   storeFolder = await mkdtemp(join(tmpdir(), 'driver-services-'));
   LocalFileStore.useFolderForTests(storeFolder);
 });
 
 afterAll(async () => {
-  overrideBackendBaseUrlForTests(undefined);
-  setHttpTraceSinkForTests(undefined);
   LocalFileStore.useFolderForTests(undefined);
-  await server.close();
   await rm(storeFolder, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
-  reply = replyJson(200, { errorCode: '00', message: 'Saved' });
+  backend.reply = replyJson(200, { errorCode: '00', message: 'Saved' });
 });
 
 function lastRequest(): RecordedRequest {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0];
+  expect(backend.server.requests).toHaveLength(1);
+  return backend.server.requests[0];
 }
 
 interface ReceivedPart {
@@ -161,7 +150,7 @@ describe('catalogue endpoints', () => {
   ])(
     '$name: a GET of its path without query or body, decoded into its models',
     async ({ send, path, answer, decoded }) => {
-      reply = replyJson(200, answer);
+      backend.reply = replyJson(200, answer);
       const result = await send();
       const request = lastRequest();
       expect(request.method).toBe('GET');
@@ -212,7 +201,7 @@ describe('profile endpoints read by the profile id', () => {
       ],
     },
   ])('$name: a GET with the profile id in the query', async ({ send, path, answer, decoded }) => {
-    reply = replyJson(200, answer);
+    backend.reply = replyJson(200, answer);
     const result = await send('profile 1/é');
     const request = lastRequest();
     expect(request.method).toBe('GET');
@@ -220,7 +209,7 @@ describe('profile endpoints read by the profile id', () => {
     expect(request.body).toHaveLength(0);
     expect(result.data).toStrictEqual(decoded);
 
-    server.requests.length = 0;
+    backend.server.requests.length = 0;
     await send(null);
     expect(lastRequest().url).toBe(`${path}?profileId`);
   });
@@ -237,7 +226,7 @@ describe('profile endpoints read by the profile id', () => {
     },
     { name: 'states', send: () => new GetStatesService().getData() },
   ])('$name: an object where a list is expected throws', async ({ send }) => {
-    reply = replyJson(200, { errorCode: '00' });
+    backend.reply = replyJson(200, { errorCode: '00' });
     await expect(send()).rejects.toThrow(TypeError);
   });
 });
@@ -318,7 +307,7 @@ describe('create driver profile', () => {
     expect(() =>
       createDriverProfileRequest({ ...driverValues, drivingExperienceYears: '2.5' }),
     ).toThrow(RangeError);
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 });
 
@@ -436,7 +425,7 @@ describe('document uploads', () => {
   );
 
   it('passes a refusal back as the decoded answer, not as an error', async () => {
-    reply = replyJson(200, { errorCode: '12', message: 'Plate already registered' });
+    backend.reply = replyJson(200, { errorCode: '12', message: 'Plate already registered' });
     const filePath = await storedFile('front.jpg', 'MEDIA');
     const result: FinalResult<GeneralResponseModel> = await new AddCarMediaService().getData(
       carMediaRequest({
@@ -452,7 +441,7 @@ describe('document uploads', () => {
   });
 
   it('throws on an empty 200 answer', async () => {
-    reply = replyBytes(200, 'application/json', '');
+    backend.reply = replyBytes(200, 'application/json', '');
     await expect(
       new AddVehicleTypeService().getData(
         addVehicleTypeRequest({

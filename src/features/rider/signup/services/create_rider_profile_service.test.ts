@@ -1,12 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
-import {
-  type LoopbackServer,
-  replyJson,
-  startLoopbackServer,
-} from '@/core/api/loopback_server_for_tests';
-import { appConfig, overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { describe, expect, it } from 'vitest';
+import { replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { appConfig } from '@/core/config/app_config';
 import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
 import {
   CreateRiderProfileService,
@@ -14,23 +9,7 @@ import {
   type RiderProfileValues,
 } from './create_rider_profile_service';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer(replyJson(200, { errorCode: '00', message: null }));
-  overrideBackendBaseUrlForTests(server.url);
-  setHttpTraceSinkForTests(() => {});
-});
-
-afterAll(async () => {
-  overrideBackendBaseUrlForTests(undefined);
-  setHttpTraceSinkForTests(undefined);
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const backend = setUpLoopbackBackend({ reply: replyJson(200, { errorCode: '00', message: null }) });
 
 const riderValues: RiderProfileValues = {
   profileId: 'p-1',
@@ -50,8 +29,8 @@ describe('CreateRiderProfileService', () => {
       queryParameters: { ignored: 1 },
       ...createRiderProfileRequest(riderValues, '4321'),
     });
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(backend.server.requests).toHaveLength(1);
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/apiV1/App/Profile/CreateRiderProfile');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -66,7 +45,10 @@ describe('CreateRiderProfileService', () => {
     await new CreateRiderProfileService().getData(
       createRiderProfileRequest({ ...riderValues, profileId: null }),
     );
-    const sent = JSON.parse(server.requests[0].body.toString('utf8')) as Record<string, unknown>;
+    const sent = JSON.parse(backend.server.requests[0].body.toString('utf8')) as Record<
+      string,
+      unknown
+    >;
     expect(sent.profileId).toBeNull();
     expect(sent.password).toBe(appConfig.profilePassword);
   });
