@@ -82,6 +82,14 @@ describe('parseIsoDateTime', () => {
     { text: '2024-02-29T00:00:00Z', expected: Date.UTC(2024, 1, 29) },
     { text: '2024-03-05T10:20:30', expected: new Date(2024, 2, 5, 10, 20, 30).getTime() },
     { text: '2024-03-05', expected: new Date(2024, 2, 5).getTime() },
+    { text: '20240305T102030Z', expected: Date.UTC(2024, 2, 5, 10, 20, 30) },
+    { text: '20240305T102030.5+0200', expected: Date.UTC(2024, 2, 5, 8, 20, 30, 500) },
+    { text: '20240305', expected: new Date(2024, 2, 5).getTime() },
+    { text: '2024-03-05T10Z', expected: Date.UTC(2024, 2, 5, 10) },
+    { text: '+012024-03-05T00:00:00Z', expected: Date.UTC(12024, 2, 5) },
+    // Years below 100 are not shifted to the 1900s; year 0 is a leap year, 1900 is not.
+    { text: '0000-02-29T12:00:00Z', expected: earlyYear(0, 1, 29, 12, 'utc') },
+    { text: '0000-02-29T12:00:00', expected: earlyYear(0, 1, 29, 12, 'local') },
   ])('parses $text', ({ text, expected }) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected);
   });
@@ -95,7 +103,30 @@ describe('parseIsoDateTime', () => {
     '2024-03-05T25:00:00Z',
     '05/03/2024',
     '2024-3-5',
+    '2024-0305',
+    '20240305T10:20:30Z',
+    '2024-03-05T102030Z',
+    '12024-03-05',
+    '1900-02-29',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 });
+
+function earlyYear(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  zone: 'utc' | 'local',
+): number {
+  const date = new Date(0);
+  if (zone === 'utc') {
+    date.setUTCFullYear(year, monthIndex, day);
+    date.setUTCHours(hour, 0, 0, 0);
+  } else {
+    date.setFullYear(year, monthIndex, day);
+    date.setHours(hour, 0, 0, 0);
+  }
+  return date.getTime();
+}

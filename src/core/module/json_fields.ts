@@ -117,13 +117,23 @@ export function decodeList<T>(value: unknown, decode: (map: JsonMap) => T): T[] 
   return value.map((item: unknown, index) => decode(requireJsonMap(item, `list item ${index}`)));
 }
 
-// Date, then optionally time with seconds, fraction and zone. "T" or a space separates them.
-const isoDateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+// Date, then optionally a time of hours, minutes, seconds and fraction, each but the hours
+// optional, and a zone. "T" or a space separates them. Both ISO forms are read: the extended
+// one with "-" and ":" (2024-03-05T10:20:30Z) and the basic one without (20240305T102030Z).
+// A year beyond four digits carries its sign (+012024).
+const isoDateTimePatterns = [
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i,
+  /^([+-]\d{6}|\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?)?$/i,
+];
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
 
 /** Parses an ISO 8601 date-time; without a zone it is local time. Returns null when it is none. */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = isoDateTimePattern.exec(text);
+  const match = isoDateTimePatterns.map((pattern) => pattern.exec(text)).find(Boolean);
   if (!match) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zoneText] =
     match;
@@ -134,12 +144,11 @@ export function parseIsoDateTime(text: string): Date | null {
   const minute = Number(minuteText ?? 0);
   const second = Number(secondText ?? 0);
   const millisecond = fractionText ? Math.floor(Number(`0.${fractionText}`) * 1000) : 0;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (
     month < 1 ||
     month > 12 ||
     day < 1 ||
-    day > daysInMonth ||
+    day > daysInMonth(year, month) ||
     hour > 23 ||
     minute > 59 ||
     second > 59
@@ -147,8 +156,10 @@ export function parseIsoDateTime(text: string): Date | null {
     return null;
   }
   if (zoneText === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    local.setFullYear(year);
+    // Set field by field: the Date constructor reads years 0 to 99 as 1900 to 1999.
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
     return local;
   }
   let offsetMinutes = 0;
