@@ -2,9 +2,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultAuthEmulatorHost, defaultFirebaseProject } from './settings.ts';
 
-export const emulatorHost = '127.0.0.1:9099';
-export const emulatorProject = 'demo-corvana';
+export const emulatorHost = defaultAuthEmulatorHost;
+export const emulatorProject = defaultFirebaseProject;
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
 
 async function isRunning(): Promise<boolean> {

@@ -12,7 +12,7 @@ import {
   unexpectedFailure,
 } from './http/answers.ts';
 import { drain } from './http/request_body.ts';
-import { serveStatic } from './http/static_files.ts';
+import { serveStatic, writeNotFound } from './http/static_files.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
 import { documentRoutes } from './routes/document_routes.ts';
 import { profileRoutes } from './routes/profile_routes.ts';
@@ -23,6 +23,7 @@ import {
   type UploadLimits,
 } from './routes/route_context.ts';
 import { signInRoutes } from './routes/sign_in_routes.ts';
+import { defaultAuthEmulatorHost, defaultFirebaseProject } from './settings.ts';
 import { vehicleRoutes } from './routes/vehicle_routes.ts';
 import { openDatabase } from './store/database.ts';
 import { MediaFiles } from './store/media_files.ts';
@@ -52,8 +53,6 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export class PortInUseError extends Error {}
-
 const apiPrefix = '/apiV1/';
 
 const routes: Route[] = [
@@ -79,8 +78,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const verifyToken =
     options.verifyToken ??
     emulatorTokenVerifier(
-      options.authEmulatorHost ?? '127.0.0.1:9099',
-      options.firebaseProject ?? 'demo-corvana',
+      options.authEmulatorHost ?? defaultAuthEmulatorHost,
+      options.firebaseProject ?? defaultFirebaseProject,
     );
   const tls = await ensureDevelopmentCertificate(options.certDir);
   const db = openDatabase(options.dataDir);
@@ -139,8 +138,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
     if (options.staticDir && serveStatic(req, res, options.staticDir, pathname)) return;
     await drain(req);
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
+    writeNotFound(res);
   }
 
   async function answerApi(
@@ -221,7 +219,7 @@ function listen(server: Server, port: number, host: string | undefined): Promise
       server.off('listening', onListening);
       reject(
         error.code === 'EADDRINUSE'
-          ? new PortInUseError(
+          ? new Error(
               `Port ${port} is already in use: is another backend running? Stop it or set CORVANA_BACKEND_PORT.`,
             )
           : error,

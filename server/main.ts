@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { approveDocuments } from './approval.ts';
-import { PortInUseError, startBackend } from './backend.ts';
+import { startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
 import { settingsFromEnvironment } from './settings.ts';
 
@@ -18,15 +18,7 @@ async function serve(): Promise<void> {
     settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))
       ? settings.staticDir
       : undefined;
-  const backend = await startBackend({
-    port: settings.port,
-    dataDir: settings.dataDir,
-    certDir: settings.certDir,
-    staticDir: settings.staticDir,
-    authEmulatorHost: settings.authEmulatorHost,
-    firebaseProject: settings.firebaseProject,
-    log: (line) => console.log(line),
-  });
+  const backend = await startBackend({ ...settings, log: (line) => console.log(line) });
   console.log(`Backend listening on ${backend.url}`);
   console.log(
     `Data: ${settings.dataDir}; tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`,
@@ -79,10 +71,6 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     if (error.message) console.error(error.message);
     console.error(usage);
     process.exit(2);
-  }
-  if (error instanceof PortInUseError) {
-    console.error(error.message);
-    process.exit(1);
   }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

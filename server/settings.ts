@@ -13,6 +13,8 @@ export interface BackendSettings {
 }
 
 export const defaultPort = 7179;
+export const defaultAuthEmulatorHost = '127.0.0.1:9099';
+export const defaultFirebaseProject = 'demo-corvana';
 
 export function settingsFromEnvironment(
   env: NodeJS.ProcessEnv = process.env,
@@ -29,7 +31,7 @@ export function settingsFromEnvironment(
     dataDir: resolve(root, env.CORVANA_DATA_DIR || '.local/backend-data'),
     certDir: resolve(root, env.CORVANA_CERT_DIR || '.local/certs'),
     staticDir: resolve(root, env.CORVANA_STATIC_DIR || 'dist'),
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
-    firebaseProject: env.CORVANA_FIREBASE_PROJECT || 'demo-corvana',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || defaultAuthEmulatorHost,
+    firebaseProject: env.CORVANA_FIREBASE_PROJECT || defaultFirebaseProject,
   };
 }

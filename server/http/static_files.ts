@@ -48,12 +48,17 @@ export function serveStatic(
     return true;
   }
   if (!inside || extname(decoded) !== '') {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
+    writeNotFound(res);
     return true;
   }
   sendFile(req, res, indexFile, false);
   return true;
+}
+
+/** The plain answer for a path outside the API that names nothing. */
+export function writeNotFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Not found');
 }
 
 function isFile(path: string): boolean {
