@@ -16,22 +16,30 @@ export const Tools = {
     void context.messenger.showSnackBar((hide) => (
       <SnackbarContent
         style={{ margin: Paddings.all(8) }}
+        // The whole row sits in the message slot, so a long message wraps beside the action
+        // instead of pushing it onto a line of its own.
+        sx={{ '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 } }}
         message={
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ ...styles.bodyRegularLarge, color: lightTheme.white, flex: 1 }}>
+            <span
+              style={{ ...styles.bodyRegularLarge, color: lightTheme.white, flex: 1, minWidth: 0 }}
+            >
               {message}
             </span>
             {EmptySpace.horizontal(4)}
+            <Button
+              variant="text"
+              onClick={hide}
+              style={{
+                ...styles.bodyRegularLarge,
+                color: lightTheme.primary,
+                textTransform: 'none',
+                flexShrink: 0,
+              }}
+            >
+              {tr('Dismiss')}
+            </Button>
           </div>
-        }
-        action={
-          <Button
-            variant="text"
-            onClick={hide}
-            style={{ ...styles.bodyRegularLarge, color: lightTheme.primary, textTransform: 'none' }}
-          >
-            {tr('Dismiss')}
-          </Button>
         }
       />
     ));
