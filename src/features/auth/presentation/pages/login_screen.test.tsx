@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConstantsForTests } from '@/core/constants';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
@@ -9,6 +9,17 @@ import { UserAuthProvider } from '../../auth_provider';
 import type { FirebaseAuthGateway } from '../../firebase_auth_gateway';
 import type { GoogleSignInAccount, GoogleSignInClient } from '../../google/google_sign_in_client';
 import { LoginScreen } from './login_screen';
+
+// The backend login answers at once with an accepted status and the two roles.
+vi.mock('../../services/firebase_login_service', () => ({
+  FirebaseLoginService: class {
+    getData() {
+      return Promise.resolve({
+        data: { status: 'ok', roles: ['rider@example.com', 'profile-9'] },
+      });
+    }
+  },
+}));
 
 /** A Google chooser that the test closes by hand, as the user would. */
 class ClosableGoogleChooser implements GoogleSignInClient {
@@ -27,6 +38,10 @@ class ClosableGoogleChooser implements GoogleSignInClient {
   closeWithoutChoosing(): void {
     this.close?.(null);
   }
+
+  choose(account: GoogleSignInAccount): void {
+    this.close?.(account);
+  }
 }
 
 const unusedFirebase: FirebaseAuthGateway = {
@@ -34,12 +49,17 @@ const unusedFirebase: FirebaseAuthGateway = {
   currentUserIdToken: () => Promise.reject(new Error('Firebase must not be called')),
 };
 
-function showLogin(userType: string) {
+const acceptingFirebase: FirebaseAuthGateway = {
+  signInWithGoogleTokens: () => Promise.resolve(),
+  currentUserIdToken: () => Promise.resolve('firebase-id-token'),
+};
+
+function showLogin(userType: string, firebaseAuth = unusedFirebase) {
   const chooser = new ClosableGoogleChooser();
   const registry = new ModelRegistry([
     registerModel(
       UserAuthProvider,
-      () => new UserAuthProvider({ googleSignIn: chooser, firebaseAuth: unusedFirebase }),
+      () => new UserAuthProvider({ googleSignIn: chooser, firebaseAuth }),
     ),
   ]);
   const rendered = renderPage(() => (
@@ -118,6 +138,22 @@ describe('LoginScreen Google sign-in', () => {
     expect(screen.queryByRole('dialog', { name: 'Signing in with Google...' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(routeNames(navigator)).toEqual([testPageName]);
+  });
+
+  it('opens the rider sign-up above the login, so the back action returns to it', async () => {
+    const { navigator, chooser } = showLogin('Rider', acceptingFirebase);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(chooser.isOpen).toBe(true));
+    act(() =>
+      chooser.choose({ email: 'rider@example.com', accessToken: null, idToken: 'google-id' }),
+    );
+
+    await waitFor(() => expect(routeNames(navigator)).toEqual([testPageName, '/riderSignupPage']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => void navigator.pop());
     expect(routeNames(navigator)).toEqual([testPageName]);
   });
 });
