@@ -2,7 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
-import { appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
+import { LightThemeColors } from '@/core/theme_manager/theme_colors';
+import { themeColors } from '@/core/theme_manager/theme_data';
+import { appTheme, appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
 import { RestartWidget } from './restart_widget';
 
 afterEach(() => {
@@ -44,6 +46,18 @@ describe('MyApp', () => {
     const page = await screen.findByText('No route defined for /nope');
     expect(page.closest('[dir]')).toHaveAttribute('dir', direction);
     expect(document.documentElement.dir).toBe(direction);
+  });
+});
+
+describe('appTheme', () => {
+  it.each([
+    { language: 'en' as const, direction: 'ltr' },
+    { language: 'ar' as const, direction: 'rtl' },
+  ])('for $language keeps the light palette, with white pages and dialogs', (row) => {
+    const theme = appTheme(row.language);
+    expect(themeColors(theme)).toBe(LightThemeColors.instance);
+    expect(theme.direction).toBe(row.direction);
+    expect(theme.palette.background).toMatchObject({ default: '#FFFFFF', paper: '#FFFFFF' });
   });
 });
 

@@ -1,9 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { arSD, enUS } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { useActiveLanguage } from '@/core/localization/localization';
+import { type LanguageCode, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
 import { NavigatorView } from '@/core/navigation/navigator_view';
@@ -11,7 +11,7 @@ import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
 import { AppRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
 import { ScreenUtilInit } from '@/core/screen/screen_util';
-import { lightThemeData } from '@/core/theme_manager/theme_data';
+import { getThemeData } from '@/core/theme_manager/theme_data';
 import { RestartWidget } from './restart_widget';
 import { styleCaches } from './rtl_style_cache';
 
@@ -74,15 +74,20 @@ function AppNavigator() {
   return <NavigatorView navigator={navigator} messenger={messenger} />;
 }
 
+/**
+ * The app's theme in the reading direction of `language`; the toolkit's own texts (labels of
+ * its controls) follow the language too.
+ */
+export function appTheme(language: LanguageCode): Theme {
+  const direction = language === 'ar' ? 'rtl' : 'ltr';
+  return createTheme(getThemeData() ?? {}, { direction }, language === 'ar' ? arSD : enUS);
+}
+
 /** The root view: restart point, phone-sized frame, theme and the named-route navigator. */
 export function MyApp() {
   const language = useActiveLanguage();
   const direction = language === 'ar' ? 'rtl' : 'ltr';
-  // The toolkit's own texts (labels of its controls) follow the active language too.
-  const theme = useMemo(
-    () => createTheme(lightThemeData, { direction }, language === 'ar' ? arSD : enUS),
-    [direction, language],
-  );
+  const theme = useMemo(() => appTheme(language), [language]);
 
   useEffect(() => {
     document.title = appTitle;
