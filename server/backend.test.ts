@@ -9,22 +9,13 @@ import {
   TestBackend,
   driverProfileBody,
   fixtures,
+  formQuery,
   photoPart,
   riderProfileBody,
   testToken,
 } from './test_support.ts';
 
 const api = (name: string) => `/apiV1/App/Profile/${name}`;
-
-/** A query string as the app writes it; an undefined value is the key alone. */
-function query(pairs: Record<string, string | number | undefined>): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return Object.entries(pairs)
-    .map(([key, value]) =>
-      value === undefined ? encode(key) : `${encode(key)}=${encode(String(value))}`,
-    )
-    .join('&');
-}
 
 let backend: TestBackend;
 let driver: string;
@@ -57,7 +48,7 @@ afterAll(async () => {
 
 describe('endpoints accept what the app sends and refuse what is wrong', () => {
   const registration = (changes: Record<string, string | undefined> = {}) =>
-    query({
+    formQuery({
       profileId: driver,
       vehcileId: vehicle,
       plateNumber: '7ABC123',
@@ -66,7 +57,7 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
       ...changes,
     });
   const insurance = (changes: Record<string, string | undefined> = {}) =>
-    query({
+    formQuery({
       profileId: driver,
       vehcileId: vehicle,
       effectiveDate: '2026-3-5',
@@ -77,7 +68,7 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
       ...changes,
     });
   const licence = (changes: Record<string, string | number | undefined> = {}) =>
-    query({
+    formQuery({
       profileId: driver,
       effectiveDate: '2024-1-15',
       expirationDate: '2029-1-15',
@@ -87,7 +78,7 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
       ...changes,
     });
   const media = (changes: Record<string, string | undefined> = {}) =>
-    query({
+    formQuery({
       profileId: driver,
       vehcileId: vehicle,
       mediaType: 'CPHOTO',
@@ -95,7 +86,7 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
       ...changes,
     });
   const addVehicle = (changes: Record<string, string | number | undefined> = {}) =>
-    query({
+    formQuery({
       profileId: driver,
       categoryId: 3,
       colorId: 2,
@@ -530,11 +521,11 @@ describe('profile requests need a known profile token', () => {
   const profileEndpoints: Array<[string, (profileId: string | undefined) => RequestSpec]> = [
     [
       'CheckProfileDocumentsStatus',
-      (p) => ({ path: api('CheckProfileDocumentsStatus'), query: query({ profileId: p }) }),
+      (p) => ({ path: api('CheckProfileDocumentsStatus'), query: formQuery({ profileId: p }) }),
     ],
     [
       'GetAllProfileVehicles',
-      (p) => ({ path: api('GetAllProfileVehicles'), query: query({ profileId: p }) }),
+      (p) => ({ path: api('GetAllProfileVehicles'), query: formQuery({ profileId: p }) }),
     ],
     [
       'CreateDriverProfile',
@@ -557,7 +548,7 @@ describe('profile requests need a known profile token', () => {
       (p) => ({
         method: 'POST',
         path: api('AddVehicle'),
-        query: query({ profileId: p, categoryId: 1, colorId: 1, makeId: 1, model: 'A' }),
+        query: formQuery({ profileId: p, categoryId: 1, colorId: 1, makeId: 1, model: 'A' }),
       }),
     ],
     [
@@ -565,7 +556,7 @@ describe('profile requests need a known profile token', () => {
       (p) => ({
         method: 'POST',
         path: api('VehicleRegistration'),
-        query: query({
+        query: formQuery({
           profileId: p,
           vehcileId: vehicle,
           plateNumber: 'A1',
@@ -580,7 +571,7 @@ describe('profile requests need a known profile token', () => {
       (p) => ({
         method: 'POST',
         path: api('AddVehicleInsurance'),
-        query: query({
+        query: formQuery({
           profileId: p,
           vehcileId: vehicle,
           effectiveDate: '2026-1-1',
@@ -597,7 +588,7 @@ describe('profile requests need a known profile token', () => {
       (p) => ({
         method: 'POST',
         path: api('AddDriverLicense'),
-        query: query({
+        query: formQuery({
           profileId: p,
           effectiveDate: '2026-1-1',
           expirationDate: '2027-1-1',
@@ -613,7 +604,7 @@ describe('profile requests need a known profile token', () => {
       (p) => ({
         method: 'POST',
         path: api('AddVehicleMedia'),
-        query: query({
+        query: formQuery({
           profileId: p,
           vehcileId: vehicle,
           mediaType: 'CPHOTO',
@@ -650,7 +641,7 @@ describe('profile requests need a known profile token', () => {
 describe('sign-in', () => {
   it('answers the same profile token on every sign-in of an account, and different tokens for different accounts', async () => {
     const login = (token: string) =>
-      backend.send({ path: api('FireBaseLogin'), query: query({ token }) });
+      backend.send({ path: api('FireBaseLogin'), query: formQuery({ token }) });
     const first = await login(testToken('same-user'));
     const second = await login(testToken('same-user'));
     const other = await login(testToken('other-user'));
@@ -665,7 +656,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a token the verifier refuses', query({ token: 'forged' })],
+    ['a token the verifier refuses', formQuery({ token: 'forged' })],
     ['no token', 'token'],
   ])('refuses %s without issuing a profile token', async (_title, q) => {
     const answer = await backend.send({ path: api('FireBaseLogin'), query: q });
@@ -680,7 +671,7 @@ describe('document statuses', () => {
     backend.send({
       method: 'POST',
       path: api('AddVehicleMedia'),
-      query: query({
+      query: formQuery({
         profileId,
         vehcileId: vehicleId,
         mediaType,
@@ -704,7 +695,7 @@ describe('document statuses', () => {
     await backend.send({
       method: 'POST',
       path: api('AddDriverLicense'),
-      query: query({
+      query: formQuery({
         profileId,
         effectiveDate: '2026-1-1',
         expirationDate: '2030-1-1',
@@ -743,7 +734,7 @@ describe('document statuses', () => {
   it('answers six records in section order', async () => {
     const answer = await backend.send({
       path: api('CheckProfileDocumentsStatus'),
-      query: query({ profileId: driver }),
+      query: formQuery({ profileId: driver }),
     });
     expect(answer.json.map((record: { documentType: number }) => record.documentType)).toEqual([
       1, 2, 3, 4, 5, 6,
@@ -762,7 +753,7 @@ describe('profile vehicles', () => {
     await backend.send({
       method: 'POST',
       path: api('VehicleRegistration'),
-      query: query({
+      query: formQuery({
         profileId,
         vehcileId: vehicleId,
         plateNumber: '8xyz901',

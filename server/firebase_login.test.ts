@@ -8,7 +8,7 @@ import {
   ensureAuthEmulator,
 } from './auth_emulator_support.ts';
 import { emulatorTokenVerifier } from './auth/token_verifier.ts';
-import { TestBackend } from './test_support.ts';
+import { formQuery, TestBackend } from './test_support.ts';
 
 let stopEmulator: () => Promise<void> = async () => {};
 let backend: TestBackend;
@@ -30,7 +30,7 @@ afterAll(async () => {
 const login = (token: string) =>
   backend.send({
     path: '/apiV1/App/Profile/FireBaseLogin',
-    query: `token=${encodeURIComponent(token)}`,
+    query: formQuery({ token }),
   });
 
 /** An emulator token with one claim changed; the emulator's tokens are unsigned. */
@@ -51,7 +51,7 @@ describe('backend login against the Auth emulator', () => {
 
     const statuses = await backend.send({
       path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
-      query: `profileId=${encodeURIComponent(first.json.roles[1])}`,
+      query: formQuery({ profileId: first.json.roles[1] }),
     });
     expect(statuses.json).toHaveLength(6);
   });

@@ -38,6 +38,16 @@ export interface RequestSpec {
   headers?: Record<string, string>;
 }
 
+/** A query string as the app writes it; an undefined value is the key alone. */
+export function formQuery(pairs: Record<string, string | number | undefined>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(pairs)
+    .map(([key, value]) =>
+      value === undefined ? encode(key) : `${encode(key)}=${encode(String(value))}`,
+    )
+    .join('&');
+}
+
 /** Tokens of the fake verifier: "valid:<uid>:<email>"; anything else is refused. */
 export const testToken = (uid: string, email = `${uid}@example.com`) => `valid:${uid}:${email}`;
 
@@ -86,7 +96,7 @@ export class TestBackend {
   async signIn(uid: string): Promise<string> {
     const answer = await this.send({
       path: '/apiV1/App/Profile/FireBaseLogin',
-      query: `token=${testToken(uid)}`,
+      query: formQuery({ token: testToken(uid) }),
     });
     if (answer.status !== 200) throw new Error(`Sign-in failed: ${answer.text}`);
     return answer.json.roles[1] as string;
@@ -110,7 +120,7 @@ export class TestBackend {
     const answer = await this.send({
       method: 'POST',
       path: '/apiV1/App/Profile/AddVehicle',
-      query: `profileId=${encodeURIComponent(profileId)}&categoryId=2&colorId=1&makeId=25&model=${encodeURIComponent(model).replace(/%20/g, '+')}`,
+      query: formQuery({ profileId, categoryId: 2, colorId: 1, makeId: 25, model }),
     });
     if (answer.json?.errorCode !== '00') throw new Error(`Vehicle refused: ${answer.text}`);
     const after = await this.vehicles(profileId);
@@ -120,7 +130,7 @@ export class TestBackend {
   async vehicles(profileId: string) {
     const answer = await this.send({
       path: '/apiV1/App/Profile/GetAllProfileVehicles',
-      query: `profileId=${encodeURIComponent(profileId)}`,
+      query: formQuery({ profileId }),
     });
     return answer.json as Array<Record<string, unknown>>;
   }
@@ -128,7 +138,7 @@ export class TestBackend {
   async statuses(profileId: string): Promise<number[]> {
     const answer = await this.send({
       path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
-      query: `profileId=${encodeURIComponent(profileId)}`,
+      query: formQuery({ profileId }),
     });
     return (answer.json as Array<{ documentStatus: number }>).map(
       (record) => record.documentStatus,

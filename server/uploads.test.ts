@@ -7,6 +7,7 @@ import {
   type FilePart,
   TestBackend,
   fixtures,
+  formQuery,
   multipartBody,
   multipartContentType,
   photoPart,
@@ -19,8 +20,7 @@ const mediaQuery = (
   vehicleId: string,
   mediaType = 'CPHOTO',
   fileExtension = 'jpg',
-) =>
-  `profileId=${encodeURIComponent(profileId)}&vehcileId=${vehicleId}&mediaType=${mediaType}&fileExtension=${fileExtension}`;
+) => formQuery({ profileId, vehcileId: vehicleId, mediaType, fileExtension });
 
 const backends: TestBackend[] = [];
 async function startWithDriver(options: Parameters<typeof TestBackend.start>[0] = {}) {
@@ -83,7 +83,14 @@ describe('upload limits', () => {
     const answer = await backend.send({
       method: 'POST',
       path: '/apiV1/App/Profile/AddDriverLicense',
-      query: `profileId=${encodeURIComponent(profileId)}&effectiveDate=2026-1-1&expirationDate=2030-1-1&DrivingLicenseNumber=D1&fileExtension=jpg&State=1`,
+      query: formQuery({
+        profileId,
+        effectiveDate: '2026-1-1',
+        expirationDate: '2030-1-1',
+        DrivingLicenseNumber: 'D1',
+        fileExtension: 'jpg',
+        State: 1,
+      }),
       files: [photoPart('file1'), photoPart('file2', fixtures.jpeg(limits.photoBytes + 10))],
     });
     expect(answer.json.errorCode).toBe('05');
