@@ -9,19 +9,18 @@ import { CustomInputField } from '@/core/widgets/custom_input_field';
 import { PrefixIcon } from '@/core/widgets/prefix_icon';
 import { useTextController } from '@/core/widgets/text_controller';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { StartPageLayout } from './start_page_layout';
+import { StartPageLayout, userTypeLook } from './start_page_layout';
 
 interface ModeChoiceProps {
   testId: string;
   userType: string;
-  icon: string;
-  iconColor: string;
   onTap: () => void;
 }
 
 // Read-only on purpose: the field only looks like an input, a tap is its one action.
-function ModeChoice({ testId, userType, icon, iconColor, onTap }: ModeChoiceProps) {
+function ModeChoice({ testId, userType, onTap }: ModeChoiceProps) {
   const controller = useTextController(userType);
+  const { icon, color } = userTypeLook(userType);
   return (
     <div data-testid={testId}>
       <CustomInputField
@@ -32,7 +31,7 @@ function ModeChoice({ testId, userType, icon, iconColor, onTap }: ModeChoiceProp
         borderColor={lightTheme.white}
         hintColor={lightTheme.brandLight}
         fillColor={lightTheme.primary}
-        prefixIcon={<PrefixIcon image={icon} color={iconColor} />}
+        prefixIcon={<PrefixIcon image={icon} color={color} />}
         style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(24) }}
         onTap={onTap}
         boxed={false}
@@ -51,30 +50,15 @@ export function ChooseUserModeScreen() {
   };
 
   return (
-    <StartPageLayout>
-      <h1
-        style={{
-          ...styles.headingLarge,
-          color: lightTheme.white,
-          fontSize: sp(24),
-          margin: 0,
-          textAlign: 'start',
-        }}
-      >
-        {tr('sign_up_as')}
-      </h1>
+    <StartPageLayout title={tr('sign_up_as')} titleAlign="start">
       <ModeChoice
         testId="user-mode-driver"
         userType={Constants.driver}
-        icon="assets/icons/user_driver.png"
-        iconColor={lightTheme.statusPurple}
         onTap={() => choose(Constants.driver)}
       />
       <ModeChoice
         testId="user-mode-rider"
         userType={Constants.rider}
-        icon="assets/icons/user_rider.png"
-        iconColor={lightTheme.statusAmber}
         onTap={() => choose(Constants.rider)}
       />
     </StartPageLayout>

@@ -1,10 +1,30 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Constants } from '@/core/constants';
+import { sp } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
 import { assetUrl } from '@/core/widgets/asset_url';
 
-/** The chooser's and the welcome screen's frame: logo on top, content centred in the rest. */
-export function StartPageLayout({ children }: { children: ReactNode }) {
+/** The icon and the colour that stand for a user type on the start screens. */
+export function userTypeLook(userType: string): { icon: string; color: string } {
+  return userType === Constants.driver
+    ? { icon: 'assets/icons/user_driver.png', color: lightTheme.statusPurple }
+    : { icon: 'assets/icons/user_rider.png', color: lightTheme.statusAmber };
+}
+
+/**
+ * The chooser's and the welcome screen's frame: logo on top, then the title and the content
+ * centred in the rest.
+ */
+export function StartPageLayout({
+  title,
+  titleAlign,
+  children,
+}: {
+  title: string;
+  titleAlign: CSSProperties['textAlign'];
+  children: ReactNode;
+}) {
   return (
     <div
       style={{
@@ -31,6 +51,17 @@ export function StartPageLayout({ children }: { children: ReactNode }) {
           gap: 16,
         }}
       >
+        <h1
+          style={{
+            ...styles.headingLarge,
+            color: lightTheme.white,
+            fontSize: sp(24),
+            margin: 0,
+            textAlign: titleAlign,
+          }}
+        >
+          {title}
+        </h1>
         {children}
       </div>
     </div>

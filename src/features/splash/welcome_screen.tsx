@@ -7,12 +7,12 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { continueFromWelcome } from './start_decision';
-import { StartPageLayout } from './start_page_layout';
+import { StartPageLayout, userTypeLook } from './start_page_layout';
 import { assetUrl } from '@/core/widgets/asset_url';
 
 export function WelcomeScreen({ userType }: { userType: string }) {
   const context = useBuildContext();
-  const isDriver = userType === Constants.driver;
+  const { icon, color } = userTypeLook(userType);
 
   const goOn = async () => {
     const next = await continueFromWelcome(new SharedPref(), userType, Constants.driver);
@@ -24,18 +24,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
   };
 
   return (
-    <StartPageLayout>
-      <h1
-        style={{
-          ...styles.headingLarge,
-          color: lightTheme.white,
-          fontSize: sp(24),
-          margin: 0,
-          textAlign: 'center',
-        }}
-      >
-        {tr('welcome')}
-      </h1>
+    <StartPageLayout title={tr('welcome')} titleAlign="center">
       <button
         type="button"
         onClick={() => {
@@ -49,7 +38,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
           height: h(64),
           borderRadius: 9999,
           border: `1px solid ${lightTheme.white}`,
-          backgroundColor: isDriver ? lightTheme.statusPurple : lightTheme.statusAmber,
+          backgroundColor: color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -58,11 +47,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
           padding: 0,
         }}
       >
-        <img
-          src={assetUrl(isDriver ? 'assets/icons/user_driver.png' : 'assets/icons/user_rider.png')}
-          alt=""
-          style={{ width: r(44), height: r(44) }}
-        />
+        <img src={assetUrl(icon)} alt="" style={{ width: r(44), height: r(44) }} />
         <span style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(26) }}>
           {userType}
         </span>
