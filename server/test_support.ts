@@ -249,8 +249,14 @@ export function multipartBody(parts: FilePart[]): Buffer {
 
 export const multipartContentType = `multipart/form-data; boundary=${boundary}`;
 
-/** Our own certificate is the only one the test client trusts, so every call also checks it. */
-export const trustedCertificate = () => readFileSync(join(sharedCertDir, 'localhost-cert.pem'));
+let certificate: Buffer | undefined;
+
+/**
+ * Our own certificate is the only one the test client trusts, so every call also checks it. Read once: the
+ * first backend makes it and later ones reuse it.
+ */
+export const trustedCertificate = () =>
+  (certificate ??= readFileSync(join(sharedCertDir, 'localhost-cert.pem')));
 
 export function send(baseUrl: string, spec: RequestSpec): Promise<Answer> {
   const { port } = new URL(baseUrl);
