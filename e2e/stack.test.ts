@@ -1,21 +1,17 @@
 // The local stack as the browser sees it: one HTTPS origin serving the app and the API,
 // under the certificate kept in .local/certs, with sign-in checked at the Auth emulator.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
-import { assertPortFree } from '../scripts/local_stack.mjs';
+import { assertPortFree, certDir, certificateFile } from '../scripts/local_stack.mjs';
 import { phonePageOpener } from './browser';
-
-const certDir = fileURLToPath(new URL('../.local/certs', import.meta.url));
 
 /** The certificate users are told to trust; requests below verify against it, not around it. */
 function trustedCertificate(): string {
-  const name = readdirSync(certDir).find((file) => /\.(pem|crt)$/.test(file) && !/key/i.test(file));
-  if (!name) throw new Error(`no certificate in ${certDir}`);
-  return readFileSync(join(certDir, name), 'utf8');
+  const path = certificateFile();
+  if (!path) throw new Error(`no certificate in ${certDir}`);
+  return readFileSync(path, 'utf8');
 }
 
 interface Answer {

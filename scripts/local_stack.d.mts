@@ -27,6 +27,7 @@ export const firebaseProject: string;
 export const certDir: string;
 export const defaultDataDir: string;
 export function configuredAuthEmulator(): { host: string; port: number };
+export function certificateFile(): string | undefined;
 export function stackPorts(ports?: StackPorts): Required<StackPorts>;
 export function buildApp(options?: { authEmulatorUrl?: string }): void;
 export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;

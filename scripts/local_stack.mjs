@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -31,21 +32,34 @@ const appBackendPort = 7179;
 const startTimeoutMs = 90_000;
 const stopTimeoutMs = 10_000;
 
+const readFirebaseConfig = () => JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+
 /** Host and port of the Auth emulator as the repository's firebase.json sets them. */
 export function configuredAuthEmulator() {
-  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
-  const auth = config.emulators?.auth ?? {};
+  const auth = readFirebaseConfig().emulators?.auth ?? {};
   return { host: auth.host ?? '127.0.0.1', port: Number(auth.port ?? 9099) };
 }
 
 /** The ports the stack uses: explicit options, else the settings, else the defaults. */
 export function stackPorts(ports = {}) {
   return {
-    backend: Number(ports.backend ?? process.env.CORVANA_BACKEND_PORT ?? 7179),
+    backend: Number(ports.backend ?? process.env.CORVANA_BACKEND_PORT ?? appBackendPort),
     authEmulator: Number(
       ports.authEmulator ?? process.env.CORVANA_AUTH_EMULATOR_PORT ?? configuredAuthEmulator().port,
     ),
   };
+}
+
+/** The certificate file the backend made in certDir (not its private key), if it is there yet. */
+export function certificateFile() {
+  try {
+    const name = readdirSync(certDir).find(
+      (file) => /\.(crt|pem|cer)$/.test(file) && !/key/i.test(file),
+    );
+    return name === undefined ? undefined : join(certDir, name);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Builds the app into dist/, pointing its sign-in at the emulator this stack starts. */
@@ -167,7 +181,7 @@ async function startEmulator(host, port) {
   // The repository's firebase.json with the auth port this stack uses, and free ports for the
   // emulator hub and its log service: their defaults (4400, 4500) clash with any other
   // emulator suite running on the machine, and a clash ends the emulator after it is ready.
-  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const config = readFirebaseConfig();
   config.emulators = {
     ...config.emulators,
     auth: { ...config.emulators?.auth, host, port },

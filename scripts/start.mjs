@@ -1,27 +1,14 @@
 // `npm start`: installs what is missing, builds the app, starts the Auth emulator and the
 // backend (which serves the build), prints the one URL to open; Ctrl-C stops everything.
-import { readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModules } from './ensure_deps.mjs';
-import { certDir, startLocalStack } from './local_stack.mjs';
+import { certDir, certificateFile, startLocalStack } from './local_stack.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 
-/** The certificate file the backend made (not its private key), if it is there yet. */
-function certificateFile() {
-  try {
-    const names = readdirSync(certDir).filter(
-      (name) => /\.(crt|pem|cer)$/.test(name) && !/key/i.test(name),
-    );
-    return names.length > 0 ? relative(root, join(certDir, names[0])) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function printWelcome({ appUrl, authEmulatorUrl }) {
-  const cert = certificateFile() ?? relative(root, certDir);
+  const cert = relative(root, certificateFile() ?? certDir);
   console.log(`
 Corvana is running.
 
