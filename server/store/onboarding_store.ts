@@ -394,16 +394,6 @@ export class OnboardingStore {
     });
   }
 
-  storedMedia(
-    accountId: number,
-  ): Array<{ kind: MediaKind; storedName: string; vehicleId: string | null }> {
-    return this.db
-      .prepare<[number], { kind: MediaKind; storedName: string; vehicleId: string | null }>(
-        'SELECT kind, stored_name AS storedName, vehicle_id AS vehicleId FROM media WHERE account_id = ? ORDER BY rowid',
-      )
-      .all(accountId);
-  }
-
   /** The six section statuses of a driver, in section order. */
   documentStatuses(accountId: number): Record<DocumentSection, DocumentStatusValue> {
     const statusOf = (section: DocumentSection) => {
