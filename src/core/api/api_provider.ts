@@ -8,11 +8,7 @@ import { ExchangeClock, type ExchangeTimeouts } from '@/core/api/exchange_clock'
 import { classifyFailure } from '@/core/api/failure_classes';
 import { HttpTrace, type TracedAnswer } from '@/core/api/http_trace';
 import { MultipartForm } from '@/core/api/multipart_form';
-import {
-  connectionWatchingAgent,
-  isNodeRuntime,
-  type RequestAgent,
-} from '@/core/api/node_connection';
+import { connectionWatchingAgent, isNodeRuntime } from '@/core/api/node_connection';
 import { withQuery } from '@/core/api/query_string';
 import { backendBaseUrl } from '@/core/config/app_config';
 import { ErrorHandler } from '@/core/errors/error_handler';
@@ -104,12 +100,9 @@ export class ApiProvider {
     const controller = new AbortController();
     const clock = new ExchangeClock(timeouts, () => controller.abort());
     const onNode = isNodeRuntime();
-    let agent: RequestAgent | undefined;
-    if (onNode) {
-      agent = connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () =>
-        clock.connected(),
-      );
-    }
+    const agent = onNode
+      ? connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () => clock.connected())
+      : undefined;
 
     const client = axios.create({
       baseURL,
@@ -150,7 +143,11 @@ export class ApiProvider {
       body: payload.traced,
     });
     const failed = (failure: HttpFailure): FinalResult<T> => {
-      trace.failure(failure.type, failure.message, tracedAnswer(failure.response));
+      trace.failure(
+        failure.type,
+        failure.message,
+        failure.response && tracedAnswer(failure.response),
+      );
       return ErrorHandler.handleDioError<T>(failure);
     };
 
@@ -175,7 +172,7 @@ export class ApiProvider {
 
     const answer = decodedAnswer(response);
     if (answer instanceof HttpFailure) return failed(answer);
-    trace.response({ status: answer.status, headers: answer.headers, body: answer.data });
+    trace.response(tracedAnswer(answer));
     return Modulator.modulateData<T>(answer.data ?? '', answerType);
   }
 }
@@ -194,7 +191,6 @@ function decodedAnswer(response: AxiosResponse): HttpFailureAnswer | HttpFailure
   }
 }
 
-function tracedAnswer(answer: HttpFailureAnswer | undefined): TracedAnswer | undefined {
-  if (!answer) return undefined;
+function tracedAnswer(answer: HttpFailureAnswer): TracedAnswer {
   return { status: answer.status, headers: answer.headers, body: answer.data };
 }
