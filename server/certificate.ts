@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
@@ -51,7 +51,6 @@ export async function ensureDevelopmentCertificate(certDir: string): Promise<Tls
 }
 
 function readUsable(keyPath: string, certPath: string): TlsCredentials | undefined {
-  if (!existsSync(keyPath) || !existsSync(certPath)) return undefined;
   try {
     const key = readFileSync(keyPath, 'utf8');
     const cert = readFileSync(certPath, 'utf8');
