@@ -5,7 +5,7 @@ import { expectEmptyBody, parseQuery } from '../http/request_body.ts';
 import type { VehicleRow } from '../store/onboarding_store.ts';
 import { catalogueIdRange, FieldReader, rules } from '../validation.ts';
 import { requireAccount, requireDriverProfile } from './profile_access.ts';
-import type { Route } from './route_context.ts';
+import type { Route, RouteContext } from './route_context.ts';
 
 function vehicleAnswer(vehicle: VehicleRow, profileId: string) {
   const category = findCategory(vehicle.categoryId);
@@ -33,13 +33,19 @@ function vehicleAnswer(vehicle: VehicleRow, profileId: string) {
   };
 }
 
+/** A read of one profile's data: no body, and the profile token alone in the query. */
+async function readProfileOnlyRequest({ req, rawQuery, store }: RouteContext) {
+  await expectEmptyBody(req);
+  return requireAccount(store, parseQuery(rawQuery, ['profileId']).get('profileId'));
+}
+
 export const vehicleRoutes: Route[] = [
   {
     method: 'GET',
     path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
-    async handle({ req, rawQuery, store }) {
-      await expectEmptyBody(req);
-      const account = requireAccount(store, parseQuery(rawQuery, ['profileId']).get('profileId'));
+    async handle(context) {
+      const { store } = context;
+      const account = await readProfileOnlyRequest(context);
       const statuses = store.documentStatuses(account.id);
       return {
         status: 200,
@@ -53,9 +59,9 @@ export const vehicleRoutes: Route[] = [
   {
     method: 'GET',
     path: '/apiV1/App/Profile/GetAllProfileVehicles',
-    async handle({ req, rawQuery, store }) {
-      await expectEmptyBody(req);
-      const account = requireAccount(store, parseQuery(rawQuery, ['profileId']).get('profileId'));
+    async handle(context) {
+      const { store } = context;
+      const account = await readProfileOnlyRequest(context);
       return {
         status: 200,
         body: store
