@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import busboy from 'busboy';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ApiProvider,
   httpMethods,
@@ -18,6 +15,7 @@ import {
 } from '@/core/api/loopback_server_for_tests';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { LocalFileStore } from '@/core/files/local_file_store';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { JsonDecodeError } from '@/core/module/json_fields';
 import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
@@ -205,17 +203,7 @@ describe('what goes on the wire', () => {
 });
 
 describe('multipart uploads', () => {
-  let folder: string;
-
-  beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
-    LocalFileStore.useFolderForTests(folder);
-  });
-
-  afterAll(async () => {
-    LocalFileStore.useFolderForTests(undefined);
-    await rm(folder, { recursive: true, force: true });
-  });
+  setUpTemporaryFileStore();
 
   interface ReceivedPart {
     field: string;

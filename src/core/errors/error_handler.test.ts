@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,7 +23,7 @@ import {
 import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';
@@ -66,7 +65,6 @@ function statusRow(status: number, errorType: ErrorType | undefined): Row {
 // Large enough to fill the loopback socket buffers of a peer that never reads.
 const stalledUpload = { filler: 'x'.repeat(64 * 1024 * 1024) };
 const uploadedVideoPath = 'files/fixture/car.mp4';
-let storeFolder: string;
 
 const rows: Row[] = [
   {
@@ -222,17 +220,14 @@ const rows: Row[] = [
 ];
 
 describe('resulting codes of failed requests', () => {
+  const store = setUpTemporaryFileStore();
   beforeAll(async () => {
     overrideTimeoutsForTests({ sendTimeoutMs: 1500, receiveTimeoutMs: 500 });
     setHttpTraceSinkForTests(() => {});
-    storeFolder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
-    await mkdir(join(storeFolder, 'files/fixture'), { recursive: true });
-    await writeFile(join(storeFolder, uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
-    LocalFileStore.useFolderForTests(storeFolder);
+    await mkdir(join(store.folder, 'files/fixture'), { recursive: true });
+    await writeFile(join(store.folder, uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
   });
   afterAll(async () => {
-    LocalFileStore.useFolderForTests(undefined);
-    await rm(storeFolder, { recursive: true, force: true });
     setHttpTraceSinkForTests(undefined);
     overrideTimeoutsForTests(undefined);
     overrideBackendBaseUrlForTests(undefined);

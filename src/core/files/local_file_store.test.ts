@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/files/local_file_store';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 
 describe('path helpers', () => {
   it.each([
@@ -18,17 +16,7 @@ describe('path helpers', () => {
 });
 
 describe('LocalFileStore under Node', () => {
-  let folder: string;
-
-  beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
-    LocalFileStore.useFolderForTests(folder);
-  });
-
-  afterAll(async () => {
-    LocalFileStore.useFolderForTests(undefined);
-    await rm(folder, { recursive: true, force: true });
-  });
+  setUpTemporaryFileStore();
 
   it('keeps the name and the bytes, and reads them back in chunks', async () => {
     const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);

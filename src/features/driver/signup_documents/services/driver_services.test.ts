@@ -1,8 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type RecordedRequest,
   replyBytes,
@@ -11,6 +8,7 @@ import {
 } from '@/core/api/loopback_server_for_tests';
 import { appConfig } from '@/core/config/app_config';
 import { LocalFileStore } from '@/core/files/local_file_store';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import type { FinalResult } from '@/core/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
 import { CarsColorsModel } from '../models/cars_colors_model';
@@ -47,17 +45,7 @@ import { formatRequestDate, parseDecimalInteger } from './request_values';
 import { VehicleRegisterService, vehicleRegistrationRequest } from './vehicle_register_service';
 
 const backend = setUpLoopbackBackend();
-let storeFolder: string;
-
-beforeAll(async () => {
-  storeFolder = await mkdtemp(join(tmpdir(), 'driver-services-'));
-  LocalFileStore.useFolderForTests(storeFolder);
-});
-
-afterAll(async () => {
-  LocalFileStore.useFolderForTests(undefined);
-  await rm(storeFolder, { recursive: true, force: true });
-});
+setUpTemporaryFileStore();
 
 beforeEach(() => {
   backend.reply = replyJson(200, { errorCode: '00', message: 'Saved' });
