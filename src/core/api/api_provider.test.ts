@@ -1,5 +1,4 @@
 // @vitest-environment node
-import busboy from 'busboy';
 import { describe, expect, it } from 'vitest';
 import {
   ApiProvider,
@@ -10,6 +9,7 @@ import {
 import {
   replyBytes,
   replyJson,
+  multipartParts,
   setUpLoopbackBackend,
   type RecordedRequest,
 } from '@/core/api/loopback_server_for_tests';
@@ -205,35 +205,6 @@ describe('what goes on the wire', () => {
 describe('multipart uploads', () => {
   setUpTemporaryFileStore();
 
-  interface ReceivedPart {
-    field: string;
-    filename: string | undefined;
-    mimeType: string;
-    bytes: Buffer;
-  }
-
-  function partsOf(request: RecordedRequest): Promise<ReceivedPart[]> {
-    return new Promise((resolve, reject) => {
-      const parts: ReceivedPart[] = [];
-      const parser = busboy({ headers: request.headers });
-      parser.on('file', (field, stream, info) => {
-        const chunks: Buffer[] = [];
-        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-        stream.on('end', () =>
-          parts.push({
-            field,
-            filename: info.filename,
-            mimeType: info.mimeType,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      });
-      parser.on('close', () => resolve(parts));
-      parser.on('error', reject);
-      parser.end(request.body);
-    });
-  }
-
   it('sends one part per file with its part name, base name and octet-stream type', async () => {
     const front = await LocalFileStore.save(
       new Blob([Uint8Array.of(1, 2, 3)]),
@@ -257,7 +228,7 @@ describe('multipart uploads', () => {
       '/apiV1/App/Profile/AddDriverLicense?profileId=p&fileExtension=jpg',
     );
     expect(lastRequest().headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    expect(await partsOf(lastRequest())).toEqual([
+    expect(await multipartParts(lastRequest())).toEqual([
       {
         field: 'file1',
         filename: 'licence front.jpg',

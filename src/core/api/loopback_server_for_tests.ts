@@ -8,6 +8,7 @@ import {
 } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setHttpTraceSinkForTests, type TraceSink } from '@/core/api/http_trace';
 import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
@@ -108,6 +109,50 @@ export const replyBytes =
     response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
     response.end(body);
   };
+
+/** One part of a multipart/form-data body as the server received it. */
+export interface ReceivedPart {
+  field: string;
+  /** Absent for a part that is no file. */
+  filename: string | undefined;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+/**
+ * The parts of a recorded multipart/form-data body in the order sent, read by the parser the
+ * backend uses; a body that is not well-formed (no closing boundary, say) rejects.
+ */
+export function multipartParts(request: RecordedRequest): Promise<ReceivedPart[]> {
+  return new Promise((resolve, reject) => {
+    const parts: ReceivedPart[] = [];
+    const parser = busboy({ headers: request.headers });
+    parser.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('error', reject);
+      stream.on('end', () =>
+        parts.push({
+          field,
+          filename: info.filename,
+          mimeType: info.mimeType,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
+    });
+    parser.on('field', (field, value, info) =>
+      parts.push({
+        field,
+        filename: undefined,
+        mimeType: info.mimeType,
+        bytes: Buffer.from(value),
+      }),
+    );
+    parser.on('close', () => resolve(parts));
+    parser.on('error', reject);
+    parser.end(request.body);
+  });
+}
 
 /** Reads the request and never answers. */
 export const neverReply: Reply = () => {};

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   type RecordedRequest,
   replyBytes,
+  multipartParts,
   replyJson,
   setUpLoopbackBackend,
 } from '@/core/api/loopback_server_for_tests';
@@ -54,37 +55,6 @@ beforeEach(() => {
 function lastRequest(): RecordedRequest {
   expect(backend.server.requests).toHaveLength(1);
   return backend.server.requests[0];
-}
-
-interface ReceivedPart {
-  name: string;
-  filename: string | undefined;
-  contentType: string | undefined;
-  content: string;
-}
-
-// Splits a multipart/form-data body along the boundary its Content-Type announces.
-function multipartParts(request: RecordedRequest): ReceivedPart[] {
-  const contentType = request.headers['content-type'] ?? '';
-  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/.exec(contentType);
-  if (!contentType.startsWith('multipart/form-data') || !boundary) {
-    throw new Error(`not a multipart body: ${contentType}`);
-  }
-  const sections = request.body.toString('latin1').split(`--${boundary[1] ?? boundary[2]}`);
-  expect(sections.at(-1)).toMatch(/^--\r\n$/);
-  return sections.slice(1, -1).map((section) => {
-    const separator = section.indexOf('\r\n\r\n');
-    const head = section.slice(2, separator);
-    const disposition =
-      /^content-disposition: *form-data; *name="([^"]*)"(?:; *filename="([^"]*)")?/im.exec(head);
-    if (!disposition) throw new Error(`part without a name: ${head}`);
-    return {
-      name: disposition[1],
-      filename: disposition[2],
-      contentType: /^content-type: *(.+)$/im.exec(head)?.[1].trim(),
-      content: section.slice(separator + 4, -2),
-    };
-  });
 }
 
 async function storedFile(name: string, content: string): Promise<string> {
@@ -316,12 +286,12 @@ describe('document uploads', () => {
     expect(request.url).toBe(
       '/apiV1/App/Profile/VehicleRegistration?profileId=p-1&vehcileId=veh-1&plateNumber=ABC+123&vinNumber=1HGCM82633A004352&fileExtension=jpg',
     );
-    expect(multipartParts(request)).toEqual([
+    expect(await multipartParts(request)).toEqual([
       {
-        name: 'file',
+        field: 'file',
         filename: 'registration.jpg',
-        contentType: 'application/octet-stream',
-        content: 'REGISTRATION',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('REGISTRATION'),
       },
     ]);
     expect(result.data).toStrictEqual(accepted);
@@ -345,12 +315,12 @@ describe('document uploads', () => {
       '/apiV1/App/Profile/AddVehicleInsurance?profileId=p-1&vehcileId=veh-1&effectiveDate=2024-3-5&expirationDate=2025-12-31' +
         '&insuranceCompanyName=Safe+%26+Sound&policyNumber=PN-9&fileExtension=jpeg',
     );
-    expect(multipartParts(request)).toEqual([
+    expect(await multipartParts(request)).toEqual([
       {
-        name: 'file',
+        field: 'file',
         filename: 'card.jpeg',
-        contentType: 'application/octet-stream',
-        content: 'INSURANCE',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('INSURANCE'),
       },
     ]);
   });
@@ -375,18 +345,18 @@ describe('document uploads', () => {
       '/apiV1/App/Profile/AddDriverLicense?profileId=p-1&effectiveDate=2023-1-9&expirationDate=2031-10-10' +
         '&DrivingLicenseNumber=D+123&fileExtension=png&State=3',
     );
-    expect(multipartParts(request)).toEqual([
+    expect(await multipartParts(request)).toEqual([
       {
-        name: 'file1',
+        field: 'file1',
         filename: 'front.png',
-        contentType: 'application/octet-stream',
-        content: 'FRONT',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('FRONT'),
       },
       {
-        name: 'file2',
+        field: 'file2',
         filename: 'back.jpg',
-        contentType: 'application/octet-stream',
-        content: 'BACK',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('BACK'),
       },
     ]);
   });
@@ -406,8 +376,13 @@ describe('document uploads', () => {
       expect(request.url).toBe(
         `/apiV1/App/Profile/AddVehicleMedia?profileId=p-1&vehcileId=veh-1&mediaType=${mediaType}&fileExtension=${extension}`,
       );
-      expect(multipartParts(request)).toEqual([
-        { name: 'file', filename: name, contentType: 'application/octet-stream', content: 'MEDIA' },
+      expect(await multipartParts(request)).toEqual([
+        {
+          field: 'file',
+          filename: name,
+          mimeType: 'application/octet-stream',
+          bytes: Buffer.from('MEDIA'),
+        },
       ]);
     },
   );
