@@ -2,14 +2,12 @@
 // loopback server that allows the test page's origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiProvider, httpMethods, overrideTimeoutsForTests } from '@/core/api/api_provider';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
 import {
   neverReply,
   refusingBaseUrl,
   replyBytes,
   replyJson,
-  startLoopbackServer,
-  type LoopbackServer,
+  setUpLoopbackBackend,
   type Reply,
 } from '@/core/api/loopback_server_for_tests';
 import { isNodeRuntime } from '@/core/api/node_connection';
@@ -28,27 +26,19 @@ const allowOrigin: Reply = (response) => {
   response.end();
 };
 
-let server: LoopbackServer;
 let reply: Reply = replyJson(200, {});
 
-beforeAll(async () => {
-  setHttpTraceSinkForTests(() => {});
-  overrideTimeoutsForTests({ receiveTimeoutMs: 500 });
-  server = await startLoopbackServer((response, request) => {
+const backend = setUpLoopbackBackend({
+  reply: (response, request) => {
     if (request.method === 'OPTIONS') return allowOrigin(response, request);
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Expose-Headers', 'technical');
     reply(response, request);
-  });
-  overrideBackendBaseUrlForTests(server.url);
+  },
 });
 
-afterAll(async () => {
-  setHttpTraceSinkForTests(undefined);
-  overrideTimeoutsForTests(undefined);
-  overrideBackendBaseUrlForTests(undefined);
-  await server.close();
-});
+beforeAll(() => overrideTimeoutsForTests({ receiveTimeoutMs: 500 }));
+afterAll(() => overrideTimeoutsForTests(undefined));
 
 describe('the client in a browser', () => {
   it('runs on the browser adapter here', () => {
@@ -65,7 +55,7 @@ describe('the client in a browser', () => {
       AnswerTypes.generalResponse,
     );
     expect(result.data).toEqual(new GeneralResponseModel({ errorCode: '00', message: 'مرحبا' }));
-    const sent = server.requests.find((r) => r.method === 'POST');
+    const sent = backend.server.requests.find((r) => r.method === 'POST');
     expect(sent?.url).toBe('/apiV1/App/Profile/CreateRiderProfile?model=Model+S');
     expect(sent?.body.toString()).toBe('{"profileId":"p","stateId":2}');
   });
@@ -114,7 +104,7 @@ describe('the client in a browser', () => {
       );
       expect(error).toEqual(new BaseError({ errorType: ErrorType.serviceUnavailableError }));
     } finally {
-      overrideBackendBaseUrlForTests(server.url);
+      overrideBackendBaseUrlForTests(backend.server.url);
     }
   });
 });
