@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { FireBaseLoginResponse } from './models/firebase_login_response';
 import { SignInState, UserAuthProvider } from './auth_provider';
@@ -67,27 +65,22 @@ const loginAnswer = (fields: Record<string, unknown>): Answer => ({
   }),
 });
 
-let server: Server;
 let answer: Answer;
-let received: URL[];
 /** Everything written to the console during a test (the debug trace included). */
 let consoleText: string[];
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    received.push(new URL(request.url ?? '/', 'http://loopback'));
+// The client's debug trace stays on the console, where the tests look for leaked secrets.
+const backend = setUpLoopbackBackend({
+  reply: (response) => {
     response.writeHead(answer.status, { 'Content-Type': 'application/json' });
     response.end(answer.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  overrideBackendBaseUrlForTests(`http://127.0.0.1:${port}`);
+  },
+  traceSink: (text) => console.debug(text),
 });
 
-afterAll(async () => {
-  overrideBackendBaseUrlForTests(undefined);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+function received(): URL[] {
+  return backend.server.requests.map((request) => new URL(request.url, 'http://loopback'));
+}
 
 beforeEach(() => {
   consoleText = [];
@@ -96,7 +89,6 @@ beforeEach(() => {
       consoleText.push(...args.map(textOfLogged));
     });
   }
-  received = [];
   answer = loginAnswer({});
   // A device that signed in before: a failure must leave these as they are.
   resetSharedPrefForTests();
@@ -230,7 +222,7 @@ describe('UserAuthProvider.signInWithGoogle', () => {
     // Each sign-in moves through loading once and ends once.
     expect(outcome.states).toEqual([SignInState.loading, row.expected.state]);
     expect({ email: outcome.email, token: outcome.token }).toEqual(row.stored);
-    expect(received).toHaveLength(row.backendCalls);
+    expect(received()).toHaveLength(row.backendCalls);
     if (row.account === null) expect(outcome.firebaseAuth.credentials).toEqual([]);
   });
 
@@ -240,8 +232,8 @@ describe('UserAuthProvider.signInWithGoogle', () => {
     expect(firebaseAuth.credentials).toEqual([
       { idToken: 'google-id-token', accessToken: 'google-access-token' },
     ]);
-    expect(received.map((url) => url.pathname)).toEqual(['/apiV1/App/Profile/FireBaseLogin']);
-    expect(received[0].searchParams.get('token')).toBe(firebaseIdToken);
+    expect(received().map((url) => url.pathname)).toEqual(['/apiV1/App/Profile/FireBaseLogin']);
+    expect(received()[0].searchParams.get('token')).toBe(firebaseIdToken);
     expect(provider.firebaseIdToken).toBe(firebaseIdToken);
   });
 
