@@ -8,14 +8,11 @@ import {
   readString,
   requireJsonMap,
 } from '@/core/module/json_fields';
-import { readVehicleCategoryFields } from './car_categories_model';
+import { type CarsCategoriesModelFields, readVehicleCategoryFields } from './car_categories_model';
 import { readVehicleColorFields, type VehicleColorFields } from './cars_colors_model';
 import { readVehicleMakeFields, type VehicleMakeFields } from './vehicle_makes_model';
 
-export interface VehicleCategoryFields {
-  vehicleCategoryId?: number | null;
-  code?: string | null;
-  name?: string | null;
+export interface VehicleCategoryFields extends Omit<CarsCategoriesModelFields, 'description'> {
   description?: JsonValue;
 }
 
