@@ -1,7 +1,8 @@
+import { useEffect, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import type { BuildContext } from '@/core/navigation/build_context';
-import { showDialogRoute } from '@/core/navigation/dialog_route';
+import { type DialogHandle, openDialogRoute } from '@/core/navigation/dialog_route';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
@@ -12,11 +13,17 @@ export interface LoadingDialogOptions {
 
 const defaultMessage = 'Please wait...';
 
-/** The modal wait of a running request. Screens close it with `ErrorDialog.hide`. */
+/** The modal wait of a running request. */
 export const LoadingDialog = {
-  /** Returns as soon as the dialog is open; a tap outside does not close it, the back action does. */
-  show(context: BuildContext, { message = defaultMessage }: LoadingDialogOptions = {}): void {
-    void showDialogRoute<void>(context, (close) => (
+  /**
+   * Returns as soon as the dialog is open; a tap outside does not close it, the back action
+   * does. Close it through the handle: that takes away this dialog and nothing else.
+   */
+  show(
+    context: BuildContext,
+    { message = defaultMessage }: LoadingDialogOptions = {},
+  ): DialogHandle<void> {
+    return openDialogRoute<void>(context, (close) => (
       <Dialog
         open
         onClose={(_event, reason) => {
@@ -33,3 +40,31 @@ export const LoadingDialog = {
     ));
   },
 };
+
+export interface ViewLoadingDialog {
+  show(options?: LoadingDialogOptions): void;
+  /** Closes the dialog this view opened, if it is still open; never any other route. */
+  hide(): void;
+}
+
+/**
+ * The loading dialog of one view. The answer that arrives after the user took the dialog away
+ * with the back action closes nothing; a view that goes takes its dialog with it.
+ */
+export function useLoadingDialog(context: BuildContext): ViewLoadingDialog {
+  const handle = useRef<DialogHandle<void> | undefined>(undefined);
+  useEffect(() => () => handle.current?.close(), []);
+  return useMemo(
+    () => ({
+      show(options) {
+        if (handle.current?.isOpen) return;
+        handle.current = LoadingDialog.show(context, options);
+      },
+      hide() {
+        handle.current?.close();
+        handle.current = undefined;
+      },
+    }),
+    [context],
+  );
+}

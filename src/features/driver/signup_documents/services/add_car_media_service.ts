@@ -9,7 +9,7 @@ import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
 import {
-  type ProfileVehicleValues,
+  type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
 } from './request_values';
@@ -36,12 +36,13 @@ export const CarMediaType = {
 } as const;
 export type CarMediaType = (typeof CarMediaType)[keyof typeof CarMediaType];
 
-export interface CarMediaValues extends ProfileVehicleValues {
-  mediaType: CarMediaType;
-  /** The photo's or video's path in the local file store; one file per request. */
-  filePath: string;
+export interface CarMediaValues extends VehicleDocumentValues {
+  /** `CarMediaType`: "CPHOTO" or "CVIDEO". */
+  mediaType: string;
+  /** The name of the multipart part that carries the file. */
+  fileKey: string;
 }
 
 export function carMediaRequest(values: CarMediaValues): UploadRequest {
-  return vehicleDocumentRequest(values, values.filePath, { mediaType: values.mediaType });
+  return vehicleDocumentRequest(values, { mediaType: values.mediaType }, values.fileKey);
 }

@@ -5,12 +5,11 @@ import {
   type RequestBody,
 } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { extension } from '@/core/files/local_file_store';
 import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
-import { formatRequestDate, type UploadRequest } from './request_values';
+import type { UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
@@ -29,29 +28,37 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
 
 export interface DriverLicenseValues {
   profileId: string | null;
-  effectiveDate: Date;
-  expirationDate: Date;
+  /** Dates as the form shows them: year-month-day without leading zeros. */
+  effectiveDate: string;
+  expirationDate: string;
   drivingLicenseNumber: string;
   /** `stateId` of the issuing state. */
   stateId: number;
+  /** One extension for both photos: the form takes the first photo's. */
+  fileExtension: string;
   /** The two licence photos' paths in the local file store, first then second. */
   firstPhotoPath: string;
   secondPhotoPath: string;
 }
 
+/**
+ * The photos go as "file1" and "file2" in the order given, leaving out an empty path; without
+ * two photos there is no second part to build, which is the caller's fault and throws.
+ */
 export function driverLicenseRequest(values: DriverLicenseValues): UploadRequest {
+  const paths = [values.firstPhotoPath, values.secondPhotoPath].filter((path) => path !== '');
+  if (paths.length < 2) throw new RangeError('The driver licence needs two photos');
   return {
     body: MultipartForm.ofFiles([
-      { name: 'file1', path: values.firstPhotoPath },
-      { name: 'file2', path: values.secondPhotoPath },
+      { name: 'file1', path: paths[0] },
+      { name: 'file2', path: paths[1] },
     ]),
     queryParameters: {
       profileId: values.profileId,
-      effectiveDate: formatRequestDate(values.effectiveDate),
-      expirationDate: formatRequestDate(values.expirationDate),
+      effectiveDate: values.effectiveDate,
+      expirationDate: values.expirationDate,
       DrivingLicenseNumber: values.drivingLicenseNumber,
-      // The backend takes one extension for both photos: the first one's.
-      fileExtension: extension(values.firstPhotoPath),
+      fileExtension: values.fileExtension,
       State: values.stateId,
     },
   };

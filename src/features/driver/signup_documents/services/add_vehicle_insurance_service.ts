@@ -9,8 +9,7 @@ import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
 import {
-  formatRequestDate,
-  type ProfileVehicleValues,
+  type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
 } from './request_values';
@@ -30,19 +29,18 @@ export class AddVehicleInsuranceService extends BaseRepository<GeneralResponseMo
   }
 }
 
-export interface VehicleInsuranceValues extends ProfileVehicleValues {
-  effectiveDate: Date;
-  expirationDate: Date;
+export interface VehicleInsuranceValues extends VehicleDocumentValues {
+  /** Dates as the form shows them: year-month-day without leading zeros. */
+  effectiveDate: string;
+  expirationDate: string;
   insuranceCompanyName: string;
   policyNumber: string;
-  /** The insurance card photo's path in the local file store. */
-  photoPath: string;
 }
 
 export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadRequest {
-  return vehicleDocumentRequest(values, values.photoPath, {
-    effectiveDate: formatRequestDate(values.effectiveDate),
-    expirationDate: formatRequestDate(values.expirationDate),
+  return vehicleDocumentRequest(values, {
+    effectiveDate: values.effectiveDate,
+    expirationDate: values.expirationDate,
     insuranceCompanyName: values.insuranceCompanyName,
     policyNumber: values.policyNumber,
   });

@@ -278,7 +278,8 @@ describe('document uploads', () => {
         vehicleId: 'veh-1',
         plateNumber: 'ABC 123',
         vinNumber: '1HGCM82633A004352',
-        photoPath,
+        fileExtension: 'jpg',
+        filePath: photoPath,
       }),
     );
     const request = lastRequest();
@@ -303,11 +304,12 @@ describe('document uploads', () => {
       vehicleInsuranceRequest({
         profileId: 'p-1',
         vehicleId: 'veh-1',
-        effectiveDate: new Date(2024, 2, 5),
-        expirationDate: new Date(2025, 11, 31),
+        effectiveDate: formatRequestDate(new Date(2024, 2, 5)),
+        expirationDate: formatRequestDate(new Date(2025, 11, 31)),
         insuranceCompanyName: 'Safe & Sound',
         policyNumber: 'PN-9',
-        photoPath,
+        fileExtension: 'jpeg',
+        filePath: photoPath,
       }),
     );
     const request = lastRequest();
@@ -331,10 +333,11 @@ describe('document uploads', () => {
     await new AddDriverLicenseService().getData(
       driverLicenseRequest({
         profileId: 'p-1',
-        effectiveDate: new Date(2023, 0, 9),
-        expirationDate: new Date(2031, 9, 10),
+        effectiveDate: formatRequestDate(new Date(2023, 0, 9)),
+        expirationDate: formatRequestDate(new Date(2031, 9, 10)),
         drivingLicenseNumber: 'D 123',
         stateId: 3,
+        fileExtension: 'png',
         firstPhotoPath,
         secondPhotoPath,
       }),
@@ -369,7 +372,14 @@ describe('document uploads', () => {
     async ({ mediaType, name, extension }) => {
       const filePath = await storedFile(name, 'MEDIA');
       await new AddCarMediaService().getData(
-        carMediaRequest({ profileId: 'p-1', vehicleId: 'veh-1', mediaType, filePath }),
+        carMediaRequest({
+          profileId: 'p-1',
+          vehicleId: 'veh-1',
+          mediaType,
+          fileExtension: LocalFileStore.extension(filePath),
+          filePath,
+          fileKey: 'file',
+        }),
       );
       const request = lastRequest();
       expect(request.method).toBe('POST');
@@ -395,7 +405,9 @@ describe('document uploads', () => {
         profileId: 'p-1',
         vehicleId: 'veh-1',
         mediaType: CarMediaType.photo,
+        fileExtension: 'jpg',
         filePath,
+        fileKey: 'file',
       }),
     );
     expect(result.data).toStrictEqual(

@@ -2,7 +2,6 @@
 
 import type { QueryParameters } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { extension } from '@/core/files/local_file_store';
 
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {
@@ -25,30 +24,34 @@ export interface UploadRequest {
   queryParameters: QueryParameters;
 }
 
-/** Which profile vehicle a vehicle document belongs to. */
-export interface ProfileVehicleValues {
+/** Which profile vehicle a vehicle document belongs to, and the document's one file. */
+export interface VehicleDocumentValues {
   profileId: string | null;
   /** `vehicleId` of the chosen profile vehicle. */
   vehicleId: string;
+  /** The file's extension as the form took it from the file's path. */
+  fileExtension: string;
+  /** The file's path in the local file store. */
+  filePath: string;
 }
 
 /**
- * A vehicle document's upload: its one file under the part name "file"; in the query the
+ * A vehicle document's upload: its one file under the part name `fileKey`; in the query the
  * vehicle first (the backend spells the key `vehcileId`), then `fields`, then the file's
  * extension.
  */
 export function vehicleDocumentRequest(
-  vehicle: ProfileVehicleValues,
-  filePath: string,
+  values: VehicleDocumentValues,
   fields: QueryParameters,
+  fileKey = 'file',
 ): UploadRequest {
   return {
-    body: MultipartForm.ofFiles([{ name: 'file', path: filePath }]),
+    body: MultipartForm.ofFiles([{ name: fileKey, path: values.filePath }]),
     queryParameters: {
-      profileId: vehicle.profileId,
-      vehcileId: vehicle.vehicleId,
+      profileId: values.profileId,
+      vehcileId: values.vehicleId,
       ...fields,
-      fileExtension: extension(filePath),
+      fileExtension: values.fileExtension,
     },
   };
 }

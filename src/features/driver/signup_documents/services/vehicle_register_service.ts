@@ -9,7 +9,7 @@ import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import type { GeneralResponseModel } from '../models/general_response_model';
 import {
-  type ProfileVehicleValues,
+  type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
 } from './request_values';
@@ -29,15 +29,13 @@ export class VehicleRegisterService extends BaseRepository<GeneralResponseModel>
   }
 }
 
-export interface VehicleRegistrationValues extends ProfileVehicleValues {
+export interface VehicleRegistrationValues extends VehicleDocumentValues {
   plateNumber: string;
   vinNumber: string;
-  /** The registration photo's path in the local file store. */
-  photoPath: string;
 }
 
 export function vehicleRegistrationRequest(values: VehicleRegistrationValues): UploadRequest {
-  return vehicleDocumentRequest(values, values.photoPath, {
+  return vehicleDocumentRequest(values, {
     plateNumber: values.plateNumber,
     vinNumber: values.vinNumber,
   });

@@ -1,0 +1,54 @@
+import { BaseError } from '@/core/errors/base_error';
+import { ErrorType } from '@/core/errors/error_types';
+import type { FinalResult } from '@/core/result/result';
+import type { Emitter } from './bloc';
+
+/** The three states of one backend operation. */
+export interface OperationStates<T, S> {
+  loading: () => S;
+  success: (data: T) => S;
+  error: (error: BaseError) => S;
+}
+
+export interface RequestFlowOptions<T> {
+  /** Checks that the decoded answer is of the expected type; data of another type is a fault. */
+  accepts?: (data: unknown) => data is T;
+  /** Called with what was thrown before the error state is emitted (the debug log). */
+  onUnexpected?: (thrown: unknown) => void;
+}
+
+/** The error of a request that failed inside the app: a fresh `unexpectedError`. */
+export function unexpectedError(): BaseError {
+  return new BaseError({ errorType: ErrorType.unexpectedError });
+}
+
+/**
+ * The flow every backend operation of a container runs: the loading state before any waiting,
+ * then the request, then the success state with the decoded answer or the error state with the
+ * result's `BaseError`. Anything thrown on the way, a result with neither data nor error, or
+ * data that `accepts` refuses, ends in the error state with `unexpectedError`.
+ */
+export async function runRequest<T, S>(
+  emit: Emitter<S>,
+  states: OperationStates<T, S>,
+  request: () => Promise<FinalResult<T>>,
+  options: RequestFlowOptions<T> = {},
+): Promise<void> {
+  emit(states.loading());
+  try {
+    const result = await request();
+    if (result.error !== undefined) {
+      emit(states.error(result.error));
+      return;
+    }
+    const data: unknown = result.data;
+    if (data === undefined) throw new TypeError('The result holds neither data nor an error');
+    if (options.accepts && !options.accepts(data)) {
+      throw new TypeError('The answer is not of the expected type');
+    }
+    emit(states.success(data as T));
+  } catch (thrown) {
+    options.onUnexpected?.(thrown);
+    emit(states.error(unexpectedError()));
+  }
+}
