@@ -33,7 +33,7 @@ export interface RiderProfileValues {
 export function createRiderProfileRequest(
   values: RiderProfileValues,
   profilePassword: string = appConfig.profilePassword,
-): { body: RequestBody } {
+): { body: Readonly<Record<string, unknown>> } {
   return {
     body: {
       profileId: values.profileId,
