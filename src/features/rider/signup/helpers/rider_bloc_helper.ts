@@ -15,7 +15,10 @@ const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
 
 /** The handler of `RiderBloc`. */
 export class RiderBlocHelper {
-  createRiderProfileEvent(event: CreateRiderProfileEvent, emit: Emitter<RiderState>): Promise<void> {
+  createRiderProfileEvent(
+    event: CreateRiderProfileEvent,
+    emit: Emitter<RiderState>,
+  ): Promise<void> {
     return runRequest(
       emit,
       {
