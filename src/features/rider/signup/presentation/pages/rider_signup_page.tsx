@@ -112,7 +112,6 @@ function useStoredEmail(email: TextEditingController): boolean {
     new SharedPref().readString2(SharedPref.loggedEmail).then(
       (stored) => {
         if (gone) return;
-        // eslint-disable-next-line react-hooks/immutability
         email.text = stored ?? '';
         setEditable(!stored);
       },
