@@ -75,7 +75,8 @@ export const Tools = {
       // The gallery, the cropper and the camera plugin load on the first pick.
       const { takeImage } = await import('./files/image_picking');
       const outcome = await takeImage(context);
-      if (outcome.kind === 'failed') Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
+      if (outcome.kind === 'failed')
+        Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
       if (outcome.kind !== 'picked') return undefined;
       if (outcome.cropFailed) Tools.showSnackBar(context, tr('photoCropFailed'));
       return outcome.photo;

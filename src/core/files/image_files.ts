@@ -31,11 +31,7 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-async function drawAsJpeg(
-  bitmap: ImageBitmap,
-  area: PixelArea,
-  quality: number,
-): Promise<Blob> {
+async function drawAsJpeg(bitmap: ImageBitmap, area: PixelArea, quality: number): Promise<Blob> {
   const width = Math.max(1, Math.round(area.width));
   const height = Math.max(1, Math.round(area.height));
   const canvas = new OffscreenCanvas(width, height);
@@ -52,7 +48,11 @@ async function drawAsJpeg(
 export async function reencodeAsJpeg(image: Blob, quality: number): Promise<Blob> {
   const bitmap = await decode(image);
   try {
-    return await drawAsJpeg(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, quality);
+    return await drawAsJpeg(
+      bitmap,
+      { x: 0, y: 0, width: bitmap.width, height: bitmap.height },
+      quality,
+    );
   } finally {
     bitmap.close();
   }

@@ -45,7 +45,9 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
       open
       fullScreen
       onClose={() => onDone(undefined)}
-      slotProps={{ paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': cropperTitle } }}
+      slotProps={{
+        paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': cropperTitle },
+      }}
     >
       <header
         style={{
@@ -56,10 +58,22 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           color: lightTheme.white,
         }}
       >
-        <IconButton aria-label={tr('back')} onClick={() => onDone(undefined)} style={{ color: lightTheme.white }}>
+        <IconButton
+          aria-label={tr('back')}
+          onClick={() => onDone(undefined)}
+          style={{ color: lightTheme.white }}
+        >
           <ArrowBack />
         </IconButton>
-        <h1 style={{ ...styles.bodyRegularLarge, flex: 1, margin: 0, color: lightTheme.white, fontSize: 20 }}>
+        <h1
+          style={{
+            ...styles.bodyRegularLarge,
+            flex: 1,
+            margin: 0,
+            color: lightTheme.white,
+            fontSize: 20,
+          }}
+        >
           {cropperTitle}
         </h1>
         <IconButton

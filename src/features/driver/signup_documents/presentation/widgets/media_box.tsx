@@ -59,8 +59,8 @@ export function MediaArea({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: lightTheme.white,
             ...styles.bodyRegularMedium,
+            color: lightTheme.white,
           }}
         >
           {children}

@@ -77,7 +77,9 @@ export function TakePhotoWidget({
   const onTap = () => void takePhoto();
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+    >
       <MediaArea
         label={tr('TakePhoto')}
         uploading={flags.uploading}
@@ -102,8 +104,8 @@ export function TakePhotoWidget({
           height: h(34),
           borderRadius: r(5),
           backgroundColor: lightTheme.mediaBlue,
-          color: lightTheme.white,
           ...styles.bodyRegularMedium,
+          color: lightTheme.white,
         }}
       >
         {tr(flags.failed ? 'retry' : 'addEdit')}
