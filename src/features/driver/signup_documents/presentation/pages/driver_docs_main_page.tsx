@@ -6,6 +6,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { SectionComingSoon } from '../widgets/section_coming_soon';
+import { CarPhotosContent } from './car_photos_content';
 import { DriverInformationContent } from './driver_information_content';
 
 /**
@@ -13,7 +14,7 @@ import { DriverInformationContent } from './driver_information_content';
  * Each row builds a fresh view, so a page opened again starts with empty fields.
  */
 const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
-  ['CarPhotos', () => <SectionComingSoon />],
+  ['CarPhotos', () => <CarPhotosContent />],
   ['VehicleType', () => <SectionComingSoon />],
   ['VehicleRegistration', () => <SectionComingSoon />],
   ['InsuranceDocument', () => <SectionComingSoon />],
