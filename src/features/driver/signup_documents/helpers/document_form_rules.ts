@@ -1,0 +1,145 @@
+// The rules of the licence, registration and insurance forms: what must be filled in before
+// anything is sent, how a picked date is written and which event a complete form dispatches.
+
+import { extension } from '@/core/files/local_file_store';
+import {
+  AddDriverLicenseEvent,
+  AddVehicleInsuranceEvent,
+  RegisterCarEvent,
+} from '../bloc/driver_documents/driver_data_event';
+import { formatRequestDate } from '../services/request_values';
+
+/** A stateId of nothing chosen. */
+export const noStateChosen = -1;
+
+/** Either the translation key of the snack bar that says what is missing, or the event to send. */
+export type FormSubmission<E> = { complaint: string } | { event: E };
+
+/**
+ * The text of a date field after the date dialog: the picked date as year-month-day without
+ * leading zeros, or the field's text unchanged when the dialog was dismissed.
+ */
+export function dateFieldText(picked: Date | undefined, currentText: string): string {
+  return picked === undefined ? currentText : formatRequestDate(picked);
+}
+
+/** An upload's extension: the text after the path's last ".", the whole path when it has none. */
+export function photoExtension(path: string): string {
+  return path.includes('.') ? extension(path) : path;
+}
+
+const anyEmpty = (...texts: string[]) => texts.some((text) => text === '');
+
+export interface DriverLicenseForm {
+  stateId: number;
+  licenseNumber: string;
+  effectiveDate: string;
+  expirationDate: string;
+  /** The left photo's path in the local file store, "" before one is picked. */
+  firstPhotoPath: string;
+  secondPhotoPath: string;
+}
+
+/**
+ * The typed values are checked before the photos, so a form missing both says only that all
+ * fields are required. The request carries one extension, the first photo's.
+ */
+export function driverLicenseSubmission(
+  form: DriverLicenseForm,
+): FormSubmission<AddDriverLicenseEvent> {
+  if (
+    form.stateId === noStateChosen ||
+    anyEmpty(form.expirationDate, form.effectiveDate, form.licenseNumber)
+  ) {
+    return { complaint: 'allFieldsAreRequired' };
+  }
+  if (anyEmpty(form.firstPhotoPath, form.secondPhotoPath)) {
+    return { complaint: 'youShouldUploadTwoPhotos' };
+  }
+  return {
+    event: new AddDriverLicenseEvent(
+      form.licenseNumber,
+      form.stateId,
+      form.effectiveDate,
+      form.expirationDate,
+      photoExtension(form.firstPhotoPath),
+      form.firstPhotoPath,
+      form.secondPhotoPath,
+    ),
+  };
+}
+
+/** The photo of a vehicle document; "" for both before one is picked. */
+export interface PickedDocumentPhoto {
+  photoPath: string;
+  photoExtension: string;
+}
+
+export const noPhoto: PickedDocumentPhoto = { photoPath: '', photoExtension: '' };
+
+export function pickedDocumentPhoto(imagePath: string): PickedDocumentPhoto {
+  return { photoPath: imagePath, photoExtension: photoExtension(imagePath) };
+}
+
+export interface VehicleRegistrationForm extends PickedDocumentPhoto {
+  vehicleId: string;
+  plateNumber: string;
+  vinNumber: string;
+}
+
+/**
+ * The photo is not checked here: a form without one dispatches empty path and extension, the
+ * request cannot be built and the container answers with its error state.
+ */
+export function vehicleRegistrationSubmission(
+  form: VehicleRegistrationForm,
+): FormSubmission<RegisterCarEvent> {
+  if (anyEmpty(form.plateNumber, form.vinNumber, form.vehicleId)) {
+    return { complaint: 'allFieldsAreRequired' };
+  }
+  return {
+    event: new RegisterCarEvent(
+      form.vehicleId,
+      form.plateNumber,
+      form.vinNumber,
+      form.photoExtension,
+      form.photoPath,
+    ),
+  };
+}
+
+export interface VehicleInsuranceForm extends PickedDocumentPhoto {
+  vehicleId: string;
+  insuranceCompanyName: string;
+  policyNumber: string;
+  effectiveDate: string;
+  expirationDate: string;
+}
+
+/** As the registration, the photo is left to the container. */
+export function vehicleInsuranceSubmission(
+  form: VehicleInsuranceForm,
+): FormSubmission<AddVehicleInsuranceEvent> {
+  if (
+    anyEmpty(
+      form.vehicleId,
+      form.insuranceCompanyName,
+      form.policyNumber,
+      form.effectiveDate,
+      form.expirationDate,
+    )
+  ) {
+    return { complaint: 'allFieldsAreRequired' };
+  }
+  return {
+    event: new AddVehicleInsuranceEvent(
+      form.vehicleId,
+      form.insuranceCompanyName,
+      form.policyNumber,
+      form.effectiveDate,
+      form.expirationDate,
+      form.photoExtension,
+      form.photoPath,
+    ),
+  };
+}
