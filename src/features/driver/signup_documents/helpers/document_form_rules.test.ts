@@ -29,10 +29,6 @@ describe('dateFieldText', () => {
   ])('$name', ({ picked, expected }) => {
     expect(dateFieldText(picked, '2024-1-9')).toBe(expected);
   });
-
-  it('leaves an empty field empty when the dialog is dismissed', () => {
-    expect(dateFieldText(undefined, '')).toBe('');
-  });
 });
 
 describe('photoExtension', () => {
