@@ -174,11 +174,40 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
         }),
       status: 400,
     },
+    {
+      title: 'driver profile with a phone of too few digits',
+      request: () => driverJson({ phoneNumber: '555' }),
+      errorCode: '01',
+      message: /Phone number/,
+    },
     { title: 'driver profile accepted', request: () => driverJson({}), errorCode: '00' },
+    {
+      title: 'driver profile with city, ZIP code, phone and SSN left empty',
+      request: () =>
+        driverJson({ city: '', zipcode: '', phoneNumber: '', socialSecurityNumber: '' }),
+      errorCode: '00',
+    },
+    {
+      title: 'driver profile with only spaces in the optional texts',
+      request: () =>
+        driverJson({ city: ' ', zipcode: '  ', phoneNumber: ' ', socialSecurityNumber: ' ' }),
+      errorCode: '00',
+    },
+    {
+      title: 'driver profile with the optional phone as a number',
+      request: () => driverJson({ phoneNumber: 5551234567 }),
+      errorCode: '01',
+    },
+    {
+      title: 'driver profile with an empty address',
+      request: () => driverJson({ address: '' }),
+      errorCode: '01',
+      message: /Address/,
+    },
     {
       title: 'second driver profile of an account',
       request: () => driverJson({}, driver),
-      errorCode: '06',
+      errorCode: '00',
     },
     // Rider profile
     {
@@ -196,11 +225,28 @@ describe('endpoints accept what the app sends and refuse what is wrong', () => {
       request: () => riderJson({ stateId: -1 }),
       errorCode: '02',
     },
+    {
+      title: 'rider profile with a malformed ZIP code',
+      request: () => riderJson({ zipcode: 'ABCDE' }),
+      errorCode: '01',
+      message: /ZIP code/,
+    },
     { title: 'rider profile accepted', request: () => riderJson({}), errorCode: '00' },
+    {
+      title: 'rider profile with city, ZIP code and phone left empty',
+      request: () => riderJson({ city: '', zipcode: '', phoneNumber: '' }),
+      errorCode: '00',
+    },
+    {
+      title: 'rider profile with an empty billing address',
+      request: () => riderJson({ billingAddress: ' ' }),
+      errorCode: '01',
+      message: /Billing address/,
+    },
     {
       title: 'second rider profile of an account',
       request: () => riderJson({}, existingRider),
-      errorCode: '06',
+      errorCode: '00',
     },
     // Vehicle
     {
@@ -731,6 +777,34 @@ describe('document statuses', () => {
     });
   });
 
+  it('replaces a repeated driver profile, also after approval, and makes its section pending again', async () => {
+    const profileId = await backend.newDriver('correcting-driver');
+    approveDocuments(backend.dataDir, 'correcting-driver@example.com', ['DriverInformation']);
+    expect((await backend.statuses(profileId))[0]).toBe(2);
+
+    const correction = driverProfileBody(profileId, {
+      last: 'Reyes-Ortiz',
+      phoneNumber: '',
+      city: '',
+      zipcode: '',
+      socialSecurityNumber: '',
+    });
+    const answer = await backend.send({
+      method: 'POST',
+      path: api('CreateDriverProfile'),
+      json: correction,
+    });
+    expect(answer.json.errorCode, answer.text).toBe('00');
+    expect(await backend.statuses(profileId)).toEqual([1, 0, 0, 0, 0, 0]);
+    expect(backend.storedProfile('driver_profiles', profileId)).toMatchObject({
+      last_name: 'Reyes-Ortiz',
+      phone_number: '',
+      city: '',
+      zipcode: '',
+      social_security_number: '',
+    });
+  });
+
   it('answers six records in section order', async () => {
     const answer = await backend.send({
       path: api('CheckProfileDocumentsStatus'),
@@ -743,6 +817,25 @@ describe('document statuses', () => {
 
   it('refuses to approve an e-mail that has no driver profile', () => {
     expect(() => approveDocuments(backend.dataDir, 'nobody@example.com')).toThrow(/No account/);
+  });
+});
+
+describe('rider profile', () => {
+  it('replaces a repeated rider profile with the values sent last', async () => {
+    const profileId = await backend.signIn('correcting-rider');
+    const save = (changes: Record<string, unknown>) =>
+      backend.send({
+        method: 'POST',
+        path: api('CreateRiderProfile'),
+        json: riderProfileBody(profileId, changes),
+      });
+    expect((await save({ city: '', phoneNumber: '' })).json.errorCode).toBe('00');
+    expect((await save({ first: 'Samira', city: 'Albany' })).json.errorCode).toBe('00');
+    expect(backend.storedProfile('rider_profiles', profileId)).toMatchObject({
+      first_name: 'Samira',
+      city: 'Albany',
+      phone_number: '+1 (555) 765-4321',
+    });
   });
 });
 

@@ -145,6 +145,23 @@ export class TestBackend {
     );
   }
 
+  /** The stored driver or rider profile of a profile token, as its database row. */
+  storedProfile(
+    table: 'driver_profiles' | 'rider_profiles',
+    profileId: string,
+  ): Record<string, unknown> | undefined {
+    const db = new Database(join(this.dataDir, databaseFileName), { readonly: true });
+    try {
+      return db
+        .prepare(
+          `SELECT p.* FROM ${table} p JOIN accounts a ON a.id = p.account_id WHERE a.profile_token = ?`,
+        )
+        .get(profileId) as Record<string, unknown> | undefined;
+    } finally {
+      db.close();
+    }
+  }
+
   /** Files in the upload folders and rows of the media table, to show what a request left behind. */
   storedUploads(): { incoming: string[]; media: string[]; mediaRows: number } {
     const db = new Database(join(this.dataDir, databaseFileName), { readonly: true });

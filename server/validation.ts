@@ -42,6 +42,17 @@ export class FieldReader {
     return text;
   }
 
+  /**
+   * A text the form lets the user leave empty: absent, null or blank is answered as empty, anything given is
+   * checked as `text` checks it.
+   */
+  optionalText(key: string, rule: TextRule): string {
+    const value = this.values.get(key);
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'string' && value.trim() === '') return '';
+    return this.text(key, rule);
+  }
+
   integer(key: string, label: string, range: { min: number; max: number }): number {
     const value = this.required(key, label);
     let number: number;
@@ -130,8 +141,9 @@ export const rules = {
 /** The ids of the catalogues' entries. */
 export const catalogueIdRange = { min: -1, max: 1_000_000 };
 
-/** Phone numbers count between 7 and 15 digits whatever their punctuation. */
+/** Phone numbers count between 7 and 15 digits whatever their punctuation; an empty one is left out. */
 export function checkPhoneDigits(phoneNumber: string): string {
+  if (phoneNumber === '') return phoneNumber;
   const digits = phoneNumber.replace(/\D/g, '').length;
   if (digits < 7 || digits > 15) throw invalid('Phone number must have between 7 and 15 digits.');
   return phoneNumber;

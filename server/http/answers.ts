@@ -13,7 +13,6 @@ export const ErrorCode = {
   notYourVehicle: '03',
   wrongFileType: '04',
   fileTooLarge: '05',
-  alreadyExists: '06',
   missingPrerequisite: '07',
   malformedRequest: '08',
   signInRequired: '09',

@@ -1,4 +1,4 @@
-import { accepted, ErrorCode, Refusal } from '../http/answers.ts';
+import { accepted } from '../http/answers.ts';
 import { readJsonObject } from '../http/request_body.ts';
 import { checkPhoneDigits, FieldReader, readStateId, rules } from '../validation.ts';
 import { requireAccount } from './profile_access.ts';
@@ -39,16 +39,16 @@ async function readProfileBody({ req, store }: RouteContext, keys: readonly stri
 }
 
 // Values both kinds of profile take. Each route reads its values in body order, so the fault
-// reported is the first one.
+// reported is the first one. The forms let phone, city and ZIP code be left empty.
 const readNameAndPhone = (fields: FieldReader) => ({
   first: fields.text('first', rules.name('First name')),
   last: fields.text('last', rules.name('Last name')),
-  phoneNumber: checkPhoneDigits(fields.text('phoneNumber', rules.phoneNumber)),
+  phoneNumber: checkPhoneDigits(fields.optionalText('phoneNumber', rules.phoneNumber)),
 });
 
 const readCityZipAndPassword = (fields: FieldReader) => ({
-  city: fields.text('city', rules.city),
-  zipcode: fields.text('zipcode', rules.zipcode),
+  city: fields.optionalText('city', rules.city),
+  zipcode: fields.optionalText('zipcode', rules.zipcode),
   password: fields.text('password', rules.password),
 });
 
@@ -60,7 +60,10 @@ export const profileRoutes: Route[] = [
       const { account, fields } = await readProfileBody(context, driverKeys);
       const profile = {
         ...readNameAndPhone(fields),
-        socialSecurityNumber: fields.text('socialSecurityNumber', rules.socialSecurityNumber),
+        socialSecurityNumber: fields.optionalText(
+          'socialSecurityNumber',
+          rules.socialSecurityNumber,
+        ),
         email: fields.text('email', rules.email),
         stateId: readStateId(fields, 'stateId'),
         address: fields.text('address', rules.address('Address')),
@@ -71,13 +74,8 @@ export const profileRoutes: Route[] = [
           { min: 0, max: 80 },
         ),
       };
-      if (context.store.hasDriverProfile(account.id)) {
-        throw new Refusal(
-          ErrorCode.alreadyExists,
-          'A driver profile already exists for this account.',
-        );
-      }
-      context.store.createDriverProfile(account.id, profile);
+      // A repeated profile corrects the earlier one, and an operator looks at it again.
+      context.store.saveDriverProfile(account.id, profile);
       return accepted('Your driver information has been saved.');
     },
   },
@@ -93,13 +91,7 @@ export const profileRoutes: Route[] = [
         billingAddress: fields.text('billingAddress', rules.address('Billing address')),
         ...readCityZipAndPassword(fields),
       };
-      if (context.store.hasRiderProfile(account.id)) {
-        throw new Refusal(
-          ErrorCode.alreadyExists,
-          'A rider profile already exists for this account.',
-        );
-      }
-      context.store.createRiderProfile(account.id, profile);
+      context.store.saveRiderProfile(account.id, profile);
       return accepted('Your rider profile has been created.');
     },
   },

@@ -212,12 +212,18 @@ export class OnboardingStore {
     );
   }
 
-  createDriverProfile(accountId: number, input: DriverProfileInput): void {
+  /** Stores the driver profile of an account, replacing an earlier one; either way it waits for review. */
+  saveDriverProfile(accountId: number, input: DriverProfileInput): void {
     this.db
       .prepare(
         `INSERT INTO driver_profiles (account_id, first_name, last_name, phone_number, social_security_number, email,
            state_id, address, city, zipcode, password_hash, driving_experience_years, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
+           phone_number = excluded.phone_number, social_security_number = excluded.social_security_number,
+           email = excluded.email, state_id = excluded.state_id, address = excluded.address, city = excluded.city,
+           zipcode = excluded.zipcode, password_hash = excluded.password_hash,
+           driving_experience_years = excluded.driving_experience_years, status = excluded.status`,
       )
       .run(
         accountId,
@@ -237,12 +243,17 @@ export class OnboardingStore {
       );
   }
 
-  createRiderProfile(accountId: number, input: RiderProfileInput): void {
+  /** Stores the rider profile of an account, replacing an earlier one. */
+  saveRiderProfile(accountId: number, input: RiderProfileInput): void {
     this.db
       .prepare(
         `INSERT INTO rider_profiles (account_id, first_name, last_name, phone_number, email, state_id,
            billing_address, city, zipcode, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
+           phone_number = excluded.phone_number, email = excluded.email, state_id = excluded.state_id,
+           billing_address = excluded.billing_address, city = excluded.city, zipcode = excluded.zipcode,
+           password_hash = excluded.password_hash`,
       )
       .run(
         accountId,
