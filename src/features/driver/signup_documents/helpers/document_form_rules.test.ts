@@ -1,22 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { unexpectedError } from '@/core/state/request_flow';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
 import {
+  AddCarInsuranceLoadingState,
+  InitialState,
+  RegisteringNewCarErrorState,
+  RegisteringNewCarLoadingState,
+  RegisteringNewCarSuccessState,
+} from '../bloc/driver_documents/driver_data_state';
+import { GeneralResponseModel } from '../models/general_response_model';
+import {
   dateFieldText,
   type DriverLicenseForm,
   driverLicenseSubmission,
   noPhoto,
-  noStateChosen,
   photoExtension,
   pickedDocumentPhoto,
+  submissionOutcome,
   type VehicleInsuranceForm,
   type VehicleRegistrationForm,
   vehicleInsuranceSubmission,
   vehicleRegistrationSubmission,
 } from './document_form_rules';
+import { noChoice } from './catalogue_choices';
 
 describe('dateFieldText', () => {
   it.each([
@@ -66,7 +76,7 @@ describe('driverLicenseSubmission', () => {
     {
       name: 'everything empty',
       form: {
-        stateId: noStateChosen,
+        stateId: noChoice,
         licenseNumber: '',
         effectiveDate: '',
         expirationDate: '',
@@ -77,7 +87,7 @@ describe('driverLicenseSubmission', () => {
     },
     {
       name: 'no state, photos missing too',
-      form: { stateId: noStateChosen, firstPhotoPath: '' },
+      form: { stateId: noChoice, firstPhotoPath: '' },
       complaint: 'allFieldsAreRequired',
     },
     { name: 'no licence number', form: { licenseNumber: '' }, complaint: 'allFieldsAreRequired' },
@@ -195,5 +205,53 @@ describe('vehicleInsuranceSubmission', () => {
         'files/d/card.png',
       ),
     });
+  });
+});
+
+describe('submissionOutcome', () => {
+  const registration = {
+    loading: RegisteringNewCarLoadingState,
+    success: RegisteringNewCarSuccessState,
+    error: RegisteringNewCarErrorState,
+  };
+  const answer = (errorCode: string | null, message: string | null) =>
+    new RegisteringNewCarSuccessState(new GeneralResponseModel({ errorCode, message }));
+
+  it.each([
+    { name: 'loading', state: new RegisteringNewCarLoadingState(), expected: { kind: 'sending' } },
+    { name: 'accepted', state: answer('00', 'Saved'), expected: { kind: 'accepted' } },
+    {
+      name: 'refused with a message',
+      state: answer('12', 'رقم اللوحة مستخدم'),
+      expected: { kind: 'refused', message: 'رقم اللوحة مستخدم' },
+    },
+    {
+      name: 'refused without a message',
+      state: answer('12', null),
+      expected: { kind: 'refused', message: '' },
+    },
+    {
+      name: 'no code at all',
+      state: answer(null, 'x'),
+      expected: { kind: 'refused', message: 'x' },
+    },
+    {
+      name: '"0" is no acceptance',
+      state: answer('0', ''),
+      expected: { kind: 'refused', message: '' },
+    },
+    {
+      name: 'failed',
+      state: new RegisteringNewCarErrorState(unexpectedError()),
+      expected: { kind: 'failed' },
+    },
+    { name: 'the initial state', state: new InitialState(), expected: undefined },
+    {
+      name: "another operation's state",
+      state: new AddCarInsuranceLoadingState(),
+      expected: undefined,
+    },
+  ])('$name', ({ state, expected }) => {
+    expect(submissionOutcome(state, registration)).toStrictEqual(expected);
   });
 });
