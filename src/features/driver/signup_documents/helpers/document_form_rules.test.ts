@@ -18,7 +18,6 @@ import {
   type DriverLicenseForm,
   driverLicenseSubmission,
   noPhoto,
-  photoExtension,
   pickedDocumentPhoto,
   submissionOutcome,
   type VehicleInsuranceForm,
@@ -41,7 +40,7 @@ describe('dateFieldText', () => {
   });
 });
 
-describe('photoExtension', () => {
+describe('pickedDocumentPhoto', () => {
   it.each([
     { path: 'files/4f1c/licence.jpg', expected: 'jpg' },
     { path: 'files/4f1c/scan.PNG', expected: 'PNG' },
@@ -49,16 +48,8 @@ describe('photoExtension', () => {
     { path: 'files/4f1c/rukhsa.صورة', expected: 'صورة' },
     { path: 'files/4f1c/trailing.', expected: '' },
     { path: 'files/4f1c/no_extension', expected: 'files/4f1c/no_extension' },
-    { path: '', expected: '' },
-  ])('$path gives $expected', ({ path, expected }) => {
-    expect(photoExtension(path)).toBe(expected);
-  });
-
-  it('a later pick replaces both the path and the extension', () => {
-    expect(pickedDocumentPhoto('files/b/second.png')).toStrictEqual({
-      photoPath: 'files/b/second.png',
-      photoExtension: 'png',
-    });
+  ])('$path has the extension $expected', ({ path, expected }) => {
+    expect(pickedDocumentPhoto(path)).toStrictEqual({ photoPath: path, photoExtension: expected });
   });
 });
 

@@ -1,7 +1,7 @@
 // The rules of the licence, registration and insurance forms: what must be filled in before
 // anything is sent, how a picked date is written and which event a complete form dispatches.
 
-import { extension } from '@/core/files/local_file_store';
+import { uploadExtensionOf } from '@/core/files/upload_extension';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
@@ -21,11 +21,6 @@ export type FormSubmission<E> = { complaint: string } | { event: E };
  */
 export function dateFieldText(picked: Date | undefined, currentText: string): string {
   return picked === undefined ? currentText : formatRequestDate(picked);
-}
-
-/** An upload's extension: the text after the path's last ".", the whole path when it has none. */
-export function photoExtension(path: string): string {
-  return path.includes('.') ? extension(path) : path;
 }
 
 const anyEmpty = (...texts: string[]) => texts.some((text) => text === '');
@@ -62,7 +57,7 @@ export function driverLicenseSubmission(
       form.stateId,
       form.effectiveDate,
       form.expirationDate,
-      photoExtension(form.firstPhotoPath),
+      uploadExtensionOf(form.firstPhotoPath),
       form.firstPhotoPath,
       form.secondPhotoPath,
     ),
@@ -77,8 +72,9 @@ export interface PickedDocumentPhoto {
 
 export const noPhoto: PickedDocumentPhoto = { photoPath: '', photoExtension: '' };
 
+/** A later pick replaces both the path and the extension. */
 export function pickedDocumentPhoto(imagePath: string): PickedDocumentPhoto {
-  return { photoPath: imagePath, photoExtension: photoExtension(imagePath) };
+  return { photoPath: imagePath, photoExtension: uploadExtensionOf(imagePath) };
 }
 
 export interface VehicleRegistrationForm extends PickedDocumentPhoto {

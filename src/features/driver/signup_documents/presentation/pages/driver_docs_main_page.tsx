@@ -7,6 +7,9 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { SectionComingSoon } from '../widgets/section_coming_soon';
 import { DriverInformationContent } from './driver_information_content';
+import { DriverLicensesContent } from './driver_licenses_content';
+import { InsuranceDocumentContent } from './insurance_document_content';
+import { VehicleRegistrationContent } from './vehicle_registration_content';
 
 /**
  * The content view of each section, by the key of its title, in the order titles are compared.
@@ -15,9 +18,9 @@ import { DriverInformationContent } from './driver_information_content';
 const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
   ['CarPhotos', () => <SectionComingSoon />],
   ['VehicleType', () => <SectionComingSoon />],
-  ['VehicleRegistration', () => <SectionComingSoon />],
-  ['InsuranceDocument', () => <SectionComingSoon />],
-  ['DriverLicenses', () => <SectionComingSoon />],
+  ['VehicleRegistration', () => <VehicleRegistrationContent />],
+  ['InsuranceDocument', () => <InsuranceDocumentContent />],
+  ['DriverLicenses', () => <DriverLicensesContent />],
   ['DriverInformation', () => <DriverInformationContent />],
 ];
 
