@@ -7,7 +7,10 @@ import {
   type RequestBody,
 } from '@/core/api/api_provider';
 import { replyJson, setUpLoopbackBackend, type Reply } from '@/core/api/loopback_server_for_tests';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType } from '@/core/module/modulater/answer_types';
+import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
+import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
+import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';
@@ -40,7 +43,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(200, {
       token: backendToken,
       username: 'sara',
@@ -54,7 +57,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(401, { message: `Token ${firebaseIdToken} rejected`, roles: [profileToken] }),
     shown: ['FAILED', 'status 401'],
   },
@@ -68,7 +71,7 @@ const exchanges: Exchange[] = [
       email: 'sara@example.com',
       password: profilePassword,
     },
-    answerType: AnswerTypes.generalResponse,
+    answerType: generalResponseAnswer,
     answer: replyJson(200, { errorCode: '00', message: 'Saved' }, { token: backendToken }),
     shown: ['"first":"Sara"', '"profileId":"***"', 'Saved', 'token: ***'],
   },
@@ -77,7 +80,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/GetAllProfileVehicles',
     query: { profileId: profileToken },
-    answerType: AnswerTypes.driverProfileCarsList,
+    answerType: driverProfileCarsListAnswer,
     answer: replyJson(200, [{ vehicleId: 'v-1', profileId: profileToken, model: 'Corolla' }]),
     shown: ['?profileId=***', 'Corolla'],
   },
@@ -106,7 +109,7 @@ describe('debug trace of requests', () => {
       httpMethods.post,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     backend.reply = replyJson(500, { message: 'down' });
     await ApiProvider.sendRequest(
@@ -114,7 +117,7 @@ describe('debug trace of requests', () => {
       httpMethods.get,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     expect(trace).toEqual([]);
   });
