@@ -218,7 +218,7 @@ async function launchEmulator(host, port, logFile) {
   };
   const configFile = join(firebaseHome, `firebase-${port}.json`);
   writeFileSync(configFile, JSON.stringify(config, null, 2));
-  return startProcess({
+  const child = startProcess({
     label: 'The Firebase Auth emulator',
     logFile,
     args: [
@@ -243,6 +243,9 @@ async function launchEmulator(host, port, logFile) {
       NO_COLOR: '1',
     },
   });
+  // Each port has its own file; the next start writes it again.
+  void child.exited.then(() => rmSync(configFile, { force: true }));
+  return child;
 }
 
 // Runs in its own process: told which process groups the stack started, it ends them once
