@@ -6,34 +6,37 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 export interface CustomDropdownProps {
-  /** Distinct texts: an entry is identified by its text. */
+  /** The labels shown, in order; two entries may carry the same label. */
   items: readonly string[];
   hint: string;
-  onChanged: (value: string) => void;
+  /** The chosen entry's position in `items`, and its label. */
+  onChanged: (index: number, label: string) => void;
 }
 
 function NoArrow() {
   return <span />;
 }
 
+// Entries are told apart by position, so equal labels (two vehicles of one model) stay choosable.
 export function CustomDropdown({ items, hint, onChanged }: CustomDropdownProps) {
-  const [selected, setSelected] = useState<string | null>(null);
+  const [selected, setSelected] = useState<number | null>(null);
   const outline = { borderColor: lightTheme.primary, borderWidth: 1 };
+  const shown = selected !== null && selected < items.length ? selected : null;
 
   return (
     <Select<string>
       fullWidth
       displayEmpty
-      value={selected ?? ''}
+      value={shown === null ? '' : String(shown)}
       onChange={(event) => {
-        const value = event.target.value;
-        setSelected(value);
-        onChanged(value);
+        const index = Number(event.target.value);
+        setSelected(index);
+        onChanged(index, items[index]);
       }}
       IconComponent={NoArrow}
       inputProps={{ 'aria-label': hint }}
       renderValue={(value) => (
-        <span style={styles.bodyRegularMedium}>{value === '' ? hint : value}</span>
+        <span style={styles.bodyRegularMedium}>{value === '' ? hint : items[Number(value)]}</span>
       )}
       sx={{
         borderRadius: `${r(5)}px`,
@@ -44,8 +47,8 @@ export function CustomDropdown({ items, hint, onChanged }: CustomDropdownProps) 
         '& .MuiSelect-select.MuiSelect-outlined': { paddingRight: `${w(10)}px` },
       }}
     >
-      {items.map((item) => (
-        <MenuItem key={item} value={item} style={styles.bodyRegularMedium}>
+      {items.map((item, index) => (
+        <MenuItem key={index} value={String(index)} style={styles.bodyRegularMedium}>
           {item}
         </MenuItem>
       ))}

@@ -168,8 +168,25 @@ describe('CustomDropdown', () => {
     expect(options.map((option) => option.textContent)).toEqual(['Texas', 'Ohio', 'Utah']);
     await userEvent.click(options[1]);
 
-    expect(onChanged).toHaveBeenCalledExactlyOnceWith('Ohio');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(1, 'Ohio');
     expect(select).toHaveTextContent('Ohio');
+  });
+
+  it('tells two entries with the same label apart by position', async () => {
+    const onChanged = vi.fn();
+    renderInTheme(
+      <CustomDropdown items={['Sedan A B', 'Sedan A B']} hint="Choose" onChanged={onChanged} />,
+    );
+    const select = screen.getByRole('combobox', { name: 'Choose' });
+
+    await userEvent.click(select);
+    await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]);
+    await userEvent.click(select);
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(1, 'Sedan A B');
+    expect(options[1]).toHaveAttribute('aria-selected', 'true');
+    expect(options[0]).toHaveAttribute('aria-selected', 'false');
   });
 
   it('with no entries shows only its hint and offers nothing', async () => {

@@ -1,8 +1,71 @@
-import { RoutePlaceholder } from '@/core/routing/route_placeholder';
-import { Routes } from '@/core/routing/routes';
+import type { ReactNode } from 'react';
+import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { buildAppBar } from '@/core/widgets/appbar';
+import { SectionComingSoon } from '../widgets/section_coming_soon';
+import { DriverInformationContent } from './driver_information_content';
 
+/**
+ * The content view of each section, by the key of its title, in the order titles are compared.
+ * Each row builds a fresh view, so a page opened again starts with empty fields.
+ */
+const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
+  ['CarPhotos', () => <SectionComingSoon />],
+  ['VehicleType', () => <SectionComingSoon />],
+  ['VehicleRegistration', () => <SectionComingSoon />],
+  ['InsuranceDocument', () => <SectionComingSoon />],
+  ['DriverLicenses', () => <SectionComingSoon />],
+  ['DriverInformation', () => <DriverInformationContent />],
+];
+
+/** The section whose looked-up title is `documentTitle`; an unknown title gets an empty panel. */
+function _getContent(documentTitle: string): ReactNode {
+  const row = sectionContents.find(([titleKey]) => tr(titleKey) === documentTitle);
+  return row ? row[1]() : null;
+}
+
+/** Hosts one section of the driver's documents under its title. */
 export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) {
+  const context = useBuildContext();
   return (
-    <RoutePlaceholder routeName={Routes.documentsMainPage} detail={documentTitle} withAppBar />
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: lightTheme.primary,
+      }}
+    >
+      {buildAppBar(context)}
+      {EmptySpace.vertical(24)}
+      <h1
+        style={{
+          ...styles.headingLarge,
+          color: lightTheme.white,
+          margin: 0,
+          paddingInline: 16,
+        }}
+      >
+        {documentTitle}
+      </h1>
+      {EmptySpace.vertical(16)}
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: lightTheme.white,
+          borderRadius: RadiusExt.radiusTLTR(32),
+          overflow: 'hidden',
+        }}
+      >
+        {_getContent(documentTitle)}
+      </main>
+    </div>
   );
 }

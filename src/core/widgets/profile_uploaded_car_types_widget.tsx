@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { tr } from '@/core/localization/localization';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
+import { GetAllProfileVehiclesEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
+import {
+  GetProfileVehiclesErrorState,
+  GetProfileVehiclesLoadingState,
+  GetProfileVehiclesSuccessState,
+} from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
+import { idAt, vehicleLabel } from '@/features/driver/signup_documents/helpers/catalogue_choices';
+import { CustomDropdown } from './custom_dropdown';
+import { CustomErrorWidget } from './custom_error_widget';
+import { ShimmerLoader } from './shimmer_loader';
+
+export interface ProfileCarTypesWidgetProps {
+  /** The chosen vehicle's `vehicleId`, or the empty text when its record has none. */
+  onCarTypeChoose: (vehicleId: string) => void;
+}
+
+/** The picker of the vehicles already added to the driver's profile; loads its own list. */
+export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidgetProps) {
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(bloc);
+  const load = () => bloc.add(new GetAllProfileVehiclesEvent());
+
+  useEffect(load, [bloc]);
+
+  if (state instanceof GetProfileVehiclesLoadingState) return <ShimmerLoader height={32} />;
+  if (state instanceof GetProfileVehiclesErrorState) {
+    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  }
+  if (state instanceof GetProfileVehiclesSuccessState) {
+    const vehicles = state.vehicles;
+    return (
+      <CustomDropdown
+        items={vehicles.map(vehicleLabel)}
+        hint={tr('ChooseCarTypeFromTheList')}
+        onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
+      />
+    );
+  }
+  return <div />;
+}

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { tr } from '@/core/localization/localization';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
+import { GetAllStatesListEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
+import {
+  GetStatesListErrorState,
+  GetStatesListLoadingState,
+  GetStatesListSuccessState,
+} from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
+import { idAt, noChoice } from '@/features/driver/signup_documents/helpers/catalogue_choices';
+import type { StatesModel } from '@/features/driver/signup_documents/models/states_model';
+import { CustomDropdown } from './custom_dropdown';
+import { CustomErrorWidget } from './custom_error_widget';
+import { ShimmerLoader } from './shimmer_loader';
+
+export interface StatesWidgetProps {
+  /** The chosen state's `stateId`, or -1 when its record has none. */
+  onStateChoose: (stateId: number) => void;
+}
+
+// A record without a name is still listed, under its abbreviation, so the list keeps its places.
+const stateLabel = (state: StatesModel) => state.stateName ?? state.stateAbbreviation ?? '';
+
+/** The states picker of the driver information, licence and rider forms; loads its own list. */
+export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(bloc);
+  const load = () => bloc.add(new GetAllStatesListEvent());
+
+  useEffect(load, [bloc]);
+
+  if (state instanceof GetStatesListLoadingState) return <ShimmerLoader height={32} />;
+  if (state instanceof GetStatesListErrorState) {
+    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  }
+  if (state instanceof GetStatesListSuccessState) {
+    const states = state.states;
+    return (
+      <CustomDropdown
+        items={states.map(stateLabel)}
+        hint={tr('ChooseStateFromTheList')}
+        onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
+      />
+    );
+  }
+  return <div />;
+}
