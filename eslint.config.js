@@ -35,10 +35,12 @@ const localRules = {
   },
 };
 
-// Shared pieces that live in a feature folder but every container and picker uses: the signed-in user's
-// profile token, and the wire models that other features' endpoints answer too.
+// Shared pieces that live in a feature folder but other features use: the signed-in user's profile token
+// (every container reads it), the login screen's button field (also the documents overview's section rows),
+// and the wire models that other features' endpoints answer too.
 const sharedFeatureFiles = [
   'auth/auth_provider.ts',
+  'auth/presentation/widgets/custom_button_field.tsx',
   'driver/signup_documents/models/general_response_model.ts',
   'driver/signup_documents/models/states_model.ts',
 ];
@@ -102,12 +104,13 @@ export default tseslint.config(
   {
     files: ['src/core/**'],
     // Named exceptions: the route table builds every feature's pages; the shared models registry holds
-    // the features' app-wide models; the states picker is the driver's, reused by the rider page. Tests may
-    // exercise core with the features' models.
+    // the features' app-wide models; the states picker (reused by the rider page) and the profile vehicles
+    // picker are the driver's, kept with the shared widgets. Tests may exercise core with the features' models.
     ignores: [
       'src/core/routing/**',
       'src/core/app/shared_models.ts',
       'src/core/widgets/states_widget.tsx',
+      'src/core/widgets/profile_uploaded_car_types_widget.tsx',
       '**/*.test.{ts,tsx}',
     ],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [coreZone] }] },
