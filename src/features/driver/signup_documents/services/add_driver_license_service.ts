@@ -3,6 +3,7 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { BaseRepository } from '@/core/repository/base_repo';
@@ -14,6 +15,7 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
@@ -21,6 +23,7 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
       queryParameters,
       '/apiV1/App/Profile/AddDriverLicense',
       generalResponseAnswer,
+      options,
     );
   }
 }

@@ -3,6 +3,7 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
@@ -17,6 +18,7 @@ export class VehicleRegisterService extends BaseRepository<GeneralResponseModel>
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
@@ -24,6 +26,7 @@ export class VehicleRegisterService extends BaseRepository<GeneralResponseModel>
       queryParameters,
       '/apiV1/App/Profile/VehicleRegistration',
       generalResponseAnswer,
+      options,
     );
   }
 }
