@@ -3,6 +3,7 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
 import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
@@ -18,6 +19,7 @@ export class AddCarMediaService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
@@ -25,6 +27,7 @@ export class AddCarMediaService extends BaseRepository<GeneralResponseModel> {
       queryParameters,
       '/apiV1/App/Profile/AddVehicleMedia',
       AnswerTypes.generalResponse,
+      options,
     );
   }
 }

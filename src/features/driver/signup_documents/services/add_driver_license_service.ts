@@ -3,6 +3,7 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { AnswerTypes } from '@/core/module/modulater/answer_types';
@@ -15,6 +16,7 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
@@ -22,6 +24,7 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
       queryParameters,
       '/apiV1/App/Profile/AddDriverLicense',
       AnswerTypes.generalResponse,
+      options,
     );
   }
 }

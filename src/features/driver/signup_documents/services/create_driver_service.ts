@@ -37,7 +37,7 @@ export interface DriverProfileValues {
 export function createDriverProfileRequest(
   values: DriverProfileValues,
   profilePassword: string = appConfig.profilePassword,
-): { body: RequestBody } {
+): { body: Readonly<Record<string, unknown>> } {
   return {
     body: {
       profileId: values.profileId,

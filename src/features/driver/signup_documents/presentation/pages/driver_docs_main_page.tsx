@@ -6,6 +6,8 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { SectionComingSoon } from '../widgets/section_coming_soon';
+import { AddCarTypeContent } from './add_vehicle_type_content';
+import { DriverInformationContent } from './driver_information_content';
 
 /**
  * The content view of each section, by the key of its title, in the order titles are compared.
@@ -13,11 +15,11 @@ import { SectionComingSoon } from '../widgets/section_coming_soon';
  */
 const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
   ['CarPhotos', () => <SectionComingSoon />],
-  ['VehicleType', () => <SectionComingSoon />],
+  ['VehicleType', () => <AddCarTypeContent />],
   ['VehicleRegistration', () => <SectionComingSoon />],
   ['InsuranceDocument', () => <SectionComingSoon />],
   ['DriverLicenses', () => <SectionComingSoon />],
-  ['DriverInformation', () => <SectionComingSoon />],
+  ['DriverInformation', () => <DriverInformationContent />],
 ];
 
 /** The section whose looked-up title is `documentTitle`; an unknown title gets an empty panel. */
