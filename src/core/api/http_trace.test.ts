@@ -6,7 +6,12 @@ import {
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { replyJson, setUpLoopbackBackend, type Reply } from '@/core/api/loopback_server_for_tests';
+import {
+  replyBytes,
+  replyJson,
+  setUpLoopbackBackend,
+  type Reply,
+} from '@/core/api/loopback_server_for_tests';
 import { type AnswerType } from '@/core/module/modulater/answer_types';
 import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
 import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
@@ -16,6 +21,7 @@ const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';
 const profileToken = 'profile-token-5b9c';
 const profilePassword = '4711';
+const socialSecurityNumber = '078-05-1120';
 
 let trace: string[] = [];
 const backend = setUpLoopbackBackend({ traceSink: (text) => trace.push(text) });
@@ -76,6 +82,37 @@ const exchanges: Exchange[] = [
     shown: ['"first":"Sara"', '"profileId":"***"', 'Saved', 'token: ***'],
   },
   {
+    name: 'a driver profile refused with its social security number echoed',
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    body: {
+      profileId: profileToken,
+      first: 'Sara',
+      socialSecurityNumber,
+      password: profilePassword,
+    },
+    answerType: generalResponseAnswer,
+    answer: replyJson(400, {
+      errorCode: '07',
+      message: `The number ${socialSecurityNumber} is already registered`,
+      socialSecurityNumber,
+    }),
+    shown: ['"socialSecurityNumber":"***"', 'is already registered', 'status 400'],
+  },
+  {
+    name: 'an answer that names the fields in plain text',
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    body: { first: 'Sara' },
+    answerType: generalResponseAnswer,
+    answer: replyBytes(
+      500,
+      'text/plain',
+      `failed: {"token": "${backendToken}", "SocialSecurityNumber":"${socialSecurityNumber}", "profileId":${JSON.stringify(profileToken)}}`,
+    ),
+    shown: ['failed: {"token": "***", "SocialSecurityNumber":"***", "profileId":"***"}'],
+  },
+  {
     name: 'a profile query whose answer names the profile',
     method: httpMethods.get,
     path: '/apiV1/App/Profile/GetAllProfileVehicles',
@@ -94,7 +131,13 @@ describe('debug trace of requests', () => {
       await ApiProvider.sendRequest(body, method, query, path, answerType);
 
       const text = trace.join('\n');
-      for (const secret of [firebaseIdToken, backendToken, profileToken, profilePassword]) {
+      for (const secret of [
+        firebaseIdToken,
+        backendToken,
+        profileToken,
+        profilePassword,
+        socialSecurityNumber,
+      ]) {
         expect(text).not.toContain(secret);
       }
       for (const part of shown) expect(text).toContain(part);
