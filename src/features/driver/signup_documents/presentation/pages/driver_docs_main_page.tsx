@@ -6,6 +6,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { SectionComingSoon } from '../widgets/section_coming_soon';
+import { AddCarTypeContent } from './add_vehicle_type_content';
 import { DriverInformationContent } from './driver_information_content';
 import { DriverLicensesContent } from './driver_licenses_content';
 import { InsuranceDocumentContent } from './insurance_document_content';
@@ -17,7 +18,7 @@ import { VehicleRegistrationContent } from './vehicle_registration_content';
  */
 const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
   ['CarPhotos', () => <SectionComingSoon />],
-  ['VehicleType', () => <SectionComingSoon />],
+  ['VehicleType', () => <AddCarTypeContent />],
   ['VehicleRegistration', () => <VehicleRegistrationContent />],
   ['InsuranceDocument', () => <InsuranceDocumentContent />],
   ['DriverLicenses', () => <DriverLicensesContent />],
