@@ -27,7 +27,7 @@ const iconColor = { color: lightTheme.white };
  * stays chosen: the screens go on in it, so it is remembered again, or the next start would
  * come up in English and not know a user type chosen in the meantime.
  */
-function logOut(): void {
+export function logOut(): void {
   const language = activeLanguageCode();
   const prefs = new SharedPref();
   // The restart does not wait: the splash screen's reads queue behind the clearing.
