@@ -12,7 +12,10 @@ import {
   setUpLoopbackBackend,
   type Reply,
 } from '@/core/api/loopback_server_for_tests';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType } from '@/core/module/modulater/answer_types';
+import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
+import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
+import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';
@@ -46,7 +49,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(200, {
       token: backendToken,
       username: 'sara',
@@ -60,7 +63,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(401, { message: `Token ${firebaseIdToken} rejected`, roles: [profileToken] }),
     shown: ['FAILED', 'status 401'],
   },
@@ -74,7 +77,7 @@ const exchanges: Exchange[] = [
       email: 'sara@example.com',
       password: profilePassword,
     },
-    answerType: AnswerTypes.generalResponse,
+    answerType: generalResponseAnswer,
     answer: replyJson(200, { errorCode: '00', message: 'Saved' }, { token: backendToken }),
     shown: ['"first":"Sara"', '"profileId":"***"', 'Saved', 'token: ***'],
   },
@@ -88,7 +91,7 @@ const exchanges: Exchange[] = [
       socialSecurityNumber,
       password: profilePassword,
     },
-    answerType: AnswerTypes.generalResponse,
+    answerType: generalResponseAnswer,
     answer: replyJson(400, {
       errorCode: '07',
       message: `The number ${socialSecurityNumber} is already registered`,
@@ -101,7 +104,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.post,
     path: '/apiV1/App/Profile/CreateDriverProfile',
     body: { first: 'Sara' },
-    answerType: AnswerTypes.generalResponse,
+    answerType: generalResponseAnswer,
     answer: replyBytes(
       500,
       'text/plain',
@@ -114,7 +117,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/GetAllProfileVehicles',
     query: { profileId: profileToken },
-    answerType: AnswerTypes.driverProfileCarsList,
+    answerType: driverProfileCarsListAnswer,
     answer: replyJson(200, [{ vehicleId: 'v-1', profileId: profileToken, model: 'Corolla' }]),
     shown: ['?profileId=***', 'Corolla'],
   },
@@ -149,7 +152,7 @@ describe('debug trace of requests', () => {
       httpMethods.post,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     backend.reply = replyJson(500, { message: 'down' });
     await ApiProvider.sendRequest(
@@ -157,7 +160,7 @@ describe('debug trace of requests', () => {
       httpMethods.get,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     expect(trace).toEqual([]);
   });

@@ -5,23 +5,45 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ErrorType } from '@/core/errors/error_types';
 import { type JsonMap, parseJsonText } from '@/core/module/json_fields';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType } from '@/core/module/modulater/answer_types';
 import { Modulator } from '@/core/module/modulater/modulater';
 import type { BaseError } from '@/core/errors/base_error';
 import { runRequest } from '@/core/state/request_flow';
-import { FireBaseLoginResponse } from '@/features/auth/models/firebase_login_response';
-import { CarsCategoriesModel } from '@/features/driver/signup_documents/models/car_categories_model';
-import { CarsColorsModel } from '@/features/driver/signup_documents/models/cars_colors_model';
-import { DriverDocsStatusModel } from '@/features/driver/signup_documents/models/driver_docs_status_model';
+import {
+  FireBaseLoginResponse,
+  fireBaseLoginResponseAnswer,
+} from '@/features/auth/models/firebase_login_response';
+import {
+  CarsCategoriesModel,
+  carsCategoriesListAnswer,
+} from '@/features/driver/signup_documents/models/car_categories_model';
+import {
+  CarsColorsModel,
+  carsColorsListAnswer,
+} from '@/features/driver/signup_documents/models/cars_colors_model';
+import {
+  DriverDocsStatusModel,
+  driverDocsStatusListAnswer,
+} from '@/features/driver/signup_documents/models/driver_docs_status_model';
 import {
   DriverProfileCarsModel,
   VehicleCategory,
   VehicleColor,
   VehicleMake,
+  driverProfileCarsListAnswer,
 } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
-import { StatesModel } from '@/features/driver/signup_documents/models/states_model';
-import { VehicleMakesModel } from '@/features/driver/signup_documents/models/vehicle_makes_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  StatesModel,
+  statesListAnswer,
+} from '@/features/driver/signup_documents/models/states_model';
+import {
+  VehicleMakesModel,
+  vehicleMakesListAnswer,
+} from '@/features/driver/signup_documents/models/vehicle_makes_model';
 
 const runsPerDecoder = 10_000;
 
@@ -93,14 +115,14 @@ const models: { model: Model; fields: Fields }[] = [
 ];
 
 const descriptors: { type: AnswerType<unknown>; item: Fields; isList: boolean }[] = [
-  { type: AnswerTypes.vehicleMakesList, item: fields.makes, isList: true },
-  { type: AnswerTypes.carsColorsList, item: fields.colors, isList: true },
-  { type: AnswerTypes.carsCategoriesList, item: fields.categories, isList: true },
-  { type: AnswerTypes.fireBaseLoginResponse, item: fields.login, isList: false },
-  { type: AnswerTypes.generalResponse, item: fields.general, isList: false },
-  { type: AnswerTypes.driverDocsStatusList, item: fields.docsStatus, isList: true },
-  { type: AnswerTypes.driverProfileCarsList, item: fields.vehicle, isList: true },
-  { type: AnswerTypes.statesList, item: fields.states, isList: true },
+  { type: vehicleMakesListAnswer, item: fields.makes, isList: true },
+  { type: carsColorsListAnswer, item: fields.colors, isList: true },
+  { type: carsCategoriesListAnswer, item: fields.categories, isList: true },
+  { type: fireBaseLoginResponseAnswer, item: fields.login, isList: false },
+  { type: generalResponseAnswer, item: fields.general, isList: false },
+  { type: driverDocsStatusListAnswer, item: fields.docsStatus, isList: true },
+  { type: driverProfileCarsListAnswer, item: fields.vehicle, isList: true },
+  { type: statesListAnswer, item: fields.states, isList: true },
 ];
 
 // ---- Arbitrary answers, written as JSON text so that "__proto__" stays an ordinary key and
@@ -355,22 +377,22 @@ describe('"__proto__" in an answer', () => {
   it.each<{ name: string; type: AnswerType<unknown>; text: string }>([
     {
       name: 'a list item',
-      type: AnswerTypes.vehicleMakesList,
+      type: vehicleMakesListAnswer,
       text: '[{"__proto__":{"polluted":1},"makeId":1}]',
     },
     {
       name: 'the login answer',
-      type: AnswerTypes.fireBaseLoginResponse,
+      type: fireBaseLoginResponseAnswer,
       text: '{"__proto__":{"polluted":1},"roles":["a"]}',
     },
     {
       name: 'a nested record',
-      type: AnswerTypes.driverProfileCarsList,
+      type: driverProfileCarsListAnswer,
       text: '[{"vehicleMake":{"__proto__":{"polluted":1}}}]',
     },
     {
       name: 'an unchecked field',
-      type: AnswerTypes.driverProfileCarsList,
+      type: driverProfileCarsListAnswer,
       text: '[{"year":{"__proto__":{"polluted":1}}}]',
     },
   ])('in $name pollutes nothing and stays an ordinary key', ({ type, text }) => {
