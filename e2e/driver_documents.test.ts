@@ -108,8 +108,10 @@ describe('the driver documents', () => {
     await visible(heading(page, 'Vehicle type'));
     const vehicleForm = sectionPage(page);
     await vehicleForm.getByRole('button', { name: 'Standard', exact: true }).click();
-    await pickOption(page, 'Choose from the list', 'Red');
-    await vehicleForm.getByRole('combobox', { name: 'Choose from the list' }).nth(1).click();
+    const cataloguePickers = vehicleForm.getByRole('combobox', { name: 'Choose from the list' });
+    await cataloguePickers.first().click();
+    await page.getByRole('option', { name: 'Red', exact: true }).click();
+    await cataloguePickers.nth(1).click();
     await page.getByRole('option', { name: 'Honda', exact: true }).click();
     await vehicleForm.getByRole('textbox', { name: 'Enter your vehicle model' }).fill('Civic');
     await vehicleForm.getByRole('button', { name: 'Save' }).click();
