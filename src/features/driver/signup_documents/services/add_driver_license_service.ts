@@ -6,10 +6,9 @@ import {
   type RequestOptions,
 } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 import type { UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
@@ -23,7 +22,7 @@ export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel
       httpMethods.post,
       queryParameters,
       '/apiV1/App/Profile/AddDriverLicense',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
       options,
     );
   }

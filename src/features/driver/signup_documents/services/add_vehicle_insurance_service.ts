@@ -5,10 +5,9 @@ import {
   type RequestBody,
   type RequestOptions,
 } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,
@@ -26,7 +25,7 @@ export class AddVehicleInsuranceService extends BaseRepository<GeneralResponseMo
       httpMethods.post,
       queryParameters,
       '/apiV1/App/Profile/AddVehicleInsurance',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
       options,
     );
   }
