@@ -59,6 +59,8 @@ export interface PhonePageOptions {
   storage?: Record<string, string>;
   /** Another window size, e.g. a desktop browser's. */
   viewport?: { width: number; height: number };
+  /** A proxy that all of the page's traffic goes through, loopback included. */
+  proxyUrl?: string;
 }
 
 /**
@@ -71,6 +73,7 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions)
     hasTouch: true,
     ignoreHTTPSErrors: true,
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.proxyUrl ? { proxy: { server: options.proxyUrl } } : {}),
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

@@ -112,14 +112,22 @@ export async function drawnPicture(
   };
 }
 
+const englishText = (key: string) =>
+  ({ cropSquare: 'Square', cropDone: 'Use this crop' })[key] ?? key;
+
 /** Picks `picture` in the file chooser of the photo view `area` and crops it square. */
-export async function takePhoto(page: Page, area: Locator, picture: PictureFile) {
+export async function takePhoto(
+  page: Page,
+  area: Locator,
+  picture: PictureFile,
+  t: (key: string) => string = englishText,
+) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), area.click()]);
   await chooser.setFiles(picture);
-  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  const cropper = page.getByRole('dialog').last();
   await visible(cropper);
-  await cropper.getByRole('button', { name: 'Square' }).click();
-  const done = cropper.getByRole('button', { name: 'Use this crop' });
+  await cropper.getByRole('button', { name: t('cropSquare') }).click();
+  const done = cropper.getByRole('button', { name: t('cropDone') });
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await visible(page.getByRole('img', { name: picture.name }));

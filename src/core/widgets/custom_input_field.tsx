@@ -38,6 +38,8 @@ export interface CustomInputFieldProps {
   boxed?: boolean;
   /** Width of a control laid over the field's end edge; the text and hint keep clear of it. */
   endOverlayWidth?: number;
+  /** What a screen reader calls the field when its hint is empty or says too little. */
+  accessibleName?: string;
 }
 
 /**
@@ -80,6 +82,7 @@ export function CustomInputField({
   onTap,
   boxed = false,
   endOverlayWidth,
+  accessibleName,
 }: CustomInputFieldProps) {
   const text = useControllerText(controller);
   const outline = { borderColor, borderWidth: 1 };
@@ -111,7 +114,7 @@ export function CustomInputField({
       inputProps={{
         inputMode: inputModes[keyboardType],
         type: keyboardType === 'phone' ? 'tel' : 'text',
-        'aria-label': hintText || undefined,
+        'aria-label': accessibleName ?? (hintText || undefined),
         dir: leftToRight ? 'ltr' : undefined,
         style: inputStyle,
       }}

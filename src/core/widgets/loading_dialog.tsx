@@ -36,7 +36,7 @@ export const LoadingDialog = {
         slotProps={{ paper: { style: dialogPaperStyle, 'aria-label': message } }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-label={message} />
           {EmptySpace.vertical(16)}
           <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
           <UploadProgressText

@@ -102,7 +102,7 @@ export function HomeScreen() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { style: { width: 304 } } }}
+        slotProps={{ paper: { style: { width: 304 }, 'aria-label': tr('menu') } }}
       >
         <MyDrawer onClose={() => setDrawerOpen(false)} />
       </SwipeableDrawer>

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import { tr } from '@/core/localization/localization';
@@ -15,12 +15,11 @@ export function NotificationsPage() {
       <BackAppBar context={context} title={tr('notifications')} />
       <List disablePadding style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {items.map((item, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" style={{ borderColor: '#E0E0E0' }} />}
-            <li>
-              <NotificationListItem item={item} />
-            </li>
-          </Fragment>
+          // The divider sits inside the row: a list holds list items only.
+          <li key={index}>
+            {index > 0 && <Divider style={{ borderColor: '#E0E0E0' }} />}
+            <NotificationListItem item={item} />
+          </li>
         ))}
       </List>
     </div>

@@ -29,6 +29,7 @@ function ModeChoice({ testId, userType, onTap }: ModeChoiceProps) {
         keyboardType="text"
         readOnly
         hintText=""
+        accessibleName={userType}
         borderColor={lightTheme.white}
         hintColor={lightTheme.brandLight}
         fillColor={lightTheme.primary}

@@ -1,0 +1,388 @@
+// Every screen and dialog, in English and in Arabic, read as a screen reader would: axe-core
+// finds no serious or critical violation, every control is named in the active language and
+// every dialog names itself and keeps the focus. The brand palette's own contrast (white on
+// `brand` is 2.4:1) is kept as designed: its findings are printed apart, never failed on.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { lightTheme } from '../src/core/theme_manager/theme_colors';
+import arTable from '../assets/translations/ar.json';
+import enTable from '../assets/translations/en.json';
+import { phonePageOpener } from './browser';
+import {
+  chooseFromList,
+  drawnPicture,
+  takePhoto,
+  newEmail,
+  overview,
+  sectionPage,
+  sectionPill,
+  signInWithNewAccount,
+  topPage,
+  visible,
+} from './driver_steps';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const openPage = phonePageOpener();
+
+type Language = 'en' | 'ar';
+const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
+
+// The palette's colours: a contrast finding between two of them is the design's own.
+const paletteColours = new Set(
+  Object.values(lightTheme)
+    .filter((value): value is string => typeof value === 'string' && value.startsWith('#'))
+    .map((value) => value.toLowerCase()),
+);
+
+// The English texts of the app's own table that Arabic says otherwise: a control named by one of
+// them on an Arabic screen was not looked up in the active language. Names from the backend's
+// data and the fixed literals are no table texts and pass.
+const untranslatedTexts = new Set(
+  Object.entries(enTable)
+    .filter(([key, text]) => tables.ar[key] !== text)
+    .map(([, text]) => text.trim()),
+);
+
+interface Findings {
+  failures: string[];
+  paletteContrast: string[];
+}
+
+const paletteReport: string[] = [];
+afterAll(() => {
+  if (paletteReport.length === 0) return;
+  console.log(
+    `\nBrand palette contrast, kept as designed (${paletteReport.length} finding(s)):\n` +
+      paletteReport.map((line) => `  ${line}`).join('\n'),
+  );
+});
+
+/** axe-core's serious and critical findings on what the page shows now. */
+async function axeFindings(page: Page, screen: string): Promise<Findings> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: Findings = { failures: [], paletteContrast: [] };
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast') {
+        const data = node.any[0]?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const pair = `${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}:1)`;
+        const fromPalette =
+          paletteColours.has(data?.fgColor?.toLowerCase() ?? '') &&
+          paletteColours.has(data?.bgColor?.toLowerCase() ?? '');
+        (fromPalette ? findings.paletteContrast : findings.failures).push(
+          `${screen}: color-contrast ${pair} at ${target}`,
+        );
+      } else {
+        findings.failures.push(`${screen}: ${violation.id} (${violation.impact}) at ${target}`);
+      }
+    }
+  }
+  return findings;
+}
+
+const controlRoles =
+  'button|link|textbox|combobox|checkbox|radio|switch|tab|menuitem|option|slider|spinbutton|searchbox';
+
+/** Controls whose name is missing, or is English on an Arabic screen. */
+async function unnamedControls(scope: Locator, language: Language, screen: string) {
+  const snapshot = await scope.ariaSnapshot();
+  const problems: string[] = [];
+  for (const match of snapshot.matchAll(
+    new RegExp(`^\\s*- (${controlRoles})(?: "((?:[^"\\\\]|\\\\.)*)")?`, 'gm'),
+  )) {
+    const [, role, name = ''] = match;
+    if (name.trim() === '') problems.push(`${screen}: a ${role} without a name`);
+    else if (language === 'ar') {
+      if (untranslatedTexts.has(name.trim())) {
+        problems.push(`${screen}: the ${role} "${name}" is the English text`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** A dialog announces itself (role and name) and the focus is inside it and stays there. */
+async function dialogProblems(page: Page, dialog: Locator, screen: string) {
+  const problems: string[] = [];
+  const named = await dialog.evaluate((element) => {
+    const labelledBy = (element.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim();
+    return labelledBy || (element.getAttribute('aria-label') ?? '').trim();
+  });
+  if (!named) problems.push(`${screen}: the dialog has no name`);
+  for (let tab = 0; tab <= 3; tab++) {
+    // The modal around the dialog holds the focus (on its container when nothing inside takes it).
+    const inside = await dialog.evaluate((element) =>
+      (element.closest('.MuiModal-root') ?? element).contains(document.activeElement),
+    );
+    if (!inside) {
+      problems.push(
+        `${screen}: the focus is outside the dialog${tab ? ` after ${tab} Tab(s)` : ''}`,
+      );
+      break;
+    }
+    await page.keyboard.press('Tab');
+  }
+  return problems;
+}
+
+/** The audit of one screen (and its dialog, when one is open). */
+async function audit(page: Page, language: Language, screen: string, dialog?: Locator) {
+  const { failures, paletteContrast } = await axeFindings(page, `${screen} [${language}]`);
+  paletteReport.push(...paletteContrast);
+  const scope = dialog ?? page.locator('body');
+  // The local chooser stands in for Google's own sheet, which speaks the phone's language.
+  const shownLanguage = screen === 'local account chooser' ? 'en' : language;
+  failures.push(...(await unnamedControls(scope, shownLanguage, `${screen} [${language}]`)));
+  if (dialog) failures.push(...(await dialogProblems(page, dialog, `${screen} [${language}]`)));
+  return failures;
+}
+
+const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
+
+/** The driver information, straight at the backend. */
+async function addDriverProfile(page: Page, profileId: string): Promise<void> {
+  const profile = await page.request.post(endpoint('CreateDriverProfile'), {
+    data: {
+      profileId,
+      first: 'Ana',
+      last: 'Díaz',
+      phoneNumber: '',
+      socialSecurityNumber: '',
+      email: 'ana@example.com',
+      stateId: 1,
+      address: '1 Main St',
+      city: '',
+      zipcode: '',
+      password: '1234',
+      drivingExperienceYears: 7,
+    },
+  });
+  expect(await profile.json()).toMatchObject({ errorCode: '00' });
+}
+
+/** One vehicle of the catalogues' first entries, straight at the backend. */
+async function addVehicle(page: Page, profileId: string): Promise<void> {
+  const firstId = async (name: string, key: string) => {
+    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
+      string,
+      number
+    >[];
+    return String(list[0][key]);
+  };
+  const vehicle = new URL(endpoint('AddVehicle'));
+  vehicle.search = new URLSearchParams({
+    profileId,
+    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
+    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
+    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
+    model: 'Rio',
+  }).toString();
+  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
+}
+
+/** The licence form filled in, both photos picked, so that it can be sent. */
+async function typeLicence(page: Page, t: (key: string) => string) {
+  const form = sectionPage(page);
+  await chooseFromList(page, t('ChooseStateFromTheList'));
+  await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
+  for (const field of ['EffectiveDate', 'ExpirationDate']) {
+    await form.getByRole('textbox', { name: t(field) }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
+    await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  const photos = form.getByRole('button', { name: t('TakePhoto') });
+  for (const index of [0, 1]) {
+    const picture = await drawnPicture(page, {
+      name: `side-${index}.png`,
+      width: 60,
+      height: 40,
+      colour: '#2e86c1',
+    });
+    await takePhoto(page, photos.nth(index), picture, t);
+  }
+}
+
+/** A finger swiping sideways across the middle of the screen. */
+async function swipe(page: Page, fromX: number, distance: number) {
+  await page.evaluate(
+    async ({ fromX, distance }) => {
+      const target = document.elementFromPoint(fromX, 400) ?? document.body;
+      const at = (x: number) =>
+        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
+      const send = (type: string, x: number, touching: boolean) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            touches: touching ? [at(x)] : [],
+            changedTouches: [at(x)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', fromX, true);
+      for (let step = 1; step <= 10; step++) {
+        send('touchmove', fromX + (distance * step) / 10, true);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      send('touchend', fromX + distance, false);
+    },
+    { fromX, distance },
+  );
+}
+
+describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
+  const t = (key: string) => tables[language][key] ?? key;
+  const open = (hash = '') =>
+    openPage({ url: `${appUrl}${hash}`, storage: { 'corvana.locale': language } });
+
+  it('start screens, sign-in and their dialogs', async () => {
+    const page = await open();
+    const failures: string[] = [];
+    await visible(page.getByTestId('splash-screen'));
+    failures.push(...(await audit(page, language, 'splash')));
+
+    await visible(page.getByRole('heading', { name: t('sign_up_as') }));
+    failures.push(...(await audit(page, language, 'user-mode chooser')));
+    await page.getByTestId('user-mode-driver').click();
+    await visible(page.getByRole('heading', { name: t('welcome') }));
+    failures.push(...(await audit(page, language, 'welcome')));
+    await page.getByRole('button', { name: t('driver'), exact: true }).click();
+    await visible(page.getByRole('heading', { name: t('letsGetStart') }));
+    failures.push(...(await audit(page, language, 'login')));
+
+    // The local account chooser, then the failure of a sign-in closed in it.
+    await page.getByRole('button', { name: 'Google' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await visible(chooser);
+    failures.push(...(await audit(page, language, 'local account chooser', chooser)));
+    await chooser.getByRole('button', { name: 'Close' }).click();
+    const failure = page.getByRole('dialog', { name: 'Error' });
+    await visible(failure);
+    failures.push(...(await audit(page, language, 'sign-in failure dialog', failure)));
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.waitFor({ state: 'detached' });
+
+    // The waiting dialog, held up by a slow backend login.
+    await page.route('**/FireBaseLogin**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await signInWithNewAccount(page, newEmail(`a11y-${language}`));
+    const waiting = page.getByRole('dialog', { name: 'Signing in with Google...' });
+    await visible(waiting);
+    failures.push(...(await audit(page, language, 'sign-in waiting dialog', waiting)));
+    await visible(overview(page));
+    expect(failures).toEqual([]);
+    await page.close();
+  });
+
+  it('the driver overview, each section page and a form’s dialogs', async () => {
+    const page = await open();
+    const failures: string[] = [];
+    await page.getByTestId('user-mode-driver').click();
+    await page.getByRole('button', { name: t('driver'), exact: true }).click();
+    const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+    await signInWithNewAccount(page, newEmail(`a11y-driver-${language}`));
+    const { roles } = (await (await login).json()) as { roles: string[] };
+    await visible(overview(page));
+    await expect.poll(() => sectionPill(page, 'CarPhotos').isVisible()).toBe(true);
+    failures.push(...(await audit(page, language, 'driver overview')));
+
+    const auditSection = async (section: string) => {
+      await sectionPill(page, section).click();
+      await visible(page.getByRole('heading', { name: t(section), exact: true }));
+      // Lists and pickers have loaded what they show.
+      await page.waitForLoadState('networkidle');
+      failures.push(...(await audit(page, language, `section ${section}`)));
+    };
+    const backToOverview = async () => {
+      await page.goBack();
+      await visible(overview(page));
+    };
+
+    // A section that has been sent is not opened again: each is seen while it still can be.
+    await auditSection('DriverInformation');
+    await backToOverview();
+    await addDriverProfile(page, roles[1]);
+    await page.reload();
+    await visible(overview(page));
+    await auditSection('VehicleType');
+    await backToOverview();
+
+    await auditSection('DriverLicenses');
+    // A save that fails after a moment: the waiting dialog, then the error dialog.
+    await page.route('**/AddDriverLicense**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.abort('connectionreset');
+    });
+    await typeLicence(page, t);
+    await sectionPage(page)
+      .getByRole('button', { name: t('save') })
+      .click();
+    const waiting = page.getByRole('dialog', { name: 'Please wait...' });
+    await visible(waiting);
+    failures.push(...(await audit(page, language, 'form waiting dialog', waiting)));
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await visible(error);
+    failures.push(...(await audit(page, language, 'form error dialog', error)));
+    await error.getByRole('button', { name: 'Close' }).click();
+    await error.waitFor({ state: 'detached' });
+    await backToOverview();
+
+    await addVehicle(page, roles[1]);
+    await page.reload();
+    await visible(overview(page));
+    for (const section of ['VehicleRegistration', 'InsuranceDocument', 'CarPhotos']) {
+      await auditSection(section);
+      await backToOverview();
+    }
+    expect(failures).toEqual([]);
+    await page.close();
+  });
+
+  it('the rider sign-up', async () => {
+    const page = await open();
+    await page.getByTestId('user-mode-rider').click();
+    await page.getByRole('button', { name: t('rider'), exact: true }).click();
+    await signInWithNewAccount(page, newEmail(`a11y-rider-${language}`));
+    await visible(topPage(page, '/riderSignupPage'));
+    await page.waitForLoadState('networkidle');
+    expect(await audit(page, language, 'rider sign-up')).toEqual([]);
+    await page.close();
+  });
+
+  it('home, its drawer, notifications and reservations', async () => {
+    const failures: string[] = [];
+    const home = await open('#/homePage');
+    await visible(topPage(home, '/homePage'));
+    failures.push(...(await audit(home, language, 'home')));
+    // The drawer opens by a swipe from the start edge (its menu button has no action).
+    const width = home.viewportSize()?.width ?? 0;
+    await swipe(home, language === 'ar' ? width - 2 : 2, language === 'ar' ? -250 : 250);
+    const drawer = home.locator('.MuiDrawer-paper');
+    await visible(drawer);
+    failures.push(...(await audit(home, language, 'drawer')));
+    await home.close();
+
+    for (const [route, screen] of [
+      ['/notificationsPage', 'notifications'],
+      ['/reservationsPage', 'reservations'],
+    ]) {
+      const page = await open(`#${route}`);
+      await visible(topPage(page, route));
+      failures.push(...(await audit(page, language, screen)));
+      await page.close();
+    }
+    expect(failures).toEqual([]);
+  });
+});

@@ -1,0 +1,358 @@
+// The network and the backend misbehave on cue, through a proxy in front of the local backend:
+// each screen shows what it must (the error dialog, the backend's message, the retry view,
+// `retry` on an upload), the waiting dialog is gone, and nothing typed or picked is lost.
+//
+// A stall is tested as a wait of a few seconds before the headers, then a reset: the app's own
+// time limits are 120 s and a built page has no hook to shorten them.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
+import {
+  chooseFromList,
+  drawnPicture,
+  newEmail,
+  overview,
+  pickDay,
+  sectionPage,
+  sectionPill,
+  signInWithNewAccount,
+  takePhoto,
+  typeDriverInformation,
+  driverInformation,
+  visible,
+} from './driver_steps';
+import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+const openPage = phonePageOpener();
+
+let proxy: FaultProxy;
+beforeAll(async () => {
+  proxy = await startFaultProxy();
+});
+afterAll(async () => {
+  await proxy?.close();
+});
+
+const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
+
+/** A new driver at the overview; answers the profile token. */
+async function driverAtOverview(page: Page): Promise<string> {
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await signInWithNewAccount(page, newEmail('faults'));
+  const { roles } = (await (await login).json()) as { roles: string[] };
+  await visible(overview(page));
+  return roles[1];
+}
+
+async function addDriverProfile(page: Page, profileId: string) {
+  const answer = await page.request.post(endpoint('CreateDriverProfile'), {
+    data: {
+      profileId,
+      first: 'Ana',
+      last: 'Díaz',
+      phoneNumber: '',
+      socialSecurityNumber: '',
+      email: 'ana@example.com',
+      stateId: 1,
+      address: '1 Main St',
+      city: '',
+      zipcode: '',
+      password: '1234',
+      drivingExperienceYears: 7,
+    },
+  });
+  expect(await answer.json()).toMatchObject({ errorCode: '00' });
+}
+
+async function addVehicle(page: Page, profileId: string) {
+  const firstId = async (name: string, key: string) => {
+    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
+      string,
+      number
+    >[];
+    return String(list[0][key]);
+  };
+  const vehicle = new URL(endpoint('AddVehicle'));
+  vehicle.search = new URLSearchParams({
+    profileId,
+    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
+    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
+    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
+    model: 'Rio',
+  }).toString();
+  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
+}
+
+/** A photo big enough that an upload of it is still under way after its first kilobytes. */
+const noisyPicture = (page: Page, name: string) =>
+  page
+    .evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(400, 300);
+      for (let index = 0; index < pixels.data.length; index++) {
+        pixels.data[index] = index % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+      }
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/png');
+    })
+    .then((dataUrl) => ({
+      name,
+      mimeType: 'image/png',
+      buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+    }));
+
+interface Screen {
+  /** From the overview to the screen with every value typed and photo picked. */
+  fill(page: Page, profileId: string): Promise<void>;
+  /** The request path the fault is cued on. */
+  requestPart: string;
+  /** Sends (a form's save), when the request is not sent by filling in. */
+  send?(page: Page): Promise<void>;
+  /** Everything typed and picked is still shown. */
+  kept(page: Page): Promise<void>;
+}
+
+const save = (page: Page) => sectionPage(page).getByRole('button', { name: 'Save' }).click();
+
+const driverInformationForm: Screen = {
+  requestPart: '/CreateDriverProfile',
+  async fill(page) {
+    await sectionPill(page, 'DriverInformation').click();
+    await visible(page.getByRole('heading', { name: 'Driver information', exact: true }));
+    await typeDriverInformation(page);
+  },
+  send: save,
+  async kept(page) {
+    const form = sectionPage(page);
+    for (const [name, value] of Object.entries(driverInformation)) {
+      expect({
+        name,
+        value: await form.getByRole('textbox', { name, exact: true }).inputValue(),
+      }).toEqual({ name, value });
+    }
+    expect(
+      await form.getByRole('combobox', { name: 'Choose a state from the list' }).textContent(),
+    ).not.toBe('');
+  },
+};
+
+const licenceForm: Screen = {
+  requestPart: '/AddDriverLicense',
+  async fill(page, profileId) {
+    await addDriverProfile(page, profileId);
+    await page.reload();
+    await visible(overview(page));
+    await sectionPill(page, 'DriverLicenses').click();
+    await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
+    await chooseFromList(page, 'Choose a state from the list', 1);
+    await sectionPage(page)
+      .getByRole('textbox', { name: 'Driving licence number' })
+      .fill('D-123 456');
+    await pickDay(page, 'Effective date', '1');
+    await pickDay(page, 'Expiration date', '28');
+    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+    await takePhoto(page, photos.nth(0), await noisyPicture(page, 'front.png'));
+    await takePhoto(
+      page,
+      photos.nth(1),
+      await drawnPicture(page, { name: 'back.png', width: 60, height: 40, colour: '#2e86c1' }),
+    );
+  },
+  send: save,
+  async kept(page) {
+    const form = sectionPage(page);
+    expect(await form.getByRole('textbox', { name: 'Driving licence number' }).inputValue()).toBe(
+      'D-123 456',
+    );
+    for (const name of ['Effective date', 'Expiration date']) {
+      expect(await form.getByRole('textbox', { name }).inputValue()).not.toBe('');
+    }
+    for (const name of ['front.png', 'back.png']) await visible(form.getByRole('img', { name }));
+  },
+};
+
+const carPhotoUpload: Screen = {
+  requestPart: '/AddVehicleMedia',
+  async fill(page, profileId) {
+    await addDriverProfile(page, profileId);
+    await addVehicle(page, profileId);
+    await page.reload();
+    await visible(overview(page));
+    await sectionPill(page, 'CarPhotos').click();
+    await visible(page.getByRole('heading', { name: 'Car photos', exact: true }));
+    await chooseFromList(page, 'Choose your vehicle from the list');
+    // Taking the photo sends it.
+    await takePhoto(
+      page,
+      sectionPage(page).getByRole('button', { name: 'Take a photo' }).first(),
+      await noisyPicture(page, 'car-front.png'),
+    );
+  },
+  async kept(page) {
+    await visible(sectionPage(page).getByRole('img', { name: 'car-front.png' }));
+  },
+};
+
+const statesPicker: Screen = {
+  requestPart: '/getStates',
+  async fill(page) {
+    await sectionPill(page, 'DriverInformation').click();
+    await visible(page.getByRole('heading', { name: 'Driver information', exact: true }));
+  },
+  async kept() {},
+};
+
+type Outcome = { errorDialog: string } | { retryView: true } | { retryLabel: true };
+
+const marker = (status: number, message: string): Fault => ({
+  kind: 'reply',
+  status,
+  body: JSON.stringify({ message }),
+});
+
+const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; outcome: Outcome }[] =
+  [
+    {
+      name: 'a stall before the headers, then a reset',
+      screen: driverInformationForm,
+      fault: { kind: 'stallThenReset', stallMs: 4000 },
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'a reset in the middle of an upload',
+      screen: licenceForm,
+      fault: { kind: 'resetDuringUpload', afterBytes: 4096 },
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'a partial body',
+      screen: driverInformationForm,
+      fault: { kind: 'partialBody' },
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'malformed JSON',
+      screen: licenceForm,
+      fault: { kind: 'reply', status: 200, body: '{"errorCode":"00",' },
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: '500 without the technical header',
+      screen: driverInformationForm,
+      fault: marker(500, 'The database is not reachable'),
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: '500 with the technical header',
+      screen: driverInformationForm,
+      fault: {
+        kind: 'reply',
+        status: 500,
+        headers: { technical: 'true' },
+        body: '{"message":"NullReferenceException"}',
+      },
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'the <LOGOUT> marker',
+      screen: driverInformationForm,
+      fault: marker(401, 'Access Token is missing<LOGOUT>'),
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'the <REFRESH> marker',
+      screen: licenceForm,
+      fault: marker(403, '<REFRESH>This section is closed'),
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'the <HOME_PAGE_CANCELLED> marker',
+      screen: driverInformationForm,
+      fault: marker(400, '<HOME_PAGE_CANCELLED>Cancelled'),
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'a refusal with the backend’s message',
+      screen: driverInformationForm,
+      fault: {
+        kind: 'reply',
+        status: 200,
+        body: JSON.stringify({
+          errorCode: '12',
+          message: 'Years of driving experience must be between 0 and 80.',
+        }),
+      },
+      outcome: { errorDialog: 'Years of driving experience must be between 0 and 80.' },
+    },
+    {
+      name: 'the backend down',
+      screen: licenceForm,
+      fault: 'backend down',
+      outcome: { errorDialog: 'error' },
+    },
+    {
+      name: 'a reset in the middle of a car photo upload',
+      screen: carPhotoUpload,
+      fault: { kind: 'resetDuringUpload', afterBytes: 4096 },
+      outcome: { retryLabel: true },
+    },
+    {
+      name: 'the states list answering 500',
+      screen: statesPicker,
+      fault: marker(500, 'down'),
+      outcome: { retryView: true },
+    },
+  ];
+
+describe('faults of the network and the backend', () => {
+  it.each(faults)(
+    '$name: the screen says so and keeps what was entered',
+    async ({ screen, fault, outcome }) => {
+      const page = await openPage({ url: appUrl, proxyUrl: proxy.url });
+      const profileId = await driverAtOverview(page);
+
+      let met: Promise<void> | undefined;
+      if (fault !== 'backend down' && !screen.send) met = proxy.onNext(screen.requestPart, fault);
+      await screen.fill(page, profileId);
+      if (screen.send) {
+        if (fault === 'backend down') proxy.setBackendDown(true);
+        else met = proxy.onNext(screen.requestPart, fault);
+        await screen.send(page);
+      }
+      await met;
+
+      try {
+        if ('errorDialog' in outcome) {
+          const dialog = page.getByRole('dialog', { name: 'Error' });
+          await visible(dialog, 30_000);
+          expect(await dialog.textContent()).toContain(outcome.errorDialog);
+          await dialog.getByRole('button', { name: 'Close' }).click();
+          await dialog.waitFor({ state: 'detached' });
+        } else if ('retryLabel' in outcome) {
+          await visible(
+            sectionPage(page).getByRole('button', { name: 'Retry', exact: true }),
+            30_000,
+          );
+        } else {
+          const retry = sectionPage(page).getByRole('button', { name: 'press to try again' });
+          await visible(retry, 30_000);
+          // The retry view loads the list again.
+          await retry.click();
+          await chooseFromList(page, 'Choose a state from the list', 0);
+        }
+      } finally {
+        proxy.setBackendDown(false);
+      }
+      expect(await page.getByRole('dialog', { name: 'Please wait...' }).count()).toBe(0);
+      await screen.kept(page);
+      await page.close();
+    },
+  );
+});
