@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { UploadProgressTracker } from '@/core/api/upload_progress';
 import { dialogRouteName } from '@/core/navigation/dialog_route';
 import { ErrorDialog } from './error_dialog';
 import { LoadingDialog } from './loading_dialog';
@@ -99,6 +100,20 @@ describe('LoadingDialog', () => {
     await waitFor(() =>
       expect(screen.getByRole('dialog')).toHaveTextContent('Signing in with Google...'),
     );
+  });
+
+  it('given an upload, shows how much of it has gone once it reports', async () => {
+    const { context } = renderPage(() => <p>form</p>);
+    const progress = new UploadProgressTracker();
+    act(() => LoadingDialog.show(context, { progress }));
+    const dialog = await screen.findByRole('dialog');
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => progress.listener({ sentBytes: 50, totalBytes: 200 }));
+    expect(screen.getByRole('status')).toHaveTextContent('25%');
+    act(() => progress.listener({ sentBytes: 200, totalBytes: 200 }));
+    expect(dialog).toHaveTextContent('Please wait...');
+    expect(screen.getByRole('status')).toHaveTextContent('100%');
   });
 
   it('stays open on a tap outside but closes with the back action', async () => {
