@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes } from '@mui/material/styles';
 import { isRightToLeft, tr, useActiveLanguage } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
@@ -12,19 +11,38 @@ import { CustomAssetImage } from '@/core/widgets/custom_asset_image';
 
 export const slideDurationMs = 1500;
 
-// The car drives along the line, from the start corner into the card, in either direction.
-const slideRight = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
-const slideLeft = keyframes`from { transform: translateX(0); } to { transform: translateX(-100%); }`;
-
 /**
- * The ride card: the car slides in over it once, when the card is created; a rebuild does not
- * play it again.
+ * Drives the car its own width along the line, from the start corner into the card: to the
+ * right in English, to the left in Arabic. It plays once, when the card is created; after a
+ * switch of language the car stands at the new end at once.
  */
+function useCarSlide(rightToLeft: boolean) {
+  const car = useRef<HTMLDivElement>(null);
+  const played = useRef(false);
+  useEffect(() => {
+    const element = car.current;
+    // An animation of the element itself: style sheets of the right-to-left cache are mirrored.
+    if (!element || typeof element.animate !== 'function') return;
+    const slide = element.animate(
+      [
+        { transform: 'translateX(0)' },
+        { transform: `translateX(${rightToLeft ? '-100%' : '100%'})` },
+      ],
+      { duration: slideDurationMs, easing: 'ease-in-out', fill: 'forwards' },
+    );
+    if (played.current) slide.finish();
+    played.current = true;
+    return () => slide.cancel();
+  }, [rightToLeft]);
+  return car;
+}
+
+/** The ride card, with the car that slides in over it. */
 export function GetARideCard() {
   useActiveLanguage();
   const context = useBuildContext();
   const screenWidth = screenMetrics().width;
-  const slide = isRightToLeft() ? slideLeft : slideRight;
+  const car = useCarSlide(isRightToLeft());
 
   return (
     <ButtonBase
@@ -57,18 +75,13 @@ export function GetARideCard() {
           {tr('getARide')}
         </span>
       </span>
-      <Box
+      <div
+        ref={car}
         data-testid="get-a-ride-car"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          insetInlineStart: 0,
-          lineHeight: 0,
-          animation: `${slide} ${slideDurationMs}ms ease-in-out forwards`,
-        }}
+        style={{ position: 'absolute', top: 0, insetInlineStart: 0, lineHeight: 0 }}
       >
         <CustomAssetImage image="assets/icons/car.png" width={170} />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
