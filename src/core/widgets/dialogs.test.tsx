@@ -102,18 +102,18 @@ describe('LoadingDialog', () => {
     );
   });
 
-  it('given an upload, shows how much of it has gone once it reports', async () => {
+  it('shows how much of its upload has gone, once the upload reports a size', async () => {
     const { context } = renderPage(() => <p>form</p>);
     const progress = new UploadProgressTracker();
-    act(() => LoadingDialog.show(context, { progress }));
-    const dialog = await screen.findByRole('dialog');
-    expect(screen.queryByRole('status')).toBeNull();
+    act(() => void LoadingDialog.show(context, { progress }));
+    const dialog = await screen.findByRole('dialog', { name: 'Please wait...' });
 
-    act(() => progress.listener({ sentBytes: 50, totalBytes: 200 }));
-    expect(screen.getByRole('status')).toHaveTextContent('25%');
-    act(() => progress.listener({ sentBytes: 200, totalBytes: 200 }));
-    expect(dialog).toHaveTextContent('Please wait...');
-    expect(screen.getByRole('status')).toHaveTextContent('100%');
+    act(() => progress.listener({ sentBytes: 0, totalBytes: undefined }));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => progress.listener({ sentBytes: 425, totalBytes: 1000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('42%');
+    act(() => progress.listener({ sentBytes: 1000, totalBytes: 1000 }));
+    expect(dialog).toHaveTextContent('Please wait...100%');
   });
 
   it('stays open on a tap outside but closes with the back action', async () => {

@@ -11,7 +11,7 @@ import { UploadProgressText } from './upload_progress_text';
 
 export interface LoadingDialogOptions {
   message?: string;
-  /** An upload's progress, shown as a percentage under the message while it reports. */
+  /** The upload the wait is for: its percentage is shown below the message once it reports. */
   progress?: UploadProgressSource;
 }
 
@@ -39,12 +39,10 @@ export const LoadingDialog = {
           <CircularProgress />
           {EmptySpace.vertical(16)}
           <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
-          {progress && (
-            <UploadProgressText
-              source={progress}
-              style={{ ...styles.bodyRegularMedium, marginTop: 8, textAlign: 'center' }}
-            />
-          )}
+          <UploadProgressText
+            source={progress}
+            style={{ ...styles.bodyRegularMedium, marginTop: 8, textAlign: 'center' }}
+          />
         </div>
       </Dialog>
     ));

@@ -1,6 +1,7 @@
 // The rules of the licence, registration and insurance forms: what must be filled in before
 // anything is sent, how a picked date is written and which event a complete form dispatches.
 
+import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/core/files/upload_extension';
 import {
   AddDriverLicenseEvent,
@@ -41,6 +42,7 @@ export interface DriverLicenseForm {
  */
 export function driverLicenseSubmission(
   form: DriverLicenseForm,
+  onUploadProgress?: UploadProgressListener,
 ): FormSubmission<AddDriverLicenseEvent> {
   if (
     form.stateId === noChoice ||
@@ -60,6 +62,7 @@ export function driverLicenseSubmission(
       uploadExtensionOf(form.firstPhotoPath),
       form.firstPhotoPath,
       form.secondPhotoPath,
+      onUploadProgress,
     ),
   };
 }
@@ -89,6 +92,7 @@ export interface VehicleRegistrationForm extends PickedDocumentPhoto {
  */
 export function vehicleRegistrationSubmission(
   form: VehicleRegistrationForm,
+  onUploadProgress?: UploadProgressListener,
 ): FormSubmission<RegisterCarEvent> {
   if (anyEmpty(form.plateNumber, form.vinNumber, form.vehicleId)) {
     return { complaint: 'allFieldsAreRequired' };
@@ -100,6 +104,7 @@ export function vehicleRegistrationSubmission(
       form.vinNumber,
       form.photoExtension,
       form.photoPath,
+      onUploadProgress,
     ),
   };
 }
@@ -115,6 +120,7 @@ export interface VehicleInsuranceForm extends PickedDocumentPhoto {
 /** As the registration, the photo is left to the container. */
 export function vehicleInsuranceSubmission(
   form: VehicleInsuranceForm,
+  onUploadProgress?: UploadProgressListener,
 ): FormSubmission<AddVehicleInsuranceEvent> {
   if (
     anyEmpty(
@@ -136,6 +142,7 @@ export function vehicleInsuranceSubmission(
       form.expirationDate,
       form.photoExtension,
       form.photoPath,
+      onUploadProgress,
     ),
   };
 }

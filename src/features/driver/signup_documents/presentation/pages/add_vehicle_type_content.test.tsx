@@ -28,7 +28,7 @@ beforeEach(async () => {
   backend.replies.AddVehicle = replyJson(200, { errorCode: '00', message: 'Added' });
 });
 
-async function openForm() {
+async function openForm({ pickers = 2 } = {}) {
   const rendered = renderPage(() => <p>overview</p>);
   let closedWith: unknown = 'open';
   act(() => {
@@ -39,6 +39,10 @@ async function openForm() {
         build: () => <AddCarTypeContent />,
       })
       .then((value) => (closedWith = value));
+  });
+  // The catalogues are in, however slow the machine.
+  await waitFor(() => expect(screen.queryAllByRole('combobox')).toHaveLength(pickers), {
+    timeout: 5000,
   });
   await screen.findByRole('button', { name: 'SUV' });
   return { ...rendered, closedWith: () => closedWith };
@@ -128,7 +132,7 @@ describe('AddCarTypeContent', () => {
 
   it('keeps a failed catalogue to itself; its retry asks for that catalogue only', async () => {
     backend.replies.GetAllVehicleMakes = replyJson(503, { message: 'down' });
-    await openForm();
+    await openForm({ pickers: 1 });
     const makes = screen
       .getByRole('heading', { name: 'Select your vehicle make' })
       .closest('section')!;

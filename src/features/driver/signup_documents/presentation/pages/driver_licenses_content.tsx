@@ -104,15 +104,18 @@ export function DriverLicensesContent() {
   const submission = useDocumentSubmission(bloc, licenceSubmissionStates);
 
   const save = () =>
-    submission.save(() =>
-      driverLicenseSubmission({
-        stateId,
-        licenseNumber: licenseNumber.text,
-        effectiveDate: effectiveDate.text,
-        expirationDate: expirationDate.text,
-        firstPhotoPath,
-        secondPhotoPath,
-      }),
+    submission.save((onUploadProgress) =>
+      driverLicenseSubmission(
+        {
+          stateId,
+          licenseNumber: licenseNumber.text,
+          effectiveDate: effectiveDate.text,
+          expirationDate: expirationDate.text,
+          firstPhotoPath,
+          secondPhotoPath,
+        },
+        onUploadProgress,
+      ),
     );
 
   return (

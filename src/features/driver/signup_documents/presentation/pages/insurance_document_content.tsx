@@ -113,15 +113,18 @@ export function InsuranceDocumentContent() {
   };
 
   const save = () =>
-    submission.save(() =>
-      vehicleInsuranceSubmission({
-        vehicleId,
-        insuranceCompanyName: insuranceCompanyName.text,
-        policyNumber: policyNumber.text,
-        effectiveDate: effectiveDate.text,
-        expirationDate: expirationDate.text,
-        ...photo,
-      }),
+    submission.save((onUploadProgress) =>
+      vehicleInsuranceSubmission(
+        {
+          vehicleId,
+          insuranceCompanyName: insuranceCompanyName.text,
+          policyNumber: policyNumber.text,
+          effectiveDate: effectiveDate.text,
+          expirationDate: expirationDate.text,
+          ...photo,
+        },
+        onUploadProgress,
+      ),
     );
 
   return (

@@ -98,13 +98,16 @@ export function VehicleRegistrationContent() {
   };
 
   const save = () =>
-    submission.save(() =>
-      vehicleRegistrationSubmission({
-        vehicleId,
-        plateNumber: plateNumber.text,
-        vinNumber: vinNumber.text,
-        ...photo,
-      }),
+    submission.save((onUploadProgress) =>
+      vehicleRegistrationSubmission(
+        {
+          vehicleId,
+          plateNumber: plateNumber.text,
+          vinNumber: vinNumber.text,
+          ...photo,
+        },
+        onUploadProgress,
+      ),
     );
 
   return (

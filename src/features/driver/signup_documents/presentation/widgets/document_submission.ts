@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBlocListener } from '@/core/state/bloc_hooks';
@@ -15,23 +17,29 @@ import {
 
 /**
  * How a document form sends and follows its one submission: a missing value is a snack bar;
- * a complete form is sent once at a time, with the loading dialog while it runs; acceptance
+ * a complete form is sent once at a time, with the loading dialog and the upload's percentage
+ * while it runs; acceptance
  * closes the section page with true, a refusal or a failure opens the error dialog and keeps
  * everything the driver typed and picked.
  */
 export function useDocumentSubmission(
   bloc: DriverDocumentsBloc,
   states: SubmissionStates,
-): { save(submission: () => FormSubmission<DriverDataEvent>): void } {
+): {
+  save(
+    submission: (onUploadProgress: UploadProgressListener) => FormSubmission<DriverDataEvent>,
+  ): void;
+} {
   const context = useBuildContext();
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
+  const progress = useRef<UploadProgressTracker | undefined>(undefined);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, states);
     if (outcome === undefined) return;
     if (outcome.kind === 'sending') {
-      loadingDialog.show();
+      loadingDialog.show({ progress: progress.current });
       return;
     }
     loadingDialog.hide();
@@ -43,12 +51,15 @@ export function useDocumentSubmission(
   return {
     save(submission) {
       if (!gate.enter()) return;
-      const checked = submission();
+      // Each submission counts from nothing: a repeated save shows its own percentage.
+      const tracker = new UploadProgressTracker();
+      const checked = submission(tracker.listener);
       if ('complaint' in checked) {
         gate.leave();
         Tools.showSnackBar(context, tr(checked.complaint));
         return;
       }
+      progress.current = tracker;
       bloc.add(checked.event);
     },
   };
