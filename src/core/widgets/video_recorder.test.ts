@@ -17,10 +17,6 @@ async function openedRecorder(camera = new FakeCamera()) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-// Storing the recording goes through the file store, which takes its time on a busy machine.
-const finished = (controller: VideoRecorderController) =>
-  vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'), { timeout: 5000 });
-
 describe('opening the camera', () => {
   it('opens the first camera in high resolution with sound', async () => {
     const { controller, camera } = await openedRecorder(new FakeCamera({ cameras: 2 }));
@@ -79,7 +75,7 @@ describe('press and hold', () => {
     expect(camera.recorders).toHaveLength(1);
 
     controller.pressEnd();
-    await finished(controller);
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
 
     const phase = controller.state.phase;
     const path = phase.kind === 'finished' ? phase.path : '';
@@ -95,7 +91,7 @@ describe('press and hold', () => {
     expect(camera.recorders[0].stopCalls).toBe(0);
 
     camera.recorders[0].confirmStart();
-    await finished(controller);
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
 
     expect(camera.recorders[0].stopCalls).toBe(1);
   });
