@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -21,7 +21,6 @@ const states = [
 ];
 
 // Each step waits for real HTTP exchanges; a busy machine may take longer than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 let createReply: Reply = replyJson(200, { errorCode: '00', message: null });
 
