@@ -1,3 +1,4 @@
+/* global document */
 // The time from opening the page to a chooser the user can tap, as a new user meets it (fresh
 // browser profile, nothing stored), in Chromium on this machine. The splash shows the logo for
 // 3 s of that; the rest is what the app costs. Several runs; the median counts.
