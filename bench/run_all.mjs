@@ -51,7 +51,9 @@ async function main() {
   }
   console.log('\n== Figures');
   for (const { benchmark, code, figure } of outcomes) {
-    console.log(code === 0 || code === 1 ? figure : `${benchmark.name}: FAILED (exit code ${code})`);
+    console.log(
+      code === 0 || code === 1 ? figure : `${benchmark.name}: FAILED (exit code ${code})`,
+    );
   }
   process.exit(outcomes.every((outcome) => outcome.code === 0) ? 0 : 1);
 }

@@ -119,7 +119,9 @@ export function chromiumPath() {
   for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
     if (existsSync(candidate)) return candidate;
   }
-  throw new Error('Chromium is needed: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium is needed: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 /** The verdict printed after a figure: PASS when it meets its aim, SHORT otherwise. */
