@@ -42,6 +42,22 @@ function appAssets(): Plugin {
   };
 }
 
+// The Auth emulator serves only "demo-" projects. A build for a real Firebase project (values in
+// .env.production.local over the committed local .env) leaves the emulator setting out, and with
+// it the local account chooser, even when it does not blank the setting itself.
+function emulatorOnlyForDemoProjects(): Plugin {
+  return {
+    name: 'corvana-emulator-only-for-demo-projects',
+    config(config, { mode }) {
+      const root = resolve(config.root ?? process.cwd());
+      const envDir = typeof config.envDir === 'string' ? resolve(root, config.envDir) : root;
+      const env = config.envDir === false ? {} : loadEnv(mode, envDir, 'VITE_');
+      if (env.VITE_FIREBASE_PROJECT_ID?.startsWith('demo-')) return undefined;
+      return { define: { 'import.meta.env.VITE_AUTH_EMULATOR_URL': '""' } };
+    },
+  };
+}
+
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 // Below this a compressed copy saves less than the header costs.
 const minCompressBytes = 1024;
@@ -104,7 +120,10 @@ function originOf(url: string | undefined): string | undefined {
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const backend = `https://${env.VITE_BACKEND_HOST || 'localhost'}:${env.VITE_BACKEND_PORT || '7179'}`;
-  const emulator = originOf(env.VITE_AUTH_EMULATOR_URL);
+  // As emulatorOnlyForDemoProjects decides: a real project never talks to the emulator.
+  const emulator = env.VITE_FIREBASE_PROJECT_ID?.startsWith('demo-')
+    ? originOf(env.VITE_AUTH_EMULATOR_URL)
+    : undefined;
   const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN;
   // Without the emulator, Firebase Authentication talks to Google and signs in through a popup.
   const google = emulator
@@ -158,7 +177,13 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_BACKEND_PORT must be a port number, not "${port}".`);
   }
   return {
-    plugins: [react(), appAssets(), securityPolicy(env), precompress()],
+    plugins: [
+      react(),
+      appAssets(),
+      emulatorOnlyForDemoProjects(),
+      securityPolicy(env),
+      precompress(),
+    ],
     resolve: { alias: { '@': resolve(__dirname, 'src') } },
     build: {
       assetsDir: 'static',

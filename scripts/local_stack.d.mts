@@ -23,6 +23,24 @@ export interface LocalStackOptions {
   onUnexpectedExit?: (message: string) => void;
 }
 
+export interface AuthEmulator {
+  /** e.g. http://127.0.0.1:9099 (no trailing "/"). */
+  url: string;
+  /** host:port, as FIREBASE_AUTH_EMULATOR_HOST takes it. */
+  host: string;
+  process: import('node:child_process').ChildProcess;
+  /** Ends the emulator and everything it started, and waits for it. */
+  stop(): Promise<void>;
+}
+
+export interface AuthEmulatorOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Its output, in .local/logs/. */
+  logFile?: string;
+  watch?: (child: import('node:child_process').ChildProcess) => void;
+}
+
 export const firebaseProject: string;
 export const certDir: string;
 export const defaultDataDir: string;
@@ -31,4 +49,5 @@ export function certificateFile(): string | undefined;
 export function stackPorts(ports?: StackPorts): Required<StackPorts>;
 export function buildApp(options?: { authEmulatorUrl?: string }): void;
 export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;
+export function startAuthEmulator(options?: AuthEmulatorOptions): Promise<AuthEmulator>;
 export function startLocalStack(options?: LocalStackOptions): Promise<LocalStack>;

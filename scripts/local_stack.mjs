@@ -144,10 +144,8 @@ export async function startLocalStack({
   process.on('exit', killAllNow);
 
   try {
-    const emulator = await startEmulator(emulatorHost, emulatorPort);
-    watch(emulator);
-    await waitUntilReady(emulator, () => emulatorAnswers(authEmulatorUrl));
-    emulator.started = true;
+    const emulator = await startAuthEmulator({ port: emulatorPort, watch });
+    emulator.process.started = true;
 
     const backend = startProcess({
       label: 'The backend',
@@ -175,7 +173,37 @@ export async function startLocalStack({
   return { appUrl: backendUrl, backendUrl, authEmulatorUrl, stop };
 }
 
-async function startEmulator(host, port) {
+/**
+ * The one launcher of the Auth emulator, for the stack and for tests: starts it on `port` (a
+ * free one when 0) and resolves once it answers. `watch` hears of the process as soon as it is
+ * spawned; `stop()` ends it with everything it started.
+ */
+export async function startAuthEmulator({
+  port = 0,
+  logFile = 'auth_emulator.log',
+  watch = () => {},
+} = {}) {
+  const { host } = configuredAuthEmulator();
+  const chosenPort = port === 0 ? await freePort() : port;
+  const url = `http://${host}:${chosenPort}`;
+  mkdirSync(logsDir, { recursive: true });
+  const child = await launchEmulator(host, chosenPort, logFile);
+  watch(child);
+  // Covers a host that calls process.exit() without stop().
+  const killNow = () => signalGroup(child, 'SIGKILL');
+  process.on('exit', killNow);
+  void child.exited.then(() => process.off('exit', killNow));
+  const stop = () => stopGroup(child);
+  try {
+    await waitUntilReady(child, () => emulatorAnswers(url));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, host: `${host}:${chosenPort}`, process: child, stop };
+}
+
+async function launchEmulator(host, port, logFile) {
   const firebaseHome = join(localDir, 'firebase');
   mkdirSync(firebaseHome, { recursive: true });
   // The repository's firebase.json with the auth port this stack uses, and free ports for the
@@ -190,9 +218,9 @@ async function startEmulator(host, port) {
   };
   const configFile = join(firebaseHome, `firebase-${port}.json`);
   writeFileSync(configFile, JSON.stringify(config, null, 2));
-  return startProcess({
+  const child = startProcess({
     label: 'The Firebase Auth emulator',
-    logFile: 'auth_emulator.log',
+    logFile,
     args: [
       join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
       'emulators:start',
@@ -215,6 +243,9 @@ async function startEmulator(host, port) {
       NO_COLOR: '1',
     },
   });
+  // Each port has its own file; the next start writes it again.
+  void child.exited.then(() => rmSync(configFile, { force: true }));
+  return child;
 }
 
 // Runs in its own process: told which process groups the stack started, it ends them once

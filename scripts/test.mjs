@@ -29,6 +29,7 @@ step('Lint', bin('eslint'), ['.']);
 step('Formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('Unit, component and server tests', bin('vitest'), ['run']);
 step('Production build', bin('vite'), ['build', '--logLevel', 'warn']);
+step('Release build and Android shell check', process.execPath, ['scripts/check_release.mjs']);
 step('First screen size', process.execPath, ['bench/first_screen_size.mjs']);
 step('End-to-end journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
   CHROMIUM_PATH: chromium,

@@ -2,29 +2,28 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  emulatorHost,
   emulatorProject,
-  emulatorSignIn,
-  ensureAuthEmulator,
+  startTestAuthEmulator,
+  type TestAuthEmulator,
 } from './auth_emulator_support.ts';
 import { emulatorTokenVerifier } from './auth/token_verifier.ts';
 import { formQuery, TestBackend } from './test_support.ts';
 
-let stopEmulator: () => Promise<void> = async () => {};
+let emulator: TestAuthEmulator | undefined;
 let backend: TestBackend;
 
 beforeAll(async () => {
-  stopEmulator = await ensureAuthEmulator();
+  emulator = await startTestAuthEmulator();
   backend = await TestBackend.start({
     verifyToken: undefined,
-    authEmulatorHost: emulatorHost,
+    authEmulatorHost: emulator.host,
     firebaseProject: emulatorProject,
   });
 }, 90_000);
 
 afterAll(async () => {
   await backend?.stop();
-  await stopEmulator();
+  await emulator?.stop();
 });
 
 const login = (token: string) =>
@@ -32,6 +31,8 @@ const login = (token: string) =>
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: formQuery({ token }),
   });
+
+const emulatorSignIn = (email: string) => emulator!.signIn(email);
 
 /** An emulator token with one claim changed; the emulator's tokens are unsigned. */
 function withClaim(idToken: string, claim: string, value: unknown): string {

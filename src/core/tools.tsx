@@ -4,8 +4,16 @@ import { EmptySpace, Paddings } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+
+// Keys of the messages for a pick that gave no photo.
+const pickFailureKeys = {
+  galleryRefused: 'galleryAccessRefused',
+  imageUnreadable: 'imageCouldNotBeOpened',
+  pickFailed: 'photoPickFailed',
+} as const;
 
 export const Tools = {
   /**
@@ -56,6 +64,36 @@ export const Tools = {
       <DatePickerDialog initialDate={new Date()} onDone={(date) => close(date)} />
     ));
     return picked ?? undefined;
+  },
+
+  /**
+   * Picks a photo from the gallery and crops it. Resolves with the photo, or undefined when the
+   * driver cancels the gallery; a pick that fails is told in a snack bar and gives undefined.
+   */
+  async takeImage(context: BuildContext): Promise<UploadedImageParams | undefined> {
+    try {
+      // The gallery, the cropper and the camera plugin load on the first pick.
+      const { takeImage } = await import('./files/image_picking');
+      const outcome = await takeImage(context);
+      if (outcome.kind === 'failed')
+        Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
+      if (outcome.kind !== 'picked') return undefined;
+      if (outcome.cropFailed) Tools.showSnackBar(context, tr('photoCropFailed'));
+      return outcome.photo;
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The photo pick failed', error);
+      Tools.showSnackBar(context, tr(pickFailureKeys.pickFailed));
+      return undefined;
+    }
+  },
+
+  /**
+   * Crops the stored image at `path`: resolves with the cropped JPEG's path, or undefined when
+   * the driver backs out.
+   */
+  async cropImage(context: BuildContext, path: string): Promise<string | undefined> {
+    const { cropImage } = await import('./files/image_picking');
+    return cropImage(context, path);
   },
 
   /** The page inset of the login screen. */

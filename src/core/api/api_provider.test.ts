@@ -17,13 +17,19 @@ import { MultipartForm } from '@/core/api/multipart_form';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { JsonDecodeError } from '@/core/module/json_fields';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import { FinalResult } from '@/core/result/result';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
-import { StatesModel } from '@/features/driver/signup_documents/models/states_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  StatesModel,
+  statesListAnswer,
+} from '@/features/driver/signup_documents/models/states_model';
 
-const anyAnswer = AnswerTypes.other('any answer', (_value: unknown): _value is unknown => true);
+const anyAnswer = otherAnswer('any answer', (_value: unknown): _value is unknown => true);
 
 const backend = setUpLoopbackBackend();
 
@@ -46,8 +52,8 @@ function lastRequest(): RecordedRequest {
 describe('successful answers', () => {
   it('decodes a model answer and two equal answers give equal results', async () => {
     backend.reply = replyJson(200, [{ stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' }]);
-    const first = await send(AnswerTypes.statesList);
-    const second = await send(AnswerTypes.statesList);
+    const first = await send(statesListAnswer);
+    const second = await send(statesListAnswer);
 
     expect(first.error).toBeUndefined();
     expect(first.data).toEqual([
@@ -107,7 +113,7 @@ class GeneralService extends BaseRepository<GeneralResponseModel> {
       httpMethods.post,
       query,
       '/apiV1/App/Profile/Test',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
   }
 }
@@ -119,7 +125,7 @@ class StatesService extends BaseRepository<StatesModel[]> {
       httpMethods.get,
       undefined,
       '/apiV1/App/Profile/getStates',
-      AnswerTypes.statesList,
+      statesListAnswer,
     );
   }
 }
@@ -213,7 +219,7 @@ describe('multipart uploads', () => {
     const back = await LocalFileStore.save(new Blob(['back side']), 'back.v2.png');
     backend.reply = replyJson(200, { errorCode: '00' });
 
-    const result = await send(AnswerTypes.generalResponse, {
+    const result = await send(generalResponseAnswer, {
       method: httpMethods.post,
       path: '/apiV1/App/Profile/AddDriverLicense',
       query: { profileId: 'p', fileExtension: 'jpg' },
@@ -247,9 +253,7 @@ describe('multipart uploads', () => {
   it('a file missing from the store is thrown, not sent', async () => {
     const before = backend.server.requests.length;
     const body = MultipartForm.ofFiles([{ name: 'file', path: 'files/no-such-folder/photo.jpg' }]);
-    await expect(
-      send(AnswerTypes.generalResponse, { method: httpMethods.post, body }),
-    ).rejects.toThrow();
+    await expect(send(generalResponseAnswer, { method: httpMethods.post, body })).rejects.toThrow();
     expect(backend.server.requests.length).toBe(before);
   });
 });
@@ -260,7 +264,7 @@ describe('the client lives for one exchange', () => {
     { name: 'after a failure', answer: replyJson(500, { message: 'down' }) },
   ])('closes its connection $name', async ({ answer }) => {
     backend.reply = answer;
-    await send(AnswerTypes.generalResponse);
+    await send(generalResponseAnswer);
     await backend.server.allConnectionsClosed();
   });
 });

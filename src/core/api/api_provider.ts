@@ -10,6 +10,7 @@ import { HttpTrace, type TracedAnswer } from '@/core/api/http_trace';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { connectionWatchingAgent, isNodeRuntime } from '@/core/api/node_connection';
 import { withQuery } from '@/core/api/query_string';
+import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { backendBaseUrl } from '@/core/config/app_config';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { HttpFailure, HttpFailureType, type HttpFailureAnswer } from '@/core/errors/http_failure';
@@ -25,6 +26,11 @@ export enum httpMethods {
 
 export type RequestBody = Readonly<Record<string, unknown>> | MultipartForm;
 export type QueryParameters = Readonly<Record<string, unknown>>;
+
+export interface RequestOptions {
+  /** Told how much of the body has gone while it is sent. */
+  onUploadProgress?: UploadProgressListener;
+}
 
 const jsonContentType = 'application/json';
 const defaultTimeouts: ExchangeTimeouts = {
@@ -90,6 +96,7 @@ export class ApiProvider {
     queryParameters: QueryParameters | undefined,
     path: string,
     answerType: AnswerType<T>,
+    { onUploadProgress }: RequestOptions = {},
   ): Promise<FinalResult<T>> {
     // A GET never carries a body, whatever the caller passes.
     const payload = await payloadOf(method === httpMethods.post ? body : undefined);
@@ -131,7 +138,10 @@ export class ApiProvider {
       onUploadProgress:
         payload.data === undefined
           ? undefined
-          : (event: AxiosProgressEvent) => clock.uploadProgressed(event),
+          : (event: AxiosProgressEvent) => {
+              clock.uploadProgressed(event);
+              onUploadProgress?.({ sentBytes: event.loaded, totalBytes: event.total });
+            },
       onDownloadProgress: () => clock.downloadProgressed(),
     });
 

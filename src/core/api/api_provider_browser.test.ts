@@ -14,8 +14,10 @@ import { isNodeRuntime } from '@/core/api/node_connection';
 import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/features/driver/signup_documents/models/general_response_model';
 
 const allowOrigin: Reply = (response) => {
   response.writeHead(204, {
@@ -52,7 +54,7 @@ describe('the client in a browser', () => {
       httpMethods.post,
       { model: 'Model S' },
       '/apiV1/App/Profile/CreateRiderProfile',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     expect(result.data).toEqual(new GeneralResponseModel({ errorCode: '00', message: 'مرحبا' }));
     const sent = backend.server.requests.find((r) => r.method === 'POST');
@@ -87,7 +89,7 @@ describe('the client in a browser', () => {
       httpMethods.get,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     expect([error?.code, error?.isTechnical]).toEqual([code, technical]);
   });
@@ -100,7 +102,7 @@ describe('the client in a browser', () => {
         httpMethods.get,
         undefined,
         '/x',
-        AnswerTypes.generalResponse,
+        generalResponseAnswer,
       );
       expect(error).toEqual(new BaseError({ errorType: ErrorType.serviceUnavailableError }));
     } finally {

@@ -6,13 +6,22 @@ import {
   type QueryParameters,
   type RequestBody,
 } from '@/core/api/api_provider';
-import { replyJson, setUpLoopbackBackend, type Reply } from '@/core/api/loopback_server_for_tests';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import {
+  replyBytes,
+  replyJson,
+  setUpLoopbackBackend,
+  type Reply,
+} from '@/core/api/loopback_server_for_tests';
+import { type AnswerType } from '@/core/module/modulater/answer_types';
+import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
+import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
+import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';
 const profileToken = 'profile-token-5b9c';
 const profilePassword = '4711';
+const socialSecurityNumber = '078-05-1120';
 
 let trace: string[] = [];
 const backend = setUpLoopbackBackend({ traceSink: (text) => trace.push(text) });
@@ -40,7 +49,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(200, {
       token: backendToken,
       username: 'sara',
@@ -54,7 +63,7 @@ const exchanges: Exchange[] = [
     method: httpMethods.get,
     path: '/apiV1/App/Profile/FireBaseLogin',
     query: { token: firebaseIdToken },
-    answerType: AnswerTypes.fireBaseLoginResponse,
+    answerType: fireBaseLoginResponseAnswer,
     answer: replyJson(401, { message: `Token ${firebaseIdToken} rejected`, roles: [profileToken] }),
     shown: ['FAILED', 'status 401'],
   },
@@ -68,16 +77,47 @@ const exchanges: Exchange[] = [
       email: 'sara@example.com',
       password: profilePassword,
     },
-    answerType: AnswerTypes.generalResponse,
+    answerType: generalResponseAnswer,
     answer: replyJson(200, { errorCode: '00', message: 'Saved' }, { token: backendToken }),
     shown: ['"first":"Sara"', '"profileId":"***"', 'Saved', 'token: ***'],
+  },
+  {
+    name: 'a driver profile refused with its social security number echoed',
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    body: {
+      profileId: profileToken,
+      first: 'Sara',
+      socialSecurityNumber,
+      password: profilePassword,
+    },
+    answerType: generalResponseAnswer,
+    answer: replyJson(400, {
+      errorCode: '07',
+      message: `The number ${socialSecurityNumber} is already registered`,
+      socialSecurityNumber,
+    }),
+    shown: ['"socialSecurityNumber":"***"', 'is already registered', 'status 400'],
+  },
+  {
+    name: 'an answer that names the fields in plain text',
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    body: { first: 'Sara' },
+    answerType: generalResponseAnswer,
+    answer: replyBytes(
+      500,
+      'text/plain',
+      `failed: {"token": "${backendToken}", "SocialSecurityNumber":"${socialSecurityNumber}", "profileId":${JSON.stringify(profileToken)}}`,
+    ),
+    shown: ['failed: {"token": "***", "SocialSecurityNumber":"***", "profileId":"***"}'],
   },
   {
     name: 'a profile query whose answer names the profile',
     method: httpMethods.get,
     path: '/apiV1/App/Profile/GetAllProfileVehicles',
     query: { profileId: profileToken },
-    answerType: AnswerTypes.driverProfileCarsList,
+    answerType: driverProfileCarsListAnswer,
     answer: replyJson(200, [{ vehicleId: 'v-1', profileId: profileToken, model: 'Corolla' }]),
     shown: ['?profileId=***', 'Corolla'],
   },
@@ -91,7 +131,13 @@ describe('debug trace of requests', () => {
       await ApiProvider.sendRequest(body, method, query, path, answerType);
 
       const text = trace.join('\n');
-      for (const secret of [firebaseIdToken, backendToken, profileToken, profilePassword]) {
+      for (const secret of [
+        firebaseIdToken,
+        backendToken,
+        profileToken,
+        profilePassword,
+        socialSecurityNumber,
+      ]) {
         expect(text).not.toContain(secret);
       }
       for (const part of shown) expect(text).toContain(part);
@@ -106,7 +152,7 @@ describe('debug trace of requests', () => {
       httpMethods.post,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     backend.reply = replyJson(500, { message: 'down' });
     await ApiProvider.sendRequest(
@@ -114,7 +160,7 @@ describe('debug trace of requests', () => {
       httpMethods.get,
       undefined,
       '/x',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
     expect(trace).toEqual([]);
   });

@@ -1,17 +1,30 @@
 // The HTTP client's debug trace: request line, headers and bodies, answers and failures.
 // Development builds only; a production build writes nothing. Credentials never appear in
-// it: values under the names below are masked wherever they occur (query, JSON bodies,
-// headers), and an answer marked secret (the backend login's) is masked as a whole.
+// it: values under the names below are masked wherever they occur (query, JSON bodies, text
+// bodies, headers), and an answer marked secret (the backend login's) is masked as a whole.
+// The social security number is personal data and is masked the same way.
 
 import { buildQueryString, encodeFormComponent } from '@/core/api/query_string';
 
 export type TraceSink = (text: string) => void;
 
 export const maskedValue = '***';
-const credentialNames = new Set(['token', 'profileid', 'password']);
+const maskedNames = ['token', 'profileId', 'password', 'socialSecurityNumber'];
+const credentialNames = new Set(maskedNames.map((name) => name.toLowerCase()));
 
 function isCredentialName(name: string): boolean {
   return credentialNames.has(name.toLowerCase());
+}
+
+// A text body that is JSON in all but its content type (or a JSON answer that did not parse)
+// still names its fields: mask their string and bare values.
+const maskedFieldInText = new RegExp(
+  `("(?:${maskedNames.join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^\\s,}\\]]+)`,
+  'gi',
+);
+
+function maskCredentialsInText(text: string): string {
+  return text.replace(maskedFieldInText, `$1"${maskedValue}"`);
 }
 
 /** A copy of a JSON value with every credential field's value masked, at any depth. */
@@ -54,7 +67,8 @@ const longestTracedBody = 4000;
 
 function bodyText(body: unknown): string | undefined {
   if (body === undefined || body === '') return undefined;
-  const text = typeof body === 'string' ? body : JSON.stringify(maskCredentials(body));
+  const text =
+    typeof body === 'string' ? maskCredentialsInText(body) : JSON.stringify(maskCredentials(body));
   if (text.length <= longestTracedBody) return text;
   return `${text.slice(0, longestTracedBody)}… (${text.length} characters)`;
 }
@@ -86,14 +100,36 @@ function tracing(): boolean {
   return import.meta.env.DEV;
 }
 
+/** The values of the masked fields, at any depth of a JSON value. */
+function maskedFieldValues(value: unknown, found: Set<string> = new Set()): Set<string> {
+  if (typeof value !== 'object' || value === null) return found;
+  for (const [key, field] of Object.entries(value)) {
+    if (isCredentialName(key) && (typeof field === 'string' || typeof field === 'number')) {
+      found.add(String(field));
+    } else {
+      maskedFieldValues(field, found);
+    }
+  }
+  return found;
+}
+
+// Too short a value would mask ordinary text that merely contains it.
+const shortestEchoedSecret = 4;
+
 /** The trace of one exchange. */
 export class HttpTrace {
   private requestLine = '';
+  /** What the request sent under a masked name; an answer that echoes it is masked too. */
+  private sentSecrets: string[] = [];
 
   constructor(private readonly answerIsSecret: boolean) {}
 
   request({ method, url, queryParameters, headers, body }: TracedRequest): void {
     if (!tracing()) return;
+    this.sentSecrets = [
+      ...maskedFieldValues({ ...queryParameters, ...headers }),
+      ...maskedFieldValues(body),
+    ].filter((secret) => secret.length >= shortestEchoedSecret);
     const query = maskedQuery(queryParameters);
     this.requestLine = `${method.toUpperCase()} ${url}${query ? `?${query}` : ''}`;
     const text = bodyText(body);
@@ -135,6 +171,8 @@ export class HttpTrace {
   }
 
   private write(lines: string[]): void {
-    sink(lines.join('\n'));
+    let text = lines.join('\n');
+    for (const secret of this.sentSecrets) text = text.split(secret).join(maskedValue);
+    sink(text);
   }
 }

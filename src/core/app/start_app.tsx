@@ -4,6 +4,7 @@ import { LocalizationScope } from '@/core/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { MyApp } from './my_app';
 import { PlainErrorView } from './plain_error_view';
+import { pinTextZoom } from './text_zoom';
 
 export interface StartSteps {
   /** Reads the remembered language and loads its table. */
@@ -23,6 +24,8 @@ export interface StartSteps {
  */
 export async function startApp(container: Element, steps: StartSteps): Promise<void> {
   const root = createRoot(container);
+  // Alongside the start, so that the first screen already has the fixed text sizes.
+  const textZoomPinned = pinTextZoom();
   try {
     await steps.initLocalization();
     await steps.initFirebaseApp();
@@ -31,6 +34,7 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
     root.render(<PlainErrorView error={error} />);
     return;
   }
+  await textZoomPinned;
   root.render(
     <ModelRegistryScope registry={steps.createSharedModels()}>
       <LocalizationScope>{steps.app ?? <MyApp />}</LocalizationScope>

@@ -28,7 +28,8 @@ import { BaseError } from '@/core/errors/base_error';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';
 import { HttpFailure, HttpFailureType } from '@/core/errors/http_failure';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
+import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
+import { statesListAnswer } from '@/features/driver/signup_documents/models/states_model';
 
 interface Expected {
   code: number | undefined;
@@ -242,7 +243,7 @@ describe('resulting codes of failed requests', () => {
         method,
         { profileId: 'p-1' },
         '/apiV1/App/Profile/AddVehicle',
-        AnswerTypes.generalResponse,
+        generalResponseAnswer,
       );
       expect(result.data).toBeUndefined();
       const error = result.error!;
@@ -274,7 +275,7 @@ describe('resulting codes of failed requests', () => {
         httpMethods.get,
         undefined,
         '/apiV1/App/Profile/getStates',
-        AnswerTypes.statesList,
+        statesListAnswer,
       );
       expect(result.error).toEqual(new BaseError({ errorType: ErrorType.serviceUnavailableError }));
     } finally {

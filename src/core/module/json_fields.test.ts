@@ -43,6 +43,20 @@ describe('parseJsonText', () => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => parseJsonText(text)).toThrow(SyntaxError);
   });
+
+  it.each([
+    { name: 'lists', open: '[', leaf: '', close: ']' },
+    { name: 'objects', open: '{"a":', leaf: '1', close: '}' },
+  ])('refuses $name nested 100,000 deep as malformed, without exhausting the stack', (row) => {
+    const depth = 100_000;
+    const text = row.open.repeat(depth) + row.leaf + row.close.repeat(depth);
+    expect(() => parseJsonText(text)).toThrow(/nested deeper than/);
+  });
+
+  it('reads a nesting as deep as an answer may be', () => {
+    const text = '['.repeat(256) + ']'.repeat(256);
+    expect(parseJsonText(text)).toStrictEqual(JSON.parse(text));
+  });
 });
 
 describe('readInt', () => {

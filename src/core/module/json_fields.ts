@@ -202,8 +202,13 @@ interface ParsedValue {
   writtenWithFraction: boolean;
 }
 
+// No answer of the backend nests deeper; a hostile one nested thousands deep would otherwise
+// exhaust the stack of this recursive parser (and of every reader after it).
+const deepestNesting = 256;
+
 class JsonTextParser {
   private position = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -225,8 +230,12 @@ class JsonTextParser {
 
   parseValue(): ParsedValue {
     const char = this.text[this.position];
-    if (char === '{') return { value: this.parseObject(), writtenWithFraction: false };
-    if (char === '[') return { value: this.parseArray(), writtenWithFraction: false };
+    if (char === '{' || char === '[') {
+      if (++this.depth > deepestNesting) this.fail(`nested deeper than ${deepestNesting} levels`);
+      const value = char === '{' ? this.parseObject() : this.parseArray();
+      this.depth--;
+      return { value, writtenWithFraction: false };
+    }
     if (char === '"') return { value: this.parseString(), writtenWithFraction: false };
     for (const [literal, value] of [
       ['true', true],

@@ -1,9 +1,11 @@
-import type { QueryParameters, RequestBody } from '@/core/api/api_provider';
+import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/api_provider';
 import type { FinalResult } from '@/core/result/result';
 
 export interface GetDataArgs {
   body?: RequestBody;
   queryParameters?: QueryParameters;
+  /** Uploads: told how much of the body has gone. */
+  options?: RequestOptions;
 }
 
 /** The base of every endpoint service: one backend request per call. */
@@ -12,10 +14,11 @@ export abstract class BaseRepository<T> {
   abstract getApiRequest(
     body: RequestBody | undefined,
     queryParameters: QueryParameters | undefined,
+    options?: RequestOptions,
   ): Promise<FinalResult<T>>;
 
   /** The endpoint's result unchanged; an exception thrown below passes through as well. */
-  getData({ body, queryParameters }: GetDataArgs = {}): Promise<FinalResult<T>> {
-    return this.getApiRequest(body, queryParameters);
+  getData({ body, queryParameters, options }: GetDataArgs = {}): Promise<FinalResult<T>> {
+    return this.getApiRequest(body, queryParameters, options);
   }
 }

@@ -1,11 +1,18 @@
 import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemorySealedRecords, WebCryptoSecureStore } from './secure_store';
+import { readStartPage } from '@/features/splash/start_decision';
+import { Routes } from '@/core/routing/routes';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { MemoryPreferencesStore } from './preferences_store';
+import { MemorySealedRecords, type SealedValue, WebCryptoSecureStore } from './secure_store';
 
 // The browser's WebCrypto; jsdom may not offer the subtle part, Node's implementation is the same API.
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetSharedPrefForTests();
+});
 
 function sealedText(records: MemorySealedRecords, name: string): string {
   const sealed = records.values.get(name);
@@ -55,4 +62,92 @@ describe('WebCryptoSecureStore', () => {
     const store = new WebCryptoSecureStore(new MemorySealedRecords(), null);
     await expect(store.write('a', 'secret')).rejects.toThrow(/secure context/);
   });
+});
+
+const flipped = (bytes: ArrayBuffer, at: number) => {
+  const copy = new Uint8Array(bytes.slice(0));
+  copy[at % copy.length] ^= 0x01;
+  return copy.buffer;
+};
+
+// What a damaged device may hold in place of the sealed token and its key.
+const damages: {
+  name: string;
+  damage: (records: MemorySealedRecords, sealed: SealedValue) => void;
+}[] = [
+  {
+    name: 'one bit of the ciphertext flipped',
+    damage: (records, sealed) =>
+      records.values.set('userProfileToken', { ...sealed, data: flipped(sealed.data, 3) }),
+  },
+  {
+    name: 'the authentication tag cut off',
+    damage: (records, sealed) =>
+      records.values.set('userProfileToken', {
+        ...sealed,
+        data: sealed.data.slice(0, sealed.data.byteLength - 16),
+      }),
+  },
+  {
+    name: 'an empty ciphertext',
+    damage: (records, sealed) =>
+      records.values.set('userProfileToken', { ...sealed, data: new ArrayBuffer(0) }),
+  },
+  {
+    name: 'another nonce',
+    damage: (records, sealed) =>
+      records.values.set('userProfileToken', { ...sealed, iv: new Uint8Array(12) }),
+  },
+  {
+    name: 'a record of another shape',
+    damage: (records) =>
+      records.values.set('userProfileToken', 'token-in-clear' as unknown as SealedValue),
+  },
+  { name: 'the key gone', damage: (records) => (records.key = undefined) },
+  {
+    name: 'a key record that is no key',
+    damage: (records) => (records.key = 'key' as unknown as CryptoKey),
+  },
+  {
+    name: 'records that cannot be read at all',
+    damage: (records) => {
+      records.get = () =>
+        Promise.reject(new DOMException('The database is damaged', 'UnknownError'));
+    },
+  },
+];
+
+describe('a damaged protected store', () => {
+  it.each(damages)(
+    'reads the token as absent with $name, so the app starts signed out',
+    async ({ damage }) => {
+      const records = new MemorySealedRecords();
+      await new WebCryptoSecureStore(records, subtle).write(
+        'userProfileToken',
+        'profile-token-123',
+      );
+      damage(records, records.values.get('userProfileToken')!);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+      const store = new WebCryptoSecureStore(records, subtle);
+      await expect(store.read('userProfileToken')).resolves.toBeNull();
+
+      resetSharedPrefForTests({
+        preferences: new MemoryPreferencesStore({
+          currentUserType: 'Driver',
+          loggedEmail: 'a@b.c',
+        }),
+        secure: store,
+      });
+      await expect(new SharedPref().readString()).resolves.toBeNull();
+      await expect(readStartPage(new SharedPref(), 'Driver')).resolves.toEqual({
+        routeName: Routes.chooseUserModeScreen,
+      });
+      // A later sign-in stores a fresh token that reads back.
+      if (records.get === MemorySealedRecords.prototype.get) {
+        await store.write('userProfileToken', 'profile-token-456');
+        await expect(store.read('userProfileToken')).resolves.toBe('profile-token-456');
+      }
+    },
+  );
 });

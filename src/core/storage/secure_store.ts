@@ -47,6 +47,16 @@ export interface SealedRecords {
   clear(): Promise<void>;
 }
 
+/** Whether a kept key is one this store made: anything else is replaced, as a missing key is. */
+function isValueKey(key: unknown): key is CryptoKey {
+  const candidate = key as Partial<CryptoKey> | undefined;
+  return (
+    candidate?.type === 'secret' &&
+    candidate.algorithm?.name === 'AES-GCM' &&
+    ['encrypt', 'decrypt'].every((usage) => candidate.usages?.includes(usage as KeyUsage))
+  );
+}
+
 /**
  * Browser storage for secrets: AES-GCM with a key that is created non-extractable, so script
  * code (ours or injected) can use it on this origin but can never read it out.
@@ -67,7 +77,7 @@ export class WebCryptoSecureStore implements SecureStore {
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
       const existing = await this.records.getKey();
-      if (existing) return existing;
+      if (isValueKey(existing)) return existing;
       const created = await this.requireSubtle().generateKey(
         { name: 'AES-GCM', length: 256 },
         false,
@@ -81,17 +91,18 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
-    const sealed = await this.records.get(name);
-    if (!sealed) return null;
     try {
+      const sealed = await this.records.get(name);
+      if (!sealed) return null;
       const plain = await this.requireSubtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv },
         await this.key(),
         sealed.data,
       );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch (error) {
-      // A value sealed with a key that is gone cannot be recovered; treat it as absent.
+      // A value that cannot be opened (its key gone, its bytes or its record damaged) cannot be
+      // recovered; it reads as absent, so the user is simply signed out.
       if (import.meta.env.DEV) console.warn('Protected value could not be opened', error);
       return null;
     }

@@ -17,7 +17,7 @@ import { assetUrl } from './asset_url';
 const iconColor = { color: lightTheme.white };
 
 /** Forgets the signed-in user and starts over at the splash screen. */
-function logOut(): void {
+export function logOut(): void {
   // The restart does not wait: the splash screen's reads queue behind the clearing.
   void new SharedPref().removeAll();
   RestartWidget.restartApp();

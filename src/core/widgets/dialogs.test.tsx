@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { UploadProgressTracker } from '@/core/api/upload_progress';
 import { dialogRouteName } from '@/core/navigation/dialog_route';
 import { ErrorDialog } from './error_dialog';
 import { LoadingDialog } from './loading_dialog';
@@ -99,6 +100,20 @@ describe('LoadingDialog', () => {
     await waitFor(() =>
       expect(screen.getByRole('dialog')).toHaveTextContent('Signing in with Google...'),
     );
+  });
+
+  it('shows how much of its upload has gone, once the upload reports a size', async () => {
+    const { context } = renderPage(() => <p>form</p>);
+    const progress = new UploadProgressTracker();
+    act(() => void LoadingDialog.show(context, { progress }));
+    const dialog = await screen.findByRole('dialog', { name: 'Please wait...' });
+
+    act(() => progress.listener({ sentBytes: 0, totalBytes: undefined }));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => progress.listener({ sentBytes: 425, totalBytes: 1000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('42%');
+    act(() => progress.listener({ sentBytes: 1000, totalBytes: 1000 }));
+    expect(dialog).toHaveTextContent('Please wait...100%');
   });
 
   it('stays open on a tap outside but closes with the back action', async () => {

@@ -1,14 +1,18 @@
 import { useEffect, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import type { UploadProgressSource } from '@/core/api/upload_progress';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { type DialogHandle, openDialogRoute } from '@/core/navigation/dialog_route';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
+import { UploadProgressText } from './upload_progress_text';
 
 export interface LoadingDialogOptions {
   message?: string;
+  /** The upload the wait is for: its percentage is shown below the message once it reports. */
+  progress?: UploadProgressSource;
 }
 
 const defaultMessage = 'Please wait...';
@@ -21,7 +25,7 @@ export const LoadingDialog = {
    */
   show(
     context: BuildContext,
-    { message = defaultMessage }: LoadingDialogOptions = {},
+    { message = defaultMessage, progress }: LoadingDialogOptions = {},
   ): DialogHandle<void> {
     return openDialogRoute<void>(context, (close) => (
       <Dialog
@@ -35,6 +39,10 @@ export const LoadingDialog = {
           <CircularProgress />
           {EmptySpace.vertical(16)}
           <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
+          <UploadProgressText
+            source={progress}
+            style={{ ...styles.bodyRegularMedium, marginTop: 8, textAlign: 'center' }}
+          />
         </div>
       </Dialog>
     ));

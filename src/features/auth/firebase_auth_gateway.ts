@@ -11,24 +11,28 @@ export interface FirebaseAuthGateway {
 type AuthModule = typeof import('firebase/auth');
 type Auth = import('firebase/auth').Auth;
 
-/**
- * The Firebase JavaScript SDK on the default Firebase app. The SDK is loaded on first use so
- * that it stays out of the first screen's code.
- */
-export class SdkFirebaseAuthGateway implements FirebaseAuthGateway {
-  private session: Promise<{ sdk: AuthModule; auth: Auth }> | undefined;
+export type AuthSession = { sdk: AuthModule; auth: Auth };
 
-  private connect(): Promise<{ sdk: AuthModule; auth: Auth }> {
-    this.session ??= (async () => {
-      const [sdk, { getApp }] = await Promise.all([
-        import('firebase/auth'),
-        import('firebase/app'),
-      ]);
-      return { sdk, auth: authOf(sdk, getApp()) };
-    })();
-    // A failed start (no Firebase app yet) is retried on the next sign-in.
-    this.session.catch(() => (this.session = undefined));
-    return this.session;
+let session: Promise<AuthSession> | undefined;
+
+/**
+ * The SDK and the Auth instance of the default Firebase app, loaded on first use so that they
+ * stay out of the first screen's code, and shared by every user of Authentication.
+ */
+export function firebaseAuthSession(): Promise<AuthSession> {
+  session ??= (async () => {
+    const [sdk, { getApp }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
+    return { sdk, auth: authOf(sdk, getApp()) };
+  })();
+  // A failed start (no Firebase app yet) is retried on the next sign-in.
+  session.catch(() => (session = undefined));
+  return session;
+}
+
+/** The Firebase JavaScript SDK on the default Firebase app. */
+export class SdkFirebaseAuthGateway implements FirebaseAuthGateway {
+  private connect(): Promise<AuthSession> {
+    return firebaseAuthSession();
   }
 
   async signInWithGoogleTokens(idToken: string | null, accessToken: string | null): Promise<void> {
@@ -52,7 +56,8 @@ function authOf(sdk: AuthModule, app: import('firebase/app').FirebaseApp): Auth 
   try {
     // Kept in memory only: the app needs the identity token once per sign-in, and the
     // Firebase session's refresh token then never lands in the browser's storage. Without a
-    // popup/redirect resolver the SDK also never fetches Google's scripts.
+    // popup/redirect resolver here the SDK fetches Google's scripts only when the Google
+    // provider is used (the web build for the real service).
     auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
   } catch {
     auth = sdk.getAuth(app); // someone set it up already

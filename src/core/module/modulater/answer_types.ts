@@ -1,42 +1,74 @@
-import type { FireBaseLoginResponse } from '@/features/auth/models/firebase_login_response';
-import type { CarsCategoriesModel } from '@/features/driver/signup_documents/models/car_categories_model';
-import type { CarsColorsModel } from '@/features/driver/signup_documents/models/cars_colors_model';
-import type { DriverDocsStatusModel } from '@/features/driver/signup_documents/models/driver_docs_status_model';
-import type { DriverProfileCarsModel } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import type { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
-import type { StatesModel } from '@/features/driver/signup_documents/models/states_model';
-import type { VehicleMakesModel } from '@/features/driver/signup_documents/models/vehicle_makes_model';
+import { isJsonMap, JsonDecodeError, type JsonMap } from '@/core/module/json_fields';
 
 /**
- * The type a request asks its answer to be decoded into. Descriptors are compared by
- * identity: the Modulator knows the model types by their constants below.
+ * The type a request asks its answer to be decoded into. A model's descriptor lives beside the
+ * model and carries the model's decoder; descriptors are compared by identity.
  */
 export interface AnswerType<T> {
   readonly name: string;
   /** The answer carries credentials and is masked as a whole in the debug trace. */
   readonly answerIsSecret: boolean;
-  /** For a type outside the model table: whether the answer already is a T. */
+  /** A model's decoder: checks the answer's shape and decodes it, throwing when it does not fit. */
+  readonly decode?: (answer: unknown) => T;
+  /** For a type without a decoder: whether the answer already is a T. */
   readonly isT?: (value: unknown) => value is T;
   /** Carries T for the type checker only; never set. */
   readonly __answer?: T;
 }
 
-function modelAnswer<T>(name: string, answerIsSecret = false): AnswerType<T> {
-  return Object.freeze({ name, answerIsSecret });
+interface Shape<V> {
+  name: string;
+  accepts: (answer: unknown) => answer is V;
 }
 
-export const AnswerTypes = {
-  vehicleMakesList: modelAnswer<VehicleMakesModel[]>('List<VehicleMakesModel>'),
-  carsColorsList: modelAnswer<CarsColorsModel[]>('List<CarsColorsModel>'),
-  carsCategoriesList: modelAnswer<CarsCategoriesModel[]>('List<CarsCategoriesModel>'),
-  fireBaseLoginResponse: modelAnswer<FireBaseLoginResponse>('FireBaseLoginResponse', true),
-  generalResponse: modelAnswer<GeneralResponseModel>('GeneralResponseModel'),
-  driverDocsStatusList: modelAnswer<DriverDocsStatusModel[]>('List<DriverDocsStatusModel>'),
-  driverProfileCarsList: modelAnswer<DriverProfileCarsModel[]>('List<DriverProfileCarsModel>'),
-  statesList: modelAnswer<StatesModel[]>('List<StatesModel>'),
+const listShape: Shape<unknown[]> = { name: 'a JSON list', accepts: Array.isArray };
+const mapShape: Shape<JsonMap> = { name: 'a JSON object', accepts: isJsonMap };
 
-  /** Any other type: the answer is taken as it is, provided it is a T (or absent). */
-  other<T>(name: string, isT: (value: unknown) => value is T): AnswerType<T> {
-    return Object.freeze({ name, answerIsSecret: false, isT });
-  },
-} as const;
+/** How an answer is named in a decoding failure. */
+export function describeAnswer(answer: unknown): string {
+  if (answer === '') return 'an empty answer';
+  if (answer === null) return 'null';
+  if (Array.isArray(answer)) return 'a list';
+  return `a ${typeof answer}`;
+}
+
+function modelAnswer<V, T>(
+  name: string,
+  shape: Shape<V>,
+  decoder: (answer: V) => T,
+  answerIsSecret: boolean,
+): AnswerType<T> {
+  return Object.freeze({
+    name,
+    answerIsSecret,
+    decode: (answer: unknown) => {
+      if (!shape.accepts(answer)) {
+        throw new JsonDecodeError(`${name} must be ${shape.name}, got ${describeAnswer(answer)}`);
+      }
+      return decoder(answer);
+    },
+  });
+}
+
+/** A model answered as a JSON list, decoded by `decoder`. */
+export function listAnswer<T>(
+  name: string,
+  decoder: (answer: unknown[]) => T,
+  { answerIsSecret = false } = {},
+): AnswerType<T> {
+  return modelAnswer(name, listShape, decoder, answerIsSecret);
+}
+
+/** A model answered as a JSON object, decoded by `decoder`. */
+export function mapAnswer<T>(
+  name: string,
+  decoder: (answer: JsonMap) => T,
+  { answerIsSecret = false } = {},
+): AnswerType<T> {
+  return modelAnswer(name, mapShape, decoder, answerIsSecret);
+}
+
+/** Any other type: the answer is taken as it is, provided it is a T (or absent). */
+export function otherAnswer<T>(name: string, isT: (value: unknown) => value is T): AnswerType<T> {
+  return Object.freeze({ name, answerIsSecret: false, isT });
+}

@@ -1,15 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '@/core/module/json_fields';
-import { AnswerTypes, type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
 import { Modulator } from '@/core/module/modulater/modulater';
-import { FireBaseLoginResponse } from '@/features/auth/models/firebase_login_response';
-import { CarsCategoriesModel } from '@/features/driver/signup_documents/models/car_categories_model';
-import { CarsColorsModel } from '@/features/driver/signup_documents/models/cars_colors_model';
-import { DriverDocsStatusModel } from '@/features/driver/signup_documents/models/driver_docs_status_model';
-import { DriverProfileCarsModel } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
-import { StatesModel } from '@/features/driver/signup_documents/models/states_model';
-import { VehicleMakesModel } from '@/features/driver/signup_documents/models/vehicle_makes_model';
+import {
+  FireBaseLoginResponse,
+  fireBaseLoginResponseAnswer,
+} from '@/features/auth/models/firebase_login_response';
+import {
+  CarsCategoriesModel,
+  carsCategoriesListAnswer,
+} from '@/features/driver/signup_documents/models/car_categories_model';
+import {
+  CarsColorsModel,
+  carsColorsListAnswer,
+} from '@/features/driver/signup_documents/models/cars_colors_model';
+import {
+  DriverDocsStatusModel,
+  driverDocsStatusListAnswer,
+} from '@/features/driver/signup_documents/models/driver_docs_status_model';
+import {
+  DriverProfileCarsModel,
+  driverProfileCarsListAnswer,
+} from '@/features/driver/signup_documents/models/driver_profile_cars_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  StatesModel,
+  statesListAnswer,
+} from '@/features/driver/signup_documents/models/states_model';
+import {
+  VehicleMakesModel,
+  vehicleMakesListAnswer,
+} from '@/features/driver/signup_documents/models/vehicle_makes_model';
 
 interface ModelRow {
   type: AnswerType<unknown>;
@@ -20,49 +44,49 @@ interface ModelRow {
 
 const rows: ModelRow[] = [
   {
-    type: AnswerTypes.vehicleMakesList,
+    type: vehicleMakesListAnswer,
     answer: [{ makeId: 1, makeName: 'Kia' }],
     model: VehicleMakesModel,
     wrongShape: { makeId: 1 },
   },
   {
-    type: AnswerTypes.carsColorsList,
+    type: carsColorsListAnswer,
     answer: [{ vehicleColorId: 2, colorName: 'Red' }],
     model: CarsColorsModel,
     wrongShape: { vehicleColorId: 2 },
   },
   {
-    type: AnswerTypes.carsCategoriesList,
+    type: carsCategoriesListAnswer,
     answer: [{ vehicleCategoryId: 3, name: 'Van' }],
     model: CarsCategoriesModel,
     wrongShape: 'Van',
   },
   {
-    type: AnswerTypes.fireBaseLoginResponse,
+    type: fireBaseLoginResponseAnswer,
     answer: { status: 'ok', roles: ['a@b.c', 't'] },
     model: FireBaseLoginResponse,
     wrongShape: [{ status: 'ok' }],
   },
   {
-    type: AnswerTypes.generalResponse,
+    type: generalResponseAnswer,
     answer: { errorCode: '00' },
     model: GeneralResponseModel,
     wrongShape: '',
   },
   {
-    type: AnswerTypes.driverDocsStatusList,
+    type: driverDocsStatusListAnswer,
     answer: [{ documentType: 1, documentStatus: 2 }],
     model: DriverDocsStatusModel,
     wrongShape: '',
   },
   {
-    type: AnswerTypes.driverProfileCarsList,
+    type: driverProfileCarsListAnswer,
     answer: [{ vehicleId: 'v1', year: '2020' }],
     model: DriverProfileCarsModel,
     wrongShape: null,
   },
   {
-    type: AnswerTypes.statesList,
+    type: statesListAnswer,
     answer: [{ stateId: 5 }],
     model: StatesModel,
     wrongShape: { stateId: 5 },
@@ -91,7 +115,7 @@ describe('Modulator.modulateData', () => {
   );
 
   it('passes a failing decoder on unchanged', () => {
-    expect(() => Modulator.modulateData([{ stateId: 'five' }], AnswerTypes.statesList)).toThrow(
+    expect(() => Modulator.modulateData([{ stateId: 'five' }], statesListAnswer)).toThrow(
       /stateId/,
     );
   });
@@ -101,17 +125,17 @@ describe('Modulator.modulateData', () => {
     { name: 'an empty text', answer: '', data: '' },
     { name: 'an absent answer', answer: null, data: undefined },
   ])('takes any other type as it is: $name', ({ answer, data }) => {
-    expect(Modulator.modulateData(answer, AnswerTypes.other('text', isText)).data).toBe(data);
+    expect(Modulator.modulateData(answer, otherAnswer('text', isText)).data).toBe(data);
   });
 
   it('throws when the answer is not of the other type', () => {
-    expect(() => Modulator.modulateData({ a: 1 }, AnswerTypes.other('text', isText))).toThrow(
+    expect(() => Modulator.modulateData({ a: 1 }, otherAnswer('text', isText))).toThrow(
       JsonDecodeError,
     );
   });
 
   it('knows the model types by identity, not by name', () => {
-    const lookalike = AnswerTypes.other(
+    const lookalike = otherAnswer(
       'GeneralResponseModel',
       (v: unknown): v is object => typeof v === 'object',
     );

@@ -1,3 +1,4 @@
+import { mapAnswer } from '@/core/module/modulater/answer_types';
 import {
   type JsonMap,
   readDateTime,
@@ -69,3 +70,10 @@ export class FireBaseLoginResponse {
     };
   }
 }
+
+/** The answer descriptor requests use; the login answer holds the profile token, so it is masked. */
+export const fireBaseLoginResponseAnswer = mapAnswer(
+  'FireBaseLoginResponse',
+  FireBaseLoginResponse.fromJson,
+  { answerIsSecret: true },
+);

@@ -1,8 +1,10 @@
 import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { FireBaseLoginResponse } from '../models/firebase_login_response';
+import {
+  type FireBaseLoginResponse,
+  fireBaseLoginResponseAnswer,
+} from '../models/firebase_login_response';
 
 /** Exchanges the Firebase identity token for the backend's profile token. */
 export class FirebaseLoginService extends BaseRepository<FireBaseLoginResponse> {
@@ -15,7 +17,7 @@ export class FirebaseLoginService extends BaseRepository<FireBaseLoginResponse> 
       httpMethods.get,
       queryParameters,
       '/apiV1/App/Profile/FireBaseLogin',
-      AnswerTypes.fireBaseLoginResponse,
+      fireBaseLoginResponseAnswer,
     );
   }
 }

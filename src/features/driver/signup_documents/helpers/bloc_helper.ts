@@ -1,4 +1,4 @@
-import type { QueryParameters, RequestBody } from '@/core/api/api_provider';
+import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/api_provider';
 import type { BaseRepository } from '@/core/repository/base_repo';
 import type { Emitter } from '@/core/state/bloc';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
@@ -53,6 +53,7 @@ type Emit = Emitter<DriverDataState>;
 interface Request {
   body?: RequestBody;
   queryParameters?: QueryParameters;
+  options?: RequestOptions;
 }
 
 const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
@@ -90,7 +91,10 @@ export class DriverDocumentsBlocHelper {
         error: (error) => new S.RegisteringNewCarErrorState(error),
       },
       () => new VehicleRegisterService(),
-      async () => vehicleRegistrationRequest({ ...event, profileId: await token() }),
+      async () => ({
+        ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
+        options: { onUploadProgress: event.onUploadProgress },
+      }),
       isGeneralResponse,
     );
   }
@@ -146,7 +150,10 @@ export class DriverDocumentsBlocHelper {
         error: (error) => new S.AddCarInsuranceErrorState(error),
       },
       () => new AddVehicleInsuranceService(),
-      async () => vehicleInsuranceRequest({ ...event, profileId: await token() }),
+      async () => ({
+        ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
+        options: { onUploadProgress: event.onUploadProgress },
+      }),
       isGeneralResponse,
     );
   }
@@ -236,12 +243,14 @@ export class DriverDocumentsBlocHelper {
         error: (error) => new S.AddDriverLicenseErrorState(error),
       },
       () => new AddDriverLicenseService(),
-      async () =>
-        driverLicenseRequest({
+      async () => ({
+        ...driverLicenseRequest({
           ...event,
           drivingLicenseNumber: event.licenseNumber,
           profileId: await token(),
         }),
+        options: { onUploadProgress: event.onUploadProgress },
+      }),
       isGeneralResponse,
     );
   }
@@ -256,7 +265,10 @@ export class DriverDocumentsBlocHelper {
         error: () => new S.AddCarMediaErrorState(),
       },
       () => new AddCarMediaService(),
-      async () => carMediaRequest({ ...event, profileId: await token() }),
+      async () => ({
+        ...carMediaRequest({ ...event, profileId: await token() }),
+        options: { onUploadProgress: event.onUploadProgress },
+      }),
       isGeneralResponse,
     );
   }

@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -62,3 +63,9 @@ export class CarsCategoriesModel {
 export function carsCategoriesModelFromJson(json: unknown): CarsCategoriesModel[] {
   return decodeList(json, CarsCategoriesModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const carsCategoriesListAnswer = listAnswer(
+  'List<CarsCategoriesModel>',
+  carsCategoriesModelFromJson,
+);

@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -44,3 +45,6 @@ export class CarsColorsModel {
 export function carsColorsModelFromJson(json: unknown): CarsColorsModel[] {
   return decodeList(json, CarsColorsModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const carsColorsListAnswer = listAnswer('List<CarsColorsModel>', carsColorsModelFromJson);

@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import { decodeList, type JsonMap, readInt, requireJsonMap } from '@/core/module/json_fields';
 
 /** Verification status of one document group of the driver's profile. */
@@ -28,3 +29,9 @@ export class DriverDocsStatusModel {
 export function driverDocsStatusModelFromJson(json: unknown): DriverDocsStatusModel[] {
   return decodeList(json, DriverDocsStatusModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const driverDocsStatusListAnswer = listAnswer(
+  'List<DriverDocsStatusModel>',
+  driverDocsStatusModelFromJson,
+);

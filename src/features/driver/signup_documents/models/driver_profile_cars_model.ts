@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -202,3 +203,9 @@ export class DriverProfileCarsModel {
 export function driverProfileCarsModelFromJson(json: unknown): DriverProfileCarsModel[] {
   return decodeList(json, DriverProfileCarsModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const driverProfileCarsListAnswer = listAnswer(
+  'List<DriverProfileCarsModel>',
+  driverProfileCarsModelFromJson,
+);

@@ -1,3 +1,4 @@
+import { mapAnswer } from '@/core/module/modulater/answer_types';
 import { type JsonMap, readString, requireJsonMap } from '@/core/module/json_fields';
 
 /** The answer of every endpoint that creates or uploads something. */
@@ -25,3 +26,9 @@ export class GeneralResponseModel {
     return { errorCode: this.errorCode, message: this.message };
   }
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const generalResponseAnswer = mapAnswer(
+  'GeneralResponseModel',
+  GeneralResponseModel.fromJson,
+);

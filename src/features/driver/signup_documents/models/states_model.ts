@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -46,3 +47,6 @@ export class StatesModel {
 export function statesModelFromJson(json: unknown): StatesModel[] {
   return decodeList(json, StatesModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const statesListAnswer = listAnswer('List<StatesModel>', statesModelFromJson);

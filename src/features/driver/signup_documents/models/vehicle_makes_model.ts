@@ -1,3 +1,4 @@
+import { listAnswer } from '@/core/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -41,3 +42,6 @@ export class VehicleMakesModel {
 export function vehicleMakesFromJson(json: unknown): VehicleMakesModel[] {
   return decodeList(json, VehicleMakesModel.fromJson);
 }
+
+/** The answer descriptor requests use to have their answer decoded into this model. */
+export const vehicleMakesListAnswer = listAnswer('List<VehicleMakesModel>', vehicleMakesFromJson);

@@ -3,11 +3,11 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,
@@ -18,13 +18,15 @@ export class AddCarMediaService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
       httpMethods.post,
       queryParameters,
       '/apiV1/App/Profile/AddVehicleMedia',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
+      options,
     );
   }
 }

@@ -3,25 +3,27 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 import type { UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
     body?: RequestBody,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
       httpMethods.post,
       queryParameters,
       '/apiV1/App/Profile/AddDriverLicense',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
+      options,
     );
   }
 }

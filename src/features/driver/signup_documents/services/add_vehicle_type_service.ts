@@ -1,8 +1,7 @@
 import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 
 /** Adds a vehicle to the profile: a POST whose values all travel in the query, body empty. */
 export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> {
@@ -15,7 +14,7 @@ export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> 
       httpMethods.post,
       queryParameters,
       '/apiV1/App/Profile/AddVehicle',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
   }
 }

@@ -1,8 +1,10 @@
 import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import {
+  type DriverDocsStatusModel,
+  driverDocsStatusListAnswer,
+} from '../models/driver_docs_status_model';
 
 export class CheckProfileDocumentsStatusService extends BaseRepository<DriverDocsStatusModel[]> {
   override getApiRequest(
@@ -14,7 +16,7 @@ export class CheckProfileDocumentsStatusService extends BaseRepository<DriverDoc
       httpMethods.get,
       queryParameters,
       '/apiV1/App/Profile/CheckProfileDocumentsStatus',
-      AnswerTypes.driverDocsStatusList,
+      driverDocsStatusListAnswer,
     );
   }
 }

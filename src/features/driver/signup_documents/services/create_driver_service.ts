@@ -1,9 +1,8 @@
 import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
 import { parseDecimalInteger } from './request_values';
 
 export class CreateDriverProfileService extends BaseRepository<GeneralResponseModel> {
@@ -13,7 +12,7 @@ export class CreateDriverProfileService extends BaseRepository<GeneralResponseMo
       httpMethods.post,
       undefined,
       '/apiV1/App/Profile/CreateDriverProfile',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
   }
 }
@@ -37,7 +36,7 @@ export interface DriverProfileValues {
 export function createDriverProfileRequest(
   values: DriverProfileValues,
   profilePassword: string = appConfig.profilePassword,
-): { body: RequestBody } {
+): { body: Readonly<Record<string, unknown>> } {
   return {
     body: {
       profileId: values.profileId,

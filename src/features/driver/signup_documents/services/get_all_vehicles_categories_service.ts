@@ -1,8 +1,7 @@
 import { ApiProvider, httpMethods } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { CarsCategoriesModel } from '../models/car_categories_model';
+import { type CarsCategoriesModel, carsCategoriesListAnswer } from '../models/car_categories_model';
 
 export class GetAllVehicleCategoriesService extends BaseRepository<CarsCategoriesModel[]> {
   override getApiRequest(): Promise<FinalResult<CarsCategoriesModel[]>> {
@@ -11,7 +10,7 @@ export class GetAllVehicleCategoriesService extends BaseRepository<CarsCategorie
       httpMethods.get,
       undefined,
       '/apiV1/App/Profile/GetAllVehicleCategories',
-      AnswerTypes.carsCategoriesList,
+      carsCategoriesListAnswer,
     );
   }
 }

@@ -1,8 +1,7 @@
 import { ApiProvider, httpMethods } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { CarsColorsModel } from '../models/cars_colors_model';
+import { type CarsColorsModel, carsColorsListAnswer } from '../models/cars_colors_model';
 
 export class GetAllVehicleColorsService extends BaseRepository<CarsColorsModel[]> {
   override getApiRequest(): Promise<FinalResult<CarsColorsModel[]>> {
@@ -11,7 +10,7 @@ export class GetAllVehicleColorsService extends BaseRepository<CarsColorsModel[]
       httpMethods.get,
       undefined,
       '/apiV1/App/Profile/GetAllVehicleColors',
-      AnswerTypes.carsColorsList,
+      carsColorsListAnswer,
     );
   }
 }

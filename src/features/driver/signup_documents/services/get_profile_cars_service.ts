@@ -1,8 +1,10 @@
 import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { DriverProfileCarsModel } from '../models/driver_profile_cars_model';
+import {
+  type DriverProfileCarsModel,
+  driverProfileCarsListAnswer,
+} from '../models/driver_profile_cars_model';
 
 export class GetAllProfileVehicleService extends BaseRepository<DriverProfileCarsModel[]> {
   override getApiRequest(
@@ -14,7 +16,7 @@ export class GetAllProfileVehicleService extends BaseRepository<DriverProfileCar
       httpMethods.get,
       queryParameters,
       '/apiV1/App/Profile/GetAllProfileVehicles',
-      AnswerTypes.driverProfileCarsList,
+      driverProfileCarsListAnswer,
     );
   }
 }

@@ -1,8 +1,7 @@
 import { ApiProvider, httpMethods } from '@/core/api/api_provider';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { StatesModel } from '../models/states_model';
+import { type StatesModel, statesListAnswer } from '../models/states_model';
 
 export class GetStatesService extends BaseRepository<StatesModel[]> {
   override getApiRequest(): Promise<FinalResult<StatesModel[]>> {
@@ -11,7 +10,7 @@ export class GetStatesService extends BaseRepository<StatesModel[]> {
       httpMethods.get,
       undefined,
       '/apiV1/App/Profile/getStates',
-      AnswerTypes.statesList,
+      statesListAnswer,
     );
   }
 }

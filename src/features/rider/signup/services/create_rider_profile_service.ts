@@ -1,9 +1,11 @@
 import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
-import { AnswerTypes } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import type { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/features/driver/signup_documents/models/general_response_model';
 
 export class CreateRiderProfileService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
@@ -12,7 +14,7 @@ export class CreateRiderProfileService extends BaseRepository<GeneralResponseMod
       httpMethods.post,
       undefined,
       '/apiV1/App/Profile/CreateRiderProfile',
-      AnswerTypes.generalResponse,
+      generalResponseAnswer,
     );
   }
 }

@@ -1,6 +1,8 @@
 // The requests a driver onboarding view can send to its container. Fields are set by the view
 // when it dispatches and never changed.
 
+import type { UploadProgressListener } from '@/core/api/upload_progress';
+
 /** The base of every driver onboarding event; equal only to itself. */
 export abstract class DriverDataEvent {}
 
@@ -11,6 +13,8 @@ export class RegisterCarEvent extends DriverDataEvent {
     readonly vinNumber: string,
     readonly fileExtension: string,
     readonly filePath: string,
+    /** Told how much of the upload has gone (the view's progress display). */
+    readonly onUploadProgress?: UploadProgressListener,
   ) {
     super();
   }
@@ -32,6 +36,8 @@ export class AddVehicleInsuranceEvent extends DriverDataEvent {
     readonly expirationDate: string,
     readonly fileExtension: string,
     readonly filePath: string,
+    /** Told how much of the upload has gone (the view's progress display). */
+    readonly onUploadProgress?: UploadProgressListener,
   ) {
     super();
   }
@@ -70,6 +76,8 @@ export class AddDriverLicenseEvent extends DriverDataEvent {
     readonly fileExtension: string,
     readonly firstPhotoPath: string,
     readonly secondPhotoPath: string,
+    /** Told how much of the upload has gone (the view's progress display). */
+    readonly onUploadProgress?: UploadProgressListener,
   ) {
     super();
   }
@@ -84,6 +92,8 @@ export class AddCarMediaEvent extends DriverDataEvent {
     readonly filePath: string,
     /** The name of the multipart part that carries the file. */
     readonly fileKey: string,
+    /** Told how much of the upload has gone (the view's progress display). */
+    readonly onUploadProgress?: UploadProgressListener,
   ) {
     super();
   }

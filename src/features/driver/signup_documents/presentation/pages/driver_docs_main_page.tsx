@@ -5,19 +5,24 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { buildAppBar } from '@/core/widgets/appbar';
-import { SectionComingSoon } from '../widgets/section_coming_soon';
+import { AddCarTypeContent } from './add_vehicle_type_content';
+import { CarPhotosContent } from './car_photos_content';
+import { DriverInformationContent } from './driver_information_content';
+import { DriverLicensesContent } from './driver_licenses_content';
+import { InsuranceDocumentContent } from './insurance_document_content';
+import { VehicleRegistrationContent } from './vehicle_registration_content';
 
 /**
  * The content view of each section, by the key of its title, in the order titles are compared.
  * Each row builds a fresh view, so a page opened again starts with empty fields.
  */
 const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
-  ['CarPhotos', () => <SectionComingSoon />],
-  ['VehicleType', () => <SectionComingSoon />],
-  ['VehicleRegistration', () => <SectionComingSoon />],
-  ['InsuranceDocument', () => <SectionComingSoon />],
-  ['DriverLicenses', () => <SectionComingSoon />],
-  ['DriverInformation', () => <SectionComingSoon />],
+  ['CarPhotos', () => <CarPhotosContent />],
+  ['VehicleType', () => <AddCarTypeContent />],
+  ['VehicleRegistration', () => <VehicleRegistrationContent />],
+  ['InsuranceDocument', () => <InsuranceDocumentContent />],
+  ['DriverLicenses', () => <DriverLicensesContent />],
+  ['DriverInformation', () => <DriverInformationContent />],
 ];
 
 /** The section whose looked-up title is `documentTitle`; an unknown title gets an empty panel. */

@@ -1,6 +1,153 @@
-import { RoutePlaceholder } from '@/core/routing/route_placeholder';
-import { Routes } from '@/core/routing/routes';
+import { useEffect } from 'react';
+import { Constants } from '@/core/constants';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
+import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { sp } from '@/core/screen/screen_util';
+import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { useModel } from '@/core/state/model_registry';
+import { unexpectedError } from '@/core/state/request_flow';
+import { useSubmitGate } from '@/core/state/submit_gate';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { navigatorPushNamed } from '@/core/utils/navigator';
+import { logOut } from '@/core/widgets/appbar';
+import { assetUrl } from '@/core/widgets/asset_url';
+import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { CustomButtonField } from '@/features/auth/presentation/widgets/custom_button_field';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
+import {
+  CheckProfileDocumentsStatusErrorState,
+  CheckProfileDocumentsStatusLoadingState,
+  CheckProfileDocumentsStatusSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { DriverDocsProvider } from '../../driver_docs_provider';
+import {
+  mustSignInAgain,
+  type SectionRow,
+  sectionAction,
+  sectionRows,
+} from '../../helpers/documents_overview';
 
+const bar = (width: string, height: number) => (
+  <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
+);
+
+/** The placeholder while the statuses load: the title, then six section rows. */
+function _loaderState() {
+  return (
+    <ShimmerLoader
+      height={0}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {bar('50%', 30)}
+          {EmptySpace.vertical(20)}
+          {Array.from({ length: 6 }, (_, index) => (
+            <div key={index}>{bar('100%', 54)}</div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+function _mainContent(rows: readonly SectionRow[], onTap: (position: number) => void) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <h1 style={{ ...styles.headingLarge, color: lightTheme.white, fontSize: sp(24), margin: 0 }}>
+        {tr('SignUpDocuments')}
+      </h1>
+      {EmptySpace.vertical(32)}
+      {rows.map((row, position) => (
+        <div key={row.titleKey} data-testid={`section-${row.titleKey}`}>
+          <CustomButtonField
+            buttonText={tr(row.statusKey)}
+            hintText={tr(row.titleKey)}
+            buttonColor={row.statusColor}
+            buttonTextColor={lightTheme.white}
+            keyboardType="text"
+            readOnly
+            onTap={() => onTap(position)}
+          />
+          {EmptySpace.vertical(12)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The driver's home during onboarding: the verification status of the six sections. */
 export function SignupDocuments() {
-  return <RoutePlaceholder routeName={Routes.signupDocuments} withAppBar />;
+  const context: BuildContext = useBuildContext();
+  // Rebuilt whenever a section form tells that it saved.
+  useModel(DriverDocsProvider);
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(bloc);
+  const opening = useSubmitGate();
+
+  const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
+  useEffect(_getDocsStatus, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof CheckProfileDocumentsStatusErrorState && mustSignInAgain(next.error)) {
+      logOut();
+    }
+  });
+
+  const openSection = async (titleKey: string) => {
+    // A second tap while the page opens (or is open) opens nothing.
+    if (!opening.enter()) return;
+    try {
+      await navigatorPushNamed(context, Routes.documentsMainPage, {
+        arguments: { [RouteArgumentKeys.documentTitle]: tr(titleKey) },
+      });
+    } finally {
+      opening.leave();
+      // However the page closed, the statuses may have changed.
+      _getDocsStatus();
+    }
+  };
+
+  const content = () => {
+    if (state instanceof CheckProfileDocumentsStatusLoadingState) return _loaderState();
+    if (state instanceof CheckProfileDocumentsStatusErrorState) {
+      return <CustomErrorWidget error={state.error} onRetry={_getDocsStatus} />;
+    }
+    if (state instanceof CheckProfileDocumentsStatusSuccessState) {
+      const rows = sectionRows(state.statuses);
+      if (!rows) return <CustomErrorWidget error={unexpectedError()} onRetry={_getDocsStatus} />;
+      return _mainContent(rows, (position) => {
+        const action = sectionAction(rows, position);
+        if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
+        if (action.kind === 'open') void openSection(action.titleKey);
+      });
+    }
+    return null;
+  };
+
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: lightTheme.primary,
+        padding: Constants.homePageScreenPadding24,
+      }}
+    >
+      <img
+        src={assetUrl('assets/icons/logo.png')}
+        alt="Corvana"
+        style={{ alignSelf: 'center', maxWidth: '50%' }}
+      />
+      {EmptySpace.vertical(24)}
+      {content()}
+    </div>
+  );
 }

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import type { PixelArea } from '@/core/files/image_files';
+import { tr } from '@/core/localization/localization';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+
+/** The crop ratios offered, in the order they are shown; `original` is the image's own. */
+export const cropPresets = [
+  { id: 'square', label: () => tr('cropSquare'), ratio: 1 },
+  { id: '3x2', label: () => '3:2', ratio: 3 / 2 },
+  { id: 'original', label: () => tr('cropOriginal'), ratio: undefined },
+  { id: '4x3', label: () => '4:3', ratio: 4 / 3 },
+  { id: '16x9', label: () => '16:9', ratio: 16 / 9 },
+] as const;
+
+type PresetId = (typeof cropPresets)[number]['id'];
+
+export const cropperTitle = 'Cropper';
+
+export interface ImageCropperPageProps {
+  /** An object URL of the image to crop. */
+  imageUrl: string;
+  /** The chosen rectangle in the image's pixels, or undefined when the driver backs out. */
+  onDone: (area: PixelArea | undefined) => void;
+}
+
+/** A full-screen crop of one image; the ratio starts as the image's own and can be changed. */
+export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [preset, setPreset] = useState<PresetId>('original');
+  const [originalRatio, setOriginalRatio] = useState<number | undefined>(undefined);
+  const [area, setArea] = useState<Area | undefined>(undefined);
+
+  const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={() => onDone(undefined)}
+      slotProps={{
+        paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': cropperTitle },
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          backgroundColor: lightTheme.brand,
+          color: lightTheme.white,
+        }}
+      >
+        <IconButton
+          aria-label={tr('back')}
+          onClick={() => onDone(undefined)}
+          style={{ color: lightTheme.white }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <h1
+          style={{
+            ...styles.bodyRegularLarge,
+            flex: 1,
+            margin: 0,
+            color: lightTheme.white,
+            fontSize: 20,
+          }}
+        >
+          {cropperTitle}
+        </h1>
+        <IconButton
+          aria-label={tr('cropDone')}
+          disabled={area === undefined}
+          onClick={() => area && onDone(area)}
+          style={{ color: lightTheme.white }}
+        >
+          <Check />
+        </IconButton>
+      </header>
+      <div style={{ position: 'relative', flex: 1, backgroundColor: lightTheme.brand }}>
+        <Cropper
+          image={imageUrl}
+          crop={crop}
+          zoom={zoom}
+          aspect={ratio}
+          cropShape="rect"
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_percent, pixels) => setArea(pixels)}
+          onMediaLoaded={({ naturalWidth, naturalHeight }) =>
+            setOriginalRatio(naturalWidth / naturalHeight)
+          }
+          style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
+        />
+      </div>
+      <nav
+        aria-label={tr('cropRatios')}
+        style={{
+          display: 'flex',
+          justifyContent: 'space-around',
+          padding: 8,
+          backgroundColor: lightTheme.brand,
+        }}
+      >
+        {cropPresets.map((p) => {
+          const active = p.id === preset;
+          return (
+            <ButtonBase
+              key={p.id}
+              aria-pressed={active}
+              onClick={() => setPreset(p.id)}
+              style={{
+                ...styles.bodyRegularMedium,
+                padding: '6px 10px',
+                borderRadius: 16,
+                border: `1px solid ${lightTheme.white}`,
+                // The chosen ratio is drawn in the active colour on white.
+                backgroundColor: active ? lightTheme.white : 'transparent',
+                color: active ? lightTheme.brand : lightTheme.white,
+              }}
+            >
+              {p.label()}
+            </ButtonBase>
+          );
+        })}
+      </nav>
+    </Dialog>
+  );
+}

@@ -1,0 +1,27 @@
+import { type CSSProperties, useSyncExternalStore } from 'react';
+import { percentText, type UploadProgressSource } from '@/core/api/upload_progress';
+
+/** The latest fraction of an upload; the view rebuilds when the whole percentage changes. */
+export function useUploadFraction(source: UploadProgressSource | undefined): number | undefined {
+  return useSyncExternalStore(
+    (onChange) => source?.subscribe(onChange) ?? (() => undefined),
+    () => source?.fraction,
+  );
+}
+
+/** "42%" while an upload reports its progress; nothing before its first report. */
+export function UploadProgressText({
+  source,
+  style,
+}: {
+  source: UploadProgressSource | undefined;
+  style?: CSSProperties;
+}) {
+  const fraction = useUploadFraction(source);
+  if (fraction === undefined) return null;
+  return (
+    <span role="status" aria-live="polite" style={style}>
+      {percentText(fraction)}
+    </span>
+  );
+}

@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState } from 'react';
+import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
+import Videocam from '@mui/icons-material/Videocam';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { chooseFile } from '@/core/files/image_files';
+import { LocalFileStore } from '@/core/files/local_file_store';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { assetUrl } from './asset_url';
+import {
+  type CameraUnavailableReason,
+  type MediaEdge,
+  VideoRecorderController,
+} from './video_recorder';
+
+/** How long the record button must be held before a recording starts. */
+export const longPressMs = 500;
+
+const unavailableKeys: Record<CameraUnavailableReason, string> = {
+  permissionRefused: 'cameraPermissionRefused',
+  noCamera: 'noCameraFound',
+  failedToStart: 'cameraFailedToStart',
+};
+
+export interface VideoCaptureScreenProps {
+  /** The stored recording's path, or undefined when the driver leaves without one. */
+  onDone: (path: string | undefined) => void;
+  /** The camera; the browser's unless a test gives a fake one. */
+  mediaEdge?: MediaEdge;
+}
+
+/**
+ * Records one video of the car with the first camera while the record button is held. A camera
+ * that cannot be opened is said in words, with the choice of a video recorded before.
+ */
+export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProps) {
+  const context = useBuildContext();
+  const controller = useBloc(() => new VideoRecorderController(mediaEdge));
+  const state = useBlocState(controller);
+  const done = useRef(onDone);
+  done.current = onDone;
+  const failedBefore = useRef(false);
+
+  useEffect(() => void controller.open(), [controller]);
+  useBlocListener(controller, (next) => {
+    if (next.phase.kind === 'finished') done.current(next.phase.path);
+    if (next.failed && !failedBefore.current) Tools.showSnackBar(context, tr('recordingFailed'));
+    failedBefore.current = next.failed;
+  });
+
+  const phase = state.phase;
+  if (phase.kind === 'unavailable') {
+    return <CameraUnavailable reason={phase.reason} onPicked={(path) => onDone(path)} />;
+  }
+  if (phase.kind !== 'ready' || !state.stream) {
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label={tr('TakeVideo')} />
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        backgroundColor: lightTheme.primary,
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      {EmptySpace.vertical(16)}
+      <img src={assetUrl('assets/icons/logo.png')} alt="" width={100} height={60} />
+      <CameraPreview stream={state.stream} />
+      {EmptySpace.vertical(20)}
+      <RecordButton
+        recording={state.recording}
+        onPressStart={() => controller.pressStart()}
+        onPressEnd={() => controller.pressEnd()}
+      />
+      {EmptySpace.vertical(20)}
+      <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
+        {state.recording ? 'Recording...' : 'Press and hold to record'}
+      </p>
+      {EmptySpace.vertical(20)}
+    </div>
+  );
+}
+
+function CameraPreview({ stream }: { stream: MediaStream }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    if (video.current) video.current.srcObject = stream;
+  }, [stream]);
+  return (
+    <video
+      ref={video}
+      autoPlay
+      muted
+      playsInline
+      data-testid="camera-preview"
+      style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** Press and hold: a press shorter than `longPressMs` does nothing. */
+function RecordButton({
+  recording,
+  onPressStart,
+  onPressEnd,
+}: {
+  recording: boolean;
+  onPressStart: () => void;
+  onPressEnd: () => void;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPress = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const begin = () => {
+    clearTimeout(timer.current);
+    longPress.current = false;
+    timer.current = setTimeout(() => {
+      longPress.current = true;
+      onPressStart();
+    }, longPressMs);
+  };
+  const end = () => {
+    clearTimeout(timer.current);
+    if (!longPress.current) return;
+    longPress.current = false;
+    onPressEnd();
+  };
+  const Icon = recording ? FiberManualRecord : Videocam;
+  return (
+    <button
+      type="button"
+      aria-label={tr('recordButton')}
+      aria-pressed={recording}
+      onPointerDown={begin}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={end}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        padding: 20,
+        border: 'none',
+        borderRadius: '50%',
+        display: 'flex',
+        backgroundColor: recording ? '#F44336' : '#2196F3',
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon style={{ fontSize: 40, color: lightTheme.white }} />
+    </button>
+  );
+}
+
+function CameraUnavailable({
+  reason,
+  onPicked,
+}: {
+  reason: CameraUnavailableReason;
+  onPicked: (path: string) => void;
+}) {
+  const context = useBuildContext();
+  const [copying, setCopying] = useState(false);
+
+  const pick = async () => {
+    try {
+      const video = await chooseFile('video/*');
+      if (!video) return;
+      setCopying(true);
+      onPicked(await LocalFileStore.save(video, video.name));
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The chosen video could not be stored', error);
+      setCopying(false);
+      Tools.showSnackBar(context, tr('videoPickFailed'));
+    }
+  };
+
+  return (
+    <div
+      role="alert"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        backgroundColor: lightTheme.primary,
+      }}
+    >
+      <p
+        style={{
+          ...styles.bodyRegularLarge,
+          color: lightTheme.white,
+          textAlign: 'center',
+          margin: 0,
+        }}
+      >
+        {tr(unavailableKeys[reason])}
+      </p>
+      {copying ? (
+        <CircularProgress style={{ color: lightTheme.white }} />
+      ) : (
+        <Button
+          variant="contained"
+          onClick={() => void pick()}
+          style={{
+            backgroundColor: lightTheme.white,
+            color: lightTheme.primary,
+            textTransform: 'none',
+          }}
+        >
+          {tr('chooseRecordedVideo')}
+        </Button>
+      )}
+    </div>
+  );
+}

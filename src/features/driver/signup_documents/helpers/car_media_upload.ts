@@ -1,0 +1,120 @@
+import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
+import { uploadExtensionOf } from '@/core/files/upload_extension';
+import type { StateStream } from '@/core/state/bloc_hooks';
+import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
+import { AddCarMediaEvent } from '../bloc/driver_documents/driver_data_event';
+import {
+  AddCarMediaErrorState,
+  AddCarMediaLoadingState,
+  AddCarMediaSuccessState,
+  type DriverDataState,
+  InitialState,
+} from '../bloc/driver_documents/driver_data_state';
+import type { CarMediaType } from '../services/add_car_media_service';
+
+export interface CarMediaUploadFlags {
+  uploading: boolean;
+  failed: boolean;
+}
+
+/** The car media views' flags from their upload's state; other states change nothing. */
+export function carMediaUploadFlags(
+  state: DriverDataState,
+  previous: CarMediaUploadFlags = { uploading: false, failed: false },
+): CarMediaUploadFlags {
+  if (state instanceof AddCarMediaLoadingState) return { uploading: true, failed: false };
+  if (state instanceof AddCarMediaSuccessState) {
+    return { uploading: false, failed: state.response.errorCode !== '00' };
+  }
+  if (state instanceof AddCarMediaErrorState) return { uploading: false, failed: true };
+  return previous;
+}
+
+/** One car photo or video of a vehicle, as the view took it. */
+export interface CarMedia {
+  readonly vehicleId: string;
+  readonly mediaType: CarMediaType;
+  /** The file's path in the local file store. */
+  readonly path: string;
+}
+
+export function carMediaEvent(
+  media: CarMedia,
+  onUploadProgress?: AddCarMediaEvent['onUploadProgress'],
+): AddCarMediaEvent {
+  return new AddCarMediaEvent(
+    media.vehicleId,
+    media.mediaType,
+    uploadExtensionOf(media.path),
+    media.path,
+    'file',
+    onUploadProgress,
+  );
+}
+
+export interface CarMediaUploadState {
+  /** The latest state of the latest upload (`InitialState` before any). */
+  readonly upload: DriverDataState;
+  readonly flags: CarMediaUploadFlags;
+  /** How far the latest upload has got; none before the first. */
+  readonly progress: UploadProgressSource | undefined;
+}
+
+const idle: CarMediaUploadState = {
+  upload: new InitialState(),
+  flags: { uploading: false, failed: false },
+  progress: undefined,
+};
+
+/**
+ * The uploads of one car media view. Each upload runs in a container of its own, and starting
+ * another closes the one before: an older upload that answers late reaches nobody, so only the
+ * latest upload sets the view's flags.
+ */
+export class CarMediaUploader implements StateStream<CarMediaUploadState> {
+  private _state = idle;
+  private current: DriverDocumentsBloc | undefined;
+  private closed = false;
+  private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
+
+  get state(): CarMediaUploadState {
+    return this._state;
+  }
+
+  /** Starts the upload of `media`; resolves when it has its outcome (tests wait for it). */
+  upload(media: CarMedia): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.current?.close();
+    const bloc = new DriverDocumentsBloc();
+    const progress = new UploadProgressTracker();
+    this.current = bloc;
+    bloc.subscribe((upload) =>
+      this.emit({ upload, flags: carMediaUploadFlags(upload, this._state.flags), progress }),
+    );
+    return bloc.dispatch(carMediaEvent(media, progress.listener));
+  }
+
+  /** Forgets the running upload and its outcome (another vehicle was chosen). */
+  reset(): void {
+    this.current?.close();
+    this.current = undefined;
+    this.emit(idle);
+  }
+
+  subscribe(listener: (state: CarMediaUploadState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.current?.close();
+    this.listeners.clear();
+  }
+
+  private emit(state: CarMediaUploadState): void {
+    if (this.closed) return;
+    this._state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

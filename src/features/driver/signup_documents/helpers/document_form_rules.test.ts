@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import { unexpectedError } from '@/core/state/request_flow';
+import {
+  AddDriverLicenseEvent,
+  AddVehicleInsuranceEvent,
+  RegisterCarEvent,
+} from '../bloc/driver_documents/driver_data_event';
+import {
+  AddCarInsuranceLoadingState,
+  InitialState,
+  RegisteringNewCarErrorState,
+  RegisteringNewCarLoadingState,
+  RegisteringNewCarSuccessState,
+} from '../bloc/driver_documents/driver_data_state';
+import { GeneralResponseModel } from '../models/general_response_model';
+import {
+  dateFieldText,
+  type DriverLicenseForm,
+  driverLicenseSubmission,
+  noPhoto,
+  pickedDocumentPhoto,
+  submissionOutcome,
+  type VehicleInsuranceForm,
+  type VehicleRegistrationForm,
+  vehicleInsuranceSubmission,
+  vehicleRegistrationSubmission,
+} from './document_form_rules';
+import { noChoice } from './catalogue_choices';
+
+describe('dateFieldText', () => {
+  it.each([
+    { name: 'single-digit month and day', picked: new Date(2025, 2, 7), expected: '2025-3-7' },
+    { name: 'fifth of March', picked: new Date(2024, 2, 5), expected: '2024-3-5' },
+    { name: 'two-digit month and day', picked: new Date(2031, 10, 23), expected: '2031-11-23' },
+    { name: 'first day of the range', picked: new Date(2000, 0, 1), expected: '2000-1-1' },
+    { name: 'last day of a year', picked: new Date(2100, 11, 31), expected: '2100-12-31' },
+    { name: 'dismissed dialog keeps the text', picked: undefined, expected: '2024-1-9' },
+  ])('$name', ({ picked, expected }) => {
+    expect(dateFieldText(picked, '2024-1-9')).toBe(expected);
+  });
+});
+
+describe('pickedDocumentPhoto', () => {
+  it.each([
+    { path: 'files/4f1c/licence.jpg', expected: 'jpg' },
+    { path: 'files/4f1c/scan.PNG', expected: 'PNG' },
+    { path: 'files/4f1c/photo.cropped.jpeg', expected: 'jpeg' },
+    { path: 'files/4f1c/rukhsa.صورة', expected: 'صورة' },
+    { path: 'files/4f1c/trailing.', expected: '' },
+    { path: 'files/4f1c/no_extension', expected: 'files/4f1c/no_extension' },
+  ])('$path has the extension $expected', ({ path, expected }) => {
+    expect(pickedDocumentPhoto(path)).toStrictEqual({ photoPath: path, photoExtension: expected });
+  });
+});
+
+const completeLicence: DriverLicenseForm = {
+  stateId: 3,
+  licenseNumber: 'D-1234 ',
+  effectiveDate: '2024-3-5',
+  expirationDate: '2023-1-1',
+  firstPhotoPath: 'files/a/front.jpg',
+  secondPhotoPath: 'files/b/back.png',
+};
+
+describe('driverLicenseSubmission', () => {
+  it.each<{ name: string; form: Partial<DriverLicenseForm>; complaint: string }>([
+    {
+      name: 'everything empty',
+      form: {
+        stateId: noChoice,
+        licenseNumber: '',
+        effectiveDate: '',
+        expirationDate: '',
+        firstPhotoPath: '',
+        secondPhotoPath: '',
+      },
+      complaint: 'allFieldsAreRequired',
+    },
+    {
+      name: 'no state, photos missing too',
+      form: { stateId: noChoice, firstPhotoPath: '' },
+      complaint: 'allFieldsAreRequired',
+    },
+    { name: 'no licence number', form: { licenseNumber: '' }, complaint: 'allFieldsAreRequired' },
+    { name: 'no effective date', form: { effectiveDate: '' }, complaint: 'allFieldsAreRequired' },
+    {
+      name: 'no expiration date, no second photo',
+      form: { expirationDate: '', secondPhotoPath: '' },
+      complaint: 'allFieldsAreRequired',
+    },
+    {
+      name: 'only the right photo',
+      form: { firstPhotoPath: '' },
+      complaint: 'youShouldUploadTwoPhotos',
+    },
+    {
+      name: 'only the left photo',
+      form: { secondPhotoPath: '' },
+      complaint: 'youShouldUploadTwoPhotos',
+    },
+    {
+      name: 'no photos',
+      form: { firstPhotoPath: '', secondPhotoPath: '' },
+      complaint: 'youShouldUploadTwoPhotos',
+    },
+  ])('$name: $complaint', ({ form, complaint }) => {
+    expect(driverLicenseSubmission({ ...completeLicence, ...form })).toStrictEqual({ complaint });
+  });
+
+  it('sends the values as they stand, with the first photo extension', () => {
+    expect(driverLicenseSubmission(completeLicence)).toStrictEqual({
+      event: new AddDriverLicenseEvent(
+        'D-1234 ',
+        3,
+        '2024-3-5',
+        '2023-1-1',
+        'jpg',
+        'files/a/front.jpg',
+        'files/b/back.png',
+      ),
+    });
+  });
+});
+
+const completeRegistration: VehicleRegistrationForm = {
+  vehicleId: 'veh-7',
+  plateNumber: ' ABC 123',
+  vinNumber: '1HGCM82633A004352',
+  ...pickedDocumentPhoto('files/c/registration.jpg'),
+};
+
+describe('vehicleRegistrationSubmission', () => {
+  it.each<{ name: string; form: Partial<VehicleRegistrationForm> }>([
+    { name: 'no vehicle chosen', form: { vehicleId: '' } },
+    { name: 'no plate number', form: { plateNumber: '' } },
+    { name: 'no VIN', form: { vinNumber: '' } },
+  ])('$name: allFieldsAreRequired', ({ form }) => {
+    expect(vehicleRegistrationSubmission({ ...completeRegistration, ...form })).toStrictEqual({
+      complaint: 'allFieldsAreRequired',
+    });
+  });
+
+  it.each([
+    {
+      name: 'with a photo',
+      form: completeRegistration,
+      expected: new RegisterCarEvent(
+        'veh-7',
+        ' ABC 123',
+        '1HGCM82633A004352',
+        'jpg',
+        'files/c/registration.jpg',
+      ),
+    },
+    {
+      name: 'without a photo, left to the container to refuse',
+      form: { ...completeRegistration, ...noPhoto },
+      expected: new RegisterCarEvent('veh-7', ' ABC 123', '1HGCM82633A004352', '', ''),
+    },
+  ])('$name', ({ form, expected }) => {
+    expect(vehicleRegistrationSubmission(form)).toStrictEqual({ event: expected });
+  });
+});
+
+const completeInsurance: VehicleInsuranceForm = {
+  vehicleId: 'veh-7',
+  insuranceCompanyName: 'شركة التأمين',
+  policyNumber: 'P-99',
+  effectiveDate: '2025-3-5',
+  expirationDate: '2024-1-1',
+  ...pickedDocumentPhoto('files/d/card.png'),
+};
+
+describe('vehicleInsuranceSubmission', () => {
+  it.each<{ name: string; form: Partial<VehicleInsuranceForm> }>([
+    { name: 'no vehicle chosen', form: { vehicleId: '' } },
+    { name: 'no company', form: { insuranceCompanyName: '' } },
+    { name: 'no policy number', form: { policyNumber: '' } },
+    { name: 'no effective date', form: { effectiveDate: '' } },
+    { name: 'no expiration date', form: { expirationDate: '' } },
+  ])('$name: allFieldsAreRequired', ({ form }) => {
+    expect(vehicleInsuranceSubmission({ ...completeInsurance, ...form })).toStrictEqual({
+      complaint: 'allFieldsAreRequired',
+    });
+  });
+
+  it('sends the dates as shown, uncompared, and the photo', () => {
+    expect(vehicleInsuranceSubmission(completeInsurance)).toStrictEqual({
+      event: new AddVehicleInsuranceEvent(
+        'veh-7',
+        'شركة التأمين',
+        'P-99',
+        '2025-3-5',
+        '2024-1-1',
+        'png',
+        'files/d/card.png',
+      ),
+    });
+  });
+});
+
+describe('submissionOutcome', () => {
+  const registration = {
+    loading: RegisteringNewCarLoadingState,
+    success: RegisteringNewCarSuccessState,
+    error: RegisteringNewCarErrorState,
+  };
+  const answer = (errorCode: string | null, message: string | null) =>
+    new RegisteringNewCarSuccessState(new GeneralResponseModel({ errorCode, message }));
+
+  it.each([
+    { name: 'loading', state: new RegisteringNewCarLoadingState(), expected: { kind: 'sending' } },
+    { name: 'accepted', state: answer('00', 'Saved'), expected: { kind: 'accepted' } },
+    {
+      name: 'refused with a message',
+      state: answer('12', 'رقم اللوحة مستخدم'),
+      expected: { kind: 'refused', message: 'رقم اللوحة مستخدم' },
+    },
+    {
+      name: 'refused without a message',
+      state: answer('12', null),
+      expected: { kind: 'refused', message: '' },
+    },
+    {
+      name: 'no code at all',
+      state: answer(null, 'x'),
+      expected: { kind: 'refused', message: 'x' },
+    },
+    {
+      name: '"0" is no acceptance',
+      state: answer('0', ''),
+      expected: { kind: 'refused', message: '' },
+    },
+    {
+      name: 'failed',
+      state: new RegisteringNewCarErrorState(unexpectedError()),
+      expected: { kind: 'failed' },
+    },
+    { name: 'the initial state', state: new InitialState(), expected: undefined },
+    {
+      name: "another operation's state",
+      state: new AddCarInsuranceLoadingState(),
+      expected: undefined,
+    },
+  ])('$name', ({ state, expected }) => {
+    expect(submissionOutcome(state, registration)).toStrictEqual(expected);
+  });
+});

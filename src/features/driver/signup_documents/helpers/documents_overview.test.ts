@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { BaseError } from '@/core/errors/base_error';
+import { ErrorType } from '@/core/errors/error_types';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import { mustSignInAgain, sectionAction, sectionRows } from './documents_overview';
+
+const records = (...statuses: (number | null)[]) =>
+  statuses.map(
+    (documentStatus, position) =>
+      new DriverDocsStatusModel({ documentType: position + 1, documentStatus }),
+  );
+
+const colours = {
+  upload: lightTheme.statusAmber,
+  pending: lightTheme.statusPurple,
+  approved: lightTheme.statusAqua,
+  unknown: lightTheme.white,
+};
+
+// Expected per row: the pill's key and what a tap does (o = open, l = locked, - = nothing).
+const cases = [
+  {
+    name: 'a new driver: all six to upload, only the driver information opens',
+    statuses: records(0, 0, 0, 0, 0, 0),
+    keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: 'olllll',
+  },
+  {
+    name: 'driver information pending: it is inert, the other five open',
+    statuses: records(1, 0, 0, 0, 0, 0),
+    keys: ['pending', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: '-ooooo',
+  },
+  {
+    name: 'driver information and vehicle type approved: both inert, four open',
+    statuses: records(2, 2, 0, 0, 0, 0),
+    keys: ['approved', 'approved', 'upload', 'upload', 'upload', 'upload'],
+    taps: '--oooo',
+  },
+  {
+    name: 'everything submitted: nothing opens',
+    statuses: records(1, 2, 1, 2, 1, 2),
+    keys: ['pending', 'approved', 'pending', 'approved', 'pending', 'approved'],
+    taps: '------',
+  },
+  {
+    name: 'records out of order are read by position, not by their document type',
+    statuses: [
+      new DriverDocsStatusModel({ documentType: 6, documentStatus: 1 }),
+      new DriverDocsStatusModel({ documentType: 5, documentStatus: 0 }),
+      new DriverDocsStatusModel({ documentType: 4, documentStatus: 0 }),
+      new DriverDocsStatusModel({ documentType: 3, documentStatus: 0 }),
+      new DriverDocsStatusModel({ documentType: 2, documentStatus: 2 }),
+      new DriverDocsStatusModel({ documentType: 1, documentStatus: 0 }),
+    ],
+    keys: ['pending', 'upload', 'upload', 'upload', 'approved', 'upload'],
+    taps: '-ooo-o',
+  },
+  {
+    name: 'a missing or out-of-range status shows unknown and is inert',
+    statuses: records(1, null, 3, -1, 0, 0),
+    keys: ['pending', 'unknown', 'unknown', 'unknown', 'upload', 'upload'],
+    taps: '----oo',
+  },
+  {
+    name: 'an unknown driver information status still locks nothing else',
+    statuses: records(null, 0, 0, 0, 0, 0),
+    keys: ['unknown', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: '-ooooo',
+  },
+  {
+    name: 'records beyond the sixth are ignored',
+    statuses: records(0, 0, 0, 0, 0, 0, 2, 7),
+    keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: 'olllll',
+  },
+];
+
+const tapKinds: Record<string, string> = { o: 'open', l: 'locked', '-': 'nothing' };
+
+const titles = [
+  'DriverInformation',
+  'VehicleType',
+  'VehicleRegistration',
+  'InsuranceDocument',
+  'DriverLicenses',
+  'CarPhotos',
+];
+
+describe('the documents overview', () => {
+  it.each(cases)('$name', ({ statuses, keys, taps }) => {
+    const rows = sectionRows(statuses);
+    if (!rows) throw new Error('six records give rows');
+    expect(rows.map((row) => row.titleKey)).toEqual(titles);
+    expect(rows.map((row) => row.statusKey)).toEqual(keys);
+    expect(rows.map((row) => row.statusColor)).toEqual(
+      keys.map((key) => colours[key as keyof typeof colours]),
+    );
+    const actions = rows.map((_row, position) => sectionAction(rows, position));
+    expect(actions.map((action) => action.kind)).toEqual([...taps].map((tap) => tapKinds[tap]));
+    actions.forEach((action, position) => {
+      if (action.kind === 'open') expect(action.titleKey).toBe(titles[position]);
+    });
+  });
+
+  it.each([
+    { name: 'an empty list', statuses: records() },
+    { name: 'five records', statuses: records(0, 0, 0, 0, 0) },
+  ])('cannot show $name: the overview retries as after a failed request', ({ statuses }) => {
+    expect(sectionRows(statuses)).toBeNull();
+  });
+
+  it.each([
+    { error: new BaseError({ errorType: ErrorType.forceLogOut }), signInAgain: true },
+    { error: new BaseError({ code: 401 }), signInAgain: true },
+    { error: new BaseError({ code: 500 }), signInAgain: false },
+    { error: new BaseError({ errorType: ErrorType.internetConnectionError }), signInAgain: false },
+    { error: new BaseError({ errorType: ErrorType.unexpectedError }), signInAgain: false },
+  ])('a failed check with $error asks to sign in again: $signInAgain', ({ error, signInAgain }) => {
+    expect(mustSignInAgain(error)).toBe(signInAgain);
+  });
+});

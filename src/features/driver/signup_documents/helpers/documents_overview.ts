@@ -1,0 +1,108 @@
+// The documents overview's decisions: what each section row shows and what a tap on it does.
+
+import { ErrorType } from '@/core/errors/error_types';
+import type { BaseError } from '@/core/errors/base_error';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+
+/** A section's verification status; a member's index is its value on the wire. */
+export enum DocumentsStatusEnum {
+  Unknown = 0,
+  Pending = 1,
+  Approved = 2,
+}
+
+/** The sections by their place in the status answer, in the order they are shown. */
+export const documentSections = [
+  'DriverInformation',
+  'VehicleType',
+  'VehicleRegistration',
+  'InsuranceDocument',
+  'DriverLicenses',
+  'CarPhotos',
+] as const;
+
+export type DocumentSectionKey = (typeof documentSections)[number];
+
+/** The key of the text a section's pill shows. */
+export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown';
+
+export interface SectionRow {
+  titleKey: DocumentSectionKey;
+  statusKey: StatusKey;
+  statusColor: string;
+}
+
+/** The lower-cased member name of a wire status; null when it is none of the members. */
+function memberName(status: number | null | undefined): string | null {
+  if (status === null || status === undefined) return null;
+  const name: unknown = DocumentsStatusEnum[status];
+  return typeof name === 'string' ? name.toLowerCase() : null;
+}
+
+function _getStatusName(name: string | null): StatusKey {
+  if (import.meta.env.DEV) console.debug(`status name ${name}`);
+  switch (name?.toLowerCase()) {
+    case 'pending':
+      return 'pending';
+    case 'unknown':
+      return 'upload';
+    case 'approved':
+      return 'approved';
+    default:
+      return 'unknown';
+  }
+}
+
+function _getStatusColor(name: string | null): string {
+  if (import.meta.env.DEV) console.debug(`status ${name}`);
+  switch (name) {
+    case 'pending':
+      return lightTheme.statusPurple;
+    case 'unknown':
+      return lightTheme.statusAmber;
+    case 'approved':
+      return lightTheme.statusAqua;
+    default:
+      return lightTheme.white;
+  }
+}
+
+/**
+ * The six rows, read by position (`documentType` is not consulted). A status that is missing
+ * or out of range shows as `unknown` and cannot be opened. An answer with fewer than six
+ * records cannot be shown: null, and the overview offers a retry as for a failed request.
+ */
+export function sectionRows(statuses: readonly DriverDocsStatusModel[]): SectionRow[] | null {
+  if (statuses.length < documentSections.length) return null;
+  return documentSections.map((titleKey, position) => {
+    const name = memberName(statuses[position].documentStatus);
+    return { titleKey, statusKey: _getStatusName(name), statusColor: _getStatusColor(name) };
+  });
+}
+
+export type SectionAction =
+  | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
+  | { kind: 'locked' }
+  | { kind: 'nothing' };
+
+/** What a tap on the pill of the row at `position` does. */
+export function sectionAction(rows: readonly SectionRow[], position: number): SectionAction {
+  const driverInformationOpen = rows[0].statusKey === 'upload';
+  const row = rows[position];
+  if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
+  return row.statusKey === 'upload'
+    ? { kind: 'open', titleKey: row.titleKey }
+    : { kind: 'nothing' };
+}
+
+/**
+ * A status check the backend refused for the profile token (forced log-out, or the token
+ * rejected): retrying cannot help, the driver has to sign in again.
+ */
+export function mustSignInAgain(error: BaseError): boolean {
+  return (
+    error.errorType === ErrorType.forceLogOut || error.errorType === ErrorType.unauthorizedError
+  );
+}

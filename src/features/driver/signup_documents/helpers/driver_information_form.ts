@@ -1,0 +1,36 @@
+// The driver information form's save rule, apart from the view that draws the form.
+
+import type { DriverProfileValues } from '../services/create_driver_service';
+import { parseDecimalInteger } from '../services/request_values';
+import { noChoice } from './catalogue_choices';
+
+/** The form's values as typed; the profile token is added when the form is sent. */
+export type DriverInformationValues = Omit<DriverProfileValues, 'profileId'>;
+
+export type DriverInformationCheck =
+  /** A required value is missing: the `allFieldsAreRequired` snack bar. */
+  | 'incomplete'
+  /** The years of driving experience are no whole number: the driver is told, nothing sent. */
+  | 'yearsNotWhole'
+  | 'ready';
+
+/**
+ * City, zip code, phone and social security number may be empty; everything else is required,
+ * a state included. Texts are checked as typed: a blank counts as given.
+ */
+export function checkDriverInformation(values: DriverInformationValues): DriverInformationCheck {
+  const required = [
+    values.first,
+    values.last,
+    values.address,
+    values.email,
+    values.drivingExperienceYears,
+  ];
+  if (values.stateId === noChoice || required.some((text) => text === '')) return 'incomplete';
+  try {
+    parseDecimalInteger(values.drivingExperienceYears);
+  } catch {
+    return 'yearsNotWhole';
+  }
+  return 'ready';
+}

@@ -1,0 +1,287 @@
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { BaseError } from '@/core/errors/base_error';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { useSubmitGate } from '@/core/state/submit_gate';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomDropdown } from '@/core/widgets/custom_dropdown';
+import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { useLoadingDialog } from '@/core/widgets/loading_dialog';
+import { DropDownLoader } from '@/core/widgets/shimmer_loader';
+import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import {
+  AddCarTypeEvent,
+  type DriverDataEvent,
+  GetAllVehicleCategoriesEvent,
+  GetAllVehicleColorsEvent,
+  GetAllVehicleMakesEvent,
+} from '../../bloc/driver_documents/driver_data_event';
+import {
+  AddCarTypeErrorState,
+  AddCarTypeLoadingState,
+  AddCarTypeSuccessState,
+  type DriverDataState,
+  GetVehicleCategoriesErrorState,
+  GetVehicleCategoriesSuccessState,
+  GetVehicleColorsErrorState,
+  GetVehicleColorsSuccessState,
+  GetVehicleMakesErrorState,
+  GetVehicleMakesSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { idAt, noChoice } from '../../helpers/catalogue_choices';
+import { canAddVehicle, checkVehicleType } from '../../helpers/vehicle_type_form';
+import { CarCategoriesLoader } from '../widgets/car_categories_loader';
+import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
+
+const debugLog = (line: string) => {
+  if (import.meta.env.DEV) console.debug(line);
+};
+
+/** The category tiles; a tap reports the category and highlights its tile. */
+export function CarCategories({ onCategoryChoose }: { onCategoryChoose: (id: number) => void }) {
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(bloc);
+  // The tapped tile's place: tiles are told apart by position, not by a possibly missing id.
+  const [highlighted, setHighlighted] = useState(-1);
+  const load = () => bloc.add(new GetAllVehicleCategoriesEvent());
+  useEffect(load, [bloc]);
+
+  if (state instanceof GetVehicleCategoriesErrorState) {
+    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  }
+  if (!(state instanceof GetVehicleCategoriesSuccessState)) return <CarCategoriesLoader />;
+  const categories = state.categories;
+  return (
+    <CategoryGrid>
+      {categories.map((category, position) => (
+        <CategoryTileFrame key={position} highlighted={position === highlighted}>
+          <button
+            type="button"
+            aria-pressed={position === highlighted}
+            onClick={() => {
+              onCategoryChoose(idAt(categories, position, (c) => c.vehicleCategoryId, noChoice));
+              setHighlighted(position);
+            }}
+            style={{
+              ...styles.bodyRegularSmall,
+              width: '100%',
+              height: '100%',
+              padding: 2,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              textAlign: 'center',
+            }}
+          >
+            {category.name ?? ''}
+          </button>
+        </CategoryTileFrame>
+      ))}
+    </CategoryGrid>
+  );
+}
+
+interface CatalogueSource<T> {
+  titleKey: string;
+  loadEvent: () => DriverDataEvent;
+  /** The records of the catalogue's success state, or null for any other state. */
+  records: (state: DriverDataState) => readonly T[] | null;
+  failure: (state: DriverDataState) => BaseError | null;
+  label: (record: T) => string | null;
+  id: (record: T) => number | null;
+}
+
+/** A titled drop-down over one catalogue, with its own container, load and retry. */
+function CataloguePicker<T>({
+  source,
+  onChoose,
+}: {
+  source: CatalogueSource<T>;
+  onChoose: (id: number, label: string) => void;
+}) {
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(bloc);
+  const load = useCallback(() => bloc.add(source.loadEvent()), [bloc, source]);
+  useEffect(load, [load]);
+
+  const records = source.records(state);
+  const failure = source.failure(state);
+  let body: ReactNode = <DropDownLoader />;
+  if (failure) body = <CustomErrorWidget error={failure} onRetry={load} />;
+  if (records) {
+    body = (
+      <CustomDropdown
+        items={records.map((record) => source.label(record) ?? '')}
+        hint={tr('ChooseFromTheList')}
+        onChanged={(index, label) => onChoose(idAt(records, index, source.id, noChoice), label)}
+      />
+    );
+  }
+  return (
+    <EnterDataForm
+      title={tr(source.titleKey)}
+      showTitle
+      smallTitle={false}
+      child={<div style={{ padding: 20 }}>{body}</div>}
+    />
+  );
+}
+
+const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: string | null }> = {
+  titleKey: 'SelectCarColor',
+  loadEvent: () => new GetAllVehicleColorsEvent(),
+  records: (state) => (state instanceof GetVehicleColorsSuccessState ? state.colors : null),
+  failure: (state) => (state instanceof GetVehicleColorsErrorState ? state.error : null),
+  label: (color) => color.colorName,
+  id: (color) => color.vehicleColorId,
+};
+
+const makeSource: CatalogueSource<{ makeId: number | null; makeName: string | null }> = {
+  titleKey: 'SelectYourVehicleMake',
+  loadEvent: () => new GetAllVehicleMakesEvent(),
+  records: (state) => (state instanceof GetVehicleMakesSuccessState ? state.makes : null),
+  failure: (state) => (state instanceof GetVehicleMakesErrorState ? state.error : null),
+  label: (make) => make.makeName,
+  id: (make) => make.makeId,
+};
+
+export function SelectCarColor({ onColorChoose }: { onColorChoose: (id: number) => void }) {
+  return (
+    <CataloguePicker
+      source={colorSource}
+      onChoose={(id, label) => {
+        debugLog(label);
+        onColorChoose(id);
+      }}
+    />
+  );
+}
+
+export function SelectCarMake({ onMakeChoose }: { onMakeChoose: (id: number) => void }) {
+  return <CataloguePicker source={makeSource} onChoose={(id) => onMakeChoose(id)} />;
+}
+
+export function SelectVehicleModel({ controller }: { controller: TextEditingController }) {
+  return (
+    <EnterDataForm
+      title={tr('SelectYourVehicleModele')}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: 20 }}>
+          <CustomInputField
+            controller={controller}
+            keyboardType="text"
+            hintText={tr('SelectYourVehicleModele')}
+            borderColor={lightTheme.brand}
+            hintColor={lightTheme.textDark}
+            fillColor={lightTheme.white}
+            boxed
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The vehicle type section: a vehicle described from the catalogues, added to the profile. */
+export function AddCarTypeContent() {
+  const context = useBuildContext();
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const loadingDialog = useLoadingDialog(context);
+  const submission = useSubmitGate();
+  const model = useTextController();
+  const [categoryId, setCategoryId] = useState(noChoice);
+  const [colorId, setColorId] = useState(noChoice);
+  const [makeId, setMakeId] = useState(noChoice);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AddCarTypeLoadingState) {
+      loadingDialog.show();
+      return;
+    }
+    if (state instanceof AddCarTypeSuccessState) {
+      loadingDialog.hide();
+      if (state.response.errorCode === '00') {
+        // The page goes; the gate stays shut, so no second vehicle is added on the way out.
+        context.navigator.pop(true);
+        return;
+      }
+      submission.leave();
+      void ErrorDialog.show(context, state.response.message ?? '');
+      return;
+    }
+    if (state instanceof AddCarTypeErrorState) {
+      submission.leave();
+      loadingDialog.hide();
+      void ErrorDialog.show(context, 'error');
+    }
+  });
+
+  const chosen = canAddVehicle({ categoryId, colorId, makeId });
+  const add = () => {
+    const current = { categoryId, colorId, makeId, model: model.text };
+    const check = checkVehicleType(current);
+    if (check === 'notChosen') return;
+    if (check === 'incomplete') {
+      Tools.showSnackBar(context, tr('allFieldsAreRequired'));
+      return;
+    }
+    if (!submission.enter()) return;
+    bloc.add(new AddCarTypeEvent(categoryId, colorId, makeId, current.model));
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <CarCategories
+        onCategoryChoose={(id) => {
+          debugLog(String(id));
+          setCategoryId(id);
+        }}
+      />
+      <hr
+        style={{
+          width: '100%',
+          margin: 0,
+          border: 'none',
+          borderTop: `1px solid ${lightTheme.primary}`,
+        }}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding: 16,
+        }}
+      >
+        <SelectCarColor
+          onColorChoose={(id) => {
+            debugLog(`onColorChoose ${id}`);
+            setColorId(id);
+          }}
+        />
+        <SelectCarMake
+          onMakeChoose={(id) => {
+            debugLog(`onMakeChoose ${id}`);
+            setMakeId(id);
+          }}
+        />
+        <SelectVehicleModel controller={model} />
+        <div style={{ flex: 1 }} />
+        <CustomButton text={tr('save')} onTap={chosen ? add : undefined} />
+      </div>
+    </div>
+  );
+}

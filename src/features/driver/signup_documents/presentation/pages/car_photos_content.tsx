@@ -1,0 +1,28 @@
+import { useState } from 'react';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { Tools } from '@/core/tools';
+import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
+import { TakeVideoWidget } from '../widgets/take_video_widget';
+
+/** The car photos section: four photos and a video of one vehicle, each sent when taken. */
+export function CarPhotosContent() {
+  const [vehicleId, setVehicleId] = useState('');
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>
+      <PhotoForCarFromDifferentSides onVehicleChosen={setVehicleId} />
+      {EmptySpace.vertical(24)}
+      <EnterDataForm
+        title={tr('Take30SecondVideoForYourCarFromAllAround')}
+        showTitle
+        smallTitle
+        child={
+          <div style={{ padding: 20 }}>
+            <TakeVideoWidget vehicleId={vehicleId} />
+          </div>
+        }
+      />
+    </div>
+  );
+}

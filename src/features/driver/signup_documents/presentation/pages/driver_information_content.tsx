@@ -1,0 +1,234 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { h, w } from '@/core/screen/screen_util';
+import { useBloc, useBlocListener } from '@/core/state/bloc_hooks';
+import { useModel } from '@/core/state/model_registry';
+import { useSubmitGate } from '@/core/state/submit_gate';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { Tools } from '@/core/tools';
+import { SharedPref } from '@/core/utils/shared_pref';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { useLoadingDialog } from '@/core/widgets/loading_dialog';
+import { StatesWidget } from '@/core/widgets/states_widget';
+import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
+import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import { CreateDriverProfileEvent } from '../../bloc/driver_documents/driver_data_event';
+import {
+  CreateDriverProfileErrorState,
+  CreateDriverProfileLoadingState,
+  CreateDriverProfileSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { DriverDocsProvider } from '../../driver_docs_provider';
+import { noChoice } from '../../helpers/catalogue_choices';
+import {
+  checkDriverInformation,
+  type DriverInformationValues,
+} from '../../helpers/driver_information_form';
+import { createDriverProfileRequest } from '../../services/create_driver_service';
+
+interface DriverInformationControllers {
+  first: TextEditingController;
+  last: TextEditingController;
+  address: TextEditingController;
+  city: TextEditingController;
+  zipcode: TextEditingController;
+  phone: TextEditingController;
+  email: TextEditingController;
+  socialSecurityNumber: TextEditingController;
+  drivingExperienceYears: TextEditingController;
+}
+
+function FormField({
+  controller,
+  hintKey,
+  keyboardType = 'text',
+  readOnly = false,
+}: {
+  controller: TextEditingController;
+  hintKey: string;
+  keyboardType?: KeyboardType;
+  readOnly?: boolean;
+}) {
+  return (
+    <CustomInputField
+      controller={controller}
+      keyboardType={keyboardType}
+      readOnly={readOnly}
+      hintText={tr(hintKey)}
+      borderColor={lightTheme.brand}
+      hintColor={lightTheme.textDark}
+      fillColor={lightTheme.white}
+      boxed
+    />
+  );
+}
+
+function SideBySide({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignItems: 'center' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The fields of the driver information, line by line. */
+function RegistrationData({
+  fields,
+  emailReadOnly,
+  onStateChoose,
+}: {
+  fields: DriverInformationControllers;
+  emailReadOnly: boolean;
+  onStateChoose: (stateId: number) => void;
+}) {
+  return (
+    <EnterDataForm
+      title=""
+      showTitle={false}
+      child={
+        <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <SideBySide>
+            <FormField controller={fields.first} hintKey="DriverFirstName" />
+            <FormField controller={fields.last} hintKey="DriverLastName" />
+          </SideBySide>
+          <FormField controller={fields.address} hintKey="Address" />
+          <SideBySide>
+            <FormField controller={fields.city} hintKey="City" />
+            <StatesWidget onStateChoose={onStateChoose} />
+          </SideBySide>
+          <SideBySide>
+            <FormField controller={fields.zipcode} hintKey="ZipCode" />
+            <FormField controller={fields.phone} hintKey="Phone" keyboardType="phone" />
+          </SideBySide>
+          <FormField
+            controller={fields.email}
+            hintKey="EmailAddress"
+            keyboardType="email"
+            readOnly={emailReadOnly}
+          />
+          <FormField controller={fields.socialSecurityNumber} hintKey="SocialSecurityNumber" />
+          <FormField
+            controller={fields.drivingExperienceYears}
+            hintKey="DrivingExperienceYears"
+            keyboardType="number"
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The first section: the driver's personal data, sent as the driver profile. */
+export function DriverInformationContent() {
+  const context = useBuildContext();
+  const docsProvider = useModel(DriverDocsProvider, { listen: false });
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const loadingDialog = useLoadingDialog(context);
+  const submission = useSubmitGate();
+  const fields: DriverInformationControllers = {
+    first: useTextController(),
+    last: useTextController(),
+    address: useTextController(),
+    city: useTextController(),
+    zipcode: useTextController(),
+    phone: useTextController(),
+    email: useTextController(),
+    socialSecurityNumber: useTextController(),
+    drivingExperienceYears: useTextController(),
+  };
+  const [stateId, setStateId] = useState(noChoice);
+  // The signed-in e-mail is shown as it is; without one the driver types it.
+  const [emailReadOnly, setEmailReadOnly] = useState(false);
+
+  const emailField = fields.email;
+  useEffect(() => {
+    let gone = false;
+    void new SharedPref().readString2(SharedPref.loggedEmail).then((stored) => {
+      if (gone || !stored) return;
+      emailField.text = stored;
+      setEmailReadOnly(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [emailField]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof CreateDriverProfileLoadingState) {
+      loadingDialog.show();
+      return;
+    }
+    if (state instanceof CreateDriverProfileSuccessState) {
+      submission.leave();
+      loadingDialog.hide();
+      if (state.response.errorCode === '00') {
+        docsProvider.notifyListeners();
+        context.navigator.pop();
+      } else {
+        void ErrorDialog.show(context, state.response.message ?? '');
+      }
+      return;
+    }
+    if (state instanceof CreateDriverProfileErrorState) {
+      submission.leave();
+      loadingDialog.hide();
+      void ErrorDialog.show(context, 'error');
+    }
+  });
+
+  const save = async () => {
+    if (!submission.enter()) return;
+    const values: DriverInformationValues = {
+      first: fields.first.text,
+      last: fields.last.text,
+      phoneNumber: fields.phone.text,
+      socialSecurityNumber: fields.socialSecurityNumber.text,
+      email: fields.email.text,
+      stateId,
+      address: fields.address.text,
+      city: fields.city.text,
+      zipcode: fields.zipcode.text,
+      drivingExperienceYears: fields.drivingExperienceYears.text,
+    };
+    const check = checkDriverInformation(values);
+    if (check !== 'ready') {
+      submission.leave();
+      Tools.showSnackBar(
+        context,
+        tr(check === 'incomplete' ? 'allFieldsAreRequired' : 'drivingExperienceYearsNotWhole'),
+      );
+      return;
+    }
+    const profileId = await UserAuthProvider.getUserProfileIDToken();
+    const { body } = createDriverProfileRequest({ ...values, profileId });
+    bloc.add(new CreateDriverProfileEvent(body));
+  };
+
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `${h(20)}px ${w(24)}px`,
+        gap: 16,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        <RegistrationData
+          fields={fields}
+          emailReadOnly={emailReadOnly}
+          onStateChoose={setStateId}
+        />
+      </div>
+      <CustomButton text={tr('save')} onTap={() => void save()} />
+    </div>
+  );
+}

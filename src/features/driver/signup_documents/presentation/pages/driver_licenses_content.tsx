@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { h, w } from '@/core/screen/screen_util';
+import { useBloc } from '@/core/state/bloc_hooks';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { StatesWidget } from '@/core/widgets/states_widget';
+import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import {
+  AddDriverLicenseErrorState,
+  AddDriverLicenseLoadingState,
+  AddDriverLicenseSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { noChoice } from '../../helpers/catalogue_choices';
+import { driverLicenseSubmission } from '../../helpers/document_form_rules';
+import {
+  DocumentDateField,
+  DocumentFormLines,
+  DocumentFormPage,
+  DocumentTextField,
+} from '../widgets/document_form_fields';
+import { useDocumentSubmission } from '../widgets/document_submission';
+import { TakePhotoWidget } from '../widgets/take_photo_widget';
+
+const licenceSubmissionStates = {
+  loading: AddDriverLicenseLoadingState,
+  success: AddDriverLicenseSuccessState,
+  error: AddDriverLicenseErrorState,
+};
+
+interface RegistrationDataProps {
+  licenseNumber: TextEditingController;
+  effectiveDate: TextEditingController;
+  expirationDate: TextEditingController;
+  onStateChoose: (stateId: number) => void;
+}
+
+function RegistrationData({
+  licenseNumber,
+  effectiveDate,
+  expirationDate,
+  onStateChoose,
+}: RegistrationDataProps) {
+  return (
+    <EnterDataForm
+      title=""
+      showTitle={false}
+      child={
+        <DocumentFormLines>
+          <StatesWidget onStateChoose={onStateChoose} />
+          <DocumentTextField controller={licenseNumber} hintText={tr('DriverLicenseNumber')} />
+          <DocumentDateField controller={effectiveDate} hintText={tr('EffectiveDate')} />
+          <DocumentDateField controller={expirationDate} hintText={tr('ExpirationDate')} />
+        </DocumentFormLines>
+      }
+    />
+  );
+}
+
+interface PhotoOfDrivingLicenseProps {
+  onFirstPhoto: (photo: UploadedImageParams) => void;
+  onSecondPhoto: (photo: UploadedImageParams) => void;
+}
+
+/** The licence's two sides; the photos go with the form, so the views only pick. */
+function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLicenseProps) {
+  const photoView = (onImageSelected: (photo: UploadedImageParams) => void) => (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <TakePhotoWidget
+        isWideButton
+        isUploadMode={false}
+        vehicleId=""
+        onImageSelected={onImageSelected}
+      />
+    </div>
+  );
+  return (
+    <EnterDataForm
+      title={tr('PhotoOfDrivingLicense')}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: `${h(20)}px ${w(20)}px`, display: 'flex', gap: w(24) }}>
+          {photoView(onFirstPhoto)}
+          {photoView(onSecondPhoto)}
+        </div>
+      }
+    />
+  );
+}
+
+/** The driving licence section: state, number, dates and two photos, sent in one upload. */
+export function DriverLicensesContent() {
+  const bloc = useBloc(() => new DriverDocumentsBloc());
+  const licenseNumber = useTextController();
+  const effectiveDate = useTextController();
+  const expirationDate = useTextController();
+  const [stateId, setStateId] = useState(noChoice);
+  const [firstPhotoPath, setFirstPhotoPath] = useState('');
+  const [secondPhotoPath, setSecondPhotoPath] = useState('');
+  const submission = useDocumentSubmission(bloc, licenceSubmissionStates);
+
+  const save = () =>
+    submission.save((onUploadProgress) =>
+      driverLicenseSubmission(
+        {
+          stateId,
+          licenseNumber: licenseNumber.text,
+          effectiveDate: effectiveDate.text,
+          expirationDate: expirationDate.text,
+          firstPhotoPath,
+          secondPhotoPath,
+        },
+        onUploadProgress,
+      ),
+    );
+
+  return (
+    <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
+      <RegistrationData
+        licenseNumber={licenseNumber}
+        effectiveDate={effectiveDate}
+        expirationDate={expirationDate}
+        onStateChoose={setStateId}
+      />
+      {EmptySpace.vertical(24)}
+      <PhotoOfDrivingLicense
+        onFirstPhoto={(photo) => setFirstPhotoPath(photo.imagePath)}
+        onSecondPhoto={(photo) => setSecondPhotoPath(photo.imagePath)}
+      />
+    </DocumentFormPage>
+  );
+}

@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { h, w } from '@/core/screen/screen_util';
+import { useBloc } from '@/core/state/bloc_hooks';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
+import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import {
+  AddCarInsuranceErrorState,
+  AddCarInsuranceLoadingState,
+  AddCarInsuranceSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import {
+  noPhoto,
+  pickedDocumentPhoto,
+  vehicleInsuranceSubmission,
+} from '../../helpers/document_form_rules';
+import {
+  DocumentDateField,
+  DocumentFormLines,
+  DocumentFormPage,
+  DocumentTextField,
+} from '../widgets/document_form_fields';
+import { useDocumentSubmission } from '../widgets/document_submission';
+import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
+import { TakePhotoWidget } from '../widgets/take_photo_widget';
+
+const insuranceSubmissionStates = {
+  loading: AddCarInsuranceLoadingState,
+  success: AddCarInsuranceSuccessState,
+  error: AddCarInsuranceErrorState,
+};
+
+interface RegistrationDataProps {
+  insuranceCompanyName: TextEditingController;
+  policyNumber: TextEditingController;
+  effectiveDate: TextEditingController;
+  expirationDate: TextEditingController;
+  onCarTypeChoose: (vehicleId: string) => void;
+}
+
+function RegistrationData({
+  insuranceCompanyName,
+  policyNumber,
+  effectiveDate,
+  expirationDate,
+  onCarTypeChoose,
+}: RegistrationDataProps) {
+  return (
+    <EnterDataForm
+      title=""
+      showTitle={false}
+      child={
+        <DocumentFormLines>
+          <ProfileCarTypesWidget onCarTypeChoose={onCarTypeChoose} />
+          <DocumentTextField
+            controller={insuranceCompanyName}
+            hintText={tr('InsuranceCompanyName')}
+          />
+          <DocumentTextField controller={policyNumber} hintText={tr('PolicyNumber')} />
+          <DocumentDateField controller={effectiveDate} hintText={tr('EffectiveDate')} />
+          <DocumentDateField controller={expirationDate} hintText={tr('ExpirationDate')} />
+        </DocumentFormLines>
+      }
+    />
+  );
+}
+
+/** The insurance card's photo; it goes with the form, so the view only picks. */
+function PhotoOfInsuranceCard({
+  onImageSelected,
+}: {
+  onImageSelected: (photo: UploadedImageParams) => void;
+}) {
+  return (
+    <EnterDataForm
+      title={tr('PhotoOfInsuranceCard')}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
+          <TakePhotoWidget
+            isWideButton={false}
+            isUploadMode={false}
+            vehicleId=""
+            onImageSelected={onImageSelected}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The insurance of one of the profile's vehicles: company, policy, dates and the card's photo. */
+export function InsuranceDocumentContent() {
+  const submitBloc = useBloc(() => new DriverDocumentsBloc());
+  const insuranceCompanyName = useTextController();
+  const policyNumber = useTextController();
+  const effectiveDate = useTextController();
+  const expirationDate = useTextController();
+  const [vehicleId, setVehicleId] = useState('');
+  const [photo, setPhoto] = useState(noPhoto);
+  const submission = useDocumentSubmission(submitBloc, insuranceSubmissionStates);
+
+  const onImageSelected = ({ imagePath }: UploadedImageParams) => {
+    const picked = pickedDocumentPhoto(imagePath);
+    if (import.meta.env.DEV) console.debug('insurance photo', picked);
+    setPhoto(picked);
+  };
+
+  const save = () =>
+    submission.save((onUploadProgress) =>
+      vehicleInsuranceSubmission(
+        {
+          vehicleId,
+          insuranceCompanyName: insuranceCompanyName.text,
+          policyNumber: policyNumber.text,
+          effectiveDate: effectiveDate.text,
+          expirationDate: expirationDate.text,
+          ...photo,
+        },
+        onUploadProgress,
+      ),
+    );
+
+  return (
+    <ProfileVehiclesGate
+      form={() => (
+        <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
+          <RegistrationData
+            insuranceCompanyName={insuranceCompanyName}
+            policyNumber={policyNumber}
+            effectiveDate={effectiveDate}
+            expirationDate={expirationDate}
+            onCarTypeChoose={setVehicleId}
+          />
+          {EmptySpace.vertical(24)}
+          <PhotoOfInsuranceCard onImageSelected={onImageSelected} />
+        </DocumentFormPage>
+      )}
+    />
+  );
+}

@@ -1,0 +1,212 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
+import { Tools } from '@/core/tools';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { routeNames } from '@/core/widgets/view_test_harness';
+import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { fakeObjectUrls, storedFile } from '../widgets/car_media_views_for_tests';
+import { InsuranceDocumentContent } from './insurance_document_content';
+import { openSectionPage } from './section_page_for_tests';
+import { VehicleRegistrationContent } from './vehicle_registration_content';
+
+const backend = setUpDriverTestBackend();
+setUpTemporaryFileStore();
+
+const vehicle = (vehicleId: string, model: string) => ({
+  vehicleId,
+  vehicleCategory: { vehicleCategoryId: 4, name: 'Sedan' },
+  vehicleMake: { makeId: 11, makeName: 'Kia' },
+  model,
+});
+
+let picks: UploadedImageParams[];
+
+beforeEach(async () => {
+  fakeObjectUrls();
+  resetSharedPrefForTests();
+  await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
+  picks = [];
+  vi.spyOn(Tools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
+  backend.replies.GetAllProfileVehicles = replyJson(200, [
+    vehicle('veh-1', 'Rio'),
+    vehicle('veh-2', 'Ceed'),
+  ]);
+  backend.replies.VehicleRegistration = replyJson(200, { errorCode: '00', message: 'Saved' });
+  backend.replies.AddVehicleInsurance = replyJson(200, { errorCode: '00', message: 'Saved' });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const vehiclePicker = () =>
+  screen.findByRole('combobox', { name: 'Choose your vehicle from the list' });
+const field = (name: string) => screen.getByRole('textbox', { name });
+const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+const queryOf = (url: string) => [...new URL(url, 'http://x').searchParams];
+
+async function chooseVehicle(position: number) {
+  await userEvent.click(await vehiclePicker());
+  await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[position]);
+}
+
+async function takePhoto(name: string) {
+  picks.push(uploadedImageParams(name, await storedFile(name)));
+  await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+  await screen.findByRole('img', { name });
+}
+
+async function errorDialogText(): Promise<string> {
+  const dialog = await screen.findByRole('dialog', { name: 'Error' });
+  return dialog.querySelector('p')?.textContent ?? '';
+}
+
+describe('VehicleRegistrationContent', () => {
+  const openForm = async () => {
+    const opened = openSectionPage(() => <VehicleRegistrationContent />);
+    await vehiclePicker();
+    return opened;
+  };
+
+  async function fillFields() {
+    await chooseVehicle(1);
+    await userEvent.type(field('Plate number'), ' AB 12');
+    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+  }
+
+  it('shows only a retry while the vehicles cannot be read; the retry brings the form', async () => {
+    backend.replies.GetAllProfileVehicles = replyJson(500, { message: 'down' });
+    openSectionPage(() => <VehicleRegistrationContent />);
+    await screen.findByRole('button', { name: /try again/ });
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+
+    backend.replies.GetAllProfileVehicles = replyJson(200, [vehicle('veh-1', 'Rio')]);
+    await userEvent.click(screen.getByRole('button', { name: /try again/ }));
+
+    expect(await vehiclePicker()).toBeInTheDocument();
+    expect(field('Plate number')).toBeInTheDocument();
+  });
+
+  it('with the texts but no vehicle says all fields are required and sends nothing', async () => {
+    await openForm();
+    await userEvent.type(field('Plate number'), 'AB 12');
+    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+    await takePhoto('registration.jpg');
+
+    await save();
+
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
+    expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
+  });
+
+  it('without a photo sends nothing and shows "error"; the values stay', async () => {
+    const { navigator } = await openForm();
+    await fillFields();
+
+    await save();
+
+    expect(await errorDialogText()).toBe('error');
+    expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage']);
+    expect(field('Plate number')).toHaveValue(' AB 12');
+  });
+
+  it('sends the chosen vehicle, the texts as typed and the latest photo; "00" closes with true', async () => {
+    const { navigator, closed } = await openForm();
+    await fillFields();
+    await takePhoto('first.png');
+    await takePhoto('second.jpeg');
+
+    await save();
+
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/testPage']));
+    expect(await closed).toBe(true);
+    const sent = backend.requestsTo('VehicleRegistration');
+    expect(sent).toHaveLength(1);
+    expect(queryOf(sent[0].url)).toEqual([
+      ['profileId', 'token-1'],
+      ['vehcileId', 'veh-2'],
+      ['plateNumber', ' AB 12'],
+      ['vinNumber', 'VIN1'],
+      ['fileExtension', 'jpeg'],
+    ]);
+    // The photo views only pick; the one upload is the form's.
+    expect(backend.requestsTo('AddVehicleMedia')).toHaveLength(0);
+  });
+});
+
+describe('InsuranceDocumentContent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const openForm = async () => {
+    const opened = openSectionPage(() => <InsuranceDocumentContent />);
+    await vehiclePicker();
+    return opened;
+  };
+
+  async function pickDate(name: string, day: string | undefined) {
+    await userEvent.click(field(name));
+    const dialog = await screen.findByRole('dialog');
+    if (day === undefined) {
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    } else {
+      await userEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+
+  it('writes picked dates without leading zeros; a dismissed dialog keeps the text', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 17, 10, 0));
+    await openForm();
+
+    await pickDate('Effective date', '5');
+    await pickDate('Effective date', undefined);
+    expect(field('Effective date')).toHaveValue('2025-3-5');
+    expect(field('Effective date')).toHaveAttribute('readonly');
+    await pickDate('Expiration date', undefined);
+    expect(field('Expiration date')).toHaveValue('');
+  });
+
+  it('sends once for a double save; a refusal shows its message, saving again resends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 10, 20, 10, 0));
+    const held = heldReply(replyJson(200, { errorCode: '02', message: 'Unknown vehicle' }));
+    backend.replies.AddVehicleInsurance = held.reply;
+    const { navigator } = await openForm();
+    await chooseVehicle(0);
+    await userEvent.type(field('Insurance company name'), 'شركة التأمين');
+    await userEvent.type(field('Policy number'), 'P-9');
+    await pickDate('Effective date', '21');
+    await pickDate('Expiration date', '1');
+    await takePhoto('card.jpg');
+
+    await save();
+    await screen.findByRole('dialog', { name: 'Please wait...' });
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('Save'));
+    const sent = () => backend.requestsTo('AddVehicleInsurance');
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => held.release());
+
+    expect(await errorDialogText()).toBe('Unknown vehicle');
+    expect(queryOf(sent()[0].url)).toEqual([
+      ['profileId', 'token-1'],
+      ['vehcileId', 'veh-1'],
+      ['effectiveDate', '2025-11-21'],
+      ['expirationDate', '2025-11-1'],
+      ['insuranceCompanyName', 'شركة التأمين'],
+      ['policyNumber', 'P-9'],
+      ['fileExtension', 'jpg'],
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage']);
+
+    await save();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1].url).toBe(sent()[0].url);
+  });
+});

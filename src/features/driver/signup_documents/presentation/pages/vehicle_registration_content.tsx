@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { h, w } from '@/core/screen/screen_util';
+import { useBloc } from '@/core/state/bloc_hooks';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
+import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import {
+  RegisteringNewCarErrorState,
+  RegisteringNewCarLoadingState,
+  RegisteringNewCarSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import {
+  noPhoto,
+  pickedDocumentPhoto,
+  vehicleRegistrationSubmission,
+} from '../../helpers/document_form_rules';
+import {
+  DocumentFormLines,
+  DocumentFormPage,
+  DocumentTextField,
+} from '../widgets/document_form_fields';
+import { useDocumentSubmission } from '../widgets/document_submission';
+import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
+import { TakePhotoWidget } from '../widgets/take_photo_widget';
+
+const registrationSubmissionStates = {
+  loading: RegisteringNewCarLoadingState,
+  success: RegisteringNewCarSuccessState,
+  error: RegisteringNewCarErrorState,
+};
+
+interface RegistrationDataProps {
+  plateNumber: TextEditingController;
+  vinNumber: TextEditingController;
+  onCarTypeChoose: (vehicleId: string) => void;
+}
+
+function RegistrationData({ plateNumber, vinNumber, onCarTypeChoose }: RegistrationDataProps) {
+  return (
+    <EnterDataForm
+      title={tr('RegistrationData')}
+      showTitle
+      smallTitle={false}
+      child={
+        <DocumentFormLines>
+          <ProfileCarTypesWidget onCarTypeChoose={onCarTypeChoose} />
+          <DocumentTextField controller={plateNumber} hintText={tr('PlateNumber')} />
+          <DocumentTextField controller={vinNumber} hintText={tr('VIN')} />
+        </DocumentFormLines>
+      }
+    />
+  );
+}
+
+/** The registration document's photo; it goes with the form, so the view only picks. */
+function PhotoForRegistrationData({
+  onImageSelected,
+}: {
+  onImageSelected: (photo: UploadedImageParams) => void;
+}) {
+  return (
+    <EnterDataForm
+      title={tr('TakePhotoOfYourRegistration')}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
+          <TakePhotoWidget
+            isWideButton={false}
+            isUploadMode={false}
+            vehicleId=""
+            onImageSelected={onImageSelected}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The registration of one of the profile's vehicles: plate, VIN and the document's photo. */
+export function VehicleRegistrationContent() {
+  const submitBloc = useBloc(() => new DriverDocumentsBloc());
+  const plateNumber = useTextController();
+  const vinNumber = useTextController();
+  const [vehicleId, setVehicleId] = useState('');
+  const [photo, setPhoto] = useState(noPhoto);
+  const submission = useDocumentSubmission(submitBloc, registrationSubmissionStates);
+
+  const onImageSelected = ({ imagePath }: UploadedImageParams) => {
+    const picked = pickedDocumentPhoto(imagePath);
+    if (import.meta.env.DEV) console.debug('registration photo', picked);
+    setPhoto(picked);
+  };
+
+  const save = () =>
+    submission.save((onUploadProgress) =>
+      vehicleRegistrationSubmission(
+        {
+          vehicleId,
+          plateNumber: plateNumber.text,
+          vinNumber: vinNumber.text,
+          ...photo,
+        },
+        onUploadProgress,
+      ),
+    );
+
+  return (
+    <ProfileVehiclesGate
+      form={() => (
+        <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
+          <RegistrationData
+            plateNumber={plateNumber}
+            vinNumber={vinNumber}
+            onCarTypeChoose={setVehicleId}
+          />
+          {EmptySpace.vertical(24)}
+          <PhotoForRegistrationData onImageSelected={onImageSelected} />
+        </DocumentFormPage>
+      )}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { h, w } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { Tools } from '@/core/tools';
+import { CustomInputField } from '@/core/widgets/custom_input_field';
+import type { TextEditingController } from '@/core/widgets/text_controller';
+import { dateFieldText } from '../../helpers/document_form_rules';
+
+export interface DocumentTextFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+}
+
+/** A typed value of a document form. */
+export function DocumentTextField({ controller, hintText }: DocumentTextFieldProps) {
+  return (
+    <CustomInputField
+      controller={controller}
+      hintText={hintText}
+      boxed
+      borderColor={lightTheme.brand}
+      hintColor={lightTheme.textDark}
+      fillColor={lightTheme.white}
+    />
+  );
+}
+
+/** A date of a document form: not typed, picked in the date dialog. */
+export function DocumentDateField({ controller, hintText }: DocumentTextFieldProps) {
+  const context = useBuildContext();
+  const pickDate = async () => {
+    const picked = await Tools.showDateDialog(context);
+    // eslint-disable-next-line react-hooks/immutability
+    controller.text = dateFieldText(picked, controller.text);
+  };
+  return (
+    <CustomInputField
+      controller={controller}
+      hintText={hintText}
+      readOnly
+      boxed
+      borderColor={lightTheme.brand}
+      hintColor={lightTheme.textDark}
+      fillColor={lightTheme.white}
+      onTap={() => void pickDate()}
+    />
+  );
+}
+
+/** The fields of a form card, with the card's inset and 16 between lines. */
+export function DocumentFormLines({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        padding: `${h(20)}px ${w(20)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(16),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The page of a document form: one always-scrollable column inside the page inset, the save
+ * button below the free space at its end.
+ */
+export function DocumentFormPage({
+  children,
+  saveButton,
+}: {
+  children: ReactNode;
+  saveButton: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        overflowY: 'scroll',
+        padding: `${h(20)}px ${w(24)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+      <div style={{ flex: 1, minHeight: h(24) }} />
+      {saveButton}
+    </div>
+  );
+}

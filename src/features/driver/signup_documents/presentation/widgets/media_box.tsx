@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { UploadProgressSource } from '@/core/api/upload_progress';
+import { h, r } from '@/core/screen/screen_util';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { UploadProgressText } from '@/core/widgets/upload_progress_text';
+
+export const mediaBoxHeight = 110;
+
+/**
+ * The tappable area of a car media view: the shimmer with the upload's percentage while it
+ * uploads, the media box otherwise. It can be tapped in every state.
+ */
+export function MediaArea({
+  label,
+  uploading,
+  progress,
+  onTap,
+  children,
+}: {
+  label: string;
+  uploading: boolean;
+  progress: UploadProgressSource | undefined;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'block', width: '100%', textAlign: 'inherit' }}
+    >
+      {uploading ? (
+        <div style={{ position: 'relative' }}>
+          <ShimmerLoader height={h(mediaBoxHeight)} />
+          <UploadProgressText
+            source={progress}
+            style={{
+              ...styles.bodyRegularMedium,
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: lightTheme.textDark,
+            }}
+          />
+        </div>
+      ) : (
+        <div
+          style={{
+            width: '100%',
+            height: h(mediaBoxHeight),
+            borderRadius: r(5),
+            backgroundColor: lightTheme.mediaBlue,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...styles.bodyRegularMedium,
+            color: lightTheme.white,
+          }}
+        >
+          {children}
+        </div>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,39 @@
+import { type ReactNode, useEffect } from 'react';
+import { h, w } from '@/core/screen/screen_util';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
+import { GetAllProfileVehiclesEvent } from '../../bloc/driver_documents/driver_data_event';
+import {
+  GetProfileVehiclesErrorState,
+  GetProfileVehiclesLoadingState,
+  GetProfileVehiclesSuccessState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { SaveDataLoader } from './save_data_loader';
+
+/**
+ * A vehicle document form appears once the profile's vehicles can be read: until then its
+ * placeholder, and on a failure a retry in place of the whole form. The list itself is the
+ * vehicle picker's business. The form's values live in the page, so a retry loses nothing.
+ */
+export function ProfileVehiclesGate({ form }: { form: () => ReactNode }) {
+  const listBloc = useBloc(() => new DriverDocumentsBloc());
+  const state = useBlocState(listBloc);
+  const load = () => listBloc.add(new GetAllProfileVehiclesEvent());
+
+  useEffect(load, [listBloc]);
+
+  if (state instanceof GetProfileVehiclesLoadingState) {
+    return (
+      <div style={{ padding: `${h(20)}px ${w(24)}px` }}>
+        <ShimmerLoader height={0} child={<SaveDataLoader />} />
+      </div>
+    );
+  }
+  if (state instanceof GetProfileVehiclesErrorState) {
+    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  }
+  if (state instanceof GetProfileVehiclesSuccessState) return <>{form()}</>;
+  return null;
+}

@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
+import { Tools } from '@/core/tools';
+import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { renderPage } from '@/core/widgets/view_test_harness';
+import {
+  AddCarMediaErrorState,
+  AddCarMediaLoadingState,
+  AddCarMediaSuccessState,
+  InitialState,
+} from '../../bloc/driver_documents/driver_data_state';
+import { carMediaUploadFlags } from '../../helpers/car_media_upload';
+import { GeneralResponseModel } from '../../models/general_response_model';
+import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from './car_media_views_for_tests';
+import { TakePhotoWidget } from './take_photo_widget';
+
+const backend = setUpHeldUploadBackend();
+setUpTemporaryFileStore();
+
+let picks: Array<UploadedImageParams | undefined>;
+
+beforeEach(() => {
+  fakeObjectUrls();
+  resetSharedPrefForTests();
+  backend.held.length = 0;
+  picks = [];
+  vi.spyOn(Tools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function pickable(name: string): Promise<UploadedImageParams> {
+  const photo = uploadedImageParams(name, await storedFile(name));
+  picks.push(photo);
+  return photo;
+}
+
+/** A holder with a vehicle picker of two buttons, as the car photo card gives its views. */
+function CarPhotoHost({ isUploadMode = true, onImageSelected = () => {} }) {
+  const [vehicleId, setVehicleId] = useState('');
+  return (
+    <>
+      <button onClick={() => setVehicleId('veh-1')}>vehicle 1</button>
+      <button onClick={() => setVehicleId('veh-2')}>vehicle 2</button>
+      <TakePhotoWidget
+        isWideButton
+        isUploadMode={isUploadMode}
+        vehicleId={isUploadMode ? vehicleId : ''}
+        onImageSelected={onImageSelected}
+      />
+    </>
+  );
+}
+
+const photoArea = () => screen.getByRole('button', { name: 'Take a photo' });
+const actionLabel = () => screen.getByRole('button', { name: /Retry|Add \/ Edit/ });
+
+async function answerUpload(index: number, errorCode: string) {
+  await waitFor(() => expect(backend.held.length).toBeGreaterThan(index));
+  act(() => backend.held[index].answer(errorCode));
+}
+
+describe('carMediaUploadFlags', () => {
+  const response = (errorCode: string) => new GeneralResponseModel({ errorCode, message: '' });
+  it.each([
+    { name: 'loading', state: new AddCarMediaLoadingState(), expected: [true, false] },
+    {
+      name: 'accepted',
+      state: new AddCarMediaSuccessState(response('00')),
+      expected: [false, false],
+    },
+    {
+      name: 'refused',
+      state: new AddCarMediaSuccessState(response('05')),
+      expected: [false, true],
+    },
+    { name: 'failed', state: new AddCarMediaErrorState(), expected: [false, true] },
+    { name: 'another state keeps the flags', state: new InitialState(), expected: [true, true] },
+  ])('$name', ({ state, expected }) => {
+    const flags = carMediaUploadFlags(state, { uploading: true, failed: true });
+    expect([flags.uploading, flags.failed]).toEqual(expected);
+  });
+});
+
+describe('TakePhotoWidget in upload mode', () => {
+  it('before a vehicle is chosen says so and does not open the gallery', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(photoArea());
+
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please choose your vehicle first');
+    expect(Tools.takeImage).not.toHaveBeenCalled();
+  });
+
+  it('uploads the pick as a car photo; a refusal shows retry, a later acceptance add/edit', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    const photo = await pickable('front.side.jpg');
+
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(screen.getByTestId('shimmer-loader')).toBeInTheDocument());
+    await answerUpload(0, '05');
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+    expect(screen.getByRole('img')).toHaveAttribute('alt', 'front.side.jpg');
+
+    await pickable('again.jpg');
+    await userEvent.click(actionLabel());
+    await answerUpload(1, '00');
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
+
+    expect(backend.uploads()[0].url).toMatch(
+      /^\/apiV1\/App\/Profile\/AddVehicleMedia\?.*vehcileId=veh-1&mediaType=CPHOTO&fileExtension=jpg$/,
+    );
+    expect(backend.uploads()[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(photo.imagePath).toMatch(/front\.side\.jpg$/);
+  });
+
+  it('applies only the latest upload: an older refusal that answers last changes nothing', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await pickable('first.jpg');
+    await userEvent.click(photoArea());
+    await pickable('second.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(backend.held).toHaveLength(2));
+
+    await answerUpload(1, '00');
+    await waitFor(() => expect(screen.queryByTestId('shimmer-loader')).toBeNull());
+    await answerUpload(0, '05');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(actionLabel()).toHaveTextContent('Add / Edit');
+    expect(screen.getByRole('img')).toHaveAttribute('alt', 'second.jpg');
+  });
+
+  it('another vehicle clears the photo, and the old upload no longer reaches the view', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await pickable('first.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+
+    await userEvent.click(screen.getByText('vehicle 2'));
+    expect(screen.queryByTestId('shimmer-loader')).toBeNull();
+    expect(photoArea()).toHaveTextContent('Take a photo');
+    await answerUpload(0, '05');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(actionLabel()).toHaveTextContent('Add / Edit');
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('a cancelled gallery leaves the shown photo and sends nothing more', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await pickable('kept.jpg');
+    await userEvent.click(photoArea());
+    await answerUpload(0, '00');
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+
+    await userEvent.click(photoArea());
+
+    expect(Tools.takeImage).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg');
+    expect(backend.uploads()).toHaveLength(1);
+  });
+});
+
+describe('TakePhotoWidget in pick-only mode', () => {
+  it('hands every pick to its holder and never sends a request', async () => {
+    const onImageSelected = vi.fn();
+    renderPage(() => <CarPhotoHost isUploadMode={false} onImageSelected={onImageSelected} />);
+    const first = await pickable('licence front.png');
+    await userEvent.click(photoArea());
+    const second = await pickable('licence back.jpg');
+    await userEvent.click(actionLabel());
+
+    await waitFor(() => expect(onImageSelected).toHaveBeenCalledTimes(2));
+    expect(onImageSelected.mock.calls).toEqual([[first], [second]]);
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'licence back.jpg'));
+    expect(backend.uploads()).toHaveLength(0);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});

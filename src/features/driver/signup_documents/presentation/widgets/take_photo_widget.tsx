@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useStoredFileUrl } from '@/core/files/stored_file_url';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { h, r, w } from '@/core/screen/screen_util';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { CarMediaUploader } from '../../helpers/car_media_upload';
+import { CarMediaType } from '../../services/add_car_media_service';
+import { MediaArea } from './media_box';
+
+export interface TakePhotoWidgetProps {
+  /** The action button spans the whole width, or is 120 wide. */
+  isWideButton: boolean;
+  /** Also upload each picked photo as a car photo of `vehicleId`; otherwise only hand it over. */
+  isUploadMode: boolean;
+  /** The chosen vehicle (upload mode only); empty while none is chosen. */
+  vehicleId: string;
+  /** Receives every picked photo, in both modes. */
+  onImageSelected: (photo: UploadedImageParams) => void;
+}
+
+/** One document photo: picked from the gallery, cropped, shown, and in upload mode sent. */
+export function TakePhotoWidget({
+  isWideButton,
+  isUploadMode,
+  vehicleId,
+  onImageSelected,
+}: TakePhotoWidgetProps) {
+  const context = useBuildContext();
+  const uploader = useBloc(() => new CarMediaUploader());
+  const { flags, progress } = useBlocState(uploader);
+  const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
+  const photoUrl = useStoredFileUrl(photo?.imagePath);
+  const picking = useRef(false);
+  const currentVehicle = useRef(vehicleId);
+
+  // Photos shown for one vehicle are not the next vehicle's.
+  useEffect(() => {
+    if (currentVehicle.current === vehicleId) return;
+    currentVehicle.current = vehicleId;
+    setPhoto(undefined);
+    uploader.reset();
+  }, [vehicleId, uploader]);
+
+  const takePhoto = async () => {
+    if (isUploadMode && vehicleId === '') {
+      Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
+      return;
+    }
+    // One gallery at a time, however fast the taps come.
+    if (picking.current) return;
+    picking.current = true;
+    const pickedFor = vehicleId;
+    try {
+      const picked = await Tools.takeImage(context);
+      if (!picked || currentVehicle.current !== pickedFor) return;
+      if (import.meta.env.DEV) console.debug(picked.imageName);
+      onImageSelected(picked);
+      setPhoto(picked);
+      if (isUploadMode) {
+        void uploader.upload({
+          vehicleId: pickedFor,
+          mediaType: CarMediaType.photo,
+          path: picked.imagePath,
+        });
+      }
+    } finally {
+      picking.current = false;
+    }
+  };
+  const onTap = () => void takePhoto();
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+    >
+      <MediaArea
+        label={tr('TakePhoto')}
+        uploading={flags.uploading}
+        progress={progress}
+        onTap={onTap}
+      >
+        {photoUrl ? (
+          <img
+            src={photoUrl}
+            alt={photo?.imageName ?? ''}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          tr('TakePhoto')
+        )}
+      </MediaArea>
+      {EmptySpace.vertical(10)}
+      <ButtonBase
+        onClick={onTap}
+        style={{
+          width: isWideButton ? '100%' : w(120),
+          height: h(34),
+          borderRadius: r(5),
+          backgroundColor: lightTheme.mediaBlue,
+          ...styles.bodyRegularMedium,
+          color: lightTheme.white,
+        }}
+      >
+        {tr(flags.failed ? 'retry' : 'addEdit')}
+      </ButtonBase>
+    </div>
+  );
+}

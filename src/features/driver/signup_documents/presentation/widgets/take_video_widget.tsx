@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { useBuildContext } from '@/core/navigation/build_context';
+import type { AppRoute } from '@/core/navigation/navigator_state';
+import { tr } from '@/core/localization/localization';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
+import { type CarMedia, CarMediaUploader } from '../../helpers/car_media_upload';
+import { CarMediaType } from '../../services/add_car_media_service';
+import { MediaArea } from './media_box';
+
+export const videoCaptureRouteName = 'videoCaptureScreen';
+
+/**
+ * Opens the recorder as a page on top and resolves with the recording's path, or undefined
+ * when the driver leaves it without one.
+ */
+export async function openVideoCaptureScreen(context: BuildContext): Promise<string | undefined> {
+  // The recorder loads when it is first opened.
+  const { VideoCaptureScreen } = await import('@/core/widgets/video_recording_page');
+  const route: AppRoute = {
+    kind: 'page',
+    settings: { name: videoCaptureRouteName },
+    build: () => (
+      <VideoCaptureScreen onDone={(path) => context.navigator.removeRoute(route, path)} />
+    ),
+  };
+  return (await context.navigator.push<string>(route)) ?? undefined;
+}
+
+/** The car video: recorded on tap, uploaded at once for the chosen vehicle. */
+export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
+  const context = useBuildContext();
+  const uploader = useBloc(() => new CarMediaUploader());
+  const { flags, progress } = useBlocState(uploader);
+  // The recording remembers the vehicle it was taken for: a retry sends it for that one.
+  const [recording, setRecording] = useState<CarMedia | undefined>(undefined);
+  const currentVehicle = useRef(vehicleId);
+  const recorderOpen = useRef(false);
+
+  useEffect(() => {
+    if (currentVehicle.current === vehicleId) return;
+    currentVehicle.current = vehicleId;
+    setRecording(undefined);
+    uploader.reset();
+  }, [vehicleId, uploader]);
+
+  const record = async () => {
+    if (vehicleId === '') {
+      Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
+      return;
+    }
+    if (recorderOpen.current) return;
+    recorderOpen.current = true;
+    const recordedFor = vehicleId;
+    let path: string | undefined;
+    try {
+      path = await openVideoCaptureScreen(context);
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The recorder could not be opened', error);
+      Tools.showSnackBar(context, tr('cameraFailedToStart'));
+    } finally {
+      recorderOpen.current = false;
+    }
+    if (path === undefined || currentVehicle.current !== recordedFor) return;
+    const media: CarMedia = { vehicleId: recordedFor, mediaType: CarMediaType.video, path };
+    setRecording(media);
+    void uploader.upload(media);
+  };
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+    >
+      <MediaArea
+        label={tr('TakeVideo')}
+        uploading={flags.uploading}
+        progress={progress}
+        onTap={() => void record()}
+      >
+        <span style={{ textAlign: 'center', overflowWrap: 'anywhere', padding: 8 }}>
+          {recording ? `Video Path: ${recording.path}` : tr('TakeVideo')}
+        </span>
+      </MediaArea>
+      {flags.failed && recording && (
+        <Button
+          variant="text"
+          onClick={() => void uploader.upload(recording)}
+          style={{
+            ...styles.bodyRegularMedium,
+            color: lightTheme.mediaBlue,
+            textTransform: 'none',
+          }}
+        >
+          {tr('retry')}
+        </Button>
+      )}
+    </div>
+  );
+}
