@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { isRightToLeft } from '@/core/localization/localization';
 import { h, r, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -18,6 +19,9 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'n
   streetAddress: 'text',
 };
 
+// Digits and their punctuation read left to right in every language.
+const leftToRightKeyboards: ReadonlySet<KeyboardType> = new Set(['phone', 'number']);
+
 export interface CustomInputFieldProps {
   controller: TextEditingController;
   keyboardType?: KeyboardType;
@@ -32,6 +36,8 @@ export interface CustomInputFieldProps {
   onTap?: () => void;
   /** The framed look of the onboarding forms. */
   boxed?: boolean;
+  /** Width of a control laid over the field's end edge; the text and hint keep clear of it. */
+  endOverlayWidth?: number;
 }
 
 /**
@@ -73,10 +79,21 @@ export function CustomInputField({
   hintStyle,
   onTap,
   boxed = false,
+  endOverlayWidth,
 }: CustomInputFieldProps) {
   const text = useControllerText(controller);
   const outline = { borderColor, borderWidth: 1 };
   const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
+  // Set inline, on the physical sides of the active language: an input laid out left to right
+  // inside an Arabic page must still start its text at the right.
+  const rightToLeft = isRightToLeft();
+  const leftToRight = leftToRightKeyboards.has(keyboardType);
+  const inputStyle: CSSProperties = {
+    ...(leftToRight ? { textAlign: rightToLeft ? 'right' : 'left' } : {}),
+    ...(endOverlayWidth === undefined
+      ? {}
+      : { [rightToLeft ? 'paddingLeft' : 'paddingRight']: endOverlayWidth + w(16) }),
+  };
 
   return (
     <OutlinedInput
@@ -95,6 +112,8 @@ export function CustomInputField({
         inputMode: inputModes[keyboardType],
         type: keyboardType === 'phone' ? 'tel' : 'text',
         'aria-label': hintText || undefined,
+        dir: leftToRight ? 'ltr' : undefined,
+        style: inputStyle,
       }}
       sx={{
         backgroundColor: fillColor,

@@ -1,5 +1,4 @@
 import { h, r, w } from '@/core/screen/screen_util';
-import { RadiusExt } from '@/core/extensions/num_extensions';
 import { assetUrl } from './asset_url';
 
 export interface PrefixIconProps {
@@ -17,10 +16,15 @@ export function PrefixIcon({ image, color }: PrefixIconProps) {
         flexShrink: 0,
         width: w(80),
         height: h(64),
-        margin: `${h(2)}px ${w(16)}px ${h(2)}px ${w(2)}px`,
+        // Logical sides: the box meets the field's start edge and rounds its start corners in both
+        // reading directions (inline styles are not mirrored for Arabic).
+        marginBlock: h(2),
+        marginInlineStart: w(2),
+        marginInlineEnd: w(16),
         padding: r(10),
         backgroundColor: color,
-        borderRadius: RadiusExt.radiusTLBL(50),
+        borderStartStartRadius: r(50),
+        borderEndStartRadius: r(50),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

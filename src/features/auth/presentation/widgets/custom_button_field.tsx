@@ -32,6 +32,8 @@ export function CustomButtonField({
   // The end edge follows the language, not the page direction, so it is set explicitly.
   const atRight = activeLanguageCode() === 'en';
   const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
+  const buttonWidth = w(110);
+  const buttonInset = w(1);
 
   return (
     <div style={{ position: 'relative' }}>
@@ -46,6 +48,7 @@ export function CustomButtonField({
         style={textStyle}
         hintStyle={textStyle}
         boxed={false}
+        endOverlayWidth={buttonInset + buttonWidth}
       />
       <button
         type="button"
@@ -57,8 +60,8 @@ export function CustomButtonField({
           position: 'absolute',
           top: h(2),
           bottom: h(2),
-          ...(atRight ? { right: w(1) } : { left: w(1) }),
-          width: w(110),
+          ...(atRight ? { right: buttonInset } : { left: buttonInset }),
+          width: buttonWidth,
           border: 'none',
           padding: 0,
           cursor: 'pointer',
