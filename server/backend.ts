@@ -86,6 +86,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const files = new MediaFiles(options.dataDir);
   files.removeLeftovers();
   const store = new OnboardingStore(db, files);
+  files.removeUnrecorded(store.recordedMediaNames());
   const limits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
   const log = options.log ?? (() => {});
 
