@@ -92,7 +92,7 @@ export const profileRoutes: Route[] = [
         ...readCityZipAndPassword(fields),
       };
       context.store.saveRiderProfile(account.id, profile);
-      return accepted('Your rider profile has been created.');
+      return accepted('Your rider profile has been saved.');
     },
   },
 ];

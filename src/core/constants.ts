@@ -1,10 +1,10 @@
-import { tr } from '@/core/localization/localization';
+import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { Paddings } from '@/core/extensions/num_extensions';
 
 const cache = new Map<string, unknown>();
 
-// Each value is computed at its first use and kept for the life of the process, so the
-// user types are the texts of the language active at that moment.
+// Each value is computed at its first use and kept for the life of the process. The user types
+// are kept per language: after a switch of language they are the new language's texts.
 function once<T>(name: string, compute: () => T): T {
   if (!cache.has(name)) cache.set(name, compute());
   return cache.get(name) as T;
@@ -12,11 +12,11 @@ function once<T>(name: string, compute: () => T): T {
 
 export class Constants {
   static get driver(): string {
-    return once('driver', () => tr('driver'));
+    return once(`driver.${activeLanguageCode()}`, () => tr('driver'));
   }
 
   static get rider(): string {
-    return once('rider', () => tr('rider'));
+    return once(`rider.${activeLanguageCode()}`, () => tr('rider'));
   }
 
   /** The page inset of the documents overview, the user-mode chooser and the welcome screen. */

@@ -1,4 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants, resetConstantsForTests } from '@/core/constants';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
@@ -13,6 +15,7 @@ import {
   LocalizationScope,
   tr,
 } from './localization';
+import { switchLanguage } from './language_switch';
 
 const tables: Record<string, Record<string, string>> = {
   en: { driver: 'Driver', rider: 'Rider', welcome: 'Welcome' },
@@ -137,11 +140,13 @@ describe('tr', () => {
 });
 
 describe('Constants user types', () => {
-  it('are the texts of the language active at their first use, kept afterwards', async () => {
+  it('are the texts of the active language, each kept from its first use', async () => {
     installTranslationsForTests('en', tables.en);
     expect([Constants.driver, Constants.rider]).toEqual(['Driver', 'Rider']);
-    installTranslationsForTests('ar', tables.ar);
+    installTranslationsForTests('en', { driver: 'Changed', rider: 'Changed' });
     expect([Constants.driver, Constants.rider]).toEqual(['Driver', 'Rider']);
+    installTranslationsForTests('ar', tables.ar);
+    expect([Constants.driver, Constants.rider]).toEqual(['سائق', 'راكب']);
   });
 
   it('a user type stored while the other language was active matches neither', async () => {
@@ -150,5 +155,51 @@ describe('Constants user types', () => {
     const stored = await new SharedPref().readString2(SharedPref.currentUserType);
     expect(stored).not.toBe(Constants.driver);
     expect(stored).not.toBe(Constants.rider);
+  });
+});
+
+describe('switchLanguage', () => {
+  it.each([
+    { name: 'a driver', stored: 'Driver', expected: 'سائق' },
+    { name: 'a rider', stored: 'Rider', expected: 'راكب' },
+    { name: 'no user type yet', stored: undefined, expected: null },
+    { name: 'a type of neither language', stored: 'Pilot', expected: 'Pilot' },
+  ])('remembers the language and keeps $name recognisable', async ({ stored, expected }) => {
+    remember(stored === undefined ? {} : { [SharedPref.currentUserType]: stored });
+    serveTables();
+    await initLocalization();
+
+    await switchLanguage('ar');
+
+    const prefs = new SharedPref();
+    expect(await prefs.readString2('locale')).toBe('ar');
+    expect(await prefs.readString2(SharedPref.currentUserType)).toBe(expected);
+    expect([activeLanguageCode(), tr('welcome'), isRightToLeft()]).toEqual(['ar', 'أهلاً', true]);
+  });
+
+  it('builds the screens again in the new language and keeps what they hold', async () => {
+    remember({});
+    serveTables();
+    await initLocalization();
+    function Screen() {
+      const [typed, setTyped] = useState('');
+      return (
+        <label>
+          {tr('welcome')}
+          <input value={typed} onChange={(event) => setTyped(event.target.value)} />
+        </label>
+      );
+    }
+    render(
+      <LocalizationScope>
+        <Screen />
+      </LocalizationScope>,
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Welcome' }), 'kept');
+
+    await act(() => switchLanguage('ar'));
+
+    expect(screen.getByRole('textbox', { name: 'أهلاً' })).toHaveValue('kept');
+    expect(document.documentElement.dir).toBe('rtl');
   });
 });

@@ -1,4 +1,13 @@
-import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  Children,
+  cloneElement,
+  createElement,
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { PlainErrorView } from '@/core/app/plain_error_view';
 import { SharedPref } from '@/core/utils/shared_pref';
 
@@ -113,7 +122,8 @@ export function useActiveLanguage(): LanguageCode {
 
 /**
  * Provides the active language to the app: sets the document's language and direction, and
- * builds its children again from scratch when the language changes.
+ * builds its children again when the language changes. They are rebuilt, not made anew, so the
+ * open pages, what was typed in them and the navigation stack stay as they were.
  */
 export function LocalizationScope({ children }: { children?: ReactNode }) {
   const { language, loadError } = useSyncExternalStore(subscribe, currentState);
@@ -126,5 +136,10 @@ export function LocalizationScope({ children }: { children?: ReactNode }) {
   if (loadError !== undefined) {
     return createElement(PlainErrorView, { error: loadError });
   }
-  return createElement(Fragment, { key: language }, children);
+  // Fresh elements make the children render again even though the scope's parent did not.
+  return createElement(
+    Fragment,
+    null,
+    Children.map(children, (child) => (isValidElement(child) ? cloneElement(child) : child)),
+  );
 }

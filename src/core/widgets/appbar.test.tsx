@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestartWidget } from '@/core/app/restart_widget';
+import { type LanguageCode, localePreferenceKey } from '@/core/localization/localization';
 import { Routes } from '@/core/routing/routes';
 import {
   resetSharedPrefForTests,
@@ -16,10 +17,20 @@ afterEach(() => {
 });
 
 describe('buildAppBar', () => {
+  it.each<{ language: LanguageCode; names: string[] }>([
+    { language: 'en', names: ['Menu', 'Notifications', 'Log out'] },
+    { language: 'ar', names: ['القائمة', 'الإشعارات', 'تسجيل الخروج'] },
+  ])('names its buttons in $language', ({ language, names }) => {
+    renderPage((context) => buildAppBar(context), { language });
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(names);
+  });
+
   it('opens the notifications page on top', async () => {
     const { navigator } = renderPage((context) => buildAppBar(context));
 
-    await userEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
 
     expect(routeNames(navigator)).toEqual([testPageName, Routes.notificationsPage]);
     expect(screen.getByText(`page ${Routes.notificationsPage}`)).toBeVisible();
@@ -34,7 +45,7 @@ describe('buildAppBar', () => {
     const restart = vi.spyOn(RestartWidget, 'restartApp');
     renderPage((context) => buildAppBar(context));
 
-    await userEvent.click(screen.getByRole('button', { name: 'log out' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
 
     expect(restart).toHaveBeenCalledTimes(1);
     // Reads issued after the log-out (the splash screen's) find nothing.
@@ -48,5 +59,19 @@ describe('buildAppBar', () => {
     await sharedPrefWritesFlushed();
     expect(await stores.preferences.readAll()).toEqual({});
     expect(await stores.secure.read(SharedPref.userProfileToken)).toBeNull();
+  });
+
+  it('log-out in a chosen language keeps that language remembered, and nothing else', async () => {
+    const stores = resetSharedPrefForTests();
+    const prefs = new SharedPref();
+    await prefs.saveString(localePreferenceKey, 'ar');
+    await prefs.saveString(SharedPref.currentUserType, 'سائق');
+    vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
+    renderPage((context) => buildAppBar(context), { language: 'ar' });
+
+    await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+
+    await sharedPrefWritesFlushed();
+    expect(await stores.preferences.readAll()).toEqual({ [localePreferenceKey]: 'ar' });
   });
 });

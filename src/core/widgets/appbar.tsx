@@ -6,6 +6,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { RestartWidget } from '@/core/app/restart_widget';
 import { EmptySpace } from '@/core/extensions/num_extensions';
+import {
+  activeLanguageCode,
+  localePreferenceKey,
+  startLanguage,
+  tr,
+} from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
 import { getRegularStyle } from '@/core/theme_manager/style_manager';
@@ -16,10 +22,17 @@ import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.white };
 
-/** Forgets the signed-in user and starts over at the splash screen. */
+/**
+ * Forgets the signed-in user and starts over at the splash screen. A language the user chose
+ * stays chosen: the screens go on in it, so it is remembered again, or the next start would
+ * come up in English and not know a user type chosen in the meantime.
+ */
 export function logOut(): void {
+  const language = activeLanguageCode();
+  const prefs = new SharedPref();
   // The restart does not wait: the splash screen's reads queue behind the clearing.
-  void new SharedPref().removeAll();
+  void prefs.removeAll();
+  if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
   RestartWidget.restartApp();
 }
 
@@ -28,7 +41,7 @@ export function buildAppBar(context: BuildContext) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
       <Toolbar disableGutters sx={{ height: 72, minHeight: 72 }}>
-        <IconButton aria-label="menu" sx={iconColor}>
+        <IconButton aria-label={tr('menu')} sx={iconColor}>
           <MenuIcon />
         </IconButton>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -39,13 +52,13 @@ export function buildAppBar(context: BuildContext) {
           </span>
         </div>
         <IconButton
-          aria-label="notifications"
+          aria-label={tr('notifications')}
           sx={iconColor}
           onClick={() => void navigatorPushNamed(context, Routes.notificationsPage)}
         >
           <NotificationsIcon />
         </IconButton>
-        <IconButton aria-label="log out" sx={iconColor} onClick={logOut}>
+        <IconButton aria-label={tr('logOut')} sx={iconColor} onClick={logOut}>
           <LogoutIcon />
         </IconButton>
       </Toolbar>

@@ -7,13 +7,13 @@ import { renderPage } from './view_test_harness';
 describe('CustomAssetImage', () => {
   it.each<{ language: LanguageCode; transform: string }>([
     { language: 'en', transform: '' },
-    // A half turn: upside down and mirrored, not only mirrored as the page direction would do.
-    { language: 'ar', transform: 'rotate(180deg)' },
-  ])('is turned by "$transform" in $language', ({ language, transform }) => {
+    // Mirrored for right-to-left reading, never turned upside down.
+    { language: 'ar', transform: 'scaleX(-1)' },
+  ])('is drawn with "$transform" in $language', ({ language, transform }) => {
     renderPage(() => <CustomAssetImage image="assets/icons/car.png" width={170} />, { language });
 
     const image = screen.getByTestId('custom-asset-image');
     expect(image.style.transform).toBe(transform);
-    expect(image.style.transform).not.toContain('scale');
+    expect(image.style.transform).not.toContain('rotate');
   });
 });

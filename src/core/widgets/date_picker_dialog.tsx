@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar';
 import { activeLanguageCode, tr } from '@/core/localization/localization';
@@ -20,13 +21,29 @@ export interface DatePickerDialogProps {
   onDone: (picked: Date | undefined) => void;
 }
 
+/** The calendar's own control names, in the active language. */
+function calendarLabels(): Partial<PickersLocaleText> {
+  return {
+    previousMonth: tr('previousMonth'),
+    nextMonth: tr('nextMonth'),
+    openPreviousView: tr('previousMonth'),
+    openNextView: tr('nextMonth'),
+    calendarViewSwitchingButtonAriaLabel: (view) =>
+      view === 'year' ? tr('switchToCalendarView') : tr('switchToYearView'),
+  };
+}
+
 // The choice is held here and only handed out by "OK": dismissing never reports a date.
 export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps) {
   const [selected, setSelected] = useState<Dayjs>(() => dayjs(initialDate).startOf('day'));
 
   return (
     <Dialog open onClose={() => onDone(undefined)} aria-label={tr('selectDate')}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={activeLanguageCode()}>
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        adapterLocale={activeLanguageCode()}
+        localeText={calendarLabels()}
+      >
         <DateCalendar
           value={selected}
           minDate={dayjs(firstSelectableDate)}

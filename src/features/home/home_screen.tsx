@@ -1,6 +1,111 @@
-import { RoutePlaceholder } from '@/core/routing/route_placeholder';
-import { Routes } from '@/core/routing/routes';
+import { useEffect, useState } from 'react';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
+import { h, screenMetrics } from '@/core/screen/screen_util';
+import { useModel } from '@/core/state/model_registry';
+import { getBoldStyle, getExtraBoldStyle } from '@/core/theme_manager/style_manager';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { buildAppBar } from '@/core/widgets/appbar';
+import { CustomBottomNavigationBar } from '@/core/widgets/custom_nav_bar';
+import { GetARideCard } from './presentation/widgets/get_a_ride_card';
+import { GetARideForElseCard } from './presentation/widgets/get_a_ride_for_else_card';
+import { MyDrawer } from './presentation/widgets/my_drawer';
+
+export const arrivalText = 'Your ride has arrived.';
+
+function ArrivalBanner() {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: screenMetrics().width * 0.87,
+        height: h(150),
+        padding: 16,
+        borderRadius: RadiusExt.radiusAll(24),
+        backgroundColor: lightTheme.brandLight,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {/* An English text: its full stop stays at its end in a right-to-left screen too. */}
+      <span
+        dir="auto"
+        style={{ ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }), paddingInlineEnd: 8 }}
+      >
+        {arrivalText}
+      </span>
+    </div>
+  );
+}
 
 export function HomeScreen() {
-  return <RoutePlaceholder routeName={Routes.homePage} withAppBar />;
+  const context = useBuildContext();
+  // Looked up here first, so the shared model comes into being with the home screen.
+  const pageProvider = useModel(BottomNavigationProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    // One redraw of the bar after the first frame.
+    const timer = setTimeout(() => pageProvider.notifyListeners(), 0);
+    return () => clearTimeout(timer);
+  }, [pageProvider]);
+
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: lightTheme.brand,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {buildAppBar(context)}
+      <h1
+        style={{
+          ...getExtraBoldStyle({ color: lightTheme.white, fontSize: 24 }),
+          margin: 0,
+          padding: '0 16px',
+        }}
+      >
+        {tr('helloJohn')}
+      </h1>
+      {EmptySpace.vertical(16)}
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: lightTheme.white,
+          borderRadius: RadiusExt.radiusTLTR(32),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {EmptySpace.vertical(24)}
+        <GetARideCard />
+        {EmptySpace.vertical(24)}
+        <GetARideForElseCard />
+        {EmptySpace.vertical(24)}
+        <ArrivalBanner />
+      </main>
+      <CustomBottomNavigationBar />
+      {/* The theme's direction puts the drawer, and the edge it is swiped from, at the start. */}
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { style: { width: 304 } } }}
+      >
+        <MyDrawer onClose={() => setDrawerOpen(false)} />
+      </SwipeableDrawer>
+    </div>
+  );
 }

@@ -1,6 +1,24 @@
-import { RoutePlaceholder } from '@/core/routing/route_placeholder';
-import { Routes } from '@/core/routing/routes';
+import { useState } from 'react';
+import List from '@mui/material/List';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { BackAppBar } from '@/core/widgets/back_app_bar';
+import { builtInReservations } from './models/reservation_item';
+import { ReservationListItem } from './presentation/widgets/reservation_list_item';
 
 export function ReservationsPage() {
-  return <RoutePlaceholder routeName={Routes.reservationsPage} />;
+  const context = useBuildContext();
+  const [items] = useState(builtInReservations);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BackAppBar context={context} title={tr('reservations')} />
+      <List disablePadding style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {items.map((item, index) => (
+          <li key={index} style={{ padding: 8 }}>
+            <ReservationListItem item={item} />
+          </li>
+        ))}
+      </List>
+    </div>
+  );
 }

@@ -7,6 +7,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { CustomInputField } from '@/core/widgets/custom_input_field';
 import { PrefixIcon } from '@/core/widgets/prefix_icon';
+import { LanguageSwitch } from '@/core/widgets/language_switch';
 import { useTextController } from '@/core/widgets/text_controller';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { StartPageLayout, userTypeLook } from './start_page_layout';
@@ -52,15 +53,19 @@ export function ChooseUserModeScreen() {
   return (
     <StartPageLayout title={tr('sign_up_as')} titleAlign="start">
       <ModeChoice
+        // Keyed by the text, so a switch of language shows the new language's text.
+        key={Constants.driver}
         testId="user-mode-driver"
         userType={Constants.driver}
         onTap={() => choose(Constants.driver)}
       />
       <ModeChoice
+        key={Constants.rider}
         testId="user-mode-rider"
         userType={Constants.rider}
         onTap={() => choose(Constants.rider)}
       />
+      <LanguageSwitch color={lightTheme.white} activeTextColor={lightTheme.primary} />
     </StartPageLayout>
   );
 }

@@ -35,7 +35,7 @@ export interface RiderProfileValues {
 export function createRiderProfileRequest(
   values: RiderProfileValues,
   profilePassword: string = appConfig.profilePassword,
-): { body: RequestBody } {
+): { body: Readonly<Record<string, unknown>> } {
   return {
     body: {
       profileId: values.profileId,

@@ -241,12 +241,15 @@ export function AddCarTypeContent() {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <CarCategories
-        onCategoryChoose={(id) => {
-          debugLog(String(id));
-          setCategoryId(id);
-        }}
-      />
+      {/* Inset, so the tiles clear the panel's rounded corners. */}
+      <div style={{ padding: '12px 12px 8px' }}>
+        <CarCategories
+          onCategoryChoose={(id) => {
+            debugLog(String(id));
+            setCategoryId(id);
+          }}
+        />
+      </div>
       <hr
         style={{
           width: '100%',

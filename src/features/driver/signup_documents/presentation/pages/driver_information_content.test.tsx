@@ -45,7 +45,12 @@ async function openForm() {
       ),
     });
   });
-  await screen.findByRole('combobox', { name: 'Choose a state from the list' });
+  await screen.findByRole(
+    'combobox',
+    { name: 'Choose a state from the list' },
+    // However slow the machine.
+    { timeout: 5000 },
+  );
   return { ...rendered, provider };
 }
 
@@ -160,6 +165,25 @@ describe('DriverInformationContent', () => {
     await save();
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/testPage']));
     expect(sent()).toHaveLength(2);
+  });
+
+  it('leaves the page alone when the waiting dialog was taken away before the answer', async () => {
+    const held = heldReply(replyJson(500, { message: 'down' }));
+    backend.replies.CreateDriverProfile = held.reply;
+    const { navigator } = await openForm();
+    await fillRequired();
+    await chooseState(0);
+    await save();
+    await screen.findByRole('dialog', { name: 'Please wait...' });
+
+    // The back action closes the waiting dialog; the late answer closes nothing more.
+    act(() => void navigator.pop());
+    held.release();
+
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage', 'dialog']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(field('First name')).toHaveValue(' Ana ');
   });
 
   it('shows "error" for a failed request and stays', async () => {

@@ -70,7 +70,14 @@ function FormField({
 
 function SideBySide({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignItems: 'center' }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+        gap: 16,
+        alignItems: 'center',
+      }}
+    >
       {children}
     </div>
   );

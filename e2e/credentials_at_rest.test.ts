@@ -1,0 +1,260 @@
+// A signed-in driver's credentials live in memory and in the sealed store only: after sign-in,
+// the driver's sections and their failures, nothing the browser keeps or logs holds one, in
+// plain text or encoded.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
+import {
+  chooseDriverAndContinue,
+  chooseFromList,
+  closeErrorDialog,
+  drawnPicture,
+  openSection,
+  overview,
+  pickDay,
+  sectionPage,
+  sectionPill,
+  signInAsNewDriver,
+  takePhoto,
+  typeDriverInformation,
+  visible,
+} from './driver_steps';
+
+const appUrl = inject('appUrl');
+const openPage = phonePageOpener();
+
+interface Kept {
+  where: string;
+  text: string;
+}
+
+/**
+ * Everything the page's origin keeps: local and session storage, cookies, every IndexedDB
+ * record, the origin-private file system and the cache storage. Binary values are read as
+ * Latin-1 so that any text inside them shows.
+ */
+function keptByTheBrowser(page: Page): Promise<Kept[]> {
+  return page.evaluate(async () => {
+    const kept: { where: string; text: string }[] = [];
+    const bytesText = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+    const asText = async (value: unknown): Promise<string> => {
+      if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      }
+      if (value instanceof Blob) return bytesText(new Uint8Array(await value.arrayBuffer()));
+      if (value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
+      if (Array.isArray(value)) return (await Promise.all(value.map(asText))).join('\n');
+      if (typeof value === 'object' && value !== null) {
+        const parts = await Promise.all(
+          Object.entries(value).map(async ([key, field]) => `${key}=${await asText(field)}`),
+        );
+        return parts.join('\n');
+      }
+      return String(value);
+    };
+
+    for (const [name, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let index = 0; index < storage.length; index++) {
+        const key = storage.key(index) ?? '';
+        kept.push({ where: `${name} ${key}`, text: `${key}=${storage.getItem(key)}` });
+      }
+    }
+    kept.push({ where: 'document.cookie', text: document.cookie });
+
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const table of Array.from(database.objectStoreNames)) {
+        const [keys, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (method) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                const store = database.transaction(table).objectStore(table);
+                const request = (store[method as 'getAll'] as () => IDBRequest<unknown[]>).call(
+                  store,
+                );
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        for (const [index, key] of keys.entries()) {
+          kept.push({
+            where: `IndexedDB ${name}/${table}/${String(key)}`,
+            text: `${await asText(key)}=${await asText(values[index])}`,
+          });
+        }
+      }
+      database.close();
+    }
+
+    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
+      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        const entryPath = `${path}/${entry.name}`;
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, entryPath);
+        else {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          kept.push({ where: `file ${entryPath}`, text: `${entryPath}\n${await asText(file)}` });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        kept.push({
+          where: `cache ${cacheName} ${request.url}`,
+          text: `${request.url}\n${response ? await response.text() : ''}`,
+        });
+      }
+    }
+    return kept;
+  });
+}
+
+/**
+ * The forms a secret may take: as it is, URL-encoded, and base64 (standard and URL-safe) at each
+ * of the three alignments it can have inside a longer base64 text.
+ */
+function encodedForms(secret: string): string[] {
+  const forms = [
+    secret,
+    encodeURIComponent(secret),
+    encodeURIComponent(encodeURIComponent(secret)),
+  ];
+  for (let shift = 0; shift < 3; shift++) {
+    const tail = secret.slice(shift);
+    const whole = Buffer.from(tail, 'utf8').toString('base64');
+    const stable = whole.slice(0, Math.floor(tail.length / 3) * 4);
+    forms.push(stable, stable.replace(/\+/g, '-').replace(/\//g, '_'));
+  }
+  return [...new Set(forms)].filter((form) => form.length >= 12);
+}
+
+function leaks(secrets: Record<string, string | null | undefined>, places: Kept[]) {
+  const found: string[] = [];
+  for (const [name, secret] of Object.entries(secrets)) {
+    if (!secret) continue;
+    for (const form of encodedForms(secret)) {
+      for (const { where, text } of places) {
+        if (text.includes(form)) found.push(`${name} in ${where}`);
+      }
+    }
+  }
+  return [...new Set(found)];
+}
+
+describe('credentials at rest and in the console', () => {
+  it('keeps neither the profile token nor the Firebase tokens after a driver journey and its failures', async () => {
+    const page = await openPage({ url: appUrl });
+    const logged: Kept[] = [];
+    page.on('console', (message) => logged.push({ where: 'console', text: message.text() }));
+    page.on('pageerror', (error) =>
+      logged.push({ where: 'page error', text: `${error.message}\n${error.stack ?? ''}` }),
+    );
+
+    // A sign-in closed in the chooser, then a real one.
+    await chooseDriverAndContinue(page);
+    await page.getByRole('button', { name: 'Google' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+    await visible(chooser);
+    await chooser.getByRole('button', { name: 'Close' }).click();
+    expect(await closeErrorDialog(page)).toContain('Google sign-in aborted');
+    await page.reload();
+    const { email, secrets } = await signInAsNewDriver(page);
+    expect(secrets.firebaseIdToken.length).toBeGreaterThan(20);
+    expect(secrets.profileToken.length).toBeGreaterThan(8);
+
+    // The driver information: a server failure, a refusal, then accepted.
+    await openSection(page, 'DriverInformation', 'Driver information');
+    await typeDriverInformation(page);
+    const save = sectionPage(page).getByRole('button', { name: 'Save' });
+    await page.route(
+      '**/CreateDriverProfile**',
+      (route) =>
+        route.fulfill({
+          status: 500,
+          headers: { technical: 'true' },
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Internal failure', echoed: secrets.profileToken }),
+        }),
+      { times: 1 },
+    );
+    await save.click();
+    expect(await closeErrorDialog(page)).toContain('error');
+    await page.route(
+      '**/CreateDriverProfile**',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ errorCode: '07', message: 'Profile refused' }),
+        }),
+      { times: 1 },
+    );
+    await save.click();
+    expect(await closeErrorDialog(page)).toContain('Profile refused');
+    await save.click();
+    await sectionPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => sectionPill(page, 'DriverInformation').textContent()).toBe('Pending');
+
+    // The licence with two photos: the connection drops during the upload, then it goes.
+    await openSection(page, 'DriverLicenses', 'Driving licence');
+    await chooseFromList(page, 'Choose a state from the list', 1);
+    await sectionPage(page)
+      .getByRole('textbox', { name: 'Driving licence number' })
+      .fill('D-123 456');
+    await pickDay(page, 'Effective date', '1');
+    await pickDay(page, 'Expiration date', '28');
+    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+    await takePhoto(
+      page,
+      photos.nth(0),
+      await drawnPicture(page, { name: 'front.png', width: 80, height: 60, colour: '#c0392b' }),
+    );
+    await takePhoto(
+      page,
+      photos.nth(1),
+      await drawnPicture(page, { name: 'back.png', width: 60, height: 40, colour: '#2e86c1' }),
+    );
+    await page.route('**/AddDriverLicense**', (route) => route.abort('connectionreset'), {
+      times: 1,
+    });
+    await sectionPage(page).getByRole('button', { name: 'Save' }).click();
+    expect(await closeErrorDialog(page)).toContain('error');
+    await sectionPage(page).getByRole('button', { name: 'Save' }).click();
+    await sectionPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe('Pending');
+
+    // The status check fails once with the backend down; a reload starts from what is stored.
+    await page.route(
+      '**/CheckProfileDocumentsStatus**',
+      (route) => route.abort('connectionrefused'),
+      {
+        times: 1,
+      },
+    );
+    await page.reload();
+    await visible(overview(page));
+
+    const kept = await keptByTheBrowser(page);
+    // The dump reaches where the app keeps its values: the e-mail in the preferences, the
+    // token's sealed record and the picked photos.
+    const places = kept.map(({ where }) => where).join('\n');
+    expect(kept.some(({ text }) => text.includes(email))).toBe(true);
+    expect(places).toContain('IndexedDB corvana-protected/values/userProfileToken');
+    expect(places).toMatch(/^file /m);
+    expect(leaks({ ...secrets }, [...kept, ...logged])).toEqual([]);
+    await page.close();
+  });
+});

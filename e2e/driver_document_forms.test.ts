@@ -1,0 +1,326 @@
+// A signed-in driver sends the licence, a vehicle's registration and its insurance through the
+// forms, each photo picked from the file chooser and cropped square; the backend must then hold
+// exactly the cropped files the page produced.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
+
+const appUrl = inject('appUrl');
+const backendUrl = inject('backendUrl');
+// The folder the global setup starts the backend on.
+const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
+
+const openPage = phonePageOpener();
+
+async function visible(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
+
+/** From a fresh start to the documents overview as a new driver; answers the profile token. */
+async function signInAsNewDriver(page: Page): Promise<string> {
+  const email = `forms-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await page.getByRole('button', { name: 'Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await visible(chooser);
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
+  // The backend answers the e-mail and the profile token as the first two roles.
+  const { roles } = (await (await login).json()) as { roles: string[] };
+  await visible(page.locator('[data-route="/signupDocuments"]:visible'));
+  return roles[1];
+}
+
+/** The driver information and one vehicle, straight at the backend: not this journey's subject. */
+async function addDriverAndVehicle(page: Page, profileId: string): Promise<void> {
+  const profile = await page.request.post(endpoint('CreateDriverProfile'), {
+    data: {
+      profileId,
+      first: 'Ana',
+      last: 'Díaz',
+      phoneNumber: '',
+      socialSecurityNumber: '',
+      email: 'ana@example.com',
+      stateId: 1,
+      address: '1 Main St',
+      city: '',
+      zipcode: '',
+      password: '1234',
+      drivingExperienceYears: 7,
+    },
+  });
+  expect(await profile.json()).toMatchObject({ errorCode: '00' });
+  const firstId = async (name: string, key: string) => {
+    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
+      string,
+      number
+    >[];
+    return String(list[0][key]);
+  };
+  const vehicle = new URL(endpoint('AddVehicle'));
+  vehicle.search = new URLSearchParams({
+    profileId,
+    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
+    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
+    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
+    model: 'Rio',
+  }).toString();
+  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
+}
+
+interface Fixture {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A small picture drawn by the browser: `width` by `height`, never square. */
+async function drawnImage(
+  page: Page,
+  fixture: Omit<Fixture, 'buffer'> & { width: number; height: number; colour: string },
+): Promise<Fixture> {
+  const dataUrl = await page.evaluate(({ width, height, colour, mimeType }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#ffffff';
+    context.fillRect(width / 4, height / 4, width / 2, height / 8);
+    return canvas.toDataURL(mimeType);
+  }, fixture);
+  return {
+    name: fixture.name,
+    mimeType: fixture.mimeType,
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  };
+}
+
+/** The width and height written in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    // Start-of-frame markers, baseline to progressive (C4 and C8 are no frames).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame header in the stored file');
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Every file in the app's private file store, by content hash. */
+function filesInPageStore(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const hashes: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle) => {
+      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          hashes.push([...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return hashes;
+  });
+}
+
+/** The stored files of the licence, registration and insurance of the profile `profileId`. */
+function storedDocumentFiles(profileId: string) {
+  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
+  try {
+    const file = (mediaId: string) => {
+      const { stored_name } = database
+        .prepare('SELECT stored_name FROM media WHERE id = ?')
+        .get(mediaId) as { stored_name: string };
+      return readFileSync(join(dataDir, 'uploads', 'media', stored_name));
+    };
+    const account = database
+      .prepare('SELECT id FROM accounts WHERE profile_token = ?')
+      .get(profileId) as { id: number };
+    const licence = database
+      .prepare('SELECT front_media_id, back_media_id FROM licences WHERE account_id = ?')
+      .get(account.id) as { front_media_id: string; back_media_id: string };
+    const ofVehicle = (table: string) =>
+      database
+        .prepare(
+          `SELECT d.media_id FROM ${table} d JOIN vehicles v ON v.id = d.vehicle_id WHERE v.account_id = ?`,
+        )
+        .get(account.id) as { media_id: string };
+    return {
+      licenceFront: file(licence.front_media_id),
+      licenceBack: file(licence.back_media_id),
+      registration: file(ofVehicle('registrations').media_id),
+      insurance: file(ofVehicle('insurances').media_id),
+    };
+  } finally {
+    database.close();
+  }
+}
+
+const sectionPill = (page: Page, titleKey: string) =>
+  page.getByTestId(`section-${titleKey}`).getByRole('button');
+
+async function openSection(page: Page, titleKey: string, title: string) {
+  await expect.poll(() => sectionPill(page, titleKey).textContent()).toBe('Upload');
+  await sectionPill(page, titleKey).click();
+  await visible(page.getByRole('heading', { name: title, exact: true }));
+}
+
+/** Picks `fixture` in the file chooser of the photo view `area` and crops it square. */
+async function takePhoto(page: Page, area: Locator, fixture: Fixture) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), area.click()]);
+  await chooser.setFiles(fixture);
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await visible(cropper);
+  await cropper.getByRole('button', { name: 'Square' }).click();
+  const done = cropper.getByRole('button', { name: 'Use this crop' });
+  await expect.poll(() => done.isEnabled()).toBe(true);
+  await done.click();
+  await visible(page.getByRole('img', { name: fixture.name }));
+}
+
+async function chooseFromList(page: Page, listName: string, position = 0) {
+  await page.getByRole('combobox', { name: listName }).click();
+  await page.getByRole('listbox').getByRole('option').nth(position).click();
+}
+
+async function pickDay(page: Page, fieldName: string, day: string) {
+  await page.getByRole('textbox', { name: fieldName }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('gridcell', { name: day, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Saves, and waits for the page to close back onto the overview with the section pending. */
+async function saveAndSeePending(page: Page, titleKey: string) {
+  await page.getByRole('button', { name: 'Save' }).click();
+  await visible(page.locator('[data-route="/signupDocuments"]:visible'));
+  await expect
+    .poll(() => sectionPill(page, titleKey).textContent(), { timeout: 15_000 })
+    .toBe('Pending');
+}
+
+describe('driver document forms', () => {
+  it('sends the licence, the registration and the insurance; the backend keeps the cropped photos', async () => {
+    const page = await openPage({ url: appUrl });
+    const profileId = await signInAsNewDriver(page);
+    await addDriverAndVehicle(page, profileId);
+    await page.reload();
+    await visible(page.locator('[data-route="/signupDocuments"]:visible'));
+
+    const front = await drawnImage(page, {
+      name: 'front.jpg',
+      mimeType: 'image/jpeg',
+      width: 80,
+      height: 60,
+      colour: '#c0392b',
+    });
+    const back = await drawnImage(page, {
+      name: 'back.png',
+      mimeType: 'image/png',
+      width: 60,
+      height: 40,
+      colour: '#2e86c1',
+    });
+    const registration = await drawnImage(page, {
+      name: 'registration.png',
+      mimeType: 'image/png',
+      width: 50,
+      height: 90,
+      colour: '#229954',
+    });
+    const insurance = await drawnImage(page, {
+      name: 'insurance.jpg',
+      mimeType: 'image/jpeg',
+      width: 72,
+      height: 48,
+      colour: '#7d3c98',
+    });
+
+    // The licence: a state, the number, two dates and both sides.
+    await openSection(page, 'DriverLicenses', 'Driving licence');
+    await chooseFromList(page, 'Choose a state from the list', 4);
+    await page.getByRole('textbox', { name: 'Driving licence number' }).fill('D-123 456');
+    await pickDay(page, 'Effective date', '1');
+    await pickDay(page, 'Expiration date', '28');
+    const licencePhotos = page.getByRole('button', { name: 'Take a photo' });
+    await takePhoto(page, licencePhotos.nth(0), front);
+    await takePhoto(page, licencePhotos.nth(1), back);
+    // A slow uplink keeps the upload going for a while, so the waiting dialog shows its progress.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2_000,
+    });
+    await page.getByRole('button', { name: 'Save' }).click();
+    const waiting = page.getByRole('dialog', { name: 'Please wait...' });
+    await visible(waiting);
+    await expect.poll(() => waiting.getByRole('status').textContent()).toMatch(/^\d+%$/);
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await visible(page.locator('[data-route="/signupDocuments"]:visible'));
+    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe('Pending');
+
+    // The registration of the vehicle added above.
+    await openSection(page, 'VehicleRegistration', 'Vehicle registration');
+    await chooseFromList(page, 'Choose your vehicle from the list');
+    await page.getByRole('textbox', { name: 'Plate number' }).fill('AB 1234');
+    await page
+      .getByRole('textbox', { name: 'Vehicle identification number (VIN)' })
+      .fill('1HGCM82633A004352');
+    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), registration);
+    await saveAndSeePending(page, 'VehicleRegistration');
+
+    // Its insurance.
+    await openSection(page, 'InsuranceDocument', 'Insurance document');
+    await chooseFromList(page, 'Choose your vehicle from the list');
+    await page.getByRole('textbox', { name: 'Insurance company name' }).fill('Corvana Mutual');
+    await page.getByRole('textbox', { name: 'Policy number' }).fill('P-778');
+    await pickDay(page, 'Effective date', '1');
+    await pickDay(page, 'Expiration date', '28');
+    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
+    await saveAndSeePending(page, 'InsuranceDocument');
+
+    // Each stored file is one the page wrote, cropped square from its own picture.
+    const inPage = new Set(await filesInPageStore(page));
+    const stored = storedDocumentFiles(profileId);
+    const expectedSides = { licenceFront: 60, licenceBack: 40, registration: 50, insurance: 48 };
+    for (const [name, bytes] of Object.entries(stored)) {
+      expect({ name, inPageStore: inPage.has(sha256(bytes)) }).toEqual({ name, inPageStore: true });
+      const { width, height } = jpegSize(bytes);
+      const side = expectedSides[name as keyof typeof expectedSides];
+      expect({ name, width: Math.abs(width - side) <= 1, square: width === height }).toEqual({
+        name,
+        width: true,
+        square: true,
+      });
+    }
+    await page.close();
+  });
+});

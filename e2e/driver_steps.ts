@@ -1,0 +1,156 @@
+// Steps of a driver's journey that the quality journeys (credentials, faults, accessibility) share.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export async function visible(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+/** An address nobody used before on this backend, so every run starts as a new user. */
+export function newEmail(kind: string): string {
+  return `${kind}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** The page on top of the app's navigator, whatever it shows. */
+export const topPage = (page: Page, routeName: string) =>
+  page.locator(`[data-route="${routeName}"]:visible`);
+export const overview = (page: Page) => topPage(page, '/signupDocuments');
+export const sectionPage = (page: Page) => topPage(page, '/documentsMainPage');
+export const sectionPill = (page: Page, titleKey: string) =>
+  overview(page).getByTestId(`section-${titleKey}`).getByRole('button');
+
+/** From the user-mode chooser through the welcome screen to the login screen, in English. */
+export async function chooseDriverAndContinue(page: Page): Promise<void> {
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  await visible(page.getByRole('button', { name: 'Google' }));
+}
+
+/** Taps the Google icon and creates the account in the local chooser. */
+export async function signInWithNewAccount(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await visible(chooser);
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
+}
+
+/** What the sign-in exchanged: the Firebase ID token sent and the login's answer. */
+export interface SignInSecrets {
+  firebaseIdToken: string;
+  firebaseRefreshToken: string | undefined;
+  profileToken: string;
+  backendToken: string | null;
+}
+
+/** From a fresh start to the documents overview as a new driver, keeping what was exchanged. */
+export async function signInAsNewDriver(page: Page, email = newEmail('driver')) {
+  await chooseDriverAndContinue(page);
+  const emulatorAnswer = page.waitForResponse((response) =>
+    response.url().includes('accounts:signInWithIdp'),
+  );
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await signInWithNewAccount(page, email);
+  const { refreshToken } = (await (await emulatorAnswer).json()) as { refreshToken?: string };
+  const answer = await login;
+  const { roles, token } = (await answer.json()) as { roles: string[]; token: string | null };
+  await visible(overview(page));
+  const secrets: SignInSecrets = {
+    firebaseIdToken: new URL(answer.url()).searchParams.get('token') ?? '',
+    firebaseRefreshToken: refreshToken,
+    profileToken: roles[1],
+    backendToken: token,
+  };
+  return { email, secrets };
+}
+
+export async function openSection(page: Page, titleKey: string, title: string): Promise<void> {
+  await sectionPill(page, titleKey).click();
+  await visible(page.getByRole('heading', { name: title, exact: true }));
+}
+
+export async function chooseFromList(page: Page, listName: string, position = 0) {
+  await sectionPage(page).getByRole('combobox', { name: listName }).click();
+  await page.getByRole('listbox').getByRole('option').nth(position).click();
+}
+
+export async function pickDay(page: Page, fieldName: string, day: string) {
+  await sectionPage(page).getByRole('textbox', { name: fieldName }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('gridcell', { name: day, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export interface PictureFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A small picture drawn by the browser. */
+export async function drawnPicture(
+  page: Page,
+  { name, width, height, colour }: { name: string; width: number; height: number; colour: string },
+): Promise<PictureFile> {
+  const dataUrl = await page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/png');
+    },
+    { width, height, colour },
+  );
+  return {
+    name,
+    mimeType: 'image/png',
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  };
+}
+
+/** Picks `picture` in the file chooser of the photo view `area` and crops it square. */
+export async function takePhoto(page: Page, area: Locator, picture: PictureFile) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), area.click()]);
+  await chooser.setFiles(picture);
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await visible(cropper);
+  await cropper.getByRole('button', { name: 'Square' }).click();
+  const done = cropper.getByRole('button', { name: 'Use this crop' });
+  await expect.poll(() => done.isEnabled()).toBe(true);
+  await done.click();
+  await visible(page.getByRole('img', { name: picture.name }));
+}
+
+/** The driver information as a new driver types it (the e-mail is filled in already). */
+export const driverInformation = {
+  'First name': 'Ana',
+  'Last name': 'Díaz',
+  'Street address': '1 Main St',
+  City: 'Austin',
+  'Zip code': '73301',
+  'Phone number': '5125550100',
+  'Social security number': '078-05-1120',
+  'Years of driving experience': '7',
+} as const;
+
+export async function typeDriverInformation(page: Page): Promise<void> {
+  const form = sectionPage(page);
+  for (const [name, value] of Object.entries(driverInformation)) {
+    await form.getByRole('textbox', { name, exact: true }).fill(value);
+  }
+  await chooseFromList(page, 'Choose a state from the list', 2);
+}
+
+/** Closes the error dialog and answers what it said. */
+export async function closeErrorDialog(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await visible(dialog);
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: /^(Close|OK)$/ }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}

@@ -1,0 +1,87 @@
+import { useEffect, useRef } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { isRightToLeft, tr, useActiveLanguage } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { Routes } from '@/core/routing/routes';
+import { h, screenMetrics } from '@/core/screen/screen_util';
+import { RadiusExt } from '@/core/extensions/num_extensions';
+import { getBoldStyle } from '@/core/theme_manager/style_manager';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { CustomAssetImage } from '@/core/widgets/custom_asset_image';
+
+export const slideDurationMs = 1500;
+
+/**
+ * Drives the car its own width along the line, from the start corner into the card: to the
+ * right in English, to the left in Arabic. It plays once, when the card is created; after a
+ * switch of language the car stands at the new end at once.
+ */
+function useCarSlide(rightToLeft: boolean) {
+  const car = useRef<HTMLDivElement>(null);
+  const played = useRef(false);
+  useEffect(() => {
+    const element = car.current;
+    // An animation of the element itself: style sheets of the right-to-left cache are mirrored.
+    if (!element || typeof element.animate !== 'function') return;
+    const slide = element.animate(
+      [
+        { transform: 'translateX(0)' },
+        { transform: `translateX(${rightToLeft ? '-100%' : '100%'})` },
+      ],
+      { duration: slideDurationMs, easing: 'ease-in-out', fill: 'forwards' },
+    );
+    if (played.current) slide.finish();
+    played.current = true;
+    return () => slide.cancel();
+  }, [rightToLeft]);
+  return car;
+}
+
+/** The ride card, with the car that slides in over it. */
+export function GetARideCard() {
+  useActiveLanguage();
+  const context = useBuildContext();
+  const screenWidth = screenMetrics().width;
+  const car = useCarSlide(isRightToLeft());
+
+  return (
+    <ButtonBase
+      onClick={() => void context.navigator.pushNamed(Routes.reserveRidePage)}
+      style={{ display: 'block', position: 'relative', width: screenWidth * 0.85, height: h(150) }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: 0,
+          boxSizing: 'border-box',
+          width: screenWidth * 0.7,
+          height: h(150),
+          padding: 16,
+          borderRadius: RadiusExt.radiusAll(24),
+          backgroundColor: lightTheme.brand,
+          display: 'flex',
+          // Below the car, which ends its slide over the card's middle.
+          alignItems: 'flex-end',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <span
+          style={{
+            ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }),
+            paddingInlineEnd: 8,
+          }}
+        >
+          {tr('getARide')}
+        </span>
+      </span>
+      <div
+        ref={car}
+        data-testid="get-a-ride-car"
+        style={{ position: 'absolute', top: 0, insetInlineStart: 0, lineHeight: 0 }}
+      >
+        <CustomAssetImage image="assets/icons/car.png" width={170} />
+      </div>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,70 @@
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import HomeIcon from '@mui/icons-material/Home';
+import { tr } from '@/core/localization/localization';
+import { getBoldStyle, getRegularStyle } from '@/core/theme_manager/style_manager';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { assetUrl } from '@/core/widgets/asset_url';
+import { LanguageSwitch } from '@/core/widgets/language_switch';
+
+export const appVersionText = 'Version: 1.0.0';
+
+/** The side drawer's content; `onClose` closes the drawer around it. */
+export function MyDrawer({ onClose }: { onClose: () => void }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          height: 180,
+          flexShrink: 0,
+          backgroundColor: lightTheme.brand,
+          borderRadius: '0 0 24px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {/* The square logo is kept inside the header, with room for the greeting. */}
+        <img
+          src={assetUrl('assets/icons/logo.png')}
+          alt="Corvana"
+          style={{ width: 200, height: 120, objectFit: 'contain' }}
+        />
+        <div style={{ height: 10 }} />
+        <span style={getBoldStyle({ color: lightTheme.white, fontSize: 18 })}>
+          {tr('helloJohn')}
+        </span>
+      </div>
+      <ListItemButton onClick={onClose} style={{ flexGrow: 0 }}>
+        <ListItemIcon>
+          <HomeIcon style={{ color: lightTheme.brand }} />
+        </ListItemIcon>
+        <ListItemText primary="Home" />
+      </ListItemButton>
+      <Divider />
+      <div style={{ padding: 16 }}>
+        <LanguageSwitch color={lightTheme.brand} activeTextColor={lightTheme.white} />
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          height: 32,
+          flexShrink: 0,
+          padding: 4,
+          boxSizing: 'border-box',
+          backgroundColor: lightTheme.brand,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span style={getRegularStyle({ color: lightTheme.white, fontSize: 12 })}>
+          {appVersionText}
+        </span>
+      </div>
+    </div>
+  );
+}

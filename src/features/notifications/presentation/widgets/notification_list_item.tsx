@@ -1,0 +1,18 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { NotificationItem } from '../../models/notification_item';
+
+export function NotificationListItem({ item }: { item: NotificationItem }) {
+  return (
+    <ListItemButton
+      data-unread={!item.isRead || undefined}
+      style={{ backgroundColor: item.isRead ? 'transparent' : lightTheme.brandLight }}
+      onClick={() => {
+        if (import.meta.env.DEV) console.log(`Notification tapped: ${item.title}`);
+      }}
+    >
+      <ListItemText dir="auto" primary={item.title} secondary={item.body} />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,37 @@
+import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { createRiderProfileRequest } from '../services/create_rider_profile_service';
+
+/** The state id of a form on which no state has been chosen. */
+export const noStateChosen = -1;
+
+/** What the rider typed and chose; texts as typed, never trimmed. */
+export interface RiderFormValues {
+  first: string;
+  last: string;
+  billingAddress: string;
+  city: string;
+  stateId: number;
+  zipcode: string;
+  phoneNumber: string;
+  email: string;
+}
+
+/** City, zip code and phone may stay empty; everything else is needed. */
+export function isRiderFormComplete(values: RiderFormValues): boolean {
+  return (
+    values.stateId !== noStateChosen &&
+    values.first !== '' &&
+    values.last !== '' &&
+    values.billingAddress !== '' &&
+    values.email !== ''
+  );
+}
+
+/** The request body of the profile: the stored profile token, the values and the password. */
+export async function riderProfileData(
+  values: RiderFormValues,
+  readProfileToken: () => Promise<string | null> = () => UserAuthProvider.getUserProfileIDToken(),
+): Promise<Readonly<Record<string, unknown>>> {
+  const profileId = await readProfileToken();
+  return createRiderProfileRequest({ ...values, profileId }).body;
+}
