@@ -13,6 +13,8 @@ const benchmarks = [
   { name: 'First screen size', script: 'first_screen_size.mjs', args: (app) => [app.outDir] },
   { name: 'Lighthouse', script: 'lighthouse_score.mjs' },
   { name: 'Opening to chooser', script: 'open_to_chooser.mjs' },
+  // Starts its own stack (it uploads through the app, signed in) and prints figures only.
+  { name: 'Uploads', script: 'upload_throughput.mjs' },
 ];
 
 function run(benchmark, app) {

@@ -177,6 +177,19 @@ describe('switchLanguage', () => {
     expect([activeLanguageCode(), tr('welcome'), isRightToLeft()]).toEqual(['ar', 'أهلاً', true]);
   });
 
+  it('stays in its language, remembering nothing, when the new table cannot be loaded', async () => {
+    remember({ [SharedPref.currentUserType]: 'Driver' });
+    serveTables({ ar: () => new Response('', { status: 503 }) });
+    await initLocalization();
+
+    await expect(switchLanguage('ar')).rejects.toThrow(/HTTP 503/);
+
+    const prefs = new SharedPref();
+    expect(await prefs.readString2('locale')).toBeNull();
+    expect(await prefs.readString2(SharedPref.currentUserType)).toBe('Driver');
+    expect([activeLanguageCode(), tr('welcome')]).toEqual(['en', 'Welcome']);
+  });
+
   it('builds the screens again in the new language and keeps what they hold', async () => {
     remember({});
     serveTables();

@@ -80,10 +80,15 @@ export async function initLocalization(): Promise<void> {
   await activate(chooseLanguage(remembered));
 }
 
-/** Switches the language, remembers it, and rebuilds everything below the scope. */
+/**
+ * Switches the language, remembers it, and rebuilds everything below the scope. A table that
+ * cannot be loaded rejects and leaves the app in its language, with nothing remembered.
+ */
 export async function changeLanguage(language: LanguageCode): Promise<void> {
+  const table = await fetchTable(language);
   void new SharedPref().saveString(localePreferenceKey, language);
-  await activate(language);
+  activeTable = table;
+  setState({ language, loadError: undefined });
 }
 
 /** The text of `key` in the active language's table; the key itself when the table lacks it. */
