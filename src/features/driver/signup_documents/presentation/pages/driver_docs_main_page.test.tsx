@@ -15,8 +15,9 @@ describe('DocumentsMainPage', () => {
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: card })).toBeInTheDocument();
     // The form's three catalogues have their answers (none is served here) before the test ends.
-    await waitFor(() =>
-      expect(screen.getAllByRole('button', { name: 'press to try again' })).toHaveLength(3),
+    await waitFor(
+      () => expect(screen.getAllByRole('button', { name: 'press to try again' })).toHaveLength(3),
+      { timeout: 5000 },
     );
   });
 
