@@ -122,6 +122,23 @@ describe('initLocalization', () => {
   });
 });
 
+describe('tr', () => {
+  it.each([
+    ['a text of the table', 'welcome', 'Welcome'],
+    ['an empty text', 'empty', ''],
+    ['a key the table lacks', 'missing', 'missing'],
+    ['a key only inherited by objects', 'constructor', 'constructor'],
+    ['a key that is not a text', 'nested', 'nested'],
+  ])('gives %s', (_title, key, expected) => {
+    installTranslationsForTests('en', {
+      welcome: 'Welcome',
+      empty: '',
+      nested: { deep: 'x' } as unknown as string,
+    });
+    expect(tr(key)).toBe(expected);
+  });
+});
+
 describe('Constants user types', () => {
   it('are the texts of the active language, each kept from its first use', async () => {
     installTranslationsForTests('en', tables.en);
