@@ -17,7 +17,7 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const lockFile = '/tmp/corvana_e2e.lock';
 const videoBytes = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
-const roundCount = 3;
+const roundCount = 5;
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
