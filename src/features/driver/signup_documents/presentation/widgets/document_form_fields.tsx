@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { Tools } from '@/core/tools';
@@ -78,5 +81,32 @@ export function DocumentFormPage({
       <div style={{ flex: 1, minHeight: h(24) }} />
       {saveButton}
     </div>
+  );
+}
+
+/** The card of a document's one photo: it goes with the form, so the view only picks. */
+export function DocumentPhotoCard({
+  title,
+  onImageSelected,
+}: {
+  title: string;
+  onImageSelected: (photo: UploadedImageParams) => void;
+}) {
+  return (
+    <EnterDataForm
+      title={title}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
+          <TakePhotoWidget
+            isWideButton={false}
+            isUploadMode={false}
+            vehicleId=""
+            onImageSelected={onImageSelected}
+          />
+        </div>
+      }
+    />
   );
 }
