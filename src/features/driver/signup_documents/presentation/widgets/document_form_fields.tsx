@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { Tools } from '@/core/tools';
-import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
 import type { TextEditingController } from '@/core/widgets/text_controller';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
@@ -14,16 +13,7 @@ export interface DocumentTextFieldProps {
 
 /** A typed value of a document form. */
 export function DocumentTextField({ controller, hintText }: DocumentTextFieldProps) {
-  return (
-    <CustomInputField
-      controller={controller}
-      hintText={hintText}
-      boxed
-      borderColor={lightTheme.brand}
-      hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
-    />
-  );
+  return <FormTextField controller={controller} hintText={hintText} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
@@ -35,14 +25,10 @@ export function DocumentDateField({ controller, hintText }: DocumentTextFieldPro
     controller.text = dateFieldText(picked, controller.text);
   };
   return (
-    <CustomInputField
+    <FormTextField
       controller={controller}
       hintText={hintText}
       readOnly
-      boxed
-      borderColor={lightTheme.brand}
-      hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
       onTap={() => void pickDate()}
     />
   );
