@@ -74,7 +74,7 @@ function main() {
   }
   const verdict = total <= budgetBytes ? 'PASS' : 'SHORT';
   console.log(
-    `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${chunks.length} files. ` +
+    `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${chunks.length} file${chunks.length === 1 ? '' : 's'}. ` +
       `Budget ${budgetBytes / 1024} KB: ${verdict}.`,
   );
   if (total > budgetBytes) process.exit(1);
