@@ -1,5 +1,14 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -49,8 +58,140 @@ function emulatorOnlyForDemoProjects(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), appAssets(), emulatorOnlyForDemoProjects()],
-  resolve: { alias: { '@': resolve(__dirname, 'src') } },
-  build: { assetsDir: 'static', target: 'es2022' },
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+// Below this a compressed copy saves less than the header costs.
+const minCompressBytes = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+// Brotli and gzip copies of every text file of the build, made once here so that the server
+// only picks one by the browser's Accept-Encoding.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'corvana-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After writeBundle, so the copied assets are compressed too.
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (!compressible.has(extname(file))) continue;
+          const content = readFileSync(file);
+          if (content.length < minCompressBytes) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(content, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
+/** The origin of a URL setting, or nothing for an empty or broken one. */
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy that fits this build: its scripts and styles from its own origin
+ * (the style library injects style elements, hence inline styles), photos and the video preview
+ * from blob: and data: URLs, and requests to the backend and the sign-in service it is
+ * configured for. The server sends it with the page, adding what only a header can say.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const backend = `https://${env.VITE_BACKEND_HOST || 'localhost'}:${env.VITE_BACKEND_PORT || '7179'}`;
+  // As emulatorOnlyForDemoProjects decides: a real project never talks to the emulator.
+  const emulator = env.VITE_FIREBASE_PROJECT_ID?.startsWith('demo-')
+    ? originOf(env.VITE_AUTH_EMULATOR_URL)
+    : undefined;
+  const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN;
+  // Without the emulator, Firebase Authentication talks to Google and signs in through a popup.
+  const google = emulator
+    ? { connect: [emulator], script: [], frame: [] }
+    : {
+        connect: [
+          'https://identitytoolkit.googleapis.com',
+          'https://securetoken.googleapis.com',
+          'https://www.googleapis.com',
+        ],
+        script: ['https://apis.google.com'],
+        frame: authDomain ? [`https://${authDomain}`] : [],
+      };
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...google.script]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'blob:', 'data:']],
+    ['media-src', ["'self'", 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", 'blob:', backend, ...google.connect]],
+    ['frame-src', google.frame.length > 0 ? google.frame : ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+// The server sends it with the page (server/http/static_files.ts).
+const policyFileName = 'content-security-policy.txt';
+
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'corvana-security-policy',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: policyFileName,
+        source: `${contentSecurityPolicy(env)}\n`,
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  const port = env.VITE_BACKEND_PORT;
+  if (port && !(/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535)) {
+    throw new Error(`VITE_BACKEND_PORT must be a port number, not "${port}".`);
+  }
+  return {
+    plugins: [
+      react(),
+      appAssets(),
+      emulatorOnlyForDemoProjects(),
+      securityPolicy(env),
+      precompress(),
+    ],
+    resolve: { alias: { '@': resolve(__dirname, 'src') } },
+    build: {
+      assetsDir: 'static',
+      target: 'es2022',
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      // The logo stays a file of its own: index.html and the screens share its one download.
+      assetsInlineLimit: (file: string) => (file.endsWith('logo.png') ? false : undefined),
+    },
+  };
 });

@@ -1,6 +1,6 @@
-// `npm run bench`: the gzipped size of the JavaScript the production build loads for the first
-// screen: the entry chunk and every chunk it imports statically, followed transitively.
-// Fails above the budget. Run after `vite build` (it builds first when dist/ is missing);
+// The gzipped size of the JavaScript the production build loads for the first screen: the entry
+// chunk and every chunk it imports statically, followed transitively. Fails above the budget
+// (`npm test` runs it as a check; `npm run bench` prints it with the other figures). Run after `vite build` (it builds first when dist/ is missing);
 // `node bench/first_screen_size.mjs DIR` measures a build made into another folder.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const dist = resolve(root, process.argv[2] ?? 'dist');
-export const budgetBytes = 150 * 1024;
+export const budgetBytes = 130 * 1024;
 
 function ensureBuild() {
   if (existsSync(join(dist, 'index.html'))) return;
@@ -72,9 +72,10 @@ function main() {
     total += size;
     console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${chunk}`);
   }
-  const verdict = total <= budgetBytes ? 'within' : 'OVER';
+  const verdict = total <= budgetBytes ? 'PASS' : 'SHORT';
   console.log(
-    `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped, ${verdict} the budget of ${budgetBytes / 1024} KB.`,
+    `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${chunks.length} file${chunks.length === 1 ? '' : 's'}. ` +
+      `Budget ${budgetBytes / 1024} KB: ${verdict}.`,
   );
   if (total > budgetBytes) process.exit(1);
 }

@@ -129,6 +129,25 @@ describe('the driver documents', () => {
     await page.close();
   });
 
+  it('signs a driver whose token the backend refuses out to a fresh start', async () => {
+    const page = await openPage({ url: appUrl });
+    await driverAtOverview(page, newEmail('driver-stale'));
+    await visible(pill(page, 'CarPhotos'));
+
+    // As the backend answers a token it does not know.
+    await page.route('**/apiV1/App/Profile/CheckProfileDocumentsStatus**', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ errorCode: '09', message: 'Access Token is missing<LOGOUT>' }),
+      }),
+    );
+    await page.reload();
+    await visible(heading(page, texts.en.signUpAs));
+    expect(await page.evaluate(() => localStorage.getItem('corvana.currentUserType'))).toBeNull();
+    await page.close();
+  });
+
   it('shows the overview in Arabic, right to left', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': 'ar' } });
     await driverAtOverview(page, newEmail('driver-ar'), texts.ar);

@@ -1,17 +1,23 @@
 // Builds the app and starts the local stack (Auth emulator and backend, which serves the build)
-// once for all browser journeys; they share it, so the e2e config runs files one at a time.
+// once for all browser journeys; they share it, so the e2e config runs files one at a time. It
+// keeps to its own free ports, data, build folder and logs, so a stack that `npm start` runs on
+// this machine is neither in the way nor touched.
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startLocalStack } from '../scripts/local_stack.mjs';
 
 // Every run starts from an empty backend, as the emulator does: journeys create their own accounts.
 const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
+const outDir = fileURLToPath(new URL('../.local/e2e-dist', import.meta.url));
 
 export default async function setup(project: TestProject) {
   const stack = await startLocalStack({
     build: true,
+    ports: { backend: 0, authEmulator: 0 },
     dataDir,
     freshData: true,
+    outDir,
+    logPrefix: 'e2e_',
     onUnexpectedExit: (message) => console.error(`\n${message}`),
   });
   project.provide('appUrl', stack.appUrl);

@@ -214,6 +214,15 @@ describe('rider and home', () => {
     await visible(footer);
     const drawer = await page.locator('.MuiDrawer-paper').boundingBox();
     expect(Math.round((drawer?.x ?? 0) + (drawer?.width ?? 0))).toBe(viewportWidth);
+
+    // The same choice in the drawer: the home screen is rebuilt in English where it stands.
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await visible(heading(page, 'Hello, John'));
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect((await carAfterSlide(page, 'Get a ride')).fromStart).toBe(car.width);
+    expect(await page.evaluate(() => localStorage.getItem('corvana.locale'))).toBe('en');
     await page.close();
   });
 });

@@ -6,6 +6,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { assertPortFree, certDir, certificateFile } from '../scripts/local_stack.mjs';
 import { phonePageOpener } from './browser';
+import {
+  chooseModeAndContinue,
+  newEmail,
+  signInWithGoogle,
+  topPage,
+  visible,
+} from './journey_steps';
 
 /** The certificate users are told to trust; requests below verify against it, not around it. */
 function trustedCertificate(): string {
@@ -17,6 +24,7 @@ function trustedCertificate(): string {
 interface Answer {
   status: number;
   contentType: string;
+  headers: Record<string, string | string[] | undefined>;
   body: string;
 }
 
@@ -30,6 +38,7 @@ function get(url: string): Promise<Answer> {
         resolve({
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'] ?? '',
+          headers: res.headers,
           body,
         }),
       );
@@ -108,6 +117,37 @@ describe('the app in Chromium', () => {
     });
     expect(pageErrors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the page’s security policy', () => {
+  const appUrl = inject('appUrl');
+  const openPage = phonePageOpener();
+
+  it('comes with the page, forbids framing, and the app breaks none of it through a sign-in', async () => {
+    const page = await get(appUrl);
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'self'[;\s]/);
+    expect(page.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+
+    const browserPage = await openPage({ url: 'about:blank' });
+    await browserPage.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await browserPage.goto(appUrl);
+    await chooseModeAndContinue(browserPage, 'driver');
+    await signInWithGoogle(browserPage, newEmail('policy'));
+    await visible(topPage(browserPage, '/signupDocuments'));
+    const violations = await browserPage.evaluate(
+      () => (window as unknown as { violations: string[] }).violations,
+    );
+    expect(violations).toEqual([]);
+    await browserPage.close();
   });
 });
 

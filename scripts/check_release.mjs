@@ -113,9 +113,10 @@ if (existsSync(manifest)) {
 
 // ---- The production build of the local configuration (dist/)
 
-const distDir = join(root, 'dist');
+// `npm test` passes the folder it built into (dist/ may be what a running `npm start` serves).
+const distDir = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 if (!existsSync(join(distDir, 'index.html'))) {
-  console.error('dist/index.html is missing: build the app first (npm run build).');
+  console.error(`${distDir}/index.html is missing: build the app first (npm run build).`);
   process.exit(1);
 }
 const local = loadEnv('production', root, 'VITE_');

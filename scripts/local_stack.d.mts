@@ -7,6 +7,7 @@ export interface LocalStack {
   stop(): Promise<void>;
 }
 
+/** 0 takes a free port. */
 export interface StackPorts {
   backend?: number;
   authEmulator?: number;
@@ -20,6 +21,10 @@ export interface LocalStackOptions {
   dataDir?: string;
   /** Empty dataDir before the backend starts (once the ports are known to be free). */
   freshData?: boolean;
+  /** The build the backend serves (and `build` makes); dist/ unless given. */
+  outDir?: string;
+  /** Put before the names of the log files in .local/logs/, so two stacks keep theirs apart. */
+  logPrefix?: string;
   onUnexpectedExit?: (message: string) => void;
 }
 
@@ -47,7 +52,11 @@ export const defaultDataDir: string;
 export function configuredAuthEmulator(): { host: string; port: number };
 export function certificateFile(): string | undefined;
 export function stackPorts(ports?: StackPorts): Required<StackPorts>;
-export function buildApp(options?: { authEmulatorUrl?: string }): void;
+export function buildApp(options?: {
+  authEmulatorUrl?: string;
+  backendPort?: number;
+  outDir?: string;
+}): void;
 export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;
 export function startAuthEmulator(options?: AuthEmulatorOptions): Promise<AuthEmulator>;
 export function startLocalStack(options?: LocalStackOptions): Promise<LocalStack>;

@@ -26,6 +26,7 @@ const logsDir = join(localDir, 'logs');
 export const firebaseProject = 'demo-corvana';
 export const certDir = join(localDir, 'certs');
 export const defaultDataDir = join(localDir, 'backend-data');
+const distDir = join(root, 'dist');
 
 /** The port the app's requests go to (src/core/config/app_config.ts). */
 const appBackendPort = 7179;
@@ -62,13 +63,18 @@ export function certificateFile() {
   }
 }
 
-/** Builds the app into dist/, pointing its sign-in at the emulator this stack starts. */
-export function buildApp({ authEmulatorUrl } = {}) {
+/**
+ * Builds the app into `outDir` (dist/ unless given), pointing its sign-in at the emulator this
+ * stack starts and its requests at the backend's port.
+ */
+export function buildApp({ authEmulatorUrl, backendPort, outDir = distDir } = {}) {
   const env = { ...process.env };
   if (authEmulatorUrl) env.VITE_AUTH_EMULATOR_URL = authEmulatorUrl;
+  if (backendPort !== undefined) env.VITE_BACKEND_PORT = String(backendPort);
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
     { cwd: root, stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`vite build failed with exit code ${result.status}`);
@@ -85,9 +91,14 @@ export async function startLocalStack({
   ports = {},
   dataDir = defaultDataDir,
   freshData = false,
+  outDir = distDir,
+  logPrefix = '',
   onUnexpectedExit,
 } = {}) {
-  const { backend: backendPort, authEmulator: emulatorPort } = stackPorts(ports);
+  const requested = stackPorts(ports);
+  // 0 takes a free port: a second stack (the tests') runs beside the one `npm start` keeps.
+  const backendPort = requested.backend === 0 ? await freePort() : requested.backend;
+  const emulatorPort = requested.authEmulator === 0 ? await freePort() : requested.authEmulator;
   const emulatorHost = configuredAuthEmulator().host;
   const authEmulatorUrl = `http://${emulatorHost}:${emulatorPort}`;
   const backendUrl = `https://localhost:${backendPort}/`;
@@ -100,15 +111,19 @@ export async function startLocalStack({
   await assertPortFree(
     backendPort,
     'the backend',
-    // The built app addresses its backend on the fixed port, whatever this one is.
-    `CORVANA_BACKEND_PORT (the app's own requests still go to port ${appBackendPort})`,
+    // A build made elsewhere addresses its backend on the port it was built for.
+    `CORVANA_BACKEND_PORT (a build made without this stack then needs VITE_BACKEND_PORT too)`,
   );
 
   // Only now: with its ports free, no other stack on the same ports is using this data.
   if (freshData) rmSync(dataDir, { recursive: true, force: true });
-  if (build) buildApp({ authEmulatorUrl });
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (npm run build).');
+  if (build) {
+    buildApp({ authEmulatorUrl, backendPort, outDir });
+  }
+  if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(
+      `${relative(root, outDir)}/index.html is missing: build the app first (npm run build).`,
+    );
   }
 
   mkdirSync(logsDir, { recursive: true });
@@ -144,12 +159,16 @@ export async function startLocalStack({
   process.on('exit', killAllNow);
 
   try {
-    const emulator = await startAuthEmulator({ port: emulatorPort, watch });
+    const emulator = await startAuthEmulator({
+      port: emulatorPort,
+      logFile: `${logPrefix}auth_emulator.log`,
+      watch,
+    });
     emulator.process.started = true;
 
     const backend = startProcess({
       label: 'The backend',
-      logFile: 'backend.log',
+      logFile: `${logPrefix}backend.log`,
       args: ['--import', 'tsx', 'server/main.ts'],
       cwd: root,
       env: {
@@ -157,7 +176,7 @@ export async function startLocalStack({
         CORVANA_BACKEND_PORT: String(backendPort),
         CORVANA_DATA_DIR: dataDir,
         CORVANA_CERT_DIR: certDir,
-        CORVANA_STATIC_DIR: join(root, 'dist'),
+        CORVANA_STATIC_DIR: outDir,
         CORVANA_FIREBASE_PROJECT: firebaseProject,
         FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulatorPort}`,
       },

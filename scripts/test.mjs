@@ -28,9 +28,21 @@ step('Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('Lint', bin('eslint'), ['.']);
 step('Formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('Unit, component and server tests', bin('vitest'), ['run']);
-step('Production build', bin('vite'), ['build', '--logLevel', 'warn']);
-step('Release build and Android shell check', process.execPath, ['scripts/check_release.mjs']);
-step('First screen size', process.execPath, ['bench/first_screen_size.mjs']);
+// Into a folder of its own: dist/ may be what a running `npm start` serves.
+const testDist = resolve(root, '.local', 'test-dist');
+step('Production build', bin('vite'), [
+  'build',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  testDist,
+  '--emptyOutDir',
+]);
+step('Release build and Android shell check', process.execPath, [
+  'scripts/check_release.mjs',
+  testDist,
+]);
+step('First screen size', process.execPath, ['bench/first_screen_size.mjs', testDist]);
 step('End-to-end journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
   CHROMIUM_PATH: chromium,
 });

@@ -12,7 +12,7 @@ import {
   unexpectedFailure,
 } from './http/answers.ts';
 import { drain } from './http/request_body.ts';
-import { serveStatic, writeNotFound } from './http/static_files.ts';
+import { commonSecurityHeaders, serveStatic, writeNotFound } from './http/static_files.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
 import { documentRoutes } from './routes/document_routes.ts';
 import { profileRoutes } from './routes/profile_routes.ts';
@@ -23,7 +23,7 @@ import {
   type UploadLimits,
 } from './routes/route_context.ts';
 import { signInRoutes } from './routes/sign_in_routes.ts';
-import { defaultAuthEmulatorHost, defaultFirebaseProject } from './settings.ts';
+import { defaultAuthEmulatorHost, defaultFirebaseProject, defaultListenHost } from './settings.ts';
 import { vehicleRoutes } from './routes/vehicle_routes.ts';
 import { openDatabase } from './store/database.ts';
 import { MediaFiles } from './store/media_files.ts';
@@ -32,7 +32,7 @@ import { OnboardingStore } from './store/onboarding_store.ts';
 export interface BackendOptions {
   /** 0 picks a free port. */
   port: number;
-  /** Interface to listen on; all interfaces when not given. */
+  /** Interface to listen on; loopback only when not given. */
   host?: string;
   dataDir: string;
   certDir: string;
@@ -86,6 +86,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const files = new MediaFiles(options.dataDir);
   files.removeLeftovers();
   const store = new OnboardingStore(db, files);
+  files.removeUnrecorded(store.recordedMediaNames());
   const limits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
   const log = options.log ?? (() => {});
 
@@ -122,6 +123,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     if (pathname.startsWith(apiPrefix)) {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
+          ...commonSecurityHeaders,
           'Access-Control-Allow-Methods': 'GET, POST',
           'Access-Control-Allow-Headers': 'Content-Type, Accept',
           'Access-Control-Max-Age': '600',
@@ -190,7 +192,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   try {
-    await listen(server, options.port, options.host);
+    await listen(server, options.port, options.host ?? defaultListenHost);
   } catch (error) {
     db.close();
     throw error;
@@ -238,6 +240,7 @@ function listen(server: Server, port: number, host: string | undefined): Promise
 function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
   const body = JSON.stringify(answer.body);
   res.writeHead(answer.status, {
+    ...commonSecurityHeaders,
     ...answer.headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),

@@ -19,7 +19,12 @@ async function serve(): Promise<void> {
       ? settings.staticDir
       : undefined;
   const backend = await startBackend({ ...settings, log: (line) => console.log(line) });
-  console.log(`Backend listening on ${backend.url}`);
+  console.log(
+    `Backend listening on ${backend.url}` +
+      (isLoopback(settings.host)
+        ? ' (this machine only).'
+        : ` and on ${settings.host} port ${backend.port}, reachable from other machines.`),
+  );
   console.log(
     `Data: ${settings.dataDir}; tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`,
   );
@@ -36,6 +41,10 @@ async function serve(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 function approve(args: string[]): void {

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 /** Everything the backend needs to know about its surroundings; main.ts fills it from the environment. */
 export interface BackendSettings {
   port: number;
+  /** The interface the backend listens on: loopback unless opened to the network. */
+  host: string;
   dataDir: string;
   certDir: string;
   /** The built app, served from the same origin when the folder exists. */
@@ -13,6 +15,8 @@ export interface BackendSettings {
 }
 
 export const defaultPort = 7179;
+/** Only this machine reaches the backend unless CORVANA_BACKEND_LISTEN_HOST opens it (e.g. 0.0.0.0). */
+export const defaultListenHost = '127.0.0.1';
 export const defaultAuthEmulatorHost = '127.0.0.1:9099';
 export const defaultFirebaseProject = 'demo-corvana';
 
@@ -28,6 +32,7 @@ export function settingsFromEnvironment(
   }
   return {
     port,
+    host: env.CORVANA_BACKEND_LISTEN_HOST || defaultListenHost,
     dataDir: resolve(root, env.CORVANA_DATA_DIR || '.local/backend-data'),
     certDir: resolve(root, env.CORVANA_CERT_DIR || '.local/certs'),
     staticDir: resolve(root, env.CORVANA_STATIC_DIR || 'dist'),

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type FilePart,
@@ -99,14 +102,187 @@ describe('upload limits', () => {
   });
 });
 
+describe('hostile uploads', () => {
+  interface HostileCase {
+    title: string;
+    files?: FilePart[];
+    mediaType?: string;
+    extension?: string;
+    /** In place of the upload's own query. */
+    query?: (profileId: string, vehicleId: string) => string;
+    status: number;
+    errorCode: string;
+    message: RegExp;
+  }
+  const named = (filename: string): FilePart[] => [{ ...photoPart(), filename }];
+  const cases: HostileCase[] = [
+    ...['../../../../tmp/evil.jpg', '..\\..\\evil.jpg', 'x/../../corvana.sqlite', '..'].map(
+      (filename) => ({
+        title: `a file named ${JSON.stringify(filename)}`,
+        files: named(filename),
+        status: 400,
+        errorCode: '08',
+        message: /must be a plain name, without folders/,
+      }),
+    ),
+    {
+      title: 'a file named by an absolute path',
+      files: named('/etc/passwd'),
+      status: 400,
+      errorCode: '08',
+      message: /without folders/,
+    },
+    {
+      title: 'a file name with a NUL',
+      files: named('photo\u0000.jpg'),
+      status: 400,
+      errorCode: '08',
+      message: /broken/,
+    },
+    {
+      title: 'a file name with a tab',
+      files: named('photo\t.jpg'),
+      status: 400,
+      errorCode: '08',
+      message: /control characters/,
+    },
+    {
+      title: 'a file name of 300 characters',
+      files: named(`${'a'.repeat(296)}.jpg`),
+      status: 400,
+      errorCode: '08',
+      message: /longer than 255 bytes/,
+    },
+    {
+      title: 'a photo whose bytes are text',
+      files: [photoPart('file', fixtures.text())],
+      status: 200,
+      errorCode: '04',
+      message: /is not a photo/,
+    },
+    {
+      title: 'a video whose bytes are a photo',
+      files: [photoPart('file', fixtures.jpeg())],
+      mediaType: 'CVIDEO',
+      extension: 'mp4',
+      status: 200,
+      errorCode: '04',
+      message: /is not a video/,
+    },
+    {
+      title: 'a photo whose bytes are a video',
+      files: [photoPart('file', fixtures.webm())],
+      status: 200,
+      errorCode: '04',
+      message: /is not a photo/,
+    },
+    {
+      title: 'a photo declared as a program',
+      files: [photoPart()],
+      extension: 'exe',
+      status: 200,
+      errorCode: '04',
+      message: /must be one of/,
+    },
+    {
+      title: 'an empty photo',
+      files: [photoPart('file', Buffer.alloc(0))],
+      status: 200,
+      errorCode: '01',
+      message: /missing/,
+    },
+    {
+      title: 'two more files than expected',
+      files: [photoPart(), photoPart('file2'), photoPart('file3')],
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected part "file2"/,
+    },
+    {
+      title: 'five hundred parts',
+      files: Array.from({ length: 500 }, (_, index) => photoPart(`file${index}`)),
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected part/,
+    },
+    {
+      title: 'the photo sent twice',
+      files: [photoPart(), photoPart()],
+      status: 400,
+      errorCode: '08',
+      message: /more than once/,
+    },
+    {
+      title: 'a part named __proto__',
+      files: [photoPart('__proto__')],
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected part "__proto__"/,
+    },
+    {
+      title: 'a text field named __proto__',
+      files: [
+        photoPart(),
+        { name: '__proto__', contentType: 'text/plain', data: Buffer.from('{"polluted":true}') },
+      ],
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected field "__proto__"/,
+    },
+    {
+      title: 'a query key __proto__',
+      files: [photoPart()],
+      query: (profileId, vehicleId) =>
+        `${mediaQuery(profileId, vehicleId)}&__proto__=%7B%22polluted%22%3Atrue%7D`,
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected query parameter "__proto__"/,
+    },
+    {
+      title: 'a query key constructor',
+      files: [photoPart()],
+      query: (profileId, vehicleId) => `${mediaQuery(profileId, vehicleId)}&constructor=x`,
+      status: 400,
+      errorCode: '08',
+      message: /Unexpected query parameter "constructor"/,
+    },
+  ];
+
+  it.each(cases)(
+    'refuses $title, clearly, and stores nothing',
+    async ({ files = [photoPart()], mediaType, extension, query, status, errorCode, message }) => {
+      const { backend, profileId, vehicleId } = await startWithDriver();
+      const answer = await backend.send({
+        method: 'POST',
+        path: mediaPath,
+        query: query
+          ? query(profileId, vehicleId)
+          : mediaQuery(profileId, vehicleId, mediaType, extension),
+        files,
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.json).toEqual({ errorCode, message: expect.stringMatching(message) });
+      expect(backend.storedUploads()).toEqual(nothingStored);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('refuses a JSON body with a __proto__ key and pollutes nothing', async () => {
+    const { backend, profileId } = await startWithDriver();
+    const answer = await backend.send({
+      method: 'POST',
+      path: '/apiV1/App/Profile/CreateRiderProfile',
+      body: `{"profileId":${JSON.stringify(profileId)},"__proto__":{"polluted":true}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toBe('Unexpected key "__proto__" in the body.');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
 describe('stored files', () => {
-  it.each([
-    '../../../../tmp/evil.jpg',
-    '..\\..\\evil.jpg',
-    '/etc/passwd',
-    'x/../../corvana.sqlite',
-    '.hidden',
-  ])(
+  it.each(['صورة السيارة.jpg', '照片.jpg', '🚗.jpg', '.hidden', `${'ا'.repeat(125)}.jpg`])(
     'a photo sent as "%s" is stored in the media folder under a name of ours',
     async (filename) => {
       const { backend, upload } = await startWithDriver();
@@ -205,5 +381,78 @@ describe('restart', () => {
     writeFileSync(join(backend.dataDir, 'uploads', 'incoming', 'left-over.part'), 'partial');
     await backend.restart();
     expect(backend.storedUploads().incoming).toEqual([]);
+  });
+
+  it('removes a stored file whose row was never committed, and keeps the recorded ones', async () => {
+    const { backend, upload } = await startWithDriver();
+    await upload([photoPart()]);
+    const recorded = backend.storedUploads().media;
+    // What a server stopped between moving a file and committing its row leaves behind.
+    const unrecorded = '0b5e6c1e-8f0a-4b4e-9d55-3c2f2b1d7a90.jpg';
+    writeFileSync(join(backend.dataDir, 'uploads', 'media', unrecorded), fixtures.jpeg());
+    await backend.restart();
+    expect(backend.storedUploads()).toEqual({ incoming: [], media: recorded, mediaRows: 1 });
+  });
+
+  it('keeps no half row and no file of an upload the server was killed in the middle of', async () => {
+    const first = await TestBackend.start();
+    const profileId = await first.newDriver('uploader');
+    const vehicleId = await first.newVehicle(profileId);
+    const { dataDir } = first;
+    await first.stop({ keepData: true });
+
+    // The backend as `npm run backend` runs it, in a process of its own that can be killed.
+    const certDir = mkdtempSync(join(tmpdir(), 'corvana-certs-'));
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: {
+        ...process.env,
+        CORVANA_BACKEND_PORT: '0',
+        CORVANA_DATA_DIR: dataDir,
+        CORVANA_CERT_DIR: certDir,
+        CORVANA_STATIC_DIR: join(dataDir, 'no-build'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    try {
+      const port = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        server.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /listening on https:\/\/localhost:(\d+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        server.once('exit', () => reject(new Error(`the backend ended: ${output}`)));
+      });
+      const body = multipartBody([photoPart('file', fixtures.jpeg(8 * 1024 * 1024))]);
+      const upload = httpsRequest({
+        hostname: '127.0.0.1',
+        port,
+        rejectUnauthorized: false,
+        method: 'POST',
+        path: `${mediaPath}?${mediaQuery(profileId, vehicleId)}`,
+        headers: { 'Content-Type': multipartContentType, 'Content-Length': String(body.length) },
+      });
+      upload.on('error', () => {});
+      upload.write(body.subarray(0, 4 * 1024 * 1024));
+      const incoming = join(dataDir, 'uploads', 'incoming');
+      await expect
+        .poll(() => readdirSync(incoming).map((name) => statSync(join(incoming, name)).size), {
+          timeout: 10_000,
+        })
+        .toEqual([expect.any(Number)]);
+      server.kill('SIGKILL');
+      await exited;
+      upload.destroy();
+    } finally {
+      server.kill('SIGKILL');
+      rmSync(certDir, { recursive: true, force: true });
+    }
+
+    const again = await TestBackend.start({ dataDir });
+    backends.push(again);
+    expect(again.storedUploads()).toEqual(nothingStored);
+    expect(await again.statuses(profileId)).toEqual([1, 1, 0, 0, 0, 0]);
   });
 });

@@ -22,6 +22,58 @@ export interface ReceivedFiles {
 }
 
 /**
+ * Feeds the body to the parser until it is done. A body the parser gives up on leaves the request
+ * open, unread beyond that point, so that the refusal can still be answered; a pipeline would
+ * close the connection without an answer.
+ */
+function parseWhole(req: IncomingMessage, parser: busboy.Busboy): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      // Ends the file being received too, so that what was written of it can be removed.
+      parser.destroy(error);
+      reject(error);
+    };
+    // Kept for good: a parser that gave up may report more.
+    parser.on('error', fail);
+    parser.once('close', () => {
+      settled = true;
+      resolve();
+    });
+    req.on('error', fail);
+    req.once('close', () => {
+      if (!req.complete) fail(new Error('The client broke the upload off.'));
+    });
+    req.pipe(parser);
+  });
+}
+
+/** The longest file name most file systems take, in UTF-8 bytes. */
+export const maxFileNameBytes = 255;
+
+/**
+ * Why a part's file name is not one the app sends (the base name of a local file), or nothing
+ * when it is. The name is never used to store the file; one with folders or control characters
+ * is refused all the same, as a client that sends it is not the app. Any script is fine.
+ */
+export function fileNameFault(partName: string, fileName: string | undefined): string | undefined {
+  const part = `The file name of the part "${partName}"`;
+  if (!fileName) return `${part} is missing.`;
+  if (/[/\\]/.test(fileName) || fileName === '.' || fileName === '..') {
+    return `${part} must be a plain name, without folders.`;
+  }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(fileName)) return `${part} holds control characters.`;
+  if (Buffer.byteLength(fileName, 'utf8') > maxFileNameBytes) {
+    return `${part} is longer than ${maxFileNameBytes} bytes.`;
+  }
+  return undefined;
+}
+
+/**
  * Receives a multipart body that carries only files, one part per expected name, each streamed to its own new
  * file under a name of ours (the name the client sent is never used). Waits for the whole body. A body that
  * breaks the form, its names or its content type is refused; nothing written for it is left behind.
@@ -42,6 +94,9 @@ export async function receiveFiles(
   try {
     parser = busboy({
       headers: req.headers,
+      // The name as sent, folders and all, so that a name with folders can be refused.
+      preservePath: true,
+      defParamCharset: 'utf8',
       // One byte more than allowed, to tell a file of exactly the limit from a longer one; one more file and
       // one field, so that the first extra part reaches the checks below by name.
       limits: { fileSize: maxFileBytes + 1, files: partNames.length + 1, fields: 1 },
@@ -67,6 +122,12 @@ export async function receiveFiles(
       stream.resume();
       return;
     }
+    const nameFault = fileNameFault(name, info.filename);
+    if (nameFault) {
+      fault ??= nameFault;
+      stream.resume();
+      return;
+    }
     const received: ReceivedFile = {
       incomingPath: newIncomingPath(),
       sizeBytes: 0,
@@ -89,11 +150,14 @@ export async function receiveFiles(
       },
     });
     writes.push(
-      pipeline(stream, measure, createWriteStream(received.incomingPath, { flags: 'wx' })).catch(
-        (error: unknown) => {
-          writeFailure ??= error;
-        },
-      ),
+      // flush: the file is on disk, not only in the system's cache, before its row is committed.
+      pipeline(
+        stream,
+        measure,
+        createWriteStream(received.incomingPath, { flags: 'wx', flush: true }),
+      ).catch((error: unknown) => {
+        writeFailure ??= error;
+      }),
     );
   });
   parser.on('field', (name) => {
@@ -107,7 +171,7 @@ export async function receiveFiles(
   });
 
   try {
-    await pipeline(req, parser);
+    await parseWhole(req, parser);
   } catch {
     await Promise.all(writes);
     discard();

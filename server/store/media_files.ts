@@ -3,9 +3,10 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Where uploads live. A file arrives under incoming/ with a name of ours and moves into media/ only when its
- * request is accepted; what is left in incoming/ when the server starts belongs to no
- * accepted request and is removed.
+ * Where uploads live. A file arrives under incoming/ with a name of ours and moves into media/ inside the
+ * transaction that records it. What is left in incoming/ when the server starts belongs to no accepted
+ * request, and a file in media/ without its row was moved by a transaction that never committed (the
+ * server stopped in between): both are removed at start.
  */
 export class MediaFiles {
   readonly incomingDir: string;
@@ -22,6 +23,14 @@ export class MediaFiles {
   removeLeftovers(): void {
     for (const leftover of readdirSync(this.incomingDir)) {
       rmSync(join(this.incomingDir, leftover), { force: true, recursive: true });
+    }
+  }
+
+  /** Only for the server at start, like removeLeftovers: removes stored files that no row names. */
+  removeUnrecorded(recordedNames: ReadonlySet<string>): void {
+    for (const name of readdirSync(this.mediaDir)) {
+      if (!recordedNames.has(name))
+        rmSync(join(this.mediaDir, name), { force: true, recursive: true });
     }
   }
 

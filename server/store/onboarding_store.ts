@@ -182,6 +182,14 @@ export class OnboardingStore {
     })();
   }
 
+  /** The names of every stored file that a media row records. */
+  recordedMediaNames(): Set<string> {
+    const rows = this.db
+      .prepare<[], { stored_name: string }>('SELECT stored_name FROM media')
+      .all();
+    return new Set(rows.map((row) => row.stored_name));
+  }
+
   accountByProfileToken(profileToken: string): Account | undefined {
     const row = this.db
       .prepare<[string], AccountRecord>('SELECT * FROM accounts WHERE profile_token = ?')

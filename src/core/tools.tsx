@@ -8,6 +8,9 @@ import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
+// The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
+const loadImagePicking = () => import('./files/image_picking');
+
 // Keys of the messages for a pick that gave no photo.
 const pickFailureKeys = {
   galleryRefused: 'galleryAccessRefused',
@@ -72,8 +75,7 @@ export const Tools = {
    */
   async takeImage(context: BuildContext): Promise<UploadedImageParams | undefined> {
     try {
-      // The gallery, the cropper and the camera plugin load on the first pick.
-      const { takeImage } = await import('./files/image_picking');
+      const { takeImage } = await loadImagePicking();
       const outcome = await takeImage(context);
       if (outcome.kind === 'failed')
         Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
@@ -87,12 +89,19 @@ export const Tools = {
     }
   },
 
+  /** Starts loading the picker, so that a view's first tap opens the gallery without a wait. */
+  preloadImagePicking(): void {
+    loadImagePicking().catch(() => {
+      // A failed load is told by the pick itself.
+    });
+  },
+
   /**
    * Crops the stored image at `path`: resolves with the cropped JPEG's path, or undefined when
    * the driver backs out.
    */
   async cropImage(context: BuildContext, path: string): Promise<string | undefined> {
-    const { cropImage } = await import('./files/image_picking');
+    const { cropImage } = await loadImagePicking();
     return cropImage(context, path);
   },
 

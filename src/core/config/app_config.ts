@@ -10,7 +10,7 @@ export interface FirebaseOptions {
 }
 
 export interface AppConfig {
-  /** Host of the onboarding backend; scheme and port are fixed. */
+  /** Host of the onboarding backend; the scheme is fixed, the port is `backendPort`. */
   backendHost: string;
   /** The 4-digit password that every created profile is given. */
   profilePassword: string;
@@ -31,11 +31,12 @@ export const appConfig: AppConfig = {
   authEmulatorUrl: env.VITE_AUTH_EMULATOR_URL || undefined,
 };
 
-export const backendPort = 7179;
+/** 7179 unless the build says otherwise (vite.config.ts checks the setting). */
+export const backendPort = Number(env.VITE_BACKEND_PORT || 7179);
 
 let baseUrlOverride: string | undefined;
 
-/** The backend's base URL: HTTPS on port 7179 at the configured host. */
+/** The backend's base URL: HTTPS on port 7179 (or the build's port) at the configured host. */
 export function backendBaseUrl(): string {
   return baseUrlOverride ?? `https://${appConfig.backendHost}:${backendPort}`;
 }

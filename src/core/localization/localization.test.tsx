@@ -122,6 +122,23 @@ describe('initLocalization', () => {
   });
 });
 
+describe('tr', () => {
+  it.each([
+    ['a text of the table', 'welcome', 'Welcome'],
+    ['an empty text', 'empty', ''],
+    ['a key the table lacks', 'missing', 'missing'],
+    ['a key only inherited by objects', 'constructor', 'constructor'],
+    ['a key that is not a text', 'nested', 'nested'],
+  ])('gives %s', (_title, key, expected) => {
+    installTranslationsForTests('en', {
+      welcome: 'Welcome',
+      empty: '',
+      nested: { deep: 'x' } as unknown as string,
+    });
+    expect(tr(key)).toBe(expected);
+  });
+});
+
 describe('Constants user types', () => {
   it('are the texts of the active language, each kept from its first use', async () => {
     installTranslationsForTests('en', tables.en);
@@ -158,6 +175,19 @@ describe('switchLanguage', () => {
     expect(await prefs.readString2('locale')).toBe('ar');
     expect(await prefs.readString2(SharedPref.currentUserType)).toBe(expected);
     expect([activeLanguageCode(), tr('welcome'), isRightToLeft()]).toEqual(['ar', 'أهلاً', true]);
+  });
+
+  it('stays in its language, remembering nothing, when the new table cannot be loaded', async () => {
+    remember({ [SharedPref.currentUserType]: 'Driver' });
+    serveTables({ ar: () => new Response('', { status: 503 }) });
+    await initLocalization();
+
+    await expect(switchLanguage('ar')).rejects.toThrow(/HTTP 503/);
+
+    const prefs = new SharedPref();
+    expect(await prefs.readString2('locale')).toBeNull();
+    expect(await prefs.readString2(SharedPref.currentUserType)).toBe('Driver');
+    expect([activeLanguageCode(), tr('welcome')]).toEqual(['en', 'Welcome']);
   });
 
   it('builds the screens again in the new language and keeps what they hold', async () => {

@@ -1,4 +1,3 @@
-import i18next, { type i18n } from 'i18next';
 import {
   Children,
   cloneElement,
@@ -40,28 +39,11 @@ interface LocalizationState {
   loadError: string | undefined;
 }
 
-let instance: i18n = createInstance(startLanguage, {});
+// The active language's table. Texts are looked up whole by key: the tables hold flat key-text
+// pairs with nothing to interpolate, so a plain lookup is all the app needs.
+let activeTable: Table = {};
 let state: LocalizationState = { language: startLanguage, loadError: undefined };
 const listeners = new Set<() => void>();
-
-function createInstance(language: LanguageCode, table: Table): i18n {
-  const created = i18next.createInstance();
-  void created.init({
-    lng: language,
-    supportedLngs: [...supportedLanguages],
-    // A key missing from the active table shows as the key itself, never in English.
-    fallbackLng: false,
-    load: 'currentOnly',
-    nonExplicitSupportedLngs: false,
-    resources: { [language]: { translation: table } },
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-    showSupportNotice: false,
-  });
-  return created;
-}
 
 function setState(next: LocalizationState): void {
   state = next;
@@ -81,10 +63,10 @@ async function fetchTable(language: LanguageCode): Promise<Table> {
 
 async function activate(language: LanguageCode): Promise<void> {
   try {
-    instance = createInstance(language, await fetchTable(language));
+    activeTable = await fetchTable(language);
     setState({ language, loadError: undefined });
   } catch (error) {
-    instance = createInstance(language, {});
+    activeTable = {};
     setState({ language, loadError: error instanceof Error ? error.message : String(error) });
   }
 }
@@ -98,15 +80,22 @@ export async function initLocalization(): Promise<void> {
   await activate(chooseLanguage(remembered));
 }
 
-/** Switches the language, remembers it, and rebuilds everything below the scope. */
+/**
+ * Switches the language, remembers it, and rebuilds everything below the scope. A table that
+ * cannot be loaded rejects and leaves the app in its language, with nothing remembered.
+ */
 export async function changeLanguage(language: LanguageCode): Promise<void> {
+  const table = await fetchTable(language);
   void new SharedPref().saveString(localePreferenceKey, language);
-  await activate(language);
+  activeTable = table;
+  setState({ language, loadError: undefined });
 }
 
 /** The text of `key` in the active language's table; the key itself when the table lacks it. */
 export function tr(key: string): string {
-  return instance.t(key);
+  // Own keys only: a key such as "constructor" is not a text of the table.
+  const text = Object.hasOwn(activeTable, key) ? activeTable[key] : undefined;
+  return typeof text === 'string' ? text : key;
 }
 
 export function activeLanguageCode(): LanguageCode {
@@ -119,7 +108,7 @@ export function isRightToLeft(): boolean {
 
 /** Tests put a table in place without fetching it. */
 export function installTranslationsForTests(language: LanguageCode, table: Table): void {
-  instance = createInstance(language, table);
+  activeTable = table;
   setState({ language, loadError: undefined });
 }
 

@@ -1,19 +1,45 @@
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import type { AppRoute } from '@/core/navigation/navigator_state';
+import { preloadFonts } from '@/core/theme_manager/fonts';
 import { SplashScreen } from '@/features/splash/splash_screen';
 import { RouteArgumentKeys, type RouteArguments, Routes, type RouteSettings } from './routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
-// Every page but the first is loaded when it is first opened, so the first screen stays small.
+/** A page whose code loads when it is first opened, or earlier when asked to. */
+type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
+// Every page but the first is loaded on demand, so the first screen stays small.
 function lazyPage<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-): ComponentType<P> {
-  return lazy(async () => {
-    const module = await load();
-    const page = module[exportName];
-    if (typeof page !== 'function') throw new Error(`The page ${exportName} is not available`);
-    return { default: page as ComponentType<P> };
+): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      const component = module[exportName];
+      if (typeof component !== 'function')
+        throw new Error(`The page ${exportName} is not available`);
+      loaded = component as ComponentType<P>;
+      return loaded;
+    }));
+  const LazyComponent = lazy(async () => ({ default: await loadOnce() }));
+
+  // Code already loaded is drawn at once: going through the lazy component would suspend and
+  // hold the page back for the reveal delay of suspended content. Chosen once per page, so
+  // the page is never swapped (and its state lost) when its code arrives later.
+  function Page(props: P) {
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? LazyComponent);
+    return createElement(Component, props);
+  }
+  Page.displayName = exportName;
+  return Object.assign(Page, {
+    preload() {
+      // A preload that fails is forgotten: opening the page tries again and shows what went wrong.
+      loadOnce().catch(() => {
+        loading = undefined;
+      });
+    },
   });
 }
 
@@ -100,6 +126,17 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   ],
 ];
 
+/**
+ * The pages a new user meets after the splash, and the body font; they load while the splash
+ * shows its logo, so the chooser appears as soon as the wait is over.
+ */
+function preloadStartPages(): void {
+  for (const page of [Pages.ChooseUserModeScreen, Pages.WelcomeScreen, Pages.LoginScreen]) {
+    page.preload();
+  }
+  preloadFonts();
+}
+
 function argumentsOf(settings: RouteSettings): RouteArguments {
   const args = settings.arguments;
   if (args === undefined || args === null) return {};
@@ -113,6 +150,7 @@ export const AppRouter = {
   /** Turns a route request into a full-screen page; unknown names give the unknown-route page. */
   generateRoutes(settings: RouteSettings): AppRoute {
     const args = argumentsOf(settings);
+    if (settings.name === Routes.splashScreen) preloadStartPages();
     const row = routeTable.find(([name]) => name === settings.name);
     const build: PageBuilder = row
       ? row[1]

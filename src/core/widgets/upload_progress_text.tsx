@@ -1,12 +1,13 @@
-import { type CSSProperties, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import { percentText, type UploadProgressSource } from '@/core/api/upload_progress';
 
 /** The latest fraction of an upload; the view rebuilds when the whole percentage changes. */
 export function useUploadFraction(source: UploadProgressSource | undefined): number | undefined {
-  return useSyncExternalStore(
-    (onChange) => source?.subscribe(onChange) ?? (() => undefined),
-    () => source?.fraction,
+  const subscribe = useCallback(
+    (onChange: () => void) => source?.subscribe(onChange) ?? (() => undefined),
+    [source],
   );
+  return useSyncExternalStore(subscribe, () => source?.fraction);
 }
 
 /** "42%" while an upload reports its progress; nothing before its first report. */

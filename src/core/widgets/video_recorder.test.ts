@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { FakeCamera } from './fake_camera_for_tests';
@@ -75,10 +75,9 @@ describe('press and hold', () => {
     expect(camera.recorders).toHaveLength(1);
 
     controller.pressEnd();
-    await settle();
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
 
     const phase = controller.state.phase;
-    expect(phase.kind).toBe('finished');
     const path = phase.kind === 'finished' ? phase.path : '';
     expect(path).toMatch(/\/VID_20260305T080910\.webm$/);
     expect(await (await LocalFileStore.open(path)).text()).toBe('recorded frames');
@@ -92,10 +91,9 @@ describe('press and hold', () => {
     expect(camera.recorders[0].stopCalls).toBe(0);
 
     camera.recorders[0].confirmStart();
-    await settle();
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
 
     expect(camera.recorders[0].stopCalls).toBe(1);
-    expect(controller.state.phase.kind).toBe('finished');
   });
 
   it('a release before the camera is ready does nothing', async () => {

@@ -1,19 +1,24 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Constants } from '@/core/constants';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
-import { readStartPage, scheduleStartDecision } from './start_decision';
-import { assetUrl } from '@/core/widgets/asset_url';
+import { usePageSplashHandOver } from './page_splash';
+import { readStartPage, remainingSplashDelay, scheduleStartDecision } from './start_decision';
+import { logoUrl } from '@/core/widgets/asset_url';
 
-// The first screen: plain elements only, so that it costs next to nothing to load.
+// The first screen: plain elements only, so that it costs next to nothing to load. It looks
+// exactly like the page's own splash (index.html), which it replaces without a visible change.
 export function SplashScreen() {
   const context = useBuildContext();
+  const logo = useRef<HTMLImageElement>(null);
+  const continuesPageSplash = usePageSplashHandOver(logo);
 
   useEffect(
     () =>
       scheduleStartDecision({
+        delayMs: continuesPageSplash ? remainingSplashDelay() : undefined,
         decide: () => readStartPage(new SharedPref(), Constants.driver),
         navigate: (page) => {
           void navigatorPushReplacementNamed(
@@ -40,7 +45,7 @@ export function SplashScreen() {
         backgroundColor: lightTheme.brand,
       }}
     >
-      <img src={assetUrl('assets/icons/logo.png')} alt="Corvana" style={{ maxWidth: '60%' }} />
+      <img ref={logo} src={logoUrl} alt="Corvana" style={{ maxWidth: '60%' }} />
     </div>
   );
 }

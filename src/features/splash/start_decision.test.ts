@@ -6,6 +6,7 @@ import {
   continueFromWelcome,
   type NextPage,
   readStartPage,
+  remainingSplashDelay,
   scheduleStartDecision,
 } from './start_decision';
 
@@ -150,5 +151,33 @@ describe('scheduleStartDecision', () => {
     await vi.advanceTimersByTimeAsync(10000);
 
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('remainingSplashDelay', () => {
+  const paint = (name: string, startTime: number) => ({ name, startTime }) as PerformanceEntry;
+
+  it.each([
+    { name: 'nothing painted yet', paints: [], now: 500, expected: 3000 },
+    {
+      name: 'only the background painted',
+      paints: [paint('first-paint', 100)],
+      now: 500,
+      expected: 3000,
+    },
+    {
+      name: 'the logo painted 400 ms ago',
+      paints: [paint('first-paint', 90), paint('first-contentful-paint', 100)],
+      now: 500,
+      expected: 2600,
+    },
+    {
+      name: 'the logo shown for longer than the wait',
+      paints: [paint('first-contentful-paint', 100)],
+      now: 4000,
+      expected: 0,
+    },
+  ])('leaves $expected ms when $name', ({ paints, now, expected }) => {
+    expect(remainingSplashDelay(paints, now)).toBe(expected);
   });
 });

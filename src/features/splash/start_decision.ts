@@ -12,6 +12,20 @@ export type StoredValues = Pick<SharedPref, 'readString' | 'readString2' | 'save
 
 export const splashDelayMs = 3000;
 
+/**
+ * The wait left for a splash that takes over from the page's own one (index.html): the logo has
+ * been on screen since the page's first contentful paint, which counts towards the 3 s. Before
+ * that paint nothing has been seen, so the whole wait is left.
+ */
+export function remainingSplashDelay(
+  paints: readonly PerformanceEntry[] = performance.getEntriesByType('paint'),
+  now: number = performance.now(),
+): number {
+  const logoPainted = paints.find((entry) => entry.name === 'first-contentful-paint');
+  if (!logoPainted) return splashDelayMs;
+  return Math.min(splashDelayMs, Math.max(0, splashDelayMs - (now - logoPainted.startTime)));
+}
+
 function onboardingPage(userType: string, driverType: string): NextPage {
   return { routeName: userType === driverType ? Routes.signupDocuments : Routes.riderSignupPage };
 }

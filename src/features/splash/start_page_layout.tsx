@@ -3,7 +3,7 @@ import { Constants } from '@/core/constants';
 import { sp } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { assetUrl } from '@/core/widgets/asset_url';
+import { logoUrl } from '@/core/widgets/asset_url';
 
 /** The icon and the colour that stand for a user type on the start screens. */
 export function userTypeLook(userType: string): { icon: string; color: string } {
@@ -37,11 +37,7 @@ export function StartPageLayout({
         padding: Constants.homePageScreenPadding24,
       }}
     >
-      <img
-        src={assetUrl('assets/icons/logo.png')}
-        alt="Corvana"
-        style={{ alignSelf: 'center', maxWidth: '50%' }}
-      />
+      <img src={logoUrl} alt="Corvana" style={{ alignSelf: 'center', maxWidth: '50%' }} />
       <div
         style={{
           flex: 1,

@@ -43,6 +43,27 @@ describe('SplashScreen', () => {
       { name: '/signupDocuments', arguments: { userType: 'Driver' } },
     ]);
   });
+
+  it('taking over from the page’s own splash, counts the time its logo has been shown', async () => {
+    const pageSplash = document.createElement('div');
+    pageSplash.id = 'boot-splash';
+    document.body.append(pageSplash);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { name: 'first-contentful-paint', startTime: performance.now() - 1000 } as PerformanceEntry,
+    ]);
+    try {
+      const { navigator } = renderPage(() => <SplashScreen />);
+
+      await act(() => vi.advanceTimersByTimeAsync(1900));
+      expect(stack(navigator)).toEqual([{ name: '/testPage', arguments: null }]);
+
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(stack(navigator)).toEqual([{ name: '/chooseUserModeScreen', arguments: null }]);
+    } finally {
+      pageSplash.remove();
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe('ChooseUserModeScreen', () => {

@@ -23,7 +23,7 @@ import { UserAuthProvider } from '../../auth_provider';
 import { runGoogleSignIn } from '../helpers/sign_in_flow';
 import { CustomButtonField } from '../widgets/custom_button_field';
 import { SocialIcon } from '../widgets/social_icon';
-import { assetUrl } from '@/core/widgets/asset_url';
+import { logoUrl } from '@/core/widgets/asset_url';
 
 // Phone sign-in and the other providers are not offered yet; their controls do nothing.
 const inert = () => {};
@@ -81,11 +81,7 @@ export function LoginScreen({ userType }: { userType: string }) {
       }}
     >
       {EmptySpace.vertical(48)}
-      <img
-        src={assetUrl('assets/icons/logo.png')}
-        alt="Corvana"
-        style={{ alignSelf: 'center', maxWidth: '50%' }}
-      />
+      <img src={logoUrl} alt="Corvana" style={{ alignSelf: 'center', maxWidth: '50%' }} />
       {EmptySpace.vertical(48)}
       <h1 style={heading(28)}>{tr('letsGetStart')}</h1>
       {EmptySpace.vertical(24)}

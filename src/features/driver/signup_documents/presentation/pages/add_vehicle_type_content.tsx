@@ -10,7 +10,7 @@ import { Tools } from '@/core/tools';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
-import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
@@ -177,15 +177,7 @@ export function SelectVehicleModel({ controller }: { controller: TextEditingCont
       smallTitle={false}
       child={
         <div style={{ padding: 20 }}>
-          <CustomInputField
-            controller={controller}
-            keyboardType="text"
-            hintText={tr('SelectYourVehicleModele')}
-            borderColor={lightTheme.brand}
-            hintColor={lightTheme.textDark}
-            fillColor={lightTheme.white}
-            boxed
-          />
+          <FormTextField controller={controller} hintText={tr('SelectYourVehicleModele')} />
         </div>
       }
     />

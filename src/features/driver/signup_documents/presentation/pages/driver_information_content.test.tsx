@@ -45,7 +45,12 @@ async function openForm() {
       ),
     });
   });
-  await screen.findByRole('combobox', { name: 'Choose a state from the list' });
+  await screen.findByRole(
+    'combobox',
+    { name: 'Choose a state from the list' },
+    // However slow the machine.
+    { timeout: 5000 },
+  );
   return { ...rendered, provider };
 }
 

@@ -5,12 +5,11 @@ import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocListener } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { useSubmitGate } from '@/core/state/submit_gate';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { Tools } from '@/core/tools';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { FormTextField, type FormTextFieldProps } from '@/core/widgets/form_text_field';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { StatesWidget } from '@/core/widgets/states_widget';
@@ -44,28 +43,10 @@ interface DriverInformationControllers {
 }
 
 function FormField({
-  controller,
   hintKey,
-  keyboardType = 'text',
-  readOnly = false,
-}: {
-  controller: TextEditingController;
-  hintKey: string;
-  keyboardType?: KeyboardType;
-  readOnly?: boolean;
-}) {
-  return (
-    <CustomInputField
-      controller={controller}
-      keyboardType={keyboardType}
-      readOnly={readOnly}
-      hintText={tr(hintKey)}
-      borderColor={lightTheme.brand}
-      hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
-      boxed
-    />
-  );
+  ...field
+}: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
+  return <FormTextField {...field} hintText={tr(hintKey)} />;
 }
 
 function SideBySide({ children }: { children: ReactNode }) {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
-import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -22,12 +21,12 @@ import {
 import {
   DocumentDateField,
   DocumentFormLines,
+  DocumentPhotoCard,
   DocumentFormPage,
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { useDocumentSubmission } from '../widgets/document_submission';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
-import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
 const insuranceSubmissionStates = {
   loading: AddCarInsuranceLoadingState,
@@ -76,23 +75,7 @@ function PhotoOfInsuranceCard({
 }: {
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
-  return (
-    <EnterDataForm
-      title={tr('PhotoOfInsuranceCard')}
-      showTitle
-      smallTitle={false}
-      child={
-        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
-          <TakePhotoWidget
-            isWideButton={false}
-            isUploadMode={false}
-            vehicleId=""
-            onImageSelected={onImageSelected}
-          />
-        </div>
-      }
-    />
-  );
+  return <DocumentPhotoCard title={tr('PhotoOfInsuranceCard')} onImageSelected={onImageSelected} />;
 }
 
 /** The insurance of one of the profile's vehicles: company, policy, dates and the card's photo. */

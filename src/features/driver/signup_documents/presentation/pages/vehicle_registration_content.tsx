@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
-import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -21,12 +20,12 @@ import {
 } from '../../helpers/document_form_rules';
 import {
   DocumentFormLines,
+  DocumentPhotoCard,
   DocumentFormPage,
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { useDocumentSubmission } from '../widgets/document_submission';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
-import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
 const registrationSubmissionStates = {
   loading: RegisteringNewCarLoadingState,
@@ -64,20 +63,9 @@ function PhotoForRegistrationData({
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
   return (
-    <EnterDataForm
+    <DocumentPhotoCard
       title={tr('TakePhotoOfYourRegistration')}
-      showTitle
-      smallTitle={false}
-      child={
-        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
-          <TakePhotoWidget
-            isWideButton={false}
-            isUploadMode={false}
-            vehicleId=""
-            onImageSelected={onImageSelected}
-          />
-        </div>
-      }
+      onImageSelected={onImageSelected}
     />
   );
 }

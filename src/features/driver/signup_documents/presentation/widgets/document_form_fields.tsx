@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { EnterDataForm } from '@/core/widgets/enter_data_form';
+import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { Tools } from '@/core/tools';
-import { CustomInputField } from '@/core/widgets/custom_input_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
 import type { TextEditingController } from '@/core/widgets/text_controller';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
@@ -14,16 +16,7 @@ export interface DocumentTextFieldProps {
 
 /** A typed value of a document form. */
 export function DocumentTextField({ controller, hintText }: DocumentTextFieldProps) {
-  return (
-    <CustomInputField
-      controller={controller}
-      hintText={hintText}
-      boxed
-      borderColor={lightTheme.brand}
-      hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
-    />
-  );
+  return <FormTextField controller={controller} hintText={hintText} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
@@ -35,14 +28,10 @@ export function DocumentDateField({ controller, hintText }: DocumentTextFieldPro
     controller.text = dateFieldText(picked, controller.text);
   };
   return (
-    <CustomInputField
+    <FormTextField
       controller={controller}
       hintText={hintText}
       readOnly
-      boxed
-      borderColor={lightTheme.brand}
-      hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
       onTap={() => void pickDate()}
     />
   );
@@ -92,5 +81,32 @@ export function DocumentFormPage({
       <div style={{ flex: 1, minHeight: h(24) }} />
       {saveButton}
     </div>
+  );
+}
+
+/** The card of a document's one photo: it goes with the form, so the view only picks. */
+export function DocumentPhotoCard({
+  title,
+  onImageSelected,
+}: {
+  title: string;
+  onImageSelected: (photo: UploadedImageParams) => void;
+}) {
+  return (
+    <EnterDataForm
+      title={title}
+      showTitle
+      smallTitle={false}
+      child={
+        <div style={{ padding: `${h(20)}px ${w(20)}px` }}>
+          <TakePhotoWidget
+            isWideButton={false}
+            isUploadMode={false}
+            vehicleId=""
+            onImageSelected={onImageSelected}
+          />
+        </div>
+      }
+    />
   );
 }

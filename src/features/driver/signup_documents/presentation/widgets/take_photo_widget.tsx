@@ -40,6 +40,8 @@ export function TakePhotoWidget({
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
 
+  useEffect(() => Tools.preloadImagePicking(), []);
+
   // Photos shown for one vehicle are not the next vehicle's.
   useEffect(() => {
     if (currentVehicle.current === vehicleId) return;

@@ -20,6 +20,8 @@ const states = [
   { stateId: 7, stateName: 'Ohio', stateAbbreviation: 'OH' },
 ];
 
+// Each step waits for real HTTP exchanges; a busy machine may take longer than a second.
+
 let createReply: Reply = replyJson(200, { errorCode: '00', message: null });
 
 // The page runs the browser's client, so the loopback backend answers as a cross-origin server.

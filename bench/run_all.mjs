@@ -1,0 +1,66 @@
+// `npm run bench`: every benchmark in one run, each printing its figure against its aim, then the
+// figures together. One production build is made and served for the benchmarks that open the
+// app; each benchmark runs as its own process. Exit code 1 when any figure falls short.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveProductionBuild } from './served_build.mjs';
+
+const here = resolve(fileURLToPath(import.meta.url), '..');
+
+/** `args(app)` gives the arguments of a benchmark; `app` is the served build (url, outDir). */
+const benchmarks = [
+  { name: 'First screen size', script: 'first_screen_size.mjs', args: (app) => [app.outDir] },
+  { name: 'Lighthouse', script: 'lighthouse_score.mjs' },
+  { name: 'Opening to chooser', script: 'open_to_chooser.mjs' },
+  // Starts its own stack (it uploads through the app, signed in) and prints figures only.
+  { name: 'Uploads', script: 'upload_throughput.mjs' },
+];
+
+function run(benchmark, app) {
+  return new Promise((resolveRun) => {
+    const child = spawn(
+      process.execPath,
+      [join(here, benchmark.script), ...(benchmark.args?.(app) ?? [])],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, CORVANA_BENCH_APP_URL: app.url },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.once('exit', (code) => {
+      const lines = output.trim().split('\n');
+      resolveRun({ code, figure: lines[lines.length - 1] || '(no output)' });
+    });
+  });
+}
+
+async function main() {
+  console.log('Building the app and serving it for the benchmarks...');
+  const app = await serveProductionBuild();
+  const outcomes = [];
+  try {
+    for (const benchmark of benchmarks) {
+      console.log(`\n== ${benchmark.name}`);
+      outcomes.push({ benchmark, ...(await run(benchmark, app)) });
+    }
+  } finally {
+    await app.stop();
+  }
+  console.log('\n== Figures');
+  for (const { benchmark, code, figure } of outcomes) {
+    console.log(
+      code === 0 || code === 1 ? figure : `${benchmark.name}: FAILED (exit code ${code})`,
+    );
+  }
+  process.exit(outcomes.every((outcome) => outcome.code === 0) ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+});

@@ -1,0 +1,128 @@
+// The production build as a user meets it: built into a folder of its own (dist/ may be what
+// `npm start` serves) and served by the local backend on a free loopback port, with a data folder
+// of its own. The benchmarks that open the app in a browser share this.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import https from 'node:https';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+export const benchDist = join(root, '.local', 'bench-dist');
+
+/** A port nothing listens on right now, as the system hands them out. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** Builds the app into `outDir`, its requests addressed to the backend on `backendPort`. */
+export function buildInto(outDir, backendPort) {
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BACKEND_PORT: String(backendPort) },
+    },
+  );
+  if (result.status !== 0) throw new Error(`vite build failed with exit code ${result.status}`);
+}
+
+function answers(url) {
+  return new Promise((resolveAnswer) => {
+    const request = https.get(url, { rejectUnauthorized: false, timeout: 2000 }, (response) => {
+      response.resume();
+      resolveAnswer(response.statusCode === 200);
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolveAnswer(false));
+  });
+}
+
+/**
+ * Builds the app (unless `build` is false and `outDir` already holds one) and starts a backend
+ * serving it. Resolves to the page's URL and a stop function; stop ends the backend and removes
+ * its data.
+ */
+export async function serveProductionBuild({ outDir = benchDist, build = true } = {}) {
+  const port = await freePort();
+  if (build || !existsSync(join(outDir, 'index.html'))) buildInto(outDir, port);
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      CORVANA_BACKEND_PORT: String(port),
+      CORVANA_DATA_DIR: dataDir,
+      CORVANA_CERT_DIR: join(root, '.local', 'certs'),
+      CORVANA_STATIC_DIR: outDir,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  backend.stderr.on('data', (chunk) => (errors += chunk));
+  const exited = new Promise((resolveExit) => backend.once('exit', resolveExit));
+  const stop = async () => {
+    if (backend.exitCode === null && backend.signalCode === null) {
+      backend.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const url = `https://localhost:${port}/`;
+  const deadline = Date.now() + 30_000;
+  while (!(await answers(url))) {
+    if (backend.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The backend serving the build did not start.\n${errors}`);
+    }
+    await new Promise((resolveDelay) => setTimeout(resolveDelay, 200));
+  }
+  return { url, outDir, stop };
+}
+
+/** The app's URL given by run_all.mjs, or a build served for this benchmark alone. */
+export async function appUnderTest() {
+  const given = process.env.CORVANA_BENCH_APP_URL;
+  if (given) return { url: given, stop: async () => {} };
+  return serveProductionBuild();
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Debian's chromium unless CHROMIUM_PATH names another. */
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'Chromium is needed: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+/** The verdict printed after a figure: PASS when it meets its aim, SHORT otherwise. */
+export const verdict = (meets) => (meets ? 'PASS' : 'SHORT');

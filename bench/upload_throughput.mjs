@@ -1,0 +1,271 @@
+// Uploads a 200 MB car video through the app in Chromium, then the same file with a plain
+// fetch from the same page to the same server, and prints both throughputs and how much the
+// page's JavaScript heap grew during each. Prints figures only; no figure fails it.
+//
+// It starts the local stack on its fixed ports, so it runs under the machine-wide e2e lock
+// (it takes the lock itself when `flock` is there).
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startLocalStack } from '../scripts/local_stack.mjs';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const lockFile = '/tmp/corvana_e2e.lock';
+const videoBytes = 200 * 1024 * 1024;
+const MB = 1024 * 1024;
+const roundCount = 5;
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, name))) return join(dir, name);
+  }
+  return undefined;
+}
+
+function underLock() {
+  if (process.env.CORVANA_BENCH_LOCKED || !onPath('flock')) return false;
+  const run = spawnSync('flock', [lockFile, process.execPath, fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, CORVANA_BENCH_LOCKED: '1' },
+  });
+  process.exit(run.status ?? 1);
+}
+
+/** A file that starts as WebM does and is otherwise random, so nothing compresses it. */
+function writeVideo(path) {
+  const fd = openSync(path, 'w');
+  writeSync(fd, Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  let written = 4;
+  const chunk = randomBytes(MB);
+  while (written < videoBytes) {
+    const size = Math.min(chunk.length, videoBytes - written);
+    writeSync(fd, chunk, 0, size);
+    written += size;
+  }
+  closeSync(fd);
+}
+
+async function visible(locator, timeout = 30_000) {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+/** A new driver, signed in through the app, with a profile and a vehicle made directly. */
+async function driverWithVehicle(page, backendUrl) {
+  const email = `bench-${Date.now()}@example.com`;
+  await visible(page.getByTestId('user-mode-driver'));
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  await page.getByRole('button', { name: 'Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('E-mail').fill(email);
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
+  const profileId = (await (await login).json()).roles[1];
+  const api = `${backendUrl}apiV1/App/Profile/`;
+  await page.request.post(`${api}CreateDriverProfile`, {
+    data: {
+      profileId,
+      first: 'Bench',
+      last: 'Driver',
+      phoneNumber: '',
+      socialSecurityNumber: '',
+      email,
+      stateId: 1,
+      address: '1 Main Street',
+      city: '',
+      zipcode: '',
+      password: '1234',
+      drivingExperienceYears: 4,
+    },
+  });
+  await page.request.post(
+    `${api}AddVehicle?profileId=${encodeURIComponent(profileId)}&categoryId=1&colorId=1&makeId=1&model=Bench`,
+  );
+  await visible(page.getByTestId('section-CarPhotos'));
+}
+
+/** Samples the page's used JS heap until stopped; answers the growth over the first sample. */
+async function heapWatch(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')
+      .value;
+  const baseline = await used();
+  let peak = baseline;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      try {
+        peak = Math.max(peak, await used());
+      } catch {
+        return; // the page went
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    return peak - baseline;
+  };
+}
+
+/**
+ * One upload through the app (the recorder's "choose a recorded video", then the upload the
+ * view starts) and one plain fetch of the same stored bytes. The plain fetch first copies the
+ * file in the file store, as the app does right before it uploads, so both read a fresh copy.
+ */
+async function oneRound(page, section, cdp, videoPath) {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await section.getByRole('button', { name: 'Record a video' }).click();
+  const uploadUrl = page
+    .waitForRequest((request) => request.url().includes('/AddVehicleMedia'), { timeout: 300_000 })
+    .then((request) => request.url());
+  const answered = page.waitForResponse((r) => r.url().includes('/AddVehicleMedia'), {
+    timeout: 600_000,
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a recorded video' }).click();
+  const appHeap = await heapWatch(cdp);
+  await (await chooser).setFiles(videoPath);
+  const url = await uploadUrl;
+  await answered;
+  const appGrowth = await appHeap();
+  await visible(section.getByText(/^Video Path: /));
+  await section.locator('[data-testid="shimmer-loader"]').waitFor({ state: 'detached' });
+  // The view shows retry only for an upload that was not accepted.
+  const appOutcome = (await section.getByRole('button', { name: 'Retry' }).count())
+    ? 'refused'
+    : 'accepted';
+  const appSeconds = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/AddVehicleMedia'));
+    return entry ? (entry.responseEnd - entry.startTime) / 1000 : NaN;
+  });
+  const storedPath = (await section.getByText(/^Video Path: /).textContent()).replace(
+    'Video Path: ',
+    '',
+  );
+
+  const directHeap = await heapWatch(cdp);
+  const direct = await page.evaluate(
+    async ({ url, storedPath }) => {
+      const root = await navigator.storage.getDirectory();
+      let folder = root;
+      const segments = storedPath.split('/');
+      for (const segment of segments.slice(0, -1))
+        folder = await folder.getDirectoryHandle(segment);
+      const stored = await (await folder.getFileHandle(segments.at(-1))).getFile();
+      const copyFolder = await root.getDirectoryHandle(`bench-${Date.now()}`, { create: true });
+      const copyHandle = await copyFolder.getFileHandle(stored.name, { create: true });
+      await stored.stream().pipeTo(await copyHandle.createWritable());
+      const file = await copyHandle.getFile();
+      const form = new FormData();
+      // The part type the backend takes for a file, as the app sends it.
+      form.append('file', file.slice(0, file.size, 'application/octet-stream'), file.name);
+      const started = performance.now();
+      const response = await fetch(url, { method: 'POST', body: form });
+      const answer = await response.json();
+      return { seconds: (performance.now() - started) / 1000, answer };
+    },
+    { url, storedPath },
+  );
+  const directGrowth = await directHeap();
+  return {
+    app: { seconds: appSeconds, heapGrowth: appGrowth, outcome: appOutcome },
+    direct: {
+      seconds: direct.seconds,
+      heapGrowth: directGrowth,
+      outcome: direct.answer.errorCode === '00' ? 'accepted' : `refused: ${direct.answer.message}`,
+    },
+  };
+}
+
+async function main() {
+  underLock();
+  const work = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  const videoPath = join(work, 'car video.webm');
+  writeVideo(videoPath);
+  const stack = await startLocalStack({
+    // CORVANA_BENCH_SKIP_BUILD=1 measures the build already in dist/.
+    build: !process.env.CORVANA_BENCH_SKIP_BUILD,
+    dataDir: join(root, '.local', 'bench-backend-data'),
+    freshData: true,
+  });
+  const args = [
+    '--ignore-certificate-errors',
+    '--enable-precise-memory-info',
+    '--disable-background-networking',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser'),
+    headless: true,
+    args,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      ignoreHTTPSErrors: true,
+    });
+    // No camera: the recorder offers a video recorded before, which is how the file gets in.
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('none', 'NotFoundError'));
+    });
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await driverWithVehicle(page, stack.backendUrl);
+    await page.getByTestId('section-CarPhotos').getByRole('button').first().click();
+    const section = page.locator('[data-route="/documentsMainPage"]:visible');
+    await section.getByRole('combobox').click();
+    await page.getByRole('option').first().click();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const rounds = [];
+    for (let round = 1; round <= roundCount; round++) {
+      rounds.push(await oneRound(page, section, cdp, videoPath));
+    }
+
+    const mbps = (seconds) => videoBytes / MB / seconds;
+    // The machine is shared: the median of the rounds rather than their mean.
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    console.log(
+      `Upload of a ${videoBytes / MB} MB video to ${stack.backendUrl}, ${rounds.length} rounds`,
+    );
+    for (const [index, round] of rounds.entries()) {
+      for (const [name, run] of [
+        ['through the app', round.app],
+        ['plain fetch', round.direct],
+      ]) {
+        console.log(
+          `  ${String(index + 1).padStart(2)} ${name.padEnd(16)} ${run.seconds.toFixed(2).padStart(7)} s  ${mbps(run.seconds).toFixed(1).padStart(7)} MB/s  heap +${(run.heapGrowth / MB).toFixed(2)} MB  ${run.outcome}`,
+        );
+      }
+    }
+    const appMbps = median(rounds.map((r) => mbps(r.app.seconds)));
+    const directMbps = median(rounds.map((r) => mbps(r.direct.seconds)));
+    const appHeap = Math.max(...rounds.map((r) => r.app.heapGrowth));
+    console.log(
+      `  median: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${(appMbps / directMbps).toFixed(2)} (aim at least 0.90); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB)`,
+    );
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(join(root, '.local', 'bench-backend-data'), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { CustomInputField, type KeyboardType } from './custom_input_field';
+import type { TextEditingController } from './text_controller';
+
+export interface FormTextFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+  keyboardType?: KeyboardType;
+  readOnly?: boolean;
+  onTap?: () => void;
+}
+
+/** A text field of the onboarding forms: boxed, framed in `brand`, on white. */
+export function FormTextField({
+  controller,
+  hintText,
+  keyboardType = 'text',
+  readOnly = false,
+  onTap,
+}: FormTextFieldProps) {
+  return (
+    <CustomInputField
+      controller={controller}
+      hintText={hintText}
+      keyboardType={keyboardType}
+      readOnly={readOnly}
+      onTap={onTap}
+      boxed
+      borderColor={lightTheme.brand}
+      hintColor={lightTheme.textDark}
+      fillColor={lightTheme.white}
+    />
+  );
+}
