@@ -25,8 +25,12 @@ interface Cue {
 export interface FaultProxy {
   /** The proxy's address, for the browser context's proxy setting. */
   readonly url: string;
-  /** The next request whose path contains `pathPart` meets `fault`; answers when it has. */
+  /**
+   * Every request whose path contains `pathPart` meets `fault` until the faults are cleared (a
+   * browser sends a request again on its own after a reset); answers when the first has.
+   */
   onNext(pathPart: string, fault: Fault): Promise<void>;
+  clearFaults(): void;
   /** While down, every connection is refused as if nothing listened. */
   setBackendDown(down: boolean): void;
   close(): Promise<void>;
@@ -99,14 +103,23 @@ export async function startFaultProxy(): Promise<FaultProxy> {
       forward(target, request, response);
       return;
     }
-    const [cue] = cues.splice(index, 1);
+    const cue = cues[index];
     misbehave(cue.fault, request, response);
     cue.met();
   });
 
-  const outer = http.createServer((_request, response) => {
-    response.writeHead(405);
-    response.end();
+  // Plain http:// requests (the Auth emulator's) pass through untouched.
+  const outer = http.createServer((request, response) => {
+    const upstream = http.request(
+      request.url ?? '',
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => request.socket.destroy());
+    request.pipe(upstream);
   });
   outer.on('connect', (request: IncomingMessage, client: Socket, head: Buffer) => {
     sockets.add(client);
@@ -136,6 +149,9 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     onNext(pathPart, fault) {
       return new Promise<void>((met) => cues.push({ pathPart, fault, met }));
     },
+    clearFaults() {
+      cues.length = 0;
+    },
     setBackendDown(isDown) {
       down = isDown;
       // Open tunnels go down with it, as a stopped server's connections would.
@@ -144,7 +160,9 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     async close() {
       for (const socket of sockets) socket.destroy();
       inner.close();
-      await new Promise<void>((resolve) => outer.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => outer.close(() => resolve()));
+      outer.closeAllConnections();
+      await closed;
     },
   };
 }

@@ -4,7 +4,7 @@
 //
 // A stall is tested as a wait of a few seconds before the headers, then a reset: the app's own
 // time limits are 120 s and a built page has no hook to shorten them.
-import type { Page } from 'playwright-core';
+import { type APIRequestContext, type Page, request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { phonePageOpener } from './browser';
 import {
@@ -27,12 +27,15 @@ const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
 const openPage = phonePageOpener();
 
+// Each case has a proxy of its own: no connection of one case's faults outlives it. The test's
+// own set-up requests go straight to the backend.
 let proxy: FaultProxy;
+let backend: APIRequestContext;
 beforeAll(async () => {
-  proxy = await startFaultProxy();
+  backend = await request.newContext({ ignoreHTTPSErrors: true });
 });
 afterAll(async () => {
-  await proxy?.close();
+  await backend?.dispose();
 });
 
 const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
@@ -48,8 +51,8 @@ async function driverAtOverview(page: Page): Promise<string> {
   return roles[1];
 }
 
-async function addDriverProfile(page: Page, profileId: string) {
-  const answer = await page.request.post(endpoint('CreateDriverProfile'), {
+async function addDriverProfile(profileId: string) {
+  const answer = await backend.post(endpoint('CreateDriverProfile'), {
     data: {
       profileId,
       first: 'Ana',
@@ -68,12 +71,9 @@ async function addDriverProfile(page: Page, profileId: string) {
   expect(await answer.json()).toMatchObject({ errorCode: '00' });
 }
 
-async function addVehicle(page: Page, profileId: string) {
+async function addVehicle(profileId: string) {
   const firstId = async (name: string, key: string) => {
-    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
-      string,
-      number
-    >[];
+    const list = (await (await backend.get(endpoint(name))).json()) as Record<string, number>[];
     return String(list[0][key]);
   };
   const vehicle = new URL(endpoint('AddVehicle'));
@@ -84,7 +84,7 @@ async function addVehicle(page: Page, profileId: string) {
     makeId: await firstId('GetAllVehicleMakes', 'makeId'),
     model: 'Rio',
   }).toString();
-  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
+  expect(await (await backend.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
 }
 
 /** A photo big enough that an upload of it is still under way after its first kilobytes. */
@@ -146,7 +146,7 @@ const driverInformationForm: Screen = {
 const licenceForm: Screen = {
   requestPart: '/AddDriverLicense',
   async fill(page, profileId) {
-    await addDriverProfile(page, profileId);
+    await addDriverProfile(profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'DriverLicenses').click();
@@ -181,8 +181,8 @@ const licenceForm: Screen = {
 const carPhotoUpload: Screen = {
   requestPart: '/AddVehicleMedia',
   async fill(page, profileId) {
-    await addDriverProfile(page, profileId);
-    await addVehicle(page, profileId);
+    await addDriverProfile(profileId);
+    await addVehicle(profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'CarPhotos').click();
@@ -315,6 +315,7 @@ describe('faults of the network and the backend', () => {
   it.each(faults)(
     '$name: the screen says so and keeps what was entered',
     async ({ screen, fault, outcome }) => {
+      proxy = await startFaultProxy();
       const page = await openPage({ url: appUrl, proxyUrl: proxy.url });
       const profileId = await driverAtOverview(page);
 
@@ -344,15 +345,18 @@ describe('faults of the network and the backend', () => {
           const retry = sectionPage(page).getByRole('button', { name: 'press to try again' });
           await visible(retry, 30_000);
           // The retry view loads the list again.
+          proxy.clearFaults();
           await retry.click();
           await chooseFromList(page, 'Choose a state from the list', 0);
         }
       } finally {
+        proxy.clearFaults();
         proxy.setBackendDown(false);
       }
       expect(await page.getByRole('dialog', { name: 'Please wait...' }).count()).toBe(0);
       await screen.kept(page);
       await page.close();
+      await proxy.close();
     },
   );
 });
