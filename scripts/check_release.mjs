@@ -121,9 +121,9 @@ if (!existsSync(join(distDir, 'index.html'))) {
 }
 const local = loadEnv('production', root, 'VITE_');
 const dist = readBuild(distDir);
-check('dist/: no debug trace code', present(dist, traceMarks));
+check('build: no debug trace code', present(dist, traceMarks));
 check(
-  'dist/: no cleartext URL but the local Auth emulator',
+  'build: no cleartext URL but the local Auth emulator',
   cleartextUrls(dist, [local.VITE_AUTH_EMULATOR_URL].filter(Boolean)),
 );
 check('src/: the app builds no cleartext URL', sourceCleartext(join(root, 'src')));
@@ -169,9 +169,9 @@ try {
     ...release.filter(({ name }) => localChooserChunks.test(name)).map(({ name }) => name),
   ]);
   // The probe itself must see the chooser where it is: in the local build.
-  check('dist/: the local account chooser is found where it belongs', [
+  check('build: the local account chooser is found where it belongs', [
     present(dist, localChooserMarks).length === 0 &&
-      'dist/ holds no local chooser either: the release check could not tell them apart',
+      'the local build holds no local chooser either: the release check could not tell them apart',
   ]);
 } finally {
   rmSync(work, { recursive: true, force: true });
