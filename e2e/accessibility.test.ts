@@ -140,6 +140,17 @@ async function dialogProblems(page: Page, dialog: Locator, screen: string) {
 
 /** The audit of one screen (and its dialog, when one is open). */
 async function audit(page: Page, language: Language, screen: string, dialog?: Locator) {
+  // Colours are read once fades and slides have ended, not halfway through them (spinners and
+  // shimmers run for ever and do not count).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const { failures, paletteContrast } = await axeFindings(page, `${screen} [${language}]`);
   paletteReport.push(...paletteContrast);
   const scope = dialog ?? page.locator('body');
@@ -270,6 +281,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await visible(chooser);
     failures.push(...(await audit(page, language, 'local account chooser', chooser)));
     await chooser.getByRole('button', { name: 'Close' }).click();
+    await chooser.waitFor({ state: 'detached' });
     const failure = page.getByRole('dialog', { name: 'Error' });
     await visible(failure);
     failures.push(...(await audit(page, language, 'sign-in failure dialog', failure)));
