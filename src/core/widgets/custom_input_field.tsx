@@ -19,8 +19,9 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'n
   streetAddress: 'text',
 };
 
-// Digits and their punctuation read left to right in every language.
-const leftToRightKeyboards: ReadonlySet<KeyboardType> = new Set(['phone', 'number']);
+// Digits and their punctuation, and e-mail addresses, read left to right in every language; in
+// a right-to-left field a long address would otherwise hide its start.
+const leftToRightKeyboards: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'email']);
 
 export interface CustomInputFieldProps {
   controller: TextEditingController;

@@ -103,6 +103,20 @@ describe('CustomInputField', () => {
     expect(onTap).toHaveBeenCalled();
   });
 
+  it.each([
+    { keyboardType: 'phone', direction: 'ltr' },
+    { keyboardType: 'number', direction: 'ltr' },
+    { keyboardType: 'email', direction: 'ltr' },
+    { keyboardType: 'text', direction: null },
+  ] as const)(
+    'a $keyboardType field reads left to right: $direction',
+    ({ keyboardType, direction }) => {
+      const { input } = field({ keyboardType });
+      if (direction) expect(input).toHaveAttribute('dir', direction);
+      else expect(input).not.toHaveAttribute('dir');
+    },
+  );
+
   it.each<{
     name: string;
     boxed: boolean;
