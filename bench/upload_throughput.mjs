@@ -171,7 +171,13 @@ async function oneRound(page, section, cdp, videoPath) {
       const started = performance.now();
       const response = await fetch(url, { method: 'POST', body: form });
       const answer = await response.json();
-      return { seconds: (performance.now() - started) / 1000, answer };
+      const seconds = (performance.now() - started) / 1000;
+      // Both 200 MB copies go again, or a few rounds fill the browser's storage quota.
+      await root.removeEntry(copyFolder.name, { recursive: true });
+      await root
+        .getDirectoryHandle(segments[0])
+        .then((files) => files.removeEntry(segments[1], { recursive: true }));
+      return { seconds, answer };
     },
     { url, storedPath },
   );
@@ -204,17 +210,16 @@ async function main() {
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
+  // A profile on disk, as on a phone: a fresh context would keep its file store in memory.
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser'),
     headless: true,
     args,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    });
     // No camera: the recorder offers a video recorded before, which is how the file gets in.
     await context.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () =>
@@ -258,7 +263,7 @@ async function main() {
       `  median: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${(appMbps / directMbps).toFixed(2)} (aim at least 0.90); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB)`,
     );
   } finally {
-    await browser.close();
+    await context.close();
     await stack.stop();
     rmSync(work, { recursive: true, force: true });
     rmSync(join(root, '.local', 'bench-backend-data'), { recursive: true, force: true });
