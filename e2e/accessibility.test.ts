@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { addDriverProfile, addVehicle } from './backend_setup';
 import { lightTheme } from '../src/core/theme_manager/theme_colors';
 import arTable from '../assets/translations/ar.json';
 import enTable from '../assets/translations/en.json';
@@ -23,7 +24,6 @@ import {
 } from './driver_steps';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
 const openPage = phonePageOpener();
 
 type Language = 'en' | 'ar';
@@ -161,49 +161,6 @@ async function audit(page: Page, language: Language, screen: string, dialog?: Lo
   return failures;
 }
 
-const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
-
-/** The driver information, straight at the backend. */
-async function addDriverProfile(page: Page, profileId: string): Promise<void> {
-  const profile = await page.request.post(endpoint('CreateDriverProfile'), {
-    data: {
-      profileId,
-      first: 'Ana',
-      last: 'Díaz',
-      phoneNumber: '',
-      socialSecurityNumber: '',
-      email: 'ana@example.com',
-      stateId: 1,
-      address: '1 Main St',
-      city: '',
-      zipcode: '',
-      password: '1234',
-      drivingExperienceYears: 7,
-    },
-  });
-  expect(await profile.json()).toMatchObject({ errorCode: '00' });
-}
-
-/** One vehicle of the catalogues' first entries, straight at the backend. */
-async function addVehicle(page: Page, profileId: string): Promise<void> {
-  const firstId = async (name: string, key: string) => {
-    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
-      string,
-      number
-    >[];
-    return String(list[0][key]);
-  };
-  const vehicle = new URL(endpoint('AddVehicle'));
-  vehicle.search = new URLSearchParams({
-    profileId,
-    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
-    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
-    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
-    model: 'Rio',
-  }).toString();
-  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
-}
-
 /** The licence form filled in, both photos picked, so that it can be sent. */
 async function typeLicence(page: Page, t: (key: string) => string) {
   const form = sectionPage(page);
@@ -329,7 +286,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     // A section that has been sent is not opened again: each is seen while it still can be.
     await auditSection('DriverInformation');
     await backToOverview();
-    await addDriverProfile(page, roles[1]);
+    await addDriverProfile(page.request, roles[1]);
     await page.reload();
     await visible(overview(page));
     await auditSection('VehicleType');
@@ -355,7 +312,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await error.waitFor({ state: 'detached' });
     await backToOverview();
 
-    await addVehicle(page, roles[1]);
+    await addVehicle(page.request, roles[1]);
     await page.reload();
     await visible(overview(page));
     for (const section of ['VehicleRegistration', 'InsuranceDocument', 'CarPhotos']) {

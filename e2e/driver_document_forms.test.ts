@@ -8,10 +8,10 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
 // The folder the global setup starts the backend on.
 const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
 
@@ -20,8 +20,6 @@ const openPage = phonePageOpener();
 async function visible(locator: Locator, timeout = 15_000): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout });
 }
-
-const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
 
 /** From a fresh start to the documents overview as a new driver; answers the profile token. */
 async function signInAsNewDriver(page: Page): Promise<string> {
@@ -38,43 +36,6 @@ async function signInAsNewDriver(page: Page): Promise<string> {
   const { roles } = (await (await login).json()) as { roles: string[] };
   await visible(page.locator('[data-route="/signupDocuments"]:visible'));
   return roles[1];
-}
-
-/** The driver information and one vehicle, straight at the backend: not this journey's subject. */
-async function addDriverAndVehicle(page: Page, profileId: string): Promise<void> {
-  const profile = await page.request.post(endpoint('CreateDriverProfile'), {
-    data: {
-      profileId,
-      first: 'Ana',
-      last: 'Díaz',
-      phoneNumber: '',
-      socialSecurityNumber: '',
-      email: 'ana@example.com',
-      stateId: 1,
-      address: '1 Main St',
-      city: '',
-      zipcode: '',
-      password: '1234',
-      drivingExperienceYears: 7,
-    },
-  });
-  expect(await profile.json()).toMatchObject({ errorCode: '00' });
-  const firstId = async (name: string, key: string) => {
-    const list = (await (await page.request.get(endpoint(name))).json()) as Record<
-      string,
-      number
-    >[];
-    return String(list[0][key]);
-  };
-  const vehicle = new URL(endpoint('AddVehicle'));
-  vehicle.search = new URLSearchParams({
-    profileId,
-    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
-    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
-    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
-    model: 'Rio',
-  }).toString();
-  expect(await (await page.request.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
 }
 
 interface Fixture {
@@ -224,7 +185,9 @@ describe('driver document forms', () => {
   it('sends the licence, the registration and the insurance; the backend keeps the cropped photos', async () => {
     const page = await openPage({ url: appUrl });
     const profileId = await signInAsNewDriver(page);
-    await addDriverAndVehicle(page, profileId);
+    // The driver information and a vehicle are not this journey's subject.
+    await addDriverProfile(page.request, profileId);
+    await addVehicle(page.request, profileId);
     await page.reload();
     await visible(page.locator('[data-route="/signupDocuments"]:visible'));
 

@@ -6,6 +6,7 @@
 // time limits are 120 s and a built page has no hook to shorten them.
 import { type APIRequestContext, type Page, request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   chooseFromList,
@@ -24,7 +25,6 @@ import {
 import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
 const openPage = phonePageOpener();
 
 // Each case has a proxy of its own: no connection of one case's faults outlives it. The test's
@@ -38,8 +38,6 @@ afterAll(async () => {
   await backend?.dispose();
 });
 
-const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, backendUrl).href;
-
 /** A new driver at the overview; answers the profile token. */
 async function driverAtOverview(page: Page): Promise<string> {
   await page.getByTestId('user-mode-driver').click();
@@ -49,42 +47,6 @@ async function driverAtOverview(page: Page): Promise<string> {
   const { roles } = (await (await login).json()) as { roles: string[] };
   await visible(overview(page));
   return roles[1];
-}
-
-async function addDriverProfile(profileId: string) {
-  const answer = await backend.post(endpoint('CreateDriverProfile'), {
-    data: {
-      profileId,
-      first: 'Ana',
-      last: 'Díaz',
-      phoneNumber: '',
-      socialSecurityNumber: '',
-      email: 'ana@example.com',
-      stateId: 1,
-      address: '1 Main St',
-      city: '',
-      zipcode: '',
-      password: '1234',
-      drivingExperienceYears: 7,
-    },
-  });
-  expect(await answer.json()).toMatchObject({ errorCode: '00' });
-}
-
-async function addVehicle(profileId: string) {
-  const firstId = async (name: string, key: string) => {
-    const list = (await (await backend.get(endpoint(name))).json()) as Record<string, number>[];
-    return String(list[0][key]);
-  };
-  const vehicle = new URL(endpoint('AddVehicle'));
-  vehicle.search = new URLSearchParams({
-    profileId,
-    categoryId: await firstId('GetAllVehicleCategories', 'vehicleCategoryId'),
-    colorId: await firstId('GetAllVehicleColors', 'vehicleColorId'),
-    makeId: await firstId('GetAllVehicleMakes', 'makeId'),
-    model: 'Rio',
-  }).toString();
-  expect(await (await backend.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
 }
 
 /** A photo big enough that an upload of it is still under way after its first kilobytes. */
@@ -146,7 +108,7 @@ const driverInformationForm: Screen = {
 const licenceForm: Screen = {
   requestPart: '/AddDriverLicense',
   async fill(page, profileId) {
-    await addDriverProfile(profileId);
+    await addDriverProfile(backend, profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'DriverLicenses').click();
@@ -181,8 +143,8 @@ const licenceForm: Screen = {
 const carPhotoUpload: Screen = {
   requestPart: '/AddVehicleMedia',
   async fill(page, profileId) {
-    await addDriverProfile(profileId);
-    await addVehicle(profileId);
+    await addDriverProfile(backend, profileId);
+    await addVehicle(backend, profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'CarPhotos').click();
