@@ -14,14 +14,12 @@ import {
   chooseFromList,
   drawnPicture,
   takePhoto,
-  newEmail,
   overview,
   sectionPage,
   sectionPill,
   signInWithNewAccount,
-  topPage,
-  visible,
 } from './driver_steps';
+import { newEmail, topPage, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();

@@ -17,8 +17,8 @@ import {
   signInAsNewDriver,
   takePhoto,
   typeDriverInformation,
-  visible,
 } from './driver_steps';
+import { visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();

@@ -1,19 +1,8 @@
 // Steps of a driver's journey that the quality journeys (credentials, faults, accessibility) share.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { newEmail, topPage, visible } from './journey_steps';
 
-export async function visible(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout });
-}
-
-/** An address nobody used before on this backend, so every run starts as a new user. */
-export function newEmail(kind: string): string {
-  return `${kind}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
-/** The page on top of the app's navigator, whatever it shows. */
-export const topPage = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"]:visible`);
 export const overview = (page: Page) => topPage(page, '/signupDocuments');
 export const sectionPage = (page: Page) => topPage(page, '/documentsMainPage');
 export const sectionPill = (page: Page, titleKey: string) =>

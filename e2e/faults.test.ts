@@ -11,7 +11,6 @@ import { phonePageOpener } from './browser';
 import {
   chooseFromList,
   drawnPicture,
-  newEmail,
   overview,
   pickDay,
   sectionPage,
@@ -20,8 +19,8 @@ import {
   takePhoto,
   typeDriverInformation,
   driverInformation,
-  visible,
 } from './driver_steps';
+import { newEmail, visible } from './journey_steps';
 import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
 
 const appUrl = inject('appUrl');
