@@ -215,10 +215,10 @@ function backupProblems(projectDir, application) {
   return problems;
 }
 
-function releaseProblems(appGradle) {
+function releaseProblems(appGradle, application) {
   const release = appGradle.match(/release\s*\{([^}]*)\}/)?.[1] ?? '';
   return [
-    /debuggable\s+true/.test(release) &&
+    (/debuggable\s+true/.test(release) || application['android:debuggable'] === 'true') &&
       'the release build is debuggable: anyone with a cable could attach to the app and read its memory.',
   ];
 }
@@ -332,7 +332,7 @@ export function androidProjectChecks(projectDir, expected) {
     { title: 'permissions: exactly what the app uses', problems: permissionProblems(manifest) },
     { title: 'no cleartext traffic', problems: cleartextProblems(projectDir, application) },
     { title: 'no backup of stored data', problems: backupProblems(projectDir, application) },
-    { title: 'release build not debuggable', problems: releaseProblems(appGradle) },
+    { title: 'release build not debuggable', problems: releaseProblems(appGradle, application) },
     { title: 'shell settings', problems: configProblems(synced, expected) },
     {
       title: 'app id and name, in English and Arabic',

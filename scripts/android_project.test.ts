@@ -145,6 +145,18 @@ describe('a broken Android project', () => {
       sentence: /anyone with a cable could attach/,
     },
     {
+      name: 'a manifest that makes every build debuggable',
+      breakIt: (dir: string) =>
+        edit(dir, manifest, (xml) =>
+          xml.replace(
+            'android:allowBackup="false"',
+            'android:allowBackup="false" android:debuggable="true"',
+          ),
+        ),
+      check: 'release build not debuggable',
+      sentence: /anyone with a cable could attach/,
+    },
+    {
       name: 'web-contents debugging on',
       breakIt: (dir: string) =>
         edit(dir, syncedConfig, (json) =>
