@@ -51,10 +51,11 @@ export function syncIntoTemporaryCopy({ webDir, config, androidDir = join(root, 
       JSON.stringify({ ...config, webDir: resolve(webDir) }, null, 2),
     );
     const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+    // CI keeps the CLI from prompting, and from sending its usage report.
     const result = spawnSync(process.execPath, [cli, 'sync', 'android'], {
       cwd: work,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
+      env: { ...process.env, CI: '1' },
     });
     if (result.status !== 0) {
       throw new Error(`cap sync android failed:\n${result.stdout}${result.stderr}`);
