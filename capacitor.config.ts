@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // A release must not let a connected computer inspect the page (and its stored token).
     webContentsDebuggingEnabled: false,
+    // Android 15 draws apps under the status and navigation bars; the shell keeps the page off
+    // them there (the page's own safe-area padding serves where the bars report insets).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },

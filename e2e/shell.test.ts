@@ -72,6 +72,19 @@ describe('start-up', () => {
     expect(frame).toEqual({ x: (1400 - 390) / 2, y: 0, width: 390, height: 844 });
     await page.close();
   });
+
+  it('keeps the pages clear of the status and navigation bars the phone reports', async () => {
+    const page = await openPage({ url: withRoute(appUrl, '/nope') });
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    });
+    await page.reload();
+    await page.getByText('No route defined for /nope').waitFor();
+    const frame = await page.getByTestId('app-frame').boundingBox();
+    expect(frame).toEqual({ x: 0, y: 24, width: 390, height: 844 - 24 - 48 });
+    await page.close();
+  });
 });
 
 describe('routes', () => {

@@ -1,4 +1,5 @@
-// Draws the app's images into assets/icons as PNG files: `node scripts/draw_icons.mjs`.
+// Draws the app's images into assets/icons, and the Android shell's launcher icons and launch
+// screens into its resources, as PNG files: `node scripts/draw_icons.mjs`.
 // Every image is a handful of geometric shapes, rasterised here with 4×4 supersampling and
 // written with Node's own zlib, so the artwork needs no drawing program and no package.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -6,7 +7,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const outputDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'icons');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outputDir = resolve(root, 'assets', 'icons');
+const androidResources = resolve(root, 'android', 'app', 'src', 'main', 'res');
 
 const white = [255, 255, 255];
 const ink = [38, 50, 56];
@@ -105,6 +108,13 @@ class Canvas {
       }
       p[index + 3] = out;
     });
+  }
+
+  /** Paints the whole canvas in `color`. */
+  paint(color) {
+    for (let index = 0; index < this.pixels.length; index += 4) {
+      this.pixels.set([...color, 1], index);
+    }
   }
 
   /** Makes `shape` transparent again (cut-outs such as windows and wheel hubs). */
@@ -341,6 +351,66 @@ function twitterGlyph() {
   return canvas;
 }
 
+// The Android launcher: the white mark on the brand colour. Launchers before Android 8 take
+// the square or round icon as it is; later ones crop the foreground layer, so the mark stays
+// inside its middle two thirds.
+function launcherIcon(size, shape) {
+  return () => {
+    const canvas = new Canvas(size, size);
+    const half = size / 2;
+    canvas.fill(
+      shape === 'round' ? circle(half, half, half) : roundedRect(0, 0, size, size, size * 0.12),
+      primary,
+    );
+    drawMark(canvas, half, half, size * 0.6, white);
+    return canvas;
+  };
+}
+
+function launcherForeground(size) {
+  return () => {
+    const canvas = new Canvas(size, size);
+    drawMark(canvas, size / 2, size / 2, size * 0.5, white);
+    return canvas;
+  };
+}
+
+// The launch screen, shown before the page has loaded: the page's own splash, brand colour
+// and mark.
+function launchScreen(width, height) {
+  return () => {
+    const canvas = new Canvas(width, height);
+    canvas.paint(primary);
+    drawMark(canvas, width / 2, height / 2, Math.min(width, height) * 0.3, white);
+    return canvas;
+  };
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const launchScreenSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+const androidImages = {
+  'drawable/splash.png': launchScreen(480, 320),
+  ...Object.fromEntries(
+    Object.entries(densities).flatMap(([density, scale]) => {
+      const [width, height] = launchScreenSizes[density];
+      return [
+        [`mipmap-${density}/ic_launcher.png`, launcherIcon(48 * scale, 'square')],
+        [`mipmap-${density}/ic_launcher_round.png`, launcherIcon(48 * scale, 'round')],
+        [`mipmap-${density}/ic_launcher_foreground.png`, launcherForeground(108 * scale)],
+        [`drawable-port-${density}/splash.png`, launchScreen(width, height)],
+        [`drawable-land-${density}/splash.png`, launchScreen(height, width)],
+      ];
+    }),
+  ),
+};
+
 const images = {
   'logo.png': logo,
   'logo2.png': logo2,
@@ -354,9 +424,15 @@ const images = {
   'twitter.png': twitterGlyph,
 };
 
-mkdirSync(outputDir, { recursive: true });
-for (const [name, draw] of Object.entries(images)) {
-  const png = draw().toPng();
-  writeFileSync(resolve(outputDir, name), png);
-  console.log(`${name}: ${png.length} bytes`);
+for (const [dir, drawings] of [
+  [outputDir, images],
+  [androidResources, androidImages],
+]) {
+  for (const [name, draw] of Object.entries(drawings)) {
+    const file = resolve(dir, name);
+    const png = draw().toPng();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, png);
+    console.log(`${name}: ${png.length} bytes`);
+  }
 }

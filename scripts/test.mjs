@@ -42,6 +42,7 @@ step('Release build and Android shell check', process.execPath, [
   'scripts/check_release.mjs',
   testDist,
 ]);
+step('Android project check', process.execPath, ['scripts/check_android.mjs', testDist]);
 step('First screen size', process.execPath, ['bench/first_screen_size.mjs', testDist]);
 step('End-to-end journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
   CHROMIUM_PATH: chromium,

@@ -1,11 +1,16 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
+import { fakeAndroidApp, pressBackButton } from '@/core/navigation/fake_android_app_for_tests';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { LightThemeColors } from '@/core/theme_manager/theme_colors';
 import { themeColors } from '@/core/theme_manager/theme_data';
 import { appTheme, appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
 import { RestartWidget } from './restart_widget';
+
+vi.mock('@capacitor/app', async () => ({
+  App: (await import('@/core/navigation/fake_android_app_for_tests')).fakeAndroidApp,
+}));
 
 afterEach(() => {
   cleanup();
@@ -46,6 +51,34 @@ describe('MyApp', () => {
     const page = await screen.findByText('No route defined for /nope');
     expect(page.closest('[dir]')).toHaveAttribute('dir', direction);
     expect(document.documentElement.dir).toBe(direction);
+  });
+});
+
+describe('MyApp in the Android shell', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it('leaves the back to the shell’s button, which still works after a restart', async () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    installTranslationsForTests('en', {});
+    setInitialRouteForTests('/nope');
+    const historyLength = history.length;
+    renderApp();
+    expect(await screen.findByText('No route defined for /nope')).toBeInTheDocument();
+    await waitFor(() => expect(fakeAndroidApp.addListener).toHaveBeenCalledTimes(1));
+    // No history entries of the browser's back: the button is the only back.
+    expect(history.length).toBe(historyLength);
+
+    pressBackButton();
+    expect(fakeAndroidApp.minimizeApp).toHaveBeenCalledTimes(1);
+
+    act(() => RestartWidget.restartApp());
+    await screen.findByTestId('splash-screen');
+    pressBackButton();
+    expect(fakeAndroidApp.minimizeApp).toHaveBeenCalledTimes(2);
+    expect(fakeAndroidApp.addListener).toHaveBeenCalledTimes(1);
+    expect(fakeAndroidApp.exitApp).not.toHaveBeenCalled();
   });
 });
 

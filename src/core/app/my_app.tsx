@@ -44,6 +44,12 @@ export function setInitialRouteForTests(routeName: string | undefined): void {
 let activeNavigator: NavigatorState | undefined;
 let nativeBackInstalled = false;
 
+/** The Android shell defines `Capacitor` before any script runs; a browser has none. */
+function isNativeShell(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
 /** The app's navigator and messenger; both are made again on every restart. */
 function AppNavigator() {
   const [navigator] = useState(
@@ -57,12 +63,14 @@ function AppNavigator() {
 
   useEffect(() => {
     activeNavigator = navigator;
-    const uninstall = installBackHandling(navigator, { history, window });
-    if (!nativeBackInstalled) {
+    // In the Android shell its back button is the only back: no history entries to catch.
+    const uninstall = isNativeShell()
+      ? () => {}
+      : installBackHandling(navigator, { history, window });
+    if (isNativeShell() && !nativeBackInstalled) {
+      // One listener for the life of the page; it acts on whichever navigator is shown.
       nativeBackInstalled = true;
-      void import('@capacitor/core').then(({ Capacitor }) => {
-        if (Capacitor.isNativePlatform()) void installNativeBackHandling(() => activeNavigator);
-      });
+      void installNativeBackHandling(() => activeNavigator);
     }
     return () => {
       uninstall();

@@ -6,6 +6,11 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && guardMarker in state;
 }
 
+/** The app's back action, one for the browser's back and Android's: false on the first page. */
+function goBack(navigator: NavigatorState): boolean {
+  return navigator.pop();
+}
+
 /**
  * The back action closes the topmost route (a dialog or a page); on the first page it leaves
  * the app. In the browser one extra history entry catches the back button; on Android the
@@ -23,7 +28,7 @@ export function installBackHandling(
   arm();
 
   const onPopState = () => {
-    if (navigator.pop()) arm();
+    if (goBack(navigator)) arm();
     else leaveApp();
   };
   // When leaving did not happen (no page before the app), the next page opened re-arms it.
@@ -37,13 +42,21 @@ export function installBackHandling(
   };
 }
 
-/** Android's back button: close the topmost route, or leave the app on the first page. */
+/**
+ * Android's back button: close the topmost route (a dialog before the page below it), or on
+ * the first page send the app to the background, as Android's own back does for the app it
+ * started from the launcher; reopened, it shows the page it was left on. The first page itself
+ * is never closed, so the button never leaves an empty page.
+ */
 export async function installNativeBackHandling(
   navigator: () => NavigatorState | undefined,
 ): Promise<() => void> {
   const { App } = await import('@capacitor/app');
   const listener = await App.addListener('backButton', () => {
-    if (!navigator()?.pop()) void App.exitApp();
+    const current = navigator();
+    // Between a restart's old and new navigator nothing is shown that the press could close.
+    if (!current) return;
+    if (!goBack(current)) void App.minimizeApp();
   });
   return () => void listener.remove();
 }

@@ -2,12 +2,17 @@ import Dialog from '@mui/material/Dialog';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorPushNamed, navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { installBackHandling } from './back_button';
+import { installBackHandling, installNativeBackHandling } from './back_button';
 import type { BuildContext } from './build_context';
 import { showDialogRoute } from './dialog_route';
 import { type AppRoute, NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 import { SnackBarMessenger } from './snack_bar_messenger';
+import { fakeAndroidApp, pressBackButton } from './fake_android_app_for_tests';
+
+vi.mock('@capacitor/app', async () => ({
+  App: (await import('./fake_android_app_for_tests')).fakeAndroidApp,
+}));
 
 afterEach(cleanup);
 
@@ -201,6 +206,59 @@ describe('the back action', () => {
     await back();
     expect(names(navigator)).toEqual(['/']);
     expect(leaveApp).toHaveBeenCalledTimes(1);
+    uninstall();
+  });
+});
+
+describe("Android's back button", () => {
+  afterEach(() => vi.clearAllMocks());
+
+  function renderApp() {
+    const parts = setUp();
+    render(<NavigatorView navigator={parts.navigator} messenger={parts.messenger} />);
+    return parts;
+  }
+
+  it('closes the dialog, then the page, and on the first page sends the app away', async () => {
+    const { navigator, context } = renderApp();
+    const uninstall = await installNativeBackHandling(() => navigator);
+    act(() => {
+      void navigatorPushNamed(context, '/a');
+      void openTestDialog(context, 'on top');
+    });
+
+    act(pressBackButton);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('page /a')).toBeVisible();
+    act(pressBackButton);
+    expect(screen.getByText('page /')).toBeVisible();
+    expect(fakeAndroidApp.minimizeApp).not.toHaveBeenCalled();
+
+    act(pressBackButton);
+    expect(fakeAndroidApp.minimizeApp).toHaveBeenCalledTimes(1);
+    expect(fakeAndroidApp.exitApp).not.toHaveBeenCalled();
+    // Back in the app later, the first page is still there: never an empty screen.
+    expect(screen.getByText('page /')).toBeVisible();
+    uninstall();
+  });
+
+  it('acts on the navigator shown now, and does nothing while a restart shows none', async () => {
+    const first = setUp();
+    let shown: NavigatorState | undefined = first.navigator;
+    const uninstall = await installNativeBackHandling(() => shown);
+    void first.navigator.pushNamed('/a');
+
+    shown = undefined;
+    pressBackButton();
+    expect(fakeAndroidApp.minimizeApp).not.toHaveBeenCalled();
+    expect(fakeAndroidApp.exitApp).not.toHaveBeenCalled();
+
+    const second = setUp('/after-restart');
+    void second.navigator.pushNamed('/b');
+    shown = second.navigator;
+    pressBackButton();
+    expect(names(second.navigator)).toEqual(['/after-restart']);
+    expect(names(first.navigator)).toEqual(['/', '/a']);
     uninstall();
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   designSize,
   fixTextScale,
@@ -6,12 +8,17 @@ import {
   phoneFrameSize,
   r,
   scaleText,
+  ScreenUtilInit,
   setScreenMetrics,
   sp,
   w,
 } from './screen_util';
 
-afterEach(() => setScreenMetrics(designSize));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenMetrics(designSize);
+});
 
 describe('screen-size adaptation', () => {
   it.each([
@@ -48,5 +55,71 @@ describe('screen-size adaptation', () => {
     root.style.fontSize = '24px';
     fixTextScale(root);
     expect(root.style.fontSize).toBe('16px');
+  });
+});
+
+describe('the app frame on a phone', () => {
+  interface Insets {
+    top: number;
+    right: number;
+    bottom: number;
+    left: number;
+  }
+
+  // jsdom resolves no env(): the phone's insets are what the browser gives as the resolved
+  // padding of the frame's container (a journey in Chromium checks the env() padding itself).
+  function phoneWithInsets(window: { width: number; height: number }, insets: Insets) {
+    const reported = { ...insets };
+    Object.assign(globalThis.window, { innerWidth: window.width, innerHeight: window.height });
+    const computed = globalThis.getComputedStyle.bind(globalThis);
+    vi.spyOn(globalThis, 'getComputedStyle').mockImplementation((element, pseudo) => {
+      const style = computed(element, pseudo);
+      if (element.firstElementChild?.getAttribute('data-testid') !== 'app-frame') return style;
+      return Object.assign(Object.create(style) as CSSStyleDeclaration, {
+        paddingTop: `${reported.top}px`,
+        paddingRight: `${reported.right}px`,
+        paddingBottom: `${reported.bottom}px`,
+        paddingLeft: `${reported.left}px`,
+      });
+    });
+    return {
+      change(next: Insets) {
+        Object.assign(reported, next);
+        act(() => void globalThis.window.dispatchEvent(new Event('resize')));
+      },
+    };
+  }
+
+  const frameSize = () => {
+    const frame = screen.getByTestId('app-frame');
+    return { width: parseFloat(frame.style.width), height: parseFloat(frame.style.height) };
+  };
+
+  it.each([
+    { name: 'no bars', insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: designSize },
+    {
+      name: 'a status bar and a navigation bar',
+      insets: { top: 24, right: 0, bottom: 48, left: 0 },
+      frame: { width: 390, height: 772 },
+    },
+    {
+      name: 'a notch at the side',
+      insets: { top: 0, right: 0, bottom: 0, left: 30 },
+      frame: { width: 360, height: 844 },
+    },
+  ])('keeps the pages clear of $name', ({ insets, frame }) => {
+    phoneWithInsets(designSize, insets);
+    render(createElement(ScreenUtilInit, null, 'page'));
+    expect(frameSize()).toEqual(frame);
+    // Design units follow the frame the pages get, not the whole window.
+    expect(w(designSize.width)).toBeCloseTo(frame.width, 5);
+    expect(h(designSize.height)).toBeCloseTo(frame.height, 5);
+  });
+
+  it('measures again when the bars change', () => {
+    const phone = phoneWithInsets(designSize, { top: 24, right: 0, bottom: 48, left: 0 });
+    render(createElement(ScreenUtilInit, null, 'page'));
+    phone.change({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(frameSize()).toEqual(designSize);
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { createElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /** The frame the screens are designed against, in logical pixels. */
 export const designSize = { width: 390, height: 844 } as const;
@@ -12,6 +12,36 @@ export const maxPhoneWidth = 600;
 export interface ScreenMetrics {
   readonly width: number;
   readonly height: number;
+}
+
+/** What the status and navigation bars (and a notch) take from each side of the window. */
+interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const noInsets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The window's safe-area insets, drawn as the padding of the frame's container. Where the
+ * phone reports none (a desktop browser, a shell that keeps the page off its bars) it is 0.
+ */
+const safeAreaPadding =
+  'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+
+/** The insets as the browser resolved them in the container's padding. */
+function insetsOf(container: Element | null): Insets {
+  if (!container) return noInsets;
+  const style = getComputedStyle(container);
+  const pixels = (value: string) => Number.parseFloat(value) || 0;
+  return {
+    top: pixels(style.paddingTop),
+    right: pixels(style.paddingRight),
+    bottom: pixels(style.paddingBottom),
+    left: pixels(style.paddingLeft),
+  };
 }
 
 let metrics: ScreenMetrics =
@@ -85,8 +115,11 @@ export function useScreenMetrics(): ScreenMetrics {
   return useSyncExternalStore(subscribe, screenMetrics);
 }
 
-function viewportOf(view: Window): ScreenMetrics {
-  return { width: view.innerWidth, height: view.innerHeight };
+function viewportOf(view: Window, insets: Insets = noInsets): ScreenMetrics {
+  return {
+    width: Math.max(0, view.innerWidth - insets.left - insets.right),
+    height: Math.max(0, view.innerHeight - insets.top - insets.bottom),
+  };
 }
 
 /**
@@ -99,13 +132,18 @@ export function fixTextScale(root: HTMLElement): void {
   root.style.setProperty('text-size-adjust', '100%');
 }
 
-/** The app's frame: phone-sized and centred in the window, measured again on every resize. */
+/**
+ * The app's frame: phone-sized, clear of the phone's status and navigation bars and centred in
+ * the window, measured again on every resize (a rotation, bars shown or hidden).
+ */
 export function ScreenUtilInit({ children }: { children?: ReactNode }) {
   const frame = useScreenMetrics();
+  const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     fixTextScale(document.documentElement);
-    const measure = () => setScreenMetrics(phoneFrameSize(viewportOf(window)));
+    const measure = () =>
+      setScreenMetrics(phoneFrameSize(viewportOf(window, insetsOf(container.current))));
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
@@ -114,9 +152,12 @@ export function ScreenUtilInit({ children }: { children?: ReactNode }) {
   return createElement(
     'div',
     {
+      ref: container,
       style: {
         position: 'fixed',
         inset: 0,
+        boxSizing: 'border-box',
+        padding: safeAreaPadding,
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',

@@ -76,8 +76,6 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
         flexDirection: 'column',
         alignItems: 'center',
         backgroundColor: lightTheme.primary,
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
       {EmptySpace.vertical(16)}

@@ -61,8 +61,6 @@ export function HomeScreen() {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: lightTheme.brand,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
       {buildAppBar(context)}
