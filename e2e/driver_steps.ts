@@ -63,12 +63,32 @@ export async function chooseFromList(page: Page, listName: string, position = 0)
   await page.getByRole('listbox').getByRole('option').nth(position).click();
 }
 
-export async function pickDay(page: Page, fieldName: string, day: string) {
+/**
+ * Picks `day` in the date dialog of a field, `monthsAhead` months after the one it opens on (an
+ * expiration in the coming month is in the future whatever today's date).
+ */
+export async function pickDay(
+  page: Page,
+  fieldName: string,
+  day: string,
+  monthsAhead = 0,
+  nextMonthName = 'Next month',
+) {
   await sectionPage(page).getByRole('textbox', { name: fieldName }).click();
   const dialog = page.getByRole('dialog');
+  await showMonthsAhead(dialog, monthsAhead, nextMonthName);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** Moves the open date dialog `months` months on, waiting until the slide has ended. */
+export async function showMonthsAhead(dialog: Locator, months: number, nextMonthName: string) {
+  for (let step = 0; step < months; step++) {
+    await dialog.getByRole('button', { name: nextMonthName }).click();
+    // While the months slide, both are in the dialog.
+    await expect.poll(() => dialog.getByRole('grid').count()).toBe(1);
+  }
 }
 
 export interface PictureFile {
