@@ -12,6 +12,7 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
+import { SentMarkFrame, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 
 export interface TakePhotoWidgetProps {
@@ -35,6 +36,7 @@ export function TakePhotoWidget({
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress } = useBlocState(uploader);
+  useRefusalSnackBar(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
   const picking = useRef(false);
@@ -82,22 +84,24 @@ export function TakePhotoWidget({
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
     >
-      <MediaArea
-        label={tr('TakePhoto')}
-        uploading={flags.uploading}
-        progress={progress}
-        onTap={onTap}
-      >
-        {photoUrl ? (
-          <img
-            src={photoUrl}
-            alt={photo?.imageName ?? ''}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          tr('TakePhoto')
-        )}
-      </MediaArea>
+      <SentMarkFrame sent={isUploadMode && flags.sent} label={tr('photoSent')}>
+        <MediaArea
+          label={tr('TakePhoto')}
+          uploading={flags.uploading}
+          progress={progress}
+          onTap={onTap}
+        >
+          {photoUrl ? (
+            <img
+              src={photoUrl}
+              alt={photo?.imageName ?? ''}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            tr('TakePhoto')
+          )}
+        </MediaArea>
+      </SentMarkFrame>
       {EmptySpace.vertical(10)}
       <ButtonBase
         onClick={onTap}
