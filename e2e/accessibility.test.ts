@@ -13,7 +13,7 @@ import { phonePageOpener } from './browser';
 import {
   chooseFromList,
   drawnPicture,
-  showMonthsAhead,
+  moveMonths,
   takePhoto,
   overview,
   sectionPage,
@@ -171,7 +171,7 @@ async function typeLicence(page: Page, t: (key: string) => string) {
   ] as const) {
     await form.getByRole('textbox', { name: t(field) }).click();
     const dialog = page.getByRole('dialog');
-    await showMonthsAhead(dialog, monthsAhead, t('nextMonth'));
+    await moveMonths(dialog, monthsAhead, t);
     await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
     await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

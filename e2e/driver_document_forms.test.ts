@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { showMonthsAhead } from './driver_steps';
+import { moveMonths } from './driver_steps';
 
 const appUrl = inject('appUrl');
 // The folder the global setup starts the backend on.
@@ -168,7 +168,7 @@ async function chooseFromList(page: Page, listName: string, position = 0) {
 async function pickDay(page: Page, fieldName: string, day: string, monthsAhead = 0) {
   await page.getByRole('textbox', { name: fieldName }).click();
   const dialog = page.getByRole('dialog');
-  await showMonthsAhead(dialog, monthsAhead, 'Next month');
+  await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
