@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
@@ -8,36 +7,23 @@ import { Tools } from '@/core/tools';
 import { carMediaRefusal, type CarMediaUploadState } from '../../helpers/car_media_upload';
 
 /**
- * A car media tile with the mark that its upload went through: a check at the tile's top end,
- * named for screen readers.
+ * The mark that a car media tile's upload went through: a check at the top end of the tile,
+ * named for screen readers. It is laid over the nearest positioned container, the tile's view.
  */
-export function SentMarkFrame({
-  sent,
-  label,
-  children,
-}: {
-  sent: boolean;
-  label: string;
-  children: ReactNode;
-}) {
+export function SentMark({ label }: { label: string }) {
   return (
-    <div style={{ position: 'relative', width: '100%' }}>
-      {children}
-      {sent && (
-        <CheckCircle
-          titleAccess={label}
-          style={{
-            position: 'absolute',
-            top: 6,
-            insetInlineEnd: 6,
-            pointerEvents: 'none',
-            borderRadius: r(12),
-            backgroundColor: lightTheme.white,
-            color: lightTheme.black,
-          }}
-        />
-      )}
-    </div>
+    <CheckCircle
+      titleAccess={label}
+      style={{
+        position: 'absolute',
+        top: 6,
+        insetInlineEnd: 6,
+        pointerEvents: 'none',
+        borderRadius: r(12),
+        backgroundColor: lightTheme.white,
+        color: lightTheme.black,
+      }}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
-import { SentMarkFrame, useRefusalSnackBar } from './car_media_feedback';
+import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 
 export interface TakePhotoWidgetProps {
@@ -82,26 +82,31 @@ export function TakePhotoWidget({
 
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        width: '100%',
+      }}
     >
-      <SentMarkFrame sent={isUploadMode && flags.sent} label={tr('photoSent')}>
-        <MediaArea
-          label={tr('TakePhoto')}
-          uploading={flags.uploading}
-          progress={progress}
-          onTap={onTap}
-        >
-          {photoUrl ? (
-            <img
-              src={photoUrl}
-              alt={photo?.imageName ?? ''}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            tr('TakePhoto')
-          )}
-        </MediaArea>
-      </SentMarkFrame>
+      <MediaArea
+        label={tr('TakePhoto')}
+        uploading={flags.uploading}
+        progress={progress}
+        onTap={onTap}
+      >
+        {photoUrl ? (
+          <img
+            src={photoUrl}
+            alt={photo?.imageName ?? ''}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          tr('TakePhoto')
+        )}
+      </MediaArea>
+      {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
       <ButtonBase
         onClick={onTap}

@@ -10,7 +10,7 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
-import { SentMarkFrame, useRefusalSnackBar } from './car_media_feedback';
+import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
@@ -75,22 +75,27 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
 
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        width: '100%',
+      }}
     >
-      <SentMarkFrame sent={flags.sent} label={tr('videoSent')}>
-        <MediaArea
-          label={tr('TakeVideo')}
-          uploading={flags.uploading}
-          progress={progress}
-          onTap={() => void record()}
-        >
-          <span style={{ textAlign: 'center', overflowWrap: 'anywhere', padding: 8 }}>
-            {sentAt
-              ? `${tr('videoSent')} ${sentTimeText(sentAt, activeLanguageCode())}`
-              : tr('TakeVideo')}
-          </span>
-        </MediaArea>
-      </SentMarkFrame>
+      <MediaArea
+        label={tr('TakeVideo')}
+        uploading={flags.uploading}
+        progress={progress}
+        onTap={() => void record()}
+      >
+        <span style={{ textAlign: 'center', overflowWrap: 'anywhere', padding: 8 }}>
+          {sentAt
+            ? `${tr('videoSent')} ${sentTimeText(sentAt, activeLanguageCode())}`
+            : tr('TakeVideo')}
+        </span>
+      </MediaArea>
+      {flags.sent && <SentMark label={tr('videoSent')} />}
       {flags.failed && recording && (
         <Button
           variant="text"
