@@ -152,7 +152,10 @@ describe('car photos and video', () => {
       .poll(() => section.getByRole('button', { name: 'Add / Edit' }).count(), { timeout: 20_000 })
       .toBe(4);
     await expect.poll(() => section.locator('[data-testid="shimmer-loader"]').count()).toBe(0);
-    expect(await section.getByRole('img', { name: 'Photo sent' }).count()).toBe(4);
+    // "Add / Edit" stands there before an upload too: the marks tell that all four went through.
+    await expect
+      .poll(() => section.getByRole('img', { name: 'Photo sent' }).count(), { timeout: 20_000 })
+      .toBe(4);
 
     // The first video upload is refused; its retry goes through.
     let videoUploads = 0;

@@ -95,10 +95,15 @@ export async function moveMonths(
   const button = dialog.getByRole('button', {
     name: t(offset < 0 ? 'previousMonth' : 'nextMonth'),
   });
+  const monthLabel = dialog.locator('.MuiPickersCalendarHeader-label');
   for (let step = 0; step < Math.abs(offset); step++) {
+    const shown = (await monthLabel.allTextContents()).join('|');
     await button.click();
-    // While the months slide, both are in the dialog.
-    await expect.poll(() => dialog.getByRole('grid').count()).toBe(1);
+    await expect.poll(async () => (await monthLabel.allTextContents()).join('|')).not.toBe(shown);
+    // While the months slide, the days of both are in the dialog.
+    await expect
+      .poll(() => dialog.getByRole('gridcell').filter({ hasText: /\S/ }).count())
+      .toBeLessThanOrEqual(31);
   }
 }
 
