@@ -13,6 +13,7 @@ import { phonePageOpener } from './browser';
 import {
   chooseFromList,
   drawnPicture,
+  moveMonths,
   takePhoto,
   overview,
   sectionPage,
@@ -164,9 +165,13 @@ async function typeLicence(page: Page, t: (key: string) => string) {
   const form = sectionPage(page);
   await chooseFromList(page, t('ChooseStateFromTheList'));
   await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
-  for (const field of ['EffectiveDate', 'ExpirationDate']) {
+  for (const [field, monthsAhead] of [
+    ['EffectiveDate', 0],
+    ['ExpirationDate', 1],
+  ] as const) {
     await form.getByRole('textbox', { name: t(field) }).click();
     const dialog = page.getByRole('dialog');
+    await moveMonths(dialog, monthsAhead, t);
     await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
     await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

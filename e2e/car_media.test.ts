@@ -1,5 +1,5 @@
 // A driver with a vehicle sends four cropped car photos and a held-button video of it; the
-// backend keeps exactly the files the page produced.
+// backend keeps exactly the files the page produced, and each tile says that it was sent.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -138,6 +138,11 @@ describe('car photos and video', () => {
     await driverWithVehicle(page);
     const section = await openCarPhotos(page);
 
+    await visible(
+      section.getByText(
+        'Four photos of your car, each from a different side, and a video of it from all around are needed.',
+      ),
+    );
     const photoViews = section.getByRole('button', { name: 'Take a photo' });
     expect(await photoViews.count()).toBe(4);
     for (let index = 0; index < 4; index++) {
@@ -147,6 +152,10 @@ describe('car photos and video', () => {
       .poll(() => section.getByRole('button', { name: 'Add / Edit' }).count(), { timeout: 20_000 })
       .toBe(4);
     await expect.poll(() => section.locator('[data-testid="shimmer-loader"]').count()).toBe(0);
+    // "Add / Edit" stands there before an upload too: the marks tell that all four went through.
+    await expect
+      .poll(() => section.getByRole('img', { name: 'Photo sent' }).count(), { timeout: 20_000 })
+      .toBe(4);
 
     // The first video upload is refused; its retry goes through.
     let videoUploads = 0;
@@ -159,12 +168,17 @@ describe('car photos and video', () => {
     await section.getByRole('button', { name: 'Record a video' }).click();
     await holdRecordButton(page, 2500);
     await visible(section.getByRole('button', { name: 'Retry' }), 20_000);
-    const path = await section.getByText(/^Video Path: files\/.+\.webm$/).textContent();
+    await expect
+      .poll(() => page.getByTestId('snack-bar').textContent())
+      .toContain('Please try again later.');
+    expect(await section.getByText(/^Video sent/).count()).toBe(0);
     await section.getByRole('button', { name: 'Retry' }).click();
     await section
       .getByRole('button', { name: 'Retry' })
       .waitFor({ state: 'detached', timeout: 20_000 });
-    expect(await section.getByText(/^Video Path: /).textContent()).toBe(path);
+    await visible(section.getByText(/^Video sent \d{1,2}:\d{2}\s[AP]M$/));
+    await visible(section.getByRole('img', { name: 'Video sent' }));
+    expect(await section.getByText(/files\//).count()).toBe(0);
     expect(videoUploads).toBe(2);
 
     // The backend holds the cropped photos and the video exactly as the page made them.
@@ -202,7 +216,7 @@ describe('car photos and video', () => {
       await chooser
     ).setFiles({ name: 'car tour.webm', mimeType: 'video/webm', buffer: video });
 
-    await visible(section.getByText(/^Video Path: files\/.+\/car tour\.webm$/), 20_000);
+    await visible(section.getByRole('img', { name: 'Video sent' }), 20_000);
     await expect.poll(() => section.locator('[data-testid="shimmer-loader"]').count()).toBe(0);
     expect(await section.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     expect(storedMediaHashes().has(sha256(video))).toBe(true);

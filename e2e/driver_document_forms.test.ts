@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
+import { moveMonths } from './driver_steps';
 
 const appUrl = inject('appUrl');
 // The folder the global setup starts the backend on.
@@ -164,9 +165,10 @@ async function chooseFromList(page: Page, listName: string, position = 0) {
   await page.getByRole('listbox').getByRole('option').nth(position).click();
 }
 
-async function pickDay(page: Page, fieldName: string, day: string) {
+async function pickDay(page: Page, fieldName: string, day: string, monthsAhead = 0) {
   await page.getByRole('textbox', { name: fieldName }).click();
   const dialog = page.getByRole('dialog');
+  await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -225,7 +227,7 @@ describe('driver document forms', () => {
     await chooseFromList(page, 'Choose a state from the list', 4);
     await page.getByRole('textbox', { name: 'Driving licence number' }).fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28');
+    await pickDay(page, 'Expiration date', '28', 1);
     const licencePhotos = page.getByRole('button', { name: 'Take a photo' });
     await takePhoto(page, licencePhotos.nth(0), front);
     await takePhoto(page, licencePhotos.nth(1), back);
@@ -266,7 +268,7 @@ describe('driver document forms', () => {
     await page.getByRole('textbox', { name: 'Insurance company name' }).fill('Corvana Mutual');
     await page.getByRole('textbox', { name: 'Policy number' }).fill('P-778');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28');
+    await pickDay(page, 'Expiration date', '28', 1);
     await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
     await saveAndSeePending(page, 'InsuranceDocument');
 

@@ -1,7 +1,17 @@
 // Steps of a driver's journey that the quality journeys (credentials, faults, accessibility) share.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { newEmail, topPage, visible } from './journey_steps';
+import arTable from '../assets/translations/ar.json';
+import enTable from '../assets/translations/en.json';
+import { addDriverProfile, addVehicle } from './backend_setup';
+import {
+  chooseModeAndContinue,
+  newEmail,
+  signInWithGoogle,
+  texts,
+  topPage,
+  visible,
+} from './journey_steps';
 
 export const overview = (page: Page) => topPage(page, '/signupDocuments');
 export const sectionPage = (page: Page) => topPage(page, '/documentsMainPage');
@@ -63,12 +73,38 @@ export async function chooseFromList(page: Page, listName: string, position = 0)
   await page.getByRole('listbox').getByRole('option').nth(position).click();
 }
 
-export async function pickDay(page: Page, fieldName: string, day: string) {
+/**
+ * Picks `day` in the date dialog of a field, `monthsAhead` months after the one it opens on (an
+ * expiration in the coming month is in the future whatever today's date).
+ */
+export async function pickDay(page: Page, fieldName: string, day: string, monthsAhead = 0) {
   await sectionPage(page).getByRole('textbox', { name: fieldName }).click();
   const dialog = page.getByRole('dialog');
+  await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** Moves the open date dialog `offset` months on (or back, when negative) and waits for the slide. */
+export async function moveMonths(
+  dialog: Locator,
+  offset: number,
+  t: (key: string) => string = englishText,
+) {
+  const button = dialog.getByRole('button', {
+    name: t(offset < 0 ? 'previousMonth' : 'nextMonth'),
+  });
+  const monthLabel = dialog.locator('.MuiPickersCalendarHeader-label');
+  for (let step = 0; step < Math.abs(offset); step++) {
+    const shown = (await monthLabel.allTextContents()).join('|');
+    await button.click();
+    await expect.poll(async () => (await monthLabel.allTextContents()).join('|')).not.toBe(shown);
+    // While the months slide, the days of both are in the dialog.
+    await expect
+      .poll(() => dialog.getByRole('gridcell').filter({ hasText: /\S/ }).count())
+      .toBeLessThanOrEqual(31);
+  }
 }
 
 export interface PictureFile {
@@ -102,7 +138,14 @@ export async function drawnPicture(
 }
 
 const englishText = (key: string) =>
-  ({ cropSquare: 'Square', cropDone: 'Use this crop' })[key] ?? key;
+  (
+    ({
+      cropSquare: 'Square',
+      cropDone: 'Use this crop',
+      nextMonth: 'Next month',
+      previousMonth: 'Previous month',
+    }) as Record<string, string>
+  )[key] ?? key;
 
 /** Picks `picture` in the file chooser of the photo view `area` and crops it square. */
 export async function takePhoto(
@@ -150,4 +193,31 @@ export async function closeErrorDialog(page: Page): Promise<string> {
   await dialog.getByRole('button', { name: /^(Close|OK)$/ }).click();
   await dialog.waitFor({ state: 'detached' });
   return text;
+}
+
+export type Language = 'en' | 'ar';
+
+/** The app's own texts in a language, by translation key (the key itself when it has none). */
+export function appTexts(language: Language): (key: string) => string {
+  const table: Record<string, string> = language === 'ar' ? arTable : enTable;
+  return (key) => table[key] ?? key;
+}
+
+/**
+ * From a fresh start in `language` to the documents overview as a new driver who already has
+ * driver information (pending) and one vehicle (pending), both sent straight to the backend.
+ */
+export async function newDriverWithVehicle(page: Page, language: Language) {
+  const email = newEmail(`driver-${language}`);
+  await chooseModeAndContinue(page, 'driver', texts[language]);
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await signInWithGoogle(page, email);
+  const { roles } = (await (await login).json()) as { roles: string[] };
+  const profileId = roles[1];
+  await visible(overview(page));
+  await addDriverProfile(page.request, profileId, email);
+  await addVehicle(page.request, profileId);
+  await page.reload();
+  await visible(sectionPill(page, 'CarPhotos'));
+  return { email, profileId };
 }

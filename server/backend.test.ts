@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveDocuments } from './approval.ts';
+import { approveDocuments, reopenDocuments } from './approval.ts';
 import {
   type RequestSpec,
   TestBackend,
@@ -817,6 +817,120 @@ describe('document statuses', () => {
 
   it('refuses to approve an e-mail that has no driver profile', () => {
     expect(() => approveDocuments(backend.dataDir, 'nobody@example.com')).toThrow(/No account/);
+  });
+
+  describe('reopening a section for the operator', () => {
+    // A driver with every section sent and approved, so reopening shows against "approved".
+    const approvedDriver = async (uid: string) => {
+      const profileId = await backend.newDriver(uid);
+      const vehicleId = await backend.newVehicle(profileId);
+      const sent = [
+        await backend.send({
+          method: 'POST',
+          path: api('VehicleRegistration'),
+          query: formQuery({
+            profileId,
+            vehcileId: vehicleId,
+            plateNumber: '7ABC123',
+            vinNumber: '1HGCM82633A004352',
+            fileExtension: 'jpg',
+          }),
+          files: [photoPart()],
+        }),
+        await backend.send({
+          method: 'POST',
+          path: api('AddVehicleInsurance'),
+          query: formQuery({
+            profileId,
+            vehcileId: vehicleId,
+            effectiveDate: '2026-3-5',
+            expirationDate: '2027-3-4',
+            insuranceCompanyName: 'Golden State Mutual',
+            policyNumber: 'GSM-88412',
+            fileExtension: 'jpg',
+          }),
+          files: [photoPart()],
+        }),
+        await backend.send({
+          method: 'POST',
+          path: api('AddDriverLicense'),
+          query: formQuery({
+            profileId,
+            effectiveDate: '2026-1-1',
+            expirationDate: '2030-1-1',
+            DrivingLicenseNumber: 'S99',
+            fileExtension: 'jpg',
+            State: 9,
+          }),
+          files: [photoPart('file1'), photoPart('file2')],
+        }),
+      ];
+      for (let i = 0; i < 4; i++) sent.push(await uploadMedia(profileId, vehicleId, 'CPHOTO'));
+      sent.push(await uploadMedia(profileId, vehicleId, 'CVIDEO'));
+      for (const answer of sent) expect(answer.json.errorCode, answer.text).toBe('00');
+      approveDocuments(backend.dataDir, `${uid}@example.com`);
+      expect(await backend.statuses(profileId)).toEqual([2, 2, 2, 2, 2, 2]);
+      return { profileId, vehicleId };
+    };
+
+    it.each([
+      { section: 'DriverInformation', position: 0 },
+      { section: 'VehicleType', position: 1 },
+      { section: 'VehicleRegistration', position: 2 },
+      { section: 'InsuranceDocument', position: 3 },
+      { section: 'DriverLicenses', position: 4 },
+      { section: 'CarPhotos', position: 5 },
+    ] as const)(
+      'sets $section back to needing an upload and leaves the others',
+      async ({ section, position }) => {
+        const uid = `reopen-${position}`;
+        const { profileId } = await approvedDriver(uid);
+        const outcome = reopenDocuments(backend.dataDir, `${uid}@example.com`, section);
+        expect(outcome.reopened).toEqual([section]);
+        expect(outcome.statuses[section]).toBe('Unknown');
+        const expected = [2, 2, 2, 2, 2, 2];
+        expected[position] = 0;
+        expect(await backend.statuses(profileId)).toEqual(expected);
+        // Nothing left to reopen the second time.
+        expect(reopenDocuments(backend.dataDir, `${uid}@example.com`, section).reopened).toEqual(
+          [],
+        );
+      },
+    );
+
+    it('makes a reopened section pending again once it is sent anew', async () => {
+      const { profileId } = await approvedDriver('reopen-resend');
+      reopenDocuments(backend.dataDir, 'reopen-resend@example.com', 'DriverInformation');
+      const answer = await backend.send({
+        method: 'POST',
+        path: api('CreateDriverProfile'),
+        json: driverProfileBody(profileId, { email: 'reopen-resend@example.com' }),
+      });
+      expect(answer.json.errorCode, answer.text).toBe('00');
+      expect((await backend.statuses(profileId))[0]).toBe(1);
+    });
+
+    it('asks for a whole new set of car photos and removes the old files', async () => {
+      const { profileId, vehicleId } = await approvedDriver('reopen-photos');
+      const before = backend.storedUploads();
+      reopenDocuments(backend.dataDir, 'reopen-photos@example.com', 'CarPhotos');
+      const after = backend.storedUploads();
+      expect(before.mediaRows - after.mediaRows).toBe(5);
+      expect(before.media.length - after.media.length).toBe(5);
+
+      // One new photo would have completed the old set; the new set needs all five again.
+      await uploadMedia(profileId, vehicleId, 'CVIDEO');
+      for (let i = 0; i < 3; i++) await uploadMedia(profileId, vehicleId, 'CPHOTO');
+      expect((await backend.statuses(profileId))[5]).toBe(0);
+      await uploadMedia(profileId, vehicleId, 'CPHOTO');
+      expect((await backend.statuses(profileId))[5]).toBe(1);
+    });
+
+    it('refuses an e-mail without a driver profile', () => {
+      expect(() =>
+        reopenDocuments(backend.dataDir, 'nobody@example.com', 'DriverLicenses'),
+      ).toThrow(/No account/);
+    });
   });
 });
 

@@ -1,8 +1,8 @@
 // `tsx server/main.ts` runs the local backend; `tsx server/main.ts approve EMAIL [SECTION]` approves what a
-// driver has submitted, as the service's operators do.
+// driver has submitted and `reopen EMAIL SECTION` asks for a section again, as the service's operators do.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { approveDocuments } from './approval.ts';
+import { approveDocuments, reopenDocuments } from './approval.ts';
 import { startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
 import { settingsFromEnvironment } from './settings.ts';
@@ -10,7 +10,9 @@ import { settingsFromEnvironment } from './settings.ts';
 const usage = `Usage:
   npm run backend                              start the backend
   npm run backend -- approve EMAIL [SECTION]   approve a driver's pending documents
-SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; all sections when left out.`;
+  npm run backend -- reopen EMAIL SECTION      ask the driver to send a section again
+SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; for approve, all sections
+when left out.`;
 
 async function serve(): Promise<void> {
   const settings = settingsFromEnvironment();
@@ -66,12 +68,27 @@ function approve(args: string[]): void {
   for (const name of documentSections) console.log(`  ${name}: ${outcome.statuses[name]}`);
 }
 
+function reopen(args: string[]): void {
+  const [email, sectionText, ...rest] = args;
+  if (!email || sectionText === undefined || rest.length > 0) throw new UsageError();
+  const section = parseSection(sectionText);
+  if (!section) throw new UsageError(`Unknown section "${sectionText}".`);
+  const outcome = reopenDocuments(settingsFromEnvironment().dataDir, email, section);
+  console.log(
+    outcome.reopened.length > 0
+      ? `Reopened for ${outcome.email}: ${section} needs an upload again.`
+      : `Nothing sent to reopen for ${outcome.email} in ${section}.`,
+  );
+  for (const name of documentSections) console.log(`  ${name}: ${outcome.statuses[name]}`);
+}
+
 class UsageError extends Error {}
 
 async function run(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   if (command === undefined) return serve();
   if (command === 'approve') return approve(rest);
+  if (command === 'reopen') return reopen(rest);
   throw new UsageError(`Unknown command "${command}".`);
 }
 

@@ -444,6 +444,38 @@ export class OnboardingStore {
   }
 
   /**
+   * Sets the given sections of one account back to needing an upload, so the driver can send them again;
+   * answers the sections that changed. Sections still needing an upload stay as they are. Car photos asked
+   * for again are removed, so the section turns pending only once a whole new set has arrived.
+   */
+  reopen(accountId: number, sections: readonly DocumentSection[]): DocumentSection[] {
+    const withdrawnFiles: string[] = [];
+    const reopenSection = (section: DocumentSection) => {
+      const { table, column, ofAccount } = sectionItems[section];
+      const changes = this.db
+        .prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} != ? AND ${ofAccount}`)
+        .run(DocumentStatus.unknown, DocumentStatus.unknown, accountId).changes;
+      if (section !== 'CarPhotos' || changes === 0) return changes;
+      const carMedia = `vehicle_id IN (SELECT id FROM vehicles WHERE account_id = ?)
+                        AND kind IN ('car_photo', 'car_video')`;
+      const rows = this.db
+        .prepare<[number], { stored_name: string }>(
+          `SELECT stored_name FROM media WHERE ${carMedia}`,
+        )
+        .all(accountId);
+      this.db.prepare(`DELETE FROM media WHERE ${carMedia}`).run(accountId);
+      withdrawnFiles.push(...rows.map((row) => row.stored_name));
+      return changes;
+    };
+    const reopened = this.db.transaction(() =>
+      sections.filter((section) => reopenSection(section) > 0),
+    )();
+    // Files go only once the rows that named them are gone for good.
+    for (const name of withdrawnFiles) rmSync(this.files.storedPath(name), { force: true });
+    return reopened;
+  }
+
+  /**
    * Records uploaded files and the rows that refer to them as one change: the media rows and `write` run in a
    * transaction, and the files move from incoming/ to media/ inside it. If anything fails, the transaction is
    * rolled back and files already moved are removed again, so no row points at a missing file and no stored

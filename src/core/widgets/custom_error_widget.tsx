@@ -11,7 +11,10 @@ const retryText = ' press to try again';
 
 export function CustomErrorWidget({ onRetry }: CustomErrorWidgetProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%' }}>
+    <div
+      data-testid="retry-view"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%' }}
+    >
       <button
         type="button"
         onClick={onRetry}

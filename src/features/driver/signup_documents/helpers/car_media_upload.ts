@@ -15,19 +15,40 @@ import type { CarMediaType } from '../services/add_car_media_service';
 export interface CarMediaUploadFlags {
   uploading: boolean;
   failed: boolean;
+  /** The backend has accepted the latest upload. */
+  sent: boolean;
 }
+
+const noUpload: CarMediaUploadFlags = { uploading: false, failed: false, sent: false };
 
 /** The car media views' flags from their upload's state; other states change nothing. */
 export function carMediaUploadFlags(
   state: DriverDataState,
-  previous: CarMediaUploadFlags = { uploading: false, failed: false },
+  previous: CarMediaUploadFlags = noUpload,
 ): CarMediaUploadFlags {
-  if (state instanceof AddCarMediaLoadingState) return { uploading: true, failed: false };
-  if (state instanceof AddCarMediaSuccessState) {
-    return { uploading: false, failed: state.response.errorCode !== '00' };
+  if (state instanceof AddCarMediaLoadingState) {
+    return { uploading: true, failed: false, sent: false };
   }
-  if (state instanceof AddCarMediaErrorState) return { uploading: false, failed: true };
+  if (state instanceof AddCarMediaSuccessState) {
+    const accepted = state.response.errorCode === '00';
+    return { uploading: false, failed: !accepted, sent: accepted };
+  }
+  if (state instanceof AddCarMediaErrorState)
+    return { uploading: false, failed: true, sent: false };
   return previous;
+}
+
+/** The backend's reason when it refused an upload; undefined for every other state. */
+export function carMediaRefusal(state: DriverDataState): string | undefined {
+  if (!(state instanceof AddCarMediaSuccessState) || state.response.errorCode === '00') {
+    return undefined;
+  }
+  return state.response.message?.trim() || undefined;
+}
+
+/** When an upload was accepted, as the driver reads a time of day in `language`. */
+export function sentTimeText(sentAt: Date, language: string): string {
+  return new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' }).format(sentAt);
 }
 
 /** One car photo or video of a vehicle, as the view took it. */
@@ -58,12 +79,15 @@ export interface CarMediaUploadState {
   readonly flags: CarMediaUploadFlags;
   /** How far the latest upload has got; none before the first. */
   readonly progress: UploadProgressSource | undefined;
+  /** When the backend accepted the latest upload; none until it has. */
+  readonly sentAt: Date | undefined;
 }
 
 const idle: CarMediaUploadState = {
   upload: new InitialState(),
-  flags: { uploading: false, failed: false },
+  flags: noUpload,
   progress: undefined,
+  sentAt: undefined,
 };
 
 /**
@@ -77,6 +101,8 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   private closed = false;
   private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
 
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
   get state(): CarMediaUploadState {
     return this._state;
   }
@@ -88,9 +114,11 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
     const bloc = new DriverDocumentsBloc();
     const progress = new UploadProgressTracker();
     this.current = bloc;
-    bloc.subscribe((upload) =>
-      this.emit({ upload, flags: carMediaUploadFlags(upload, this._state.flags), progress }),
-    );
+    bloc.subscribe((upload) => {
+      const flags = carMediaUploadFlags(upload, this._state.flags);
+      const sentAt = flags.sent ? (this._state.sentAt ?? this.now()) : undefined;
+      this.emit({ upload, flags, progress, sentAt });
+    });
     return bloc.dispatch(carMediaEvent(media, progress.listener));
   }
 

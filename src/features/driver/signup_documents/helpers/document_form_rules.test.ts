@@ -53,14 +53,41 @@ describe('pickedDocumentPhoto', () => {
   });
 });
 
+// The day the forms are filled in; the dates below are read against it.
+const today = new Date(2026, 5, 15, 18, 30);
+
 const completeLicence: DriverLicenseForm = {
   stateId: 3,
   licenseNumber: 'D-1234 ',
   effectiveDate: '2024-3-5',
-  expirationDate: '2023-1-1',
+  expirationDate: '2029-1-1',
   firstPhotoPath: 'files/a/front.jpg',
   secondPhotoPath: 'files/b/back.png',
 };
+
+// Periods that cannot be right, read against `today`, for both forms with dates.
+const validityRows = [
+  {
+    name: 'expiring a day before it starts',
+    form: { effectiveDate: '2027-1-10', expirationDate: '2027-1-9' },
+    complaint: 'expirationBeforeEffectiveDate',
+  },
+  {
+    name: 'expiring before it starts, in an earlier year',
+    form: { effectiveDate: '2027-1-1', expirationDate: '2026-12-31' },
+    complaint: 'expirationBeforeEffectiveDate',
+  },
+  {
+    name: 'expired yesterday',
+    form: { effectiveDate: '2020-1-1', expirationDate: '2026-6-14' },
+    complaint: 'expirationDateHasPassed',
+  },
+  {
+    name: 'expired last month',
+    form: { effectiveDate: '2020-1-1', expirationDate: '2026-5-31' },
+    complaint: 'expirationDateHasPassed',
+  },
+];
 
 describe('driverLicenseSubmission', () => {
   it.each<{ name: string; form: Partial<DriverLicenseForm>; complaint: string }>([
@@ -103,17 +130,43 @@ describe('driverLicenseSubmission', () => {
       form: { firstPhotoPath: '', secondPhotoPath: '' },
       complaint: 'youShouldUploadTwoPhotos',
     },
+    ...validityRows,
+    {
+      name: 'expiring before it starts, no photos either',
+      form: { expirationDate: '2024-3-4', firstPhotoPath: '', secondPhotoPath: '' },
+      complaint: 'expirationBeforeEffectiveDate',
+    },
   ])('$name: $complaint', ({ form, complaint }) => {
-    expect(driverLicenseSubmission({ ...completeLicence, ...form })).toStrictEqual({ complaint });
+    expect(
+      driverLicenseSubmission({ ...completeLicence, ...form }, undefined, today),
+    ).toStrictEqual({ complaint });
+  });
+
+  it.each([
+    { name: 'expiring today', form: { expirationDate: '2026-6-15' } },
+    // Compared as dates, not as texts: as texts, "2026-10-1" comes before "2026-6-15" and "2026-9-1".
+    {
+      name: 'expiring in October',
+      form: { effectiveDate: '2026-9-1', expirationDate: '2026-10-1' },
+    },
+    { name: 'one day long', form: { effectiveDate: '2026-6-20', expirationDate: '2026-6-20' } },
+    {
+      name: 'starting in the future',
+      form: { effectiveDate: '2027-1-1', expirationDate: '2031-1-1' },
+    },
+  ])('$name is sent', ({ form }) => {
+    expect(
+      driverLicenseSubmission({ ...completeLicence, ...form }, undefined, today),
+    ).toHaveProperty('event');
   });
 
   it('sends the values as they stand, with the first photo extension', () => {
-    expect(driverLicenseSubmission(completeLicence)).toStrictEqual({
+    expect(driverLicenseSubmission(completeLicence, undefined, today)).toStrictEqual({
       event: new AddDriverLicenseEvent(
         'D-1234 ',
         3,
         '2024-3-5',
-        '2023-1-1',
+        '2029-1-1',
         'jpg',
         'files/a/front.jpg',
         'files/b/back.png',
@@ -141,24 +194,28 @@ describe('vehicleRegistrationSubmission', () => {
   });
 
   it.each([
+    { name: 'no photo', form: noPhoto, complaint: 'youShouldUploadThePhoto' },
     {
-      name: 'with a photo',
-      form: completeRegistration,
-      expected: new RegisterCarEvent(
+      name: 'no photo and no VIN',
+      form: { ...noPhoto, vinNumber: '' },
+      complaint: 'allFieldsAreRequired',
+    },
+  ])('$name: $complaint', ({ form, complaint }) => {
+    expect(vehicleRegistrationSubmission({ ...completeRegistration, ...form })).toStrictEqual({
+      complaint,
+    });
+  });
+
+  it('sends the values with the photo', () => {
+    expect(vehicleRegistrationSubmission(completeRegistration)).toStrictEqual({
+      event: new RegisterCarEvent(
         'veh-7',
         ' ABC 123',
         '1HGCM82633A004352',
         'jpg',
         'files/c/registration.jpg',
       ),
-    },
-    {
-      name: 'without a photo, left to the container to refuse',
-      form: { ...completeRegistration, ...noPhoto },
-      expected: new RegisterCarEvent('veh-7', ' ABC 123', '1HGCM82633A004352', '', ''),
-    },
-  ])('$name', ({ form, expected }) => {
-    expect(vehicleRegistrationSubmission(form)).toStrictEqual({ event: expected });
+    });
   });
 });
 
@@ -167,7 +224,7 @@ const completeInsurance: VehicleInsuranceForm = {
   insuranceCompanyName: 'شركة التأمين',
   policyNumber: 'P-99',
   effectiveDate: '2025-3-5',
-  expirationDate: '2024-1-1',
+  expirationDate: '2027-3-4',
   ...pickedDocumentPhoto('files/d/card.png'),
 };
 
@@ -179,19 +236,33 @@ describe('vehicleInsuranceSubmission', () => {
     { name: 'no effective date', form: { effectiveDate: '' } },
     { name: 'no expiration date', form: { expirationDate: '' } },
   ])('$name: allFieldsAreRequired', ({ form }) => {
-    expect(vehicleInsuranceSubmission({ ...completeInsurance, ...form })).toStrictEqual({
-      complaint: 'allFieldsAreRequired',
-    });
+    expect(
+      vehicleInsuranceSubmission({ ...completeInsurance, ...form }, undefined, today),
+    ).toStrictEqual({ complaint: 'allFieldsAreRequired' });
   });
 
-  it('sends the dates as shown, uncompared, and the photo', () => {
-    expect(vehicleInsuranceSubmission(completeInsurance)).toStrictEqual({
+  it.each<{ name: string; form: Partial<VehicleInsuranceForm>; complaint: string }>([
+    ...validityRows,
+    { name: 'no photo', form: noPhoto, complaint: 'youShouldUploadThePhoto' },
+    {
+      name: 'no photo, expired too',
+      form: { ...noPhoto, expirationDate: '2026-1-1' },
+      complaint: 'expirationDateHasPassed',
+    },
+  ])('$name: $complaint', ({ form, complaint }) => {
+    expect(
+      vehicleInsuranceSubmission({ ...completeInsurance, ...form }, undefined, today),
+    ).toStrictEqual({ complaint });
+  });
+
+  it('sends the dates as shown, and the photo', () => {
+    expect(vehicleInsuranceSubmission(completeInsurance, undefined, today)).toStrictEqual({
       event: new AddVehicleInsuranceEvent(
         'veh-7',
         'شركة التأمين',
         'P-99',
         '2025-3-5',
-        '2024-1-1',
+        '2027-3-4',
         'png',
         'files/d/card.png',
       ),

@@ -26,6 +26,34 @@ export function dateFieldText(picked: Date | undefined, currentText: string): st
 
 const anyEmpty = (...texts: string[]) => texts.some((text) => text === '');
 
+/** A date field's year-month-day text as a comparable day number; undefined when it is none. */
+function dayNumber(text: string): number | undefined {
+  const parts = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!parts) return undefined;
+  const [, year, month, day] = parts.map(Number);
+  return year * 10000 + month * 100 + day;
+}
+
+const localDayNumber = (date: Date) =>
+  date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+
+/**
+ * The complaint about a validity period that cannot be right: it ends before it starts, or it
+ * has ended before `today` (a document that expires today still counts).
+ */
+function validityComplaint(
+  effectiveDate: string,
+  expirationDate: string,
+  today: Date,
+): string | undefined {
+  const effective = dayNumber(effectiveDate);
+  const expiration = dayNumber(expirationDate);
+  if (effective === undefined || expiration === undefined) return undefined;
+  if (expiration < effective) return 'expirationBeforeEffectiveDate';
+  if (expiration < localDayNumber(today)) return 'expirationDateHasPassed';
+  return undefined;
+}
+
 export interface DriverLicenseForm {
   stateId: number;
   licenseNumber: string;
@@ -37,12 +65,13 @@ export interface DriverLicenseForm {
 }
 
 /**
- * The typed values are checked before the photos, so a form missing both says only that all
- * fields are required. The request carries one extension, the first photo's.
+ * The typed values (the dates included) are checked before the photos, so a form missing both
+ * says only what is wrong with the values. The request carries one extension, the first photo's.
  */
 export function driverLicenseSubmission(
   form: DriverLicenseForm,
   onUploadProgress?: UploadProgressListener,
+  today: Date = new Date(),
 ): FormSubmission<AddDriverLicenseEvent> {
   if (
     form.stateId === noChoice ||
@@ -50,6 +79,8 @@ export function driverLicenseSubmission(
   ) {
     return { complaint: 'allFieldsAreRequired' };
   }
+  const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
+  if (validity) return { complaint: validity };
   if (anyEmpty(form.firstPhotoPath, form.secondPhotoPath)) {
     return { complaint: 'youShouldUploadTwoPhotos' };
   }
@@ -86,10 +117,7 @@ export interface VehicleRegistrationForm extends PickedDocumentPhoto {
   vinNumber: string;
 }
 
-/**
- * The photo is not checked here: a form without one dispatches empty path and extension, the
- * request cannot be built and the container answers with its error state.
- */
+/** As the licence: the typed values first, then the photo. */
 export function vehicleRegistrationSubmission(
   form: VehicleRegistrationForm,
   onUploadProgress?: UploadProgressListener,
@@ -97,6 +125,7 @@ export function vehicleRegistrationSubmission(
   if (anyEmpty(form.plateNumber, form.vinNumber, form.vehicleId)) {
     return { complaint: 'allFieldsAreRequired' };
   }
+  if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new RegisterCarEvent(
       form.vehicleId,
@@ -117,10 +146,11 @@ export interface VehicleInsuranceForm extends PickedDocumentPhoto {
   expirationDate: string;
 }
 
-/** As the registration, the photo is left to the container. */
+/** As the licence: the typed values, then the dates, then the photo. */
 export function vehicleInsuranceSubmission(
   form: VehicleInsuranceForm,
   onUploadProgress?: UploadProgressListener,
+  today: Date = new Date(),
 ): FormSubmission<AddVehicleInsuranceEvent> {
   if (
     anyEmpty(
@@ -133,6 +163,9 @@ export function vehicleInsuranceSubmission(
   ) {
     return { complaint: 'allFieldsAreRequired' };
   }
+  const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
+  if (validity) return { complaint: validity };
+  if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new AddVehicleInsuranceEvent(
       form.vehicleId,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
+import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { mustSignInAgain, sectionAction, sectionRows } from './documents_overview';
@@ -97,6 +98,12 @@ describe('the documents overview', () => {
     expect(rows.map((row) => row.statusColor)).toEqual(
       keys.map((key) => colours[key as keyof typeof colours]),
     );
+    for (const row of rows) {
+      expect(
+        contrastRatio(hexChannels(row.statusTextColor), hexChannels(row.statusColor)),
+        `${row.statusKey} pill`,
+      ).toBeGreaterThanOrEqual(4.5);
+    }
     const actions = rows.map((_row, position) => sectionAction(rows, position));
     expect(actions.map((action) => action.kind)).toEqual([...taps].map((tap) => tapKinds[tap]));
     actions.forEach((action, position) => {

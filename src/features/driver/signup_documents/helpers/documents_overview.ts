@@ -2,6 +2,7 @@
 
 import { ErrorType } from '@/core/errors/error_types';
 import type { BaseError } from '@/core/errors/base_error';
+import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 
@@ -31,6 +32,8 @@ export interface SectionRow {
   titleKey: DocumentSectionKey;
   statusKey: StatusKey;
   statusColor: string;
+  /** Readable on `statusColor` (white where white is, black otherwise). */
+  statusTextColor: string;
 }
 
 /** The lower-cased member name of a wire status; null when it is none of the members. */
@@ -77,7 +80,13 @@ export function sectionRows(statuses: readonly DriverDocsStatusModel[]): Section
   if (statuses.length < documentSections.length) return null;
   return documentSections.map((titleKey, position) => {
     const name = memberName(statuses[position].documentStatus);
-    return { titleKey, statusKey: _getStatusName(name), statusColor: _getStatusColor(name) };
+    const statusColor = _getStatusColor(name);
+    return {
+      titleKey,
+      statusKey: _getStatusName(name),
+      statusColor,
+      statusTextColor: readableTextColor(statusColor, [lightTheme.white, lightTheme.black]),
+    };
   });
 }
 

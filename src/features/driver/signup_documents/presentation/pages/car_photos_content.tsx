@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
+import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { styles } from '@/core/theme_manager/text_theme_styles';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { Tools } from '@/core/tools';
 import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
@@ -11,6 +13,10 @@ export function CarPhotosContent() {
   const [vehicleId, setVehicleId] = useState('');
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>
+      <p style={{ ...styles.bodyRegularLarge, color: lightTheme.textDark, margin: 0 }}>
+        {tr('carPhotosRequirement')}
+      </p>
+      {EmptySpace.vertical(16)}
       <PhotoForCarFromDifferentSides onVehicleChosen={setVehicleId} />
       {EmptySpace.vertical(24)}
       <EnterDataForm

@@ -71,12 +71,12 @@ async function fillFields() {
   await pickDate('Expiration date', '9');
 }
 
-function fixToday() {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 4, 17, 10, 0));
-}
-
 describe('DriverLicensesContent', () => {
+  // The date dialog opens on this month, and the picked days are read against this day.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 2, 10, 0));
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -98,8 +98,35 @@ describe('DriverLicensesContent', () => {
     expect(backend.requestsTo('AddVehicleMedia')).toHaveLength(0);
   });
 
+  it.each([
+    {
+      name: 'an expiration before the effective date',
+      effective: '9',
+      expiration: '3',
+      message: 'The expiration date cannot be earlier than the effective date',
+    },
+    {
+      name: 'an expiration already past',
+      effective: '1',
+      expiration: '1',
+      message: 'The expiration date has already passed',
+    },
+  ])('sends nothing with $name and says so', async ({ effective, expiration, message }) => {
+    await openForm();
+    await chooseState(0);
+    await userEvent.type(field('Driving licence number'), 'D-123');
+    await pickDate('Effective date', effective);
+    await pickDate('Expiration date', expiration);
+    await takePhoto(0, 'front.jpg');
+    await takePhoto(1, 'back.jpg');
+
+    await save();
+
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(sent()).toHaveLength(0);
+  });
+
   it('sends the values, the first photo extension and both photos; "00" closes with true', async () => {
-    fixToday();
     const { navigator, closed } = await openForm();
     await fillFields();
     await takePhoto(0, 'old-front.png');

@@ -68,7 +68,7 @@ function _mainContent(rows: readonly SectionRow[], onTap: (position: number) => 
             buttonText={tr(row.statusKey)}
             hintText={tr(row.titleKey)}
             buttonColor={row.statusColor}
-            buttonTextColor={lightTheme.white}
+            buttonTextColor={row.statusTextColor}
             keyboardType="text"
             readOnly
             onTap={() => onTap(position)}

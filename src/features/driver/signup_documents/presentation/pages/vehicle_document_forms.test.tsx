@@ -101,15 +101,17 @@ describe('VehicleRegistrationContent', () => {
     expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
   });
 
-  it('without a photo sends nothing and shows "error"; the values stay', async () => {
+  it('without a photo says the photo is missing and sends nothing; the values stay', async () => {
     const { navigator } = await openForm();
     await fillFields();
 
     await save();
 
-    expect(await errorDialogText()).toBe('error');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'You should upload a photo of the document',
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
-    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage']);
     expect(field('Plate number')).toHaveValue(' AB 12');
   });
@@ -172,6 +174,46 @@ describe('InsuranceDocumentContent', () => {
     expect(field('Expiration date')).toHaveValue('');
   });
 
+  it.each([
+    {
+      name: 'an expiration before the effective date',
+      effective: '21',
+      expiration: '1',
+      photo: true,
+      message: 'The expiration date cannot be earlier than the effective date',
+    },
+    {
+      name: 'an expiration already past',
+      effective: '3',
+      expiration: '19',
+      photo: true,
+      message: 'The expiration date has already passed',
+    },
+    {
+      name: 'no photo',
+      effective: '21',
+      expiration: '28',
+      photo: false,
+      message: 'You should upload a photo of the document',
+    },
+  ])('sends nothing with $name and says so', async ({ effective, expiration, photo, message }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 10, 20, 10, 0));
+    await openForm();
+    await chooseVehicle(0);
+    await userEvent.type(field('Insurance company name'), 'Golden State');
+    await userEvent.type(field('Policy number'), 'P-9');
+    await pickDate('Effective date', effective);
+    await pickDate('Expiration date', expiration);
+    if (photo) await takePhoto('card.jpg');
+
+    await save();
+
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    expect(backend.requestsTo('AddVehicleInsurance')).toHaveLength(0);
+    expect(field('Policy number')).toHaveValue('P-9');
+  });
+
   it('sends once for a double save; a refusal shows its message, saving again resends', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 10, 20, 10, 0));
@@ -182,7 +224,7 @@ describe('InsuranceDocumentContent', () => {
     await userEvent.type(field('Insurance company name'), 'شركة التأمين');
     await userEvent.type(field('Policy number'), 'P-9');
     await pickDate('Effective date', '21');
-    await pickDate('Expiration date', '1');
+    await pickDate('Expiration date', '28');
     await takePhoto('card.jpg');
 
     await save();
@@ -197,7 +239,7 @@ describe('InsuranceDocumentContent', () => {
       ['profileId', 'token-1'],
       ['vehcileId', 'veh-1'],
       ['effectiveDate', '2025-11-21'],
-      ['expirationDate', '2025-11-1'],
+      ['expirationDate', '2025-11-28'],
       ['insuranceCompanyName', 'شركة التأمين'],
       ['policyNumber', 'P-9'],
       ['fileExtension', 'jpg'],

@@ -13,7 +13,7 @@ import {
   AddCarMediaSuccessState,
   InitialState,
 } from '../../bloc/driver_documents/driver_data_state';
-import { carMediaUploadFlags } from '../../helpers/car_media_upload';
+import { carMediaRefusal, carMediaUploadFlags, sentTimeText } from '../../helpers/car_media_upload';
 import { GeneralResponseModel } from '../../models/general_response_model';
 import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from './car_media_views_for_tests';
 import { TakePhotoWidget } from './take_photo_widget';
@@ -65,23 +65,61 @@ async function answerUpload(index: number, errorCode: string) {
 
 describe('carMediaUploadFlags', () => {
   const response = (errorCode: string) => new GeneralResponseModel({ errorCode, message: '' });
+  // Expected: [uploading, failed, sent].
   it.each([
-    { name: 'loading', state: new AddCarMediaLoadingState(), expected: [true, false] },
+    { name: 'loading', state: new AddCarMediaLoadingState(), expected: [true, false, false] },
     {
       name: 'accepted',
       state: new AddCarMediaSuccessState(response('00')),
-      expected: [false, false],
+      expected: [false, false, true],
     },
     {
       name: 'refused',
       state: new AddCarMediaSuccessState(response('05')),
-      expected: [false, true],
+      expected: [false, true, false],
     },
-    { name: 'failed', state: new AddCarMediaErrorState(), expected: [false, true] },
-    { name: 'another state keeps the flags', state: new InitialState(), expected: [true, true] },
+    { name: 'failed', state: new AddCarMediaErrorState(), expected: [false, true, false] },
+    {
+      name: 'another state keeps the flags',
+      state: new InitialState(),
+      expected: [true, true, true],
+    },
   ])('$name', ({ state, expected }) => {
-    const flags = carMediaUploadFlags(state, { uploading: true, failed: true });
-    expect([flags.uploading, flags.failed]).toEqual(expected);
+    const flags = carMediaUploadFlags(state, { uploading: true, failed: true, sent: true });
+    expect([flags.uploading, flags.failed, flags.sent]).toEqual(expected);
+  });
+});
+
+describe('carMediaRefusal', () => {
+  const answer = (errorCode: string, message: string | null) =>
+    new AddCarMediaSuccessState(new GeneralResponseModel({ errorCode, message }));
+  it.each([
+    {
+      name: 'a refusal with its reason',
+      state: answer('04', 'Only JPEG or PNG photos are accepted.'),
+      expected: 'Only JPEG or PNG photos are accepted.',
+    },
+    {
+      name: 'a refusal in Arabic',
+      state: answer('05', 'الملف كبير جداً'),
+      expected: 'الملف كبير جداً',
+    },
+    { name: 'a refusal without a reason', state: answer('05', null), expected: undefined },
+    { name: 'a refusal with only spaces', state: answer('05', '  '), expected: undefined },
+    { name: 'an acceptance', state: answer('00', 'Saved'), expected: undefined },
+    { name: 'a failed request', state: new AddCarMediaErrorState(), expected: undefined },
+  ])('$name', ({ state, expected }) => {
+    expect(carMediaRefusal(state)).toBe(expected);
+  });
+});
+
+describe('sentTimeText', () => {
+  it.each([
+    { language: 'en', expected: /^9:05\sPM$/ },
+    // Western or Arabic-Indic digits, as the platform's locale data has them.
+    { language: 'ar', expected: /^(9:05|٩:٠٥)\sم$/ },
+  ])('$language', ({ language, expected }) => {
+    expect(sentTimeText(new Date(2026, 0, 5, 21, 5), language)).toMatch(expected);
   });
 });
 
@@ -104,11 +142,15 @@ describe('TakePhotoWidget in upload mode', () => {
     await answerUpload(0, '05');
     await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
     expect(screen.getByRole('img')).toHaveAttribute('alt', 'front.side.jpg');
+    // The backend's reason beside the retry, and no mark that it was sent.
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('answer 05');
+    expect(screen.queryByRole('img', { name: 'Photo sent' })).toBeNull();
 
     await pickable('again.jpg');
     await userEvent.click(actionLabel());
     await answerUpload(1, '00');
     await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
+    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
 
     expect(backend.uploads()[0].url).toMatch(
       /^\/apiV1\/App\/Profile\/AddVehicleMedia\?.*vehcileId=veh-1&mediaType=CPHOTO&fileExtension=jpg$/,
@@ -132,7 +174,8 @@ describe('TakePhotoWidget in upload mode', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(actionLabel()).toHaveTextContent('Add / Edit');
-    expect(screen.getByRole('img')).toHaveAttribute('alt', 'second.jpg');
+    expect(screen.getByRole('img', { name: 'second.jpg' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
   });
 
   it('another vehicle clears the photo, and the old upload no longer reaches the view', async () => {
@@ -158,12 +201,14 @@ describe('TakePhotoWidget in upload mode', () => {
     await pickable('kept.jpg');
     await userEvent.click(photoArea());
     await answerUpload(0, '00');
-    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+    await screen.findByRole('img', { name: 'Photo sent' });
+    expect(screen.getByRole('img', { name: 'kept.jpg' })).toBeInTheDocument();
 
     await userEvent.click(photoArea());
 
     expect(Tools.takeImage).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg');
+    expect(screen.getByRole('img', { name: 'kept.jpg' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
     expect(backend.uploads()).toHaveLength(1);
   });
 });

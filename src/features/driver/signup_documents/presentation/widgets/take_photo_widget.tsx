@@ -12,6 +12,7 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
+import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 
 export interface TakePhotoWidgetProps {
@@ -35,6 +36,7 @@ export function TakePhotoWidget({
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress } = useBlocState(uploader);
+  useRefusalSnackBar(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
   const picking = useRef(false);
@@ -80,7 +82,13 @@ export function TakePhotoWidget({
 
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        width: '100%',
+      }}
     >
       <MediaArea
         label={tr('TakePhoto')}
@@ -98,6 +106,7 @@ export function TakePhotoWidget({
           tr('TakePhoto')
         )}
       </MediaArea>
+      {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
       <ButtonBase
         onClick={onTap}

@@ -3,6 +3,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { multipartParts } from '@/core/api/loopback_server_for_tests';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import { FakeCamera, type FakeCameraOptions } from '@/core/widgets/fake_camera_for_tests';
@@ -42,7 +43,10 @@ beforeEach(() => {
   vi.stubGlobal('Blob', NodeBlob);
   installCamera();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 function VideoHost() {
   const [vehicleId, setVehicleId] = useState('');
@@ -70,7 +74,9 @@ async function recordVideo() {
   await waitFor(() => expect(screen.getByTestId('shimmer-loader')).toBeInTheDocument());
 }
 
-const shownPath = () => screen.findByText(/^Video Path: files\/.+\/VID_\d{8}T\d{6}\.webm$/);
+// The upload is accepted at 21:05; the tile says when instead of where the file is stored.
+const sentText = () => screen.findByText(/^Video sent 9:05\sPM$/);
+const acceptedAt = new Date(2026, 0, 5, 21, 5);
 
 async function answerUpload(index: number, errorCode: string) {
   await waitFor(() => expect(backend.held.length).toBeGreaterThan(index));
@@ -86,7 +92,7 @@ describe('TakeVideoWidget', () => {
     expect(routeNames(navigator)).toEqual([testPageName]);
   });
 
-  it('uploads a held recording; retry sends the same file again for the same vehicle', async () => {
+  it('uploads a held recording; a refusal says why, retry sends the same file for the same vehicle', async () => {
     const { navigator } = renderPage(() => <VideoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));
     await recordVideo();
@@ -94,28 +100,39 @@ describe('TakeVideoWidget', () => {
     expect(camera.streams[0].released).toBe(true);
 
     await answerUpload(0, '05');
-    const recordedPath = (await shownPath()).textContent;
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('answer 05');
+    expect(screen.queryByText(/Video sent/)).toBeNull();
+    expect(screen.queryByText(/files\//)).toBeNull();
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(acceptedAt);
     await answerUpload(1, '00');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
 
-    expect(await shownPath()).toHaveTextContent(recordedPath ?? 'missing');
+    expect(await sentText()).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Video sent' })).toBeInTheDocument();
     const [first, second] = backend.uploads();
     expect(second.url).toBe(first.url);
     expect(first.url).toMatch(/vehcileId=veh-1&mediaType=CVIDEO&fileExtension=webm$/);
+    expect((await multipartParts(second))[0].filename).toBe(
+      (await multipartParts(first))[0].filename,
+    );
   });
 
-  it('another vehicle clears the video path and its retry', async () => {
+  it('another vehicle clears the sent video and its retry', async () => {
     renderPage(() => <VideoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));
     await recordVideo();
-    await answerUpload(0, '05');
-    await screen.findByRole('button', { name: 'Retry' });
-    expect(await shownPath()).toBeInTheDocument();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(acceptedAt);
+    await answerUpload(0, '00');
+    expect(await sentText()).toBeInTheDocument();
 
     await userEvent.click(screen.getByText('vehicle 2'));
 
-    expect(screen.queryByText(/Video Path/)).toBeNull();
+    expect(screen.queryByText(/Video sent/)).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Video sent' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(videoArea()).toHaveTextContent('Record a video');
   });

@@ -3,13 +3,14 @@ import Button from '@mui/material/Button';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { useBuildContext } from '@/core/navigation/build_context';
 import type { AppRoute } from '@/core/navigation/navigator_state';
-import { tr } from '@/core/localization/localization';
+import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
-import { type CarMedia, CarMediaUploader } from '../../helpers/car_media_upload';
+import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
+import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
@@ -35,7 +36,8 @@ export async function openVideoCaptureScreen(context: BuildContext): Promise<str
 export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
-  const { flags, progress } = useBlocState(uploader);
+  const { flags, progress, sentAt } = useBlocState(uploader);
+  useRefusalSnackBar(uploader);
   // The recording remembers the vehicle it was taken for: a retry sends it for that one.
   const [recording, setRecording] = useState<CarMedia | undefined>(undefined);
   const currentVehicle = useRef(vehicleId);
@@ -73,7 +75,13 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
 
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        width: '100%',
+      }}
     >
       <MediaArea
         label={tr('TakeVideo')}
@@ -82,9 +90,12 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
         onTap={() => void record()}
       >
         <span style={{ textAlign: 'center', overflowWrap: 'anywhere', padding: 8 }}>
-          {recording ? `Video Path: ${recording.path}` : tr('TakeVideo')}
+          {sentAt
+            ? `${tr('videoSent')} ${sentTimeText(sentAt, activeLanguageCode())}`
+            : tr('TakeVideo')}
         </span>
       </MediaArea>
+      {flags.sent && <SentMark label={tr('videoSent')} />}
       {flags.failed && recording && (
         <Button
           variant="text"

@@ -1,0 +1,157 @@
+// An operator asks for a section again: the driver sees it as "Upload", opens it, sends it anew
+// and sees it pending, in English and in Arabic. On the way every status pill, and the overview's
+// retry text, is read from its rendered colours and must reach 4.5:1.
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { contrastRatio } from '../src/core/theme_manager/contrast';
+import { phonePageOpener } from './browser';
+import {
+  appTexts,
+  type Language,
+  newDriverWithVehicle,
+  openSection,
+  overview,
+  sectionPage,
+  sectionPill,
+} from './driver_steps';
+import { visible } from './journey_steps';
+
+const appUrl = inject('appUrl');
+const openPage = phonePageOpener();
+
+// The e2e stack's backend keeps its data here (see global_setup.ts).
+const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** An operator command, run from the command line against the stack's data. */
+async function operator(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npm', ['run', 'backend', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, CORVANA_DATA_DIR: dataDir },
+  });
+  return stdout;
+}
+
+const sections = [
+  'DriverInformation',
+  'VehicleType',
+  'VehicleRegistration',
+  'InsuranceDocument',
+  'DriverLicenses',
+  'CarPhotos',
+];
+
+async function pillTexts(page: Page): Promise<string[]> {
+  await visible(sectionPill(page, 'CarPhotos'));
+  return Promise.all(
+    sections.map(async (key) => (await sectionPill(page, key).textContent()) ?? ''),
+  );
+}
+
+/**
+ * The text colour of `element` and the colour it stands on (its own background, or the first
+ * ancestor's that is not transparent), as rendered.
+ */
+function renderedColours(element: Locator) {
+  return element.evaluate((node) => {
+    const channels = (colour: string) =>
+      (colour.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number, number?];
+    const text = channels(getComputedStyle(node).color);
+    let current: Element | null = node;
+    while (current) {
+      const background = channels(getComputedStyle(current).backgroundColor);
+      if (background.length === 3 || (background[3] ?? 0) > 0) {
+        return { text: text.slice(0, 3), background: background.slice(0, 3) };
+      }
+      current = current.parentElement;
+    }
+    return { text: text.slice(0, 3), background: [255, 255, 255] };
+  }) as Promise<{ text: number[]; background: number[] }>;
+}
+
+async function contrastOf(element: Locator): Promise<number> {
+  const { text, background } = await renderedColours(element);
+  return contrastRatio(text as [number, number, number], background as [number, number, number]);
+}
+
+/** The pills that do not reach 4.5:1, with their text and ratio. */
+async function unreadablePills(page: Page): Promise<string[]> {
+  const unreadable: string[] = [];
+  for (const key of sections) {
+    const pill = sectionPill(page, key);
+    const ratio = await contrastOf(pill);
+    if (ratio < 4.5) unreadable.push(`${key} "${await pill.textContent()}" ${ratio.toFixed(2)}:1`);
+  }
+  return unreadable;
+}
+
+describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => {
+  const t = appTexts(language);
+
+  it('shows Upload again, is sent anew and turns pending; every pill stays readable', async () => {
+    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    const { email } = await newDriverWithVehicle(page, language);
+    const upload = t('upload');
+    expect(await pillTexts(page)).toEqual([t('pending'), t('pending'), ...Array(4).fill(upload)]);
+    expect(await unreadablePills(page)).toEqual([]);
+
+    expect(await operator('approve', email)).toContain(`Approved for ${email}`);
+    await page.reload();
+    await expect
+      .poll(() => pillTexts(page))
+      .toEqual([t('approved'), t('approved'), ...Array(4).fill(upload)]);
+    expect(await unreadablePills(page)).toEqual([]);
+
+    // An approved section cannot be opened: tapping it leaves the overview.
+    await sectionPill(page, 'VehicleType').click();
+    await page.waitForTimeout(500);
+    expect(await sectionPage(page).count()).toBe(0);
+
+    expect(await operator('reopen', email, 'VehicleType')).toContain(`Reopened for ${email}`);
+    await page.reload();
+    await expect
+      .poll(() => pillTexts(page))
+      .toEqual([t('approved'), upload, ...Array(4).fill(upload)]);
+
+    // The driver sends the vehicle type again.
+    await openSection(page, 'VehicleType', t('VehicleType'));
+    const form = sectionPage(page);
+    await form.getByRole('button', { name: 'Standard', exact: true }).click();
+    // The colour and the make.
+    for (const picker of [0, 1]) {
+      await form
+        .getByRole('combobox', { name: t('ChooseFromTheList') })
+        .nth(picker)
+        .click();
+      await page.getByRole('listbox').getByRole('option').first().click();
+    }
+    await form.getByRole('textbox', { name: t('SelectYourVehicleModele') }).fill('Civic');
+    await form.getByRole('button', { name: t('save'), exact: true }).click();
+    await sectionPage(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await expect
+      .poll(() => pillTexts(page))
+      .toEqual([t('approved'), t('pending'), ...Array(4).fill(upload)]);
+    expect(await unreadablePills(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('the overview’s retry text is readable on its background', async () => {
+    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    await newDriverWithVehicle(page, language);
+    await page.route('**/CheckProfileDocumentsStatus**', (route) =>
+      route.fulfill({ status: 500, json: { message: 'down' } }),
+    );
+    await page.reload();
+    const retry = overview(page).getByTestId('retry-view').getByRole('button');
+    await visible(retry);
+    expect(await contrastOf(retry)).toBeGreaterThanOrEqual(4.5);
+
+    await page.unroute('**/CheckProfileDocumentsStatus**');
+    await retry.click();
+    await visible(sectionPill(page, 'CarPhotos'));
+    await page.close();
+  });
+});
