@@ -1,7 +1,13 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { emulatorTokenVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import {
+  emulatorTokenVerifier,
+  firebaseKeySetUrl,
+  isEmulatorProject,
+  keySetTokenVerifier,
+  type TokenVerifier,
+} from './auth/token_verifier.ts';
 import { ensureDevelopmentCertificate } from './certificate.ts';
 import {
   type ApiAnswer,
@@ -23,7 +29,12 @@ import {
   type UploadLimits,
 } from './routes/route_context.ts';
 import { signInRoutes } from './routes/sign_in_routes.ts';
-import { defaultAuthEmulatorHost, defaultFirebaseProject, defaultListenHost } from './settings.ts';
+import {
+  defaultAuthEmulatorHost,
+  defaultFirebaseProject,
+  defaultListenHost,
+  listenFault,
+} from './settings.ts';
 import { vehicleRoutes } from './routes/vehicle_routes.ts';
 import { openDatabase } from './store/database.ts';
 import { MediaFiles } from './store/media_files.ts';
@@ -40,7 +51,14 @@ export interface BackendOptions {
   /** Needed unless `verifyToken` is given. */
   authEmulatorHost?: string;
   firebaseProject?: string;
-  /** Checks Firebase ID tokens; the Auth emulator's account lookup when not given. */
+  /** The key set of a real project's ID tokens; Firebase's own when not given. */
+  firebaseKeySetUrl?: string;
+  /** See `listenFault`. */
+  allowEmulatorSignInBeyondLoopback?: boolean;
+  /**
+   * Checks Firebase ID tokens; when not given, the Auth emulator's account lookup for a `demo-` project and
+   * the signature by the project's key set for any other.
+   */
   verifyToken?: TokenVerifier;
   uploadLimits?: Partial<UploadLimits>;
   /** One line per request; nothing is logged when not given. */
@@ -75,12 +93,19 @@ const crossOrigins = new Set([
 ]);
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const firebaseProject = options.firebaseProject ?? defaultFirebaseProject;
+  const host = options.host ?? defaultListenHost;
+  const fault = listenFault(
+    host,
+    firebaseProject,
+    options.allowEmulatorSignInBeyondLoopback ?? false,
+  );
+  if (fault) throw new Error(fault);
   const verifyToken =
     options.verifyToken ??
-    emulatorTokenVerifier(
-      options.authEmulatorHost ?? defaultAuthEmulatorHost,
-      options.firebaseProject ?? defaultFirebaseProject,
-    );
+    (isEmulatorProject(firebaseProject)
+      ? emulatorTokenVerifier(options.authEmulatorHost ?? defaultAuthEmulatorHost, firebaseProject)
+      : keySetTokenVerifier(options.firebaseKeySetUrl ?? firebaseKeySetUrl, firebaseProject));
   const tls = await ensureDevelopmentCertificate(options.certDir);
   const db = openDatabase(options.dataDir);
   const files = new MediaFiles(options.dataDir);
@@ -192,7 +217,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   try {
-    await listen(server, options.port, options.host ?? defaultListenHost);
+    await listen(server, options.port, host);
   } catch (error) {
     db.close();
     throw error;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { approveDocuments } from './approval.ts';
 import { startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
-import { settingsFromEnvironment } from './settings.ts';
+import { isEmulatorProject } from './auth/token_verifier.ts';
+import { isLoopback, settingsFromEnvironment } from './settings.ts';
 
 const usage = `Usage:
   npm run backend                              start the backend
@@ -25,9 +26,20 @@ async function serve(): Promise<void> {
         ? ' (this machine only).'
         : ` and on ${settings.host} port ${backend.port}, reachable from other machines.`),
   );
+  const trustsEmulator = isEmulatorProject(settings.firebaseProject);
   console.log(
-    `Data: ${settings.dataDir}; tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`,
+    `Data: ${settings.dataDir}; ` +
+      (trustsEmulator
+        ? `tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`
+        : `tokens of ${settings.firebaseProject} verified with the key set at ${settings.firebaseKeySetUrl}.`),
   );
+  if (trustsEmulator && !isLoopback(settings.host)) {
+    console.log(
+      'Warning: the Auth emulator issues unsigned ID tokens, so anyone who reaches this backend can sign in ' +
+        'as any user. CORVANA_ALLOW_EMULATOR_SIGN_IN_BEYOND_LOOPBACK lets it listen beyond this machine: use a ' +
+        'trusted network only.',
+    );
+  }
   console.log(
     staticDir
       ? `Serving the app from ${staticDir}.`
@@ -41,10 +53,6 @@ async function serve(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-}
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 function approve(args: string[]): void {

@@ -48,13 +48,26 @@ export function formQuery(pairs: Record<string, string | number | undefined>): s
     .join('&');
 }
 
-/** Tokens of the fake verifier: "valid:<uid>:<email>"; anything else is refused. */
-export const testToken = (uid: string, email = `${uid}@example.com`) => `valid:${uid}:${email}`;
+/**
+ * Tokens of the fake verifier: "valid:<uid>:<email>[:<provider>[:unverified]]", a Google sign-in with a
+ * verified e-mail unless told otherwise; anything else is refused.
+ */
+export const testToken = (
+  uid: string,
+  email = `${uid}@example.com`,
+  { provider = 'google.com', emailVerified = true } = {},
+) => `valid:${uid}:${email}:${provider}${emailVerified ? '' : ':unverified'}`;
 
 export async function fakeVerifier(idToken: string): Promise<VerifiedIdentity | undefined> {
-  const [marker, uid, email] = idToken.split(':');
+  const [marker, uid, email, provider, unverified] = idToken.split(':');
   return marker === 'valid' && uid && email
-    ? { uid, email, displayName: `Test ${uid}` }
+    ? {
+        uid,
+        email,
+        displayName: `Test ${uid}`,
+        signInProvider: provider,
+        emailVerified: unverified !== 'unverified',
+      }
     : undefined;
 }
 

@@ -61,9 +61,9 @@ dns.promises.lookup = ((hostname: string, options?: unknown) =>
     localLookup(
       hostname,
       options ?? {},
-      (error: Error | null, address: unknown, family?: number) => {
+      (error: Error | null, address: string | dns.LookupAddress[], family?: number) => {
         if (error) reject(error);
-        else resolve(Array.isArray(address) ? address : { address, family });
+        else resolve(Array.isArray(address) ? address : { address, family: family ?? 4 });
       },
     );
   })) as typeof dns.promises.lookup;
