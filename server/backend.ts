@@ -117,15 +117,19 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
     const started = Date.now();
-    res.on('finish', () => {
+    res.on('close', () => {
       // The path only: query strings carry tokens.
+      const request = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+      const took = `${Date.now() - started} ms`;
       log(
-        `${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started} ms`,
+        res.writableFinished
+          ? `${request} ${res.statusCode} ${took}`
+          : `${request} broken off by the client after ${took}`,
       );
     });
     handleRequest(req, res).catch((error: unknown) => {
       // A client that went away needs no answer.
-      if (req.destroyed && !req.complete) return;
+      if (clientWentAway(req)) return;
       console.error('Request failed:', error);
       if (!res.headersSent) writeAnswer(res, unexpectedFailure());
       else res.destroy();
@@ -202,7 +206,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       ) {
         return error.toAnswer();
       }
-      console.error(`${req.method} ${pathname} failed:`, error);
+      // A client that went away mid-request is no failure of ours: the request's own line says so.
+      if (!clientWentAway(req)) console.error(`${req.method} ${pathname} failed:`, error);
       return unexpectedFailure();
     }
   }
@@ -239,6 +244,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }),
   };
 }
+
+const clientWentAway = (req: IncomingMessage) => req.destroyed && !req.complete;
 
 function listen(server: Server, port: number, host: string | undefined): Promise<void> {
   return new Promise((resolve, reject) => {

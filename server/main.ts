@@ -2,10 +2,12 @@
 // driver has submitted, as the service's operators do.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { format } from 'node:util';
 import { approveDocuments } from './approval.ts';
 import { startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
 import { isEmulatorProject } from './auth/token_verifier.ts';
+import { RotatingLogFile } from './rotating_log_file.ts';
 import { isLoopback, settingsFromEnvironment } from './settings.ts';
 
 const usage = `Usage:
@@ -13,8 +15,16 @@ const usage = `Usage:
   npm run backend -- approve EMAIL [SECTION]   approve a driver's pending documents
 SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; all sections when left out.`;
 
+/** Sends what the backend prints to a log file of bounded size. */
+function logTo(file: RotatingLogFile): void {
+  const write = (...values: unknown[]) => file.write(format(...values));
+  console.log = write;
+  console.error = write;
+}
+
 async function serve(): Promise<void> {
   const settings = settingsFromEnvironment();
+  if (settings.logFile) logTo(new RotatingLogFile(settings.logFile, settings.logMaxBytes));
   const staticDir =
     settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))
       ? settings.staticDir

@@ -17,6 +17,9 @@ export interface BackendSettings {
   firebaseKeySetUrl: string;
   /** Lets a backend that trusts the emulator's unsigned tokens listen beyond this machine. */
   allowEmulatorSignInBeyondLoopback: boolean;
+  /** Where the backend writes its log, bounded in size; standard output when not set. */
+  logFile: string | undefined;
+  logMaxBytes: number;
 }
 
 export const defaultPort = 7179;
@@ -24,6 +27,18 @@ export const defaultPort = 7179;
 export const defaultListenHost = '127.0.0.1';
 export const defaultAuthEmulatorHost = '127.0.0.1:9099';
 export const defaultFirebaseProject = 'demo-corvana';
+
+export const defaultLogMaxBytes = 5 * 1024 * 1024;
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  }
+  return value;
+}
 
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
@@ -68,5 +83,7 @@ export function settingsFromEnvironment(
     firebaseProject: env.CORVANA_FIREBASE_PROJECT || defaultFirebaseProject,
     firebaseKeySetUrl: env.CORVANA_FIREBASE_KEY_SET_URL || firebaseKeySetUrl,
     allowEmulatorSignInBeyondLoopback: env.CORVANA_ALLOW_EMULATOR_SIGN_IN_BEYOND_LOOPBACK === '1',
+    logFile: env.CORVANA_LOG_FILE ? resolve(root, env.CORVANA_LOG_FILE) : undefined,
+    logMaxBytes: positiveInteger(env, 'CORVANA_LOG_MAX_BYTES', defaultLogMaxBytes),
   };
 }
