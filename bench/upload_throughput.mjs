@@ -2,9 +2,8 @@
 // fetch from the same page to the same server, and prints both throughputs and how much the
 // page's JavaScript heap grew during each. Prints figures only; no figure fails it.
 //
-// It starts the local stack on its fixed ports, so it runs under the machine-wide e2e lock
-// (it takes the lock itself when `flock` is there).
-import { spawnSync } from 'node:child_process';
+// It starts a local stack of its own, as the journeys do: free ports, its own build folder, data
+// and logs, so it runs beside the stack `npm start` keeps and leaves that one's dist/ alone.
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +13,8 @@ import { chromium } from 'playwright-core';
 import { startLocalStack } from '../scripts/local_stack.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-const lockFile = '/tmp/corvana_e2e.lock';
+const benchDist = join(root, '.local', 'bench-upload-dist');
+const benchData = join(root, '.local', 'bench-backend-data');
 const videoBytes = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
 const roundCount = 5;
@@ -24,15 +24,6 @@ function onPath(name) {
     if (dir && existsSync(join(dir, name))) return join(dir, name);
   }
   return undefined;
-}
-
-function underLock() {
-  if (process.env.CORVANA_BENCH_LOCKED || !onPath('flock')) return false;
-  const run = spawnSync('flock', [lockFile, process.execPath, fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, CORVANA_BENCH_LOCKED: '1' },
-  });
-  process.exit(run.status ?? 1);
 }
 
 /** A file that starts as WebM does and is otherwise random, so nothing compresses it. */
@@ -193,15 +184,17 @@ async function oneRound(page, section, cdp, videoPath) {
 }
 
 async function main() {
-  underLock();
   const work = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const videoPath = join(work, 'car video.webm');
   writeVideo(videoPath);
+  // Built every time: the build addresses the backend on the port this stack was given.
   const stack = await startLocalStack({
-    // CORVANA_BENCH_SKIP_BUILD=1 measures the build already in dist/.
-    build: !process.env.CORVANA_BENCH_SKIP_BUILD,
-    dataDir: join(root, '.local', 'bench-backend-data'),
+    build: true,
+    ports: { backend: 0, authEmulator: 0 },
+    dataDir: benchData,
     freshData: true,
+    outDir: benchDist,
+    logPrefix: 'bench_',
   });
   const args = [
     '--ignore-certificate-errors',
@@ -266,7 +259,7 @@ async function main() {
     await context.close();
     await stack.stop();
     rmSync(work, { recursive: true, force: true });
-    rmSync(join(root, '.local', 'bench-backend-data'), { recursive: true, force: true });
+    rmSync(benchData, { recursive: true, force: true });
   }
 }
 
