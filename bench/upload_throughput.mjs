@@ -11,6 +11,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startLocalStack } from '../scripts/local_stack.mjs';
+import { webmCluster, webmHeader } from '../scripts/video_samples.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const benchDist = join(root, '.local', 'bench-upload-dist');
@@ -26,16 +27,22 @@ function onPath(name) {
   return undefined;
 }
 
-/** A file that starts as WebM does and is otherwise random, so nothing compresses it. */
+/**
+ * A WebM the backend takes, its frames random bytes so that nothing compresses them: a header, then
+ * clusters of one frame each, the last one sized so that the file has exactly `videoBytes`.
+ */
 function writeVideo(path) {
   const fd = openSync(path, 'w');
-  writeSync(fd, Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
-  let written = 4;
-  const chunk = randomBytes(MB);
+  const header = webmHeader();
+  writeSync(fd, header);
+  let written = header.length;
+  const frame = randomBytes(MB);
+  const clusterHeadBytes = webmCluster(frame.length).length;
   while (written < videoBytes) {
-    const size = Math.min(chunk.length, videoBytes - written);
-    writeSync(fd, chunk, 0, size);
-    written += size;
+    const frameBytes = Math.min(frame.length, videoBytes - written - clusterHeadBytes);
+    writeSync(fd, webmCluster(frameBytes));
+    writeSync(fd, frame, 0, frameBytes);
+    written += clusterHeadBytes + frameBytes;
   }
   closeSync(fd);
 }
