@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { firebaseKeySetUrl, isEmulatorProject } from './auth/token_verifier.ts';
+import { requiredCarPhotos, requiredCarVideos } from './document_sections.ts';
+import { defaultUploadLimits, type UploadLimits } from './routes/route_context.ts';
 
 /** Everything the backend needs to know about its surroundings; main.ts fills it from the environment. */
 export interface BackendSettings {
@@ -20,6 +22,7 @@ export interface BackendSettings {
   /** Where the backend writes its log, bounded in size; standard output when not set. */
   logFile: string | undefined;
   logMaxBytes: number;
+  uploadLimits: Pick<UploadLimits, 'carPhotosPerVehicle' | 'carVideosPerVehicle'>;
 }
 
 export const defaultPort = 7179;
@@ -30,12 +33,12 @@ export const defaultFirebaseProject = 'demo-corvana';
 
 export const defaultLogMaxBytes = 5 * 1024 * 1024;
 
-function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
   const text = env[name];
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}".`);
   }
   return value;
 }
@@ -85,5 +88,20 @@ export function settingsFromEnvironment(
     allowEmulatorSignInBeyondLoopback: env.CORVANA_ALLOW_EMULATOR_SIGN_IN_BEYOND_LOOPBACK === '1',
     logFile: env.CORVANA_LOG_FILE ? resolve(root, env.CORVANA_LOG_FILE) : undefined,
     logMaxBytes: positiveInteger(env, 'CORVANA_LOG_MAX_BYTES', defaultLogMaxBytes),
+    uploadLimits: {
+      // Fewer than a complete set would make the section impossible to complete.
+      carPhotosPerVehicle: positiveInteger(
+        env,
+        'CORVANA_CAR_PHOTOS_PER_VEHICLE',
+        defaultUploadLimits.carPhotosPerVehicle,
+        requiredCarPhotos,
+      ),
+      carVideosPerVehicle: positiveInteger(
+        env,
+        'CORVANA_CAR_VIDEOS_PER_VEHICLE',
+        defaultUploadLimits.carVideosPerVehicle,
+        requiredCarVideos,
+      ),
+    },
   };
 }

@@ -535,3 +535,119 @@ describe('restart', () => {
     expect(await again.statuses(profileId)).toEqual([1, 1, 0, 0, 0, 0]);
   });
 });
+
+describe('documents sent again', () => {
+  const upload = (
+    backend: TestBackend,
+    endpoint: string,
+    query: Record<string, string | number>,
+    files: FilePart[],
+  ) =>
+    backend.send({
+      method: 'POST',
+      path: `/apiV1/App/Profile/${endpoint}`,
+      query: formQuery({ ...query, fileExtension: 'jpg' }),
+      files,
+    });
+  const dates = { effectiveDate: '2026-1-5', expirationDate: '2028-1-4' };
+  // Photos of different sizes, so that the stored ones show which submissions they came from.
+  const photo = (submission: number, name = 'file') =>
+    photoPart(name, fixtures.jpeg(1000 + submission));
+
+  it.each([
+    {
+      title: 'a licence',
+      send: (backend: TestBackend, profileId: string, _vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'AddDriverLicense',
+          { profileId, ...dates, DrivingLicenseNumber: 'D1234567', State: 5 },
+          [photo(submission, 'file1'), photo(submission, 'file2')],
+        ),
+      kept: 2,
+    },
+    {
+      title: 'a registration',
+      send: (backend: TestBackend, profileId: string, vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'VehicleRegistration',
+          {
+            profileId,
+            vehcileId: vehicleId,
+            plateNumber: '7ABC123',
+            vinNumber: '1HGCM82633A004352',
+          },
+          [photo(submission)],
+        ),
+      kept: 1,
+    },
+    {
+      title: 'an insurance document',
+      send: (backend: TestBackend, profileId: string, vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'AddVehicleInsurance',
+          {
+            profileId,
+            vehcileId: vehicleId,
+            ...dates,
+            insuranceCompanyName: 'Golden State Mutual',
+            policyNumber: 'GSM-1',
+          },
+          [photo(submission)],
+        ),
+      kept: 1,
+    },
+  ])('$title sent three times keeps the last one only', async ({ send, kept }) => {
+    const { backend, profileId, vehicleId } = await startWithDriver();
+    for (const submission of [1, 2, 3]) {
+      expect((await send(backend, profileId, vehicleId, submission)).json.errorCode).toBe('00');
+    }
+    const stored = backend.storedUploads();
+    expect(stored).toMatchObject({ incoming: [], mediaRows: kept });
+    expect(stored.media).toHaveLength(kept);
+    expect(storedSizes(backend)).toEqual(Array(kept).fill(1003));
+  });
+
+  it('keeps the earlier document when the one sent again is refused', async () => {
+    const { backend, profileId, vehicleId } = await startWithDriver();
+    const registration = (files: FilePart[]) =>
+      upload(
+        backend,
+        'VehicleRegistration',
+        { profileId, vehcileId: vehicleId, plateNumber: '7ABC123', vinNumber: '1HGCM82633A004352' },
+        files,
+      );
+    expect((await registration([photo(1)])).json.errorCode).toBe('00');
+    expect((await registration([photoPart('file', fixtures.text())])).json.errorCode).toBe('04');
+    expect(storedSizes(backend)).toEqual([1001]);
+  });
+
+  it.each([
+    { kind: 'photos', mediaType: 'CPHOTO', extension: 'jpg', make: fixtures.jpeg },
+    { kind: 'videos', mediaType: 'CVIDEO', extension: 'mp4', make: fixtures.mp4 },
+  ])(
+    'keeps the newest car $kind of a vehicle within the bound',
+    async ({ mediaType, extension, make }) => {
+      const bound = { carPhotosPerVehicle: 5, carVideosPerVehicle: 2 };
+      const kept = mediaType === 'CVIDEO' ? bound.carVideosPerVehicle : bound.carPhotosPerVehicle;
+      const { backend, upload: send } = await startWithDriver({ uploadLimits: bound });
+      for (let index = 1; index <= kept + 3; index++) {
+        const answer = await send([photoPart('file', make(2000 + index))], mediaType, extension);
+        expect(answer.json.errorCode, answer.text).toBe('00');
+      }
+      const newest = Array.from({ length: kept }, (_, index) => 2000 + 3 + kept - index);
+      expect(storedSizes(backend)).toEqual(newest.sort((a, b) => a - b));
+      expect(backend.storedUploads().media).toHaveLength(kept);
+    },
+  );
+});
+
+/** The sizes of the stored files, smallest first. */
+function storedSizes(backend: TestBackend): number[] {
+  const mediaDir = join(backend.dataDir, 'uploads', 'media');
+  return readdirSync(mediaDir)
+    .map((name) => statSync(join(mediaDir, name)).size)
+    .sort((a, b) => a - b);
+}

@@ -228,7 +228,15 @@ export const documentRoutes: Route[] = [
         context,
         fields,
         [{ name: 'file', kind: mediaClass === 'video' ? 'car_video' : 'car_photo', mediaClass }],
-        ([file]) => store.addVehicleMedia(account.id, vehicle.id, file),
+        ([file]) =>
+          store.addVehicleMedia(
+            account.id,
+            vehicle.id,
+            file,
+            mediaClass === 'video'
+              ? context.limits.carVideosPerVehicle
+              : context.limits.carPhotosPerVehicle,
+          ),
       );
       return accepted(`Your car ${mediaClass} has been received.`);
     },
