@@ -29,7 +29,10 @@ const clockToleranceSeconds = 60;
  * The claims every Firebase ID token must carry, whoever signed it: the project as audience and in the
  * issuer, a non-empty subject, not expired, and issued and signed in no later than now.
  */
-function claimsFault(claims: JWTPayload & Record<string, unknown>, projectId: string): boolean {
+function claimsAreInvalid(
+  claims: JWTPayload & Record<string, unknown>,
+  projectId: string,
+): boolean {
   const nowSeconds = Date.now() / 1000;
   const notInFuture = (value: unknown) =>
     typeof value === 'number' && value <= nowSeconds + clockToleranceSeconds;
@@ -84,7 +87,7 @@ export function keySetTokenVerifier(keySetUrl: string, projectId: string): Token
       }
       return undefined;
     }
-    if (claimsFault(claims, projectId)) return undefined;
+    if (claimsAreInvalid(claims, projectId)) return undefined;
     return identityOf(claims);
   };
 }
@@ -115,7 +118,7 @@ export function emulatorTokenVerifier(emulatorHost: string, projectId: string): 
   const lookupUrl = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-backend`;
   return async (idToken) => {
     const claims = readClaims(idToken);
-    if (!claims || claimsFault(claims, projectId)) return undefined;
+    if (!claims || claimsAreInvalid(claims, projectId)) return undefined;
 
     let response: Response;
     try {
