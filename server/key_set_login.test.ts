@@ -1,8 +1,11 @@
 // @vitest-environment node
 // A backend configured for a real Firebase project, checking ID tokens against a key set served here on
 // loopback in place of Firebase's own.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keySetTokenVerifier } from './auth/token_verifier.ts';
@@ -141,8 +144,13 @@ describe('where a backend may listen', () => {
   );
 
   it('does not start a backend that trusts the emulator beyond loopback', async () => {
-    await expect(TestBackend.start({ host: '0.0.0.0', verifyToken: undefined })).rejects.toThrow(
-      /unsigned/,
-    );
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvana-data-'));
+    try {
+      await expect(
+        TestBackend.start({ host: '0.0.0.0', verifyToken: undefined, dataDir }),
+      ).rejects.toThrow(/unsigned/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
