@@ -2,9 +2,8 @@
 // fetch from the same page to the same server, and prints both throughputs and how much the
 // page's JavaScript heap grew during each. Prints figures only; no figure fails it.
 //
-// It starts the local stack on its fixed ports, so it runs under the machine-wide e2e lock
-// (it takes the lock itself when `flock` is there).
-import { spawnSync } from 'node:child_process';
+// It starts a local stack of its own, as the journeys do: free ports, its own build folder, data
+// and logs, so it runs beside the stack `npm start` keeps and leaves that one's dist/ alone.
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,9 +11,11 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startLocalStack } from '../scripts/local_stack.mjs';
+import { webmCluster, webmHeader } from '../scripts/video_samples.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-const lockFile = '/tmp/corvana_e2e.lock';
+const benchDist = join(root, '.local', 'bench-upload-dist');
+const benchData = join(root, '.local', 'bench-backend-data');
 const videoBytes = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
 const roundCount = 5;
@@ -26,25 +27,22 @@ function onPath(name) {
   return undefined;
 }
 
-function underLock() {
-  if (process.env.CORVANA_BENCH_LOCKED || !onPath('flock')) return false;
-  const run = spawnSync('flock', [lockFile, process.execPath, fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, CORVANA_BENCH_LOCKED: '1' },
-  });
-  process.exit(run.status ?? 1);
-}
-
-/** A file that starts as WebM does and is otherwise random, so nothing compresses it. */
+/**
+ * A WebM the backend takes, its frames random bytes so that nothing compresses them: a header, then
+ * clusters of one frame each, the last one sized so that the file has exactly `videoBytes`.
+ */
 function writeVideo(path) {
   const fd = openSync(path, 'w');
-  writeSync(fd, Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
-  let written = 4;
-  const chunk = randomBytes(MB);
+  const header = webmHeader();
+  writeSync(fd, header);
+  let written = header.length;
+  const frame = randomBytes(MB);
+  const clusterHeadBytes = webmCluster(frame.length).length;
   while (written < videoBytes) {
-    const size = Math.min(chunk.length, videoBytes - written);
-    writeSync(fd, chunk, 0, size);
-    written += size;
+    const frameBytes = Math.min(frame.length, videoBytes - written - clusterHeadBytes);
+    writeSync(fd, webmCluster(frameBytes));
+    writeSync(fd, frame, 0, frameBytes);
+    written += clusterHeadBytes + frameBytes;
   }
   closeSync(fd);
 }
@@ -193,15 +191,17 @@ async function oneRound(page, section, cdp, videoPath) {
 }
 
 async function main() {
-  underLock();
   const work = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const videoPath = join(work, 'car video.webm');
   writeVideo(videoPath);
+  // Built every time: the build addresses the backend on the port this stack was given.
   const stack = await startLocalStack({
-    // CORVANA_BENCH_SKIP_BUILD=1 measures the build already in dist/.
-    build: !process.env.CORVANA_BENCH_SKIP_BUILD,
-    dataDir: join(root, '.local', 'bench-backend-data'),
+    build: true,
+    ports: { backend: 0, authEmulator: 0 },
+    dataDir: benchData,
     freshData: true,
+    outDir: benchDist,
+    logPrefix: 'bench_',
   });
   const args = [
     '--ignore-certificate-errors',
@@ -266,7 +266,7 @@ async function main() {
     await context.close();
     await stack.stop();
     rmSync(work, { recursive: true, force: true });
-    rmSync(join(root, '.local', 'bench-backend-data'), { recursive: true, force: true });
+    rmSync(benchData, { recursive: true, force: true });
   }
 }
 

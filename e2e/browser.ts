@@ -40,6 +40,8 @@ export function launchChromium(): Promise<Browser> {
     '--disable-sync',
     '--no-first-run',
     '--no-default-browser-check',
+    // Chromium resolves names itself: none but loopback, so no query leaves the machine.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     // The local stack serves HTTPS with a certificate made on this machine.
     '--ignore-certificate-errors',
     // A fake camera and microphone that need no permission prompt.

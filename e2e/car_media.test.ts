@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { webmVideo } from '../scripts/video_samples.mjs';
 import { phonePageOpener } from './browser';
 
 const appUrl = inject('appUrl');
@@ -211,7 +212,7 @@ describe('car photos and video', () => {
     expect(await message.textContent()).toContain('The camera or microphone may not be used');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose a recorded video' }).click();
-    const video = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(4096, 7)]);
+    const video = webmVideo(4096);
     await (
       await chooser
     ).setFiles({ name: 'car tour.webm', mimeType: 'video/webm', buffer: video });

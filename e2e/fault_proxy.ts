@@ -38,6 +38,23 @@ export interface FaultProxy {
 
 const certDir = fileURLToPath(new URL('../.local/certs', import.meta.url));
 
+/**
+ * The browser sends its own background requests through the proxy too: only those to this machine are
+ * passed on, so that nothing here resolves or reaches another host.
+ */
+const isLoopbackHost = (hostname: string) =>
+  ['localhost', '127.0.0.1', '::1', '[::1]'].includes(hostname) || hostname.endsWith('.localhost');
+
+const hostOfTarget = (target: string) => target.slice(0, target.lastIndexOf(':'));
+
+function hostOfUrl(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
 export async function startFaultProxy(): Promise<FaultProxy> {
   const credentials = await ensureDevelopmentCertificate(certDir);
   const cues: (Cue & { met: () => void })[] = [];
@@ -110,6 +127,10 @@ export async function startFaultProxy(): Promise<FaultProxy> {
 
   // Plain http:// requests (the Auth emulator's) pass through untouched.
   const outer = http.createServer((request, response) => {
+    if (!isLoopbackHost(hostOfUrl(request.url ?? ''))) {
+      response.writeHead(403).end();
+      return;
+    }
     const upstream = http.request(
       request.url ?? '',
       { method: request.method, headers: request.headers },
@@ -125,6 +146,10 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     sockets.add(client);
     client.on('close', () => sockets.delete(client));
     client.on('error', () => client.destroy());
+    if (!isLoopbackHost(hostOfTarget(request.url ?? ''))) {
+      client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
     if (down) {
       client.destroy();
       return;

@@ -70,12 +70,18 @@ describe('local stack', () => {
 
   it('accepts an ID token issued by the Auth emulator it was started with', async () => {
     const email = `stack-${Date.now()}@example.com`;
+    // A Google sign-in, as the app's: the backend takes no other kind.
+    const googleToken = JSON.stringify({ sub: `g-${email}`, email, email_verified: true });
     const signUp = await fetch(
-      `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+      `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=local`,
       {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+        body: JSON.stringify({
+          postBody: `id_token=${encodeURIComponent(googleToken)}&providerId=google.com`,
+          requestUri: 'http://localhost',
+          returnSecureToken: true,
+        }),
       },
     );
     expect(signUp.status).toBe(200);

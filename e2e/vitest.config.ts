@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
+    // Journeys resolve no names beyond this machine, like the unit tests.
+    setupFiles: ['src/test_name_resolution.ts'],
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,

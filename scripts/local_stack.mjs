@@ -179,6 +179,8 @@ export async function startLocalStack({
         CORVANA_STATIC_DIR: outDir,
         CORVANA_FIREBASE_PROJECT: firebaseProject,
         FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulatorPort}`,
+        // Its own lines go to the same file, which it keeps within a bound (one earlier file as .1).
+        CORVANA_LOG_FILE: join(logsDir, `${logPrefix}backend.log`),
       },
     });
     watch(backend);
@@ -323,7 +325,10 @@ function startReaper() {
 
 function startProcess({ label, logFile, args, cwd, env }) {
   const logPath = join(logsDir, logFile);
-  const fd = openSync(logPath, 'w');
+  rmSync(`${logPath}.1`, { force: true });
+  writeFileSync(logPath, '');
+  // Appending, so that what the process writes to this file itself is kept as well.
+  const fd = openSync(logPath, 'a');
   try {
     // detached: its own process group, so stop() can end it with everything it started.
     const child = spawn(process.execPath, args, {

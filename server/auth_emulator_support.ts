@@ -11,6 +11,8 @@ export interface TestAuthEmulator {
   stop(): Promise<void>;
   /** Creates an e-mail account at the emulator and answers a fresh ID token for it. */
   signIn(email: string, password?: string): Promise<string>;
+  /** Signs in with a Google account of that address (made at the first call) and answers its ID token. */
+  signInWithGoogle(email: string, options?: { emailVerified?: boolean }): Promise<string>;
 }
 
 export async function startTestAuthEmulator(): Promise<TestAuthEmulator> {
@@ -19,6 +21,7 @@ export async function startTestAuthEmulator(): Promise<TestAuthEmulator> {
     host: emulator.host,
     stop: emulator.stop,
     signIn: (email, password) => emulatorSignIn(emulator.url, email, password),
+    signInWithGoogle: (email, options) => emulatorGoogleSignIn(emulator.url, email, options),
   };
 }
 
@@ -41,4 +44,34 @@ async function emulatorSignIn(
   if (!answer.body.idToken)
     throw new Error(`The emulator gave no ID token: ${JSON.stringify(answer.body)}`);
   return answer.body.idToken;
+}
+
+/** The emulator takes an unsigned Google ID token given as JSON text, as the app's local chooser sends it. */
+async function emulatorGoogleSignIn(
+  emulatorUrl: string,
+  email: string,
+  { emailVerified = true } = {},
+): Promise<string> {
+  const googleToken = JSON.stringify({
+    sub: `google-${email}`,
+    email,
+    email_verified: emailVerified,
+    name: 'Test Driver',
+  });
+  const answer = await fetch(
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=test-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        postBody: `id_token=${encodeURIComponent(googleToken)}&providerId=google.com`,
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+        returnIdpCredential: true,
+      }),
+    },
+  );
+  const body = (await answer.json()) as { idToken?: string };
+  if (!body.idToken) throw new Error(`The emulator gave no ID token: ${JSON.stringify(body)}`);
+  return body.idToken;
 }

@@ -1,7 +1,13 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { emulatorTokenVerifier, type TokenVerifier } from './auth/token_verifier.ts';
+import {
+  emulatorTokenVerifier,
+  firebaseKeySetUrl,
+  isEmulatorProject,
+  keySetTokenVerifier,
+  type TokenVerifier,
+} from './auth/token_verifier.ts';
 import { ensureDevelopmentCertificate } from './certificate.ts';
 import {
   type ApiAnswer,
@@ -23,7 +29,12 @@ import {
   type UploadLimits,
 } from './routes/route_context.ts';
 import { signInRoutes } from './routes/sign_in_routes.ts';
-import { defaultAuthEmulatorHost, defaultFirebaseProject, defaultListenHost } from './settings.ts';
+import {
+  defaultAuthEmulatorHost,
+  defaultFirebaseProject,
+  defaultListenHost,
+  listenFault,
+} from './settings.ts';
 import { vehicleRoutes } from './routes/vehicle_routes.ts';
 import { openDatabase } from './store/database.ts';
 import { MediaFiles } from './store/media_files.ts';
@@ -40,7 +51,14 @@ export interface BackendOptions {
   /** Needed unless `verifyToken` is given. */
   authEmulatorHost?: string;
   firebaseProject?: string;
-  /** Checks Firebase ID tokens; the Auth emulator's account lookup when not given. */
+  /** The key set of a real project's ID tokens; Firebase's own when not given. */
+  firebaseKeySetUrl?: string;
+  /** See `listenFault`. */
+  allowEmulatorSignInBeyondLoopback?: boolean;
+  /**
+   * Checks Firebase ID tokens; when not given, the Auth emulator's account lookup for a `demo-` project and
+   * the signature by the project's key set for any other.
+   */
   verifyToken?: TokenVerifier;
   uploadLimits?: Partial<UploadLimits>;
   /** One line per request; nothing is logged when not given. */
@@ -75,12 +93,19 @@ const crossOrigins = new Set([
 ]);
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const firebaseProject = options.firebaseProject ?? defaultFirebaseProject;
+  const host = options.host ?? defaultListenHost;
+  const fault = listenFault(
+    host,
+    firebaseProject,
+    options.allowEmulatorSignInBeyondLoopback ?? false,
+  );
+  if (fault) throw new Error(fault);
   const verifyToken =
     options.verifyToken ??
-    emulatorTokenVerifier(
-      options.authEmulatorHost ?? defaultAuthEmulatorHost,
-      options.firebaseProject ?? defaultFirebaseProject,
-    );
+    (isEmulatorProject(firebaseProject)
+      ? emulatorTokenVerifier(options.authEmulatorHost ?? defaultAuthEmulatorHost, firebaseProject)
+      : keySetTokenVerifier(options.firebaseKeySetUrl ?? firebaseKeySetUrl, firebaseProject));
   const tls = await ensureDevelopmentCertificate(options.certDir);
   const db = openDatabase(options.dataDir);
   const files = new MediaFiles(options.dataDir);
@@ -92,15 +117,19 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
     const started = Date.now();
-    res.on('finish', () => {
+    res.on('close', () => {
       // The path only: query strings carry tokens.
+      const request = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+      const took = `${Date.now() - started} ms`;
       log(
-        `${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started} ms`,
+        res.writableFinished
+          ? `${request} ${res.statusCode} ${took}`
+          : `${request} broken off by the client after ${took}`,
       );
     });
     handleRequest(req, res).catch((error: unknown) => {
       // A client that went away needs no answer.
-      if (req.destroyed && !req.complete) return;
+      if (clientWentAway(req)) return;
       console.error('Request failed:', error);
       if (!res.headersSent) writeAnswer(res, unexpectedFailure());
       else res.destroy();
@@ -177,7 +206,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       ) {
         return error.toAnswer();
       }
-      console.error(`${req.method} ${pathname} failed:`, error);
+      // A client that went away mid-request is no failure of ours: the request's own line says so.
+      if (!clientWentAway(req)) console.error(`${req.method} ${pathname} failed:`, error);
       return unexpectedFailure();
     }
   }
@@ -192,7 +222,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   try {
-    await listen(server, options.port, options.host ?? defaultListenHost);
+    await listen(server, options.port, host);
   } catch (error) {
     db.close();
     throw error;
@@ -214,6 +244,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }),
   };
 }
+
+const clientWentAway = (req: IncomingMessage) => req.destroyed && !req.complete;
 
 function listen(server: Server, port: number, host: string | undefined): Promise<void> {
   return new Promise((resolve, reject) => {

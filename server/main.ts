@@ -2,10 +2,13 @@
 // driver has submitted and `reopen EMAIL SECTION` asks for a section again, as the service's operators do.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { format } from 'node:util';
 import { approveDocuments, reopenDocuments } from './approval.ts';
 import { startBackend } from './backend.ts';
 import { documentSections, parseSection } from './document_sections.ts';
-import { settingsFromEnvironment } from './settings.ts';
+import { isEmulatorProject } from './auth/token_verifier.ts';
+import { RotatingLogFile } from './rotating_log_file.ts';
+import { isLoopback, settingsFromEnvironment } from './settings.ts';
 
 const usage = `Usage:
   npm run backend                              start the backend
@@ -14,8 +17,16 @@ const usage = `Usage:
 SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; for approve, all sections
 when left out.`;
 
+/** Sends what the backend prints to a log file of bounded size. */
+function logTo(file: RotatingLogFile): void {
+  const write = (...values: unknown[]) => file.write(format(...values));
+  console.log = write;
+  console.error = write;
+}
+
 async function serve(): Promise<void> {
   const settings = settingsFromEnvironment();
+  if (settings.logFile) logTo(new RotatingLogFile(settings.logFile, settings.logMaxBytes));
   const staticDir =
     settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))
       ? settings.staticDir
@@ -27,9 +38,20 @@ async function serve(): Promise<void> {
         ? ' (this machine only).'
         : ` and on ${settings.host} port ${backend.port}, reachable from other machines.`),
   );
+  const trustsEmulator = isEmulatorProject(settings.firebaseProject);
   console.log(
-    `Data: ${settings.dataDir}; tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`,
+    `Data: ${settings.dataDir}; ` +
+      (trustsEmulator
+        ? `tokens checked at the Auth emulator on ${settings.authEmulatorHost}.`
+        : `tokens of ${settings.firebaseProject} verified with the key set at ${settings.firebaseKeySetUrl}.`),
   );
+  if (trustsEmulator && !isLoopback(settings.host)) {
+    console.log(
+      'Warning: the Auth emulator issues unsigned ID tokens, so anyone who reaches this backend can sign in ' +
+        'as any user. CORVANA_ALLOW_EMULATOR_SIGN_IN_BEYOND_LOOPBACK lets it listen beyond this machine: use a ' +
+        'trusted network only.',
+    );
+  }
   console.log(
     staticDir
       ? `Serving the app from ${staticDir}.`
@@ -43,10 +65,6 @@ async function serve(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-}
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 function approve(args: string[]): void {

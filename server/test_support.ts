@@ -5,7 +5,9 @@ import { request as httpsRequest } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { mp4Video, webmVideo } from '../scripts/video_samples.mjs';
 import type { VerifiedIdentity } from './auth/token_verifier.ts';
 import { type BackendOptions, type RunningBackend, startBackend } from './backend.ts';
 import { databaseFileName } from './store/database.ts';
@@ -48,13 +50,26 @@ export function formQuery(pairs: Record<string, string | number | undefined>): s
     .join('&');
 }
 
-/** Tokens of the fake verifier: "valid:<uid>:<email>"; anything else is refused. */
-export const testToken = (uid: string, email = `${uid}@example.com`) => `valid:${uid}:${email}`;
+/**
+ * Tokens of the fake verifier: "valid:<uid>:<email>[:<provider>[:unverified]]", a Google sign-in with a
+ * verified e-mail unless told otherwise; anything else is refused.
+ */
+export const testToken = (
+  uid: string,
+  email = `${uid}@example.com`,
+  { provider = 'google.com', emailVerified = true } = {},
+) => `valid:${uid}:${email}:${provider}${emailVerified ? '' : ':unverified'}`;
 
 export async function fakeVerifier(idToken: string): Promise<VerifiedIdentity | undefined> {
-  const [marker, uid, email] = idToken.split(':');
+  const [marker, uid, email, provider, unverified] = idToken.split(':');
   return marker === 'valid' && uid && email
-    ? { uid, email, displayName: `Test ${uid}` }
+    ? {
+        uid,
+        email,
+        displayName: `Test ${uid}`,
+        signInProvider: provider,
+        emailVerified: unverified !== 'unverified',
+      }
     : undefined;
 }
 
@@ -224,20 +239,59 @@ export const riderProfileBody = (
   ...changes,
 });
 
-/** The first bytes of real files of each kind, padded to `size`. */
+// Real files of each kind, 8 x 8 pixels or one frame, made as large as a test needs without ceasing to be
+// what they are: a JPEG grows by comment segments, a PNG by a private chunk, a video by its one frame.
+const smallJpeg = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABgf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCaAGFSf//Z',
+  'base64',
+);
+const smallPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWM4YaOBFTEMLQkAdntLAQXW6sIAAAAASUVORK5CYII=',
+  'base64',
+);
+
+function jpegOfSize(size: number): Buffer {
+  const segments: Buffer[] = [];
+  let missing = size - smallJpeg.length;
+  if (missing > 0 && missing < 4)
+    throw new Error(`No JPEG of exactly ${size} bytes: ask for more.`);
+  while (missing > 0) {
+    // A comment segment takes 4 bytes of marker and length and at most 65533 of text; none is left
+    // shorter than that.
+    let length = Math.min(missing, 65537);
+    if (missing - length > 0 && missing - length < 4) length -= 4;
+    const segment = Buffer.alloc(length, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(length - 2, 2);
+    segments.push(segment);
+    missing -= length;
+  }
+  return Buffer.concat([smallJpeg.subarray(0, 2), ...segments, smallJpeg.subarray(2)]);
+}
+
+function pngOfSize(size: number): Buffer {
+  const iend = smallPng.length - 12;
+  const missing = size - smallPng.length;
+  if (missing === 0) return smallPng;
+  if (missing < 12) throw new Error(`No PNG of exactly ${size} bytes: make it a little larger.`);
+  const typeAndData = Buffer.concat([Buffer.from('prVt'), Buffer.alloc(missing - 12, 0x20)]);
+  const chunk = Buffer.alloc(missing);
+  chunk.writeUInt32BE(missing - 12, 0);
+  typeAndData.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(typeAndData), missing - 4);
+  return Buffer.concat([smallPng.subarray(0, iend), chunk, smallPng.subarray(iend)]);
+}
+
+const ofSize = (make: (payload: number) => Buffer, size: number) =>
+  make(Math.max(1, size - make(0).length));
+
 export const fixtures = {
-  jpeg: (size = 256) => padded([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46], size),
-  png: (size = 256) => padded([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], size),
-  webm: (size = 256) => padded([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], size),
-  mp4: (size = 256) => padded([0, 0, 0, 0x18, ...Buffer.from('ftypmp42')], size),
+  jpeg: (size = 256) => jpegOfSize(size),
+  png: (size = 256) => pngOfSize(size),
+  webm: (size = 256) => ofSize(webmVideo, size),
+  mp4: (size = 256) => ofSize(mp4Video, size),
   text: (size = 256) => Buffer.alloc(size, 'not a picture '),
 };
-
-function padded(head: number[], size: number): Buffer {
-  const buffer = Buffer.alloc(size, 0x20);
-  Buffer.from(head).copy(buffer);
-  return buffer;
-}
 
 export const photoPart = (name = 'file', data = fixtures.jpeg()): FilePart => ({
   name,

@@ -16,6 +16,14 @@ import {
   photoPart,
   trustedCertificate,
 } from './test_support.ts';
+import { mp4Video, webmHeader } from '../scripts/video_samples.mjs';
+
+const smallWebp = Buffer.from(
+  'UklGRjwAAABXRUJQVlA4IDAAAADwAQCdASoIAAgAAUAmJaACdLoB+AAEgwAA/u4KZ/5BcsLrka/9pZ+pZ+pZ/ioAAAA=',
+  'base64',
+);
+/** A PNG cut inside its image data. */
+const smallPngStart = () => fixtures.png(95).subarray(0, 60);
 
 const mediaPath = '/apiV1/App/Profile/AddVehicleMedia';
 const mediaQuery = (
@@ -46,6 +54,77 @@ afterEach(async () => {
 });
 
 const nothingStored = { incoming: [], media: [], mediaRows: 0 };
+
+describe('files that are not what their first bytes claim', () => {
+  const html = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>\n');
+  const zip = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(120, 0x11)]);
+  const ftypBox = fixtures.mp4().subarray(0, 24);
+  const webmStart = webmHeader();
+
+  // Each row: what is sent, as a photo or a video, and the answer's code; nothing refused is stored.
+  it.each([
+    ['a JPEG', 'CPHOTO', () => fixtures.jpeg(), '00'],
+    ['a PNG', 'CPHOTO', () => fixtures.png(), '00'],
+    ['a WebP', 'CPHOTO', () => smallWebp, '00'],
+    ['an MP4', 'CVIDEO', () => fixtures.mp4(), '00'],
+    ['a QuickTime movie', 'CVIDEO', () => mp4Video(256, 'qt  '), '00'],
+    ['a WebM', 'CVIDEO', () => fixtures.webm(), '00'],
+    [
+      'a JPEG signature in front of an HTML page',
+      'CPHOTO',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]),
+      '04',
+    ],
+    [
+      'the three signature bytes of a JPEG alone',
+      'CPHOTO',
+      () => Buffer.from([0xff, 0xd8, 0xff]),
+      '04',
+    ],
+    ['a JPEG cut short', 'CPHOTO', () => fixtures.jpeg().subarray(0, 200), '04'],
+    [
+      'a PNG signature in front of an archive',
+      'CPHOTO',
+      () => Buffer.concat([fixtures.png().subarray(0, 8), zip]),
+      '04',
+    ],
+    ['a PNG cut short', 'CPHOTO', () => smallPngStart(), '04'],
+    [
+      'a WebP header in front of an HTML page',
+      'CPHOTO',
+      () => Buffer.concat([smallWebp.subarray(0, 12), html]),
+      '04',
+    ],
+    ['an archive behind an ftyp box', 'CVIDEO', () => Buffer.concat([ftypBox, zip]), '04'],
+    ['an ftyp box alone', 'CVIDEO', () => ftypBox, '04'],
+    ['an MP4 cut short', 'CVIDEO', () => fixtures.mp4(1024).subarray(0, 600), '04'],
+    [
+      'a WebM signature in front of an HTML page',
+      'CVIDEO',
+      () => Buffer.concat([webmStart.subarray(0, 4), html]),
+      '04',
+    ],
+    ['a WebM header without a frame', 'CVIDEO', () => webmStart, '04'],
+    ['a WebM cut short in its frame', 'CVIDEO', () => fixtures.webm(2048).subarray(0, 1024), '04'],
+    [
+      'a WebM with an archive behind it',
+      'CVIDEO',
+      () => Buffer.concat([fixtures.webm(), zip]),
+      '04',
+    ],
+  ])('%s', async (_title, mediaType, data, errorCode) => {
+    const { backend, upload } = await startWithDriver();
+    const extension = mediaType === 'CVIDEO' ? 'mp4' : 'jpg';
+    const answer = await upload([photoPart('file', data())], mediaType, extension);
+    expect(answer.json.errorCode, answer.text).toBe(errorCode);
+    if (errorCode === '00') {
+      expect(backend.storedUploads()).toMatchObject({ incoming: [], mediaRows: 1 });
+    } else {
+      expect(answer.json.message).toMatch(/cannot be read|is not a/);
+      expect(backend.storedUploads()).toEqual(nothingStored);
+    }
+  });
+});
 
 describe('upload limits', () => {
   const limits = { photoBytes: 64 * 1024, videoBytes: 256 * 1024 };
@@ -456,3 +535,119 @@ describe('restart', () => {
     expect(await again.statuses(profileId)).toEqual([1, 1, 0, 0, 0, 0]);
   });
 });
+
+describe('documents sent again', () => {
+  const upload = (
+    backend: TestBackend,
+    endpoint: string,
+    query: Record<string, string | number>,
+    files: FilePart[],
+  ) =>
+    backend.send({
+      method: 'POST',
+      path: `/apiV1/App/Profile/${endpoint}`,
+      query: formQuery({ ...query, fileExtension: 'jpg' }),
+      files,
+    });
+  const dates = { effectiveDate: '2026-1-5', expirationDate: '2028-1-4' };
+  // Photos of different sizes, so that the stored ones show which submissions they came from.
+  const photo = (submission: number, name = 'file') =>
+    photoPart(name, fixtures.jpeg(1000 + submission));
+
+  it.each([
+    {
+      title: 'a licence',
+      send: (backend: TestBackend, profileId: string, _vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'AddDriverLicense',
+          { profileId, ...dates, DrivingLicenseNumber: 'D1234567', State: 5 },
+          [photo(submission, 'file1'), photo(submission, 'file2')],
+        ),
+      kept: 2,
+    },
+    {
+      title: 'a registration',
+      send: (backend: TestBackend, profileId: string, vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'VehicleRegistration',
+          {
+            profileId,
+            vehcileId: vehicleId,
+            plateNumber: '7ABC123',
+            vinNumber: '1HGCM82633A004352',
+          },
+          [photo(submission)],
+        ),
+      kept: 1,
+    },
+    {
+      title: 'an insurance document',
+      send: (backend: TestBackend, profileId: string, vehicleId: string, submission: number) =>
+        upload(
+          backend,
+          'AddVehicleInsurance',
+          {
+            profileId,
+            vehcileId: vehicleId,
+            ...dates,
+            insuranceCompanyName: 'Golden State Mutual',
+            policyNumber: 'GSM-1',
+          },
+          [photo(submission)],
+        ),
+      kept: 1,
+    },
+  ])('$title sent three times keeps the last one only', async ({ send, kept }) => {
+    const { backend, profileId, vehicleId } = await startWithDriver();
+    for (const submission of [1, 2, 3]) {
+      expect((await send(backend, profileId, vehicleId, submission)).json.errorCode).toBe('00');
+    }
+    const stored = backend.storedUploads();
+    expect(stored).toMatchObject({ incoming: [], mediaRows: kept });
+    expect(stored.media).toHaveLength(kept);
+    expect(storedSizes(backend)).toEqual(Array(kept).fill(1003));
+  });
+
+  it('keeps the earlier document when the one sent again is refused', async () => {
+    const { backend, profileId, vehicleId } = await startWithDriver();
+    const registration = (files: FilePart[]) =>
+      upload(
+        backend,
+        'VehicleRegistration',
+        { profileId, vehcileId: vehicleId, plateNumber: '7ABC123', vinNumber: '1HGCM82633A004352' },
+        files,
+      );
+    expect((await registration([photo(1)])).json.errorCode).toBe('00');
+    expect((await registration([photoPart('file', fixtures.text())])).json.errorCode).toBe('04');
+    expect(storedSizes(backend)).toEqual([1001]);
+  });
+
+  it.each([
+    { kind: 'photos', mediaType: 'CPHOTO', extension: 'jpg', make: fixtures.jpeg },
+    { kind: 'videos', mediaType: 'CVIDEO', extension: 'mp4', make: fixtures.mp4 },
+  ])(
+    'keeps the newest car $kind of a vehicle within the bound',
+    async ({ mediaType, extension, make }) => {
+      const bound = { carPhotosPerVehicle: 5, carVideosPerVehicle: 2 };
+      const kept = mediaType === 'CVIDEO' ? bound.carVideosPerVehicle : bound.carPhotosPerVehicle;
+      const { backend, upload: send } = await startWithDriver({ uploadLimits: bound });
+      for (let index = 1; index <= kept + 3; index++) {
+        const answer = await send([photoPart('file', make(2000 + index))], mediaType, extension);
+        expect(answer.json.errorCode, answer.text).toBe('00');
+      }
+      const newest = Array.from({ length: kept }, (_, index) => 2000 + 3 + kept - index);
+      expect(storedSizes(backend)).toEqual(newest.sort((a, b) => a - b));
+      expect(backend.storedUploads().media).toHaveLength(kept);
+    },
+  );
+});
+
+/** The sizes of the stored files, smallest first. */
+function storedSizes(backend: TestBackend): number[] {
+  const mediaDir = join(backend.dataDir, 'uploads', 'media');
+  return readdirSync(mediaDir)
+    .map((name) => statSync(join(mediaDir, name)).size)
+    .sort((a, b) => a - b);
+}

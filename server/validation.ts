@@ -1,3 +1,4 @@
+import { storedText, textFault } from '../src/core/text/readable_text.ts';
 import { findState } from './catalogues.ts';
 import { ErrorCode, Refusal } from './http/answers.ts';
 
@@ -29,13 +30,20 @@ export class FieldReader {
     return new FieldReader(new Map(Object.entries(body)), 'json');
   }
 
-  /** A required text, answered without surrounding spaces. */
+  /** A required text, answered without surrounding spaces and composed (NFC). */
   text(key: string, rule: TextRule): string {
     const value = this.values.get(key);
     if (value === undefined || value === null) throw invalid(`${rule.label} is required.`);
     if (typeof value !== 'string') throw invalid(`${rule.label} must be text.`);
-    const text = value.trim();
-    if (text === '') throw invalid(`${rule.label} is required.`);
+    const trimmed = value.trim();
+    const fault = textFault(trimmed);
+    if (trimmed === '' || fault === 'nothingVisible') throw invalid(`${rule.label} is required.`);
+    if (fault) {
+      throw invalid(
+        `${rule.label} holds characters that cannot be used: control or text-direction characters, or a broken one.`,
+      );
+    }
+    const text = storedText(trimmed);
     if (text.length > rule.maxLength)
       throw invalid(`${rule.label} is longer than ${rule.maxLength} characters.`);
     if (rule.pattern && !rule.pattern.test(text)) throw invalid(`${rule.label} is not valid.`);
@@ -43,13 +51,14 @@ export class FieldReader {
   }
 
   /**
-   * A text the form lets the user leave empty: absent, null or blank is answered as empty, anything given is
-   * checked as `text` checks it.
+   * A text the form lets the user leave empty: absent, null, blank or invisible is answered as empty, anything
+   * given is checked as `text` checks it.
    */
   optionalText(key: string, rule: TextRule): string {
     const value = this.values.get(key);
     if (value === undefined || value === null) return '';
-    if (typeof value === 'string' && value.trim() === '') return '';
+    if (typeof value === 'string' && (value.trim() === '' || textFault(value) === 'nothingVisible'))
+      return '';
     return this.text(key, rule);
   }
 

@@ -1,6 +1,7 @@
 import { ErrorCode, Refusal, accepted } from '../http/answers.ts';
 import { type ReceivedFiles, receiveFiles } from '../http/multipart.ts';
 import { parseQuery } from '../http/request_body.ts';
+import { isReadableMedia } from '../media_content.ts';
 import { acceptedExtensions, detectType, type MediaClass } from '../media_types.ts';
 import type { Account, MediaKind, OnboardingStore, StagedFile } from '../store/onboarding_store.ts';
 import { FieldReader, isBefore, readStateId, rules } from '../validation.ts';
@@ -55,7 +56,7 @@ interface ExpectedPart {
 
 /**
  * Receives the parts of an upload whose other values have been checked, and checks the files: each present,
- * within its size limit and of the expected kind by its content. Whatever the outcome, no received file is
+ * within its size limit, of the expected kind by its first bytes and readable as that kind throughout. Whatever the outcome, no received file is
  * left in the incoming folder unless it is answered for the caller to store.
  */
 async function receiveChecked(
@@ -71,7 +72,8 @@ async function receiveChecked(
     () => files.newIncomingPath(),
   );
   try {
-    const staged = parts.map((part): StagedFile => {
+    const staged: StagedFile[] = [];
+    for (const part of parts) {
       const file = received.files.get(part.name);
       if (!file || file.sizeBytes === 0) {
         throw new Refusal(
@@ -93,14 +95,20 @@ async function receiveChecked(
           `The file sent as "${part.name}" is not a ${part.mediaClass}.`,
         );
       }
-      return {
+      if (!(await isReadableMedia(file.incomingPath, type))) {
+        throw new Refusal(
+          ErrorCode.wrongFileType,
+          `The file sent as "${part.name}" cannot be read as a ${part.mediaClass}.`,
+        );
+      }
+      staged.push({
         kind: part.kind,
         incomingPath: file.incomingPath,
         extension: type.extension,
         contentType: type.contentType,
         sizeBytes: file.sizeBytes,
-      };
-    });
+      });
+    }
     return { staged, received };
   } catch (error) {
     received.discard();
@@ -220,7 +228,15 @@ export const documentRoutes: Route[] = [
         context,
         fields,
         [{ name: 'file', kind: mediaClass === 'video' ? 'car_video' : 'car_photo', mediaClass }],
-        ([file]) => store.addVehicleMedia(account.id, vehicle.id, file),
+        ([file]) =>
+          store.addVehicleMedia(
+            account.id,
+            vehicle.id,
+            file,
+            mediaClass === 'video'
+              ? context.limits.carVideosPerVehicle
+              : context.limits.carPhotosPerVehicle,
+          ),
       );
       return accepted(`Your car ${mediaClass} has been received.`);
     },

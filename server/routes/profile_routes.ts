@@ -1,6 +1,7 @@
 import { accepted } from '../http/answers.ts';
 import { readJsonObject } from '../http/request_body.ts';
 import { checkPhoneDigits, FieldReader, readStateId, rules } from '../validation.ts';
+import type { Account } from '../store/onboarding_store.ts';
 import { requireAccount } from './profile_access.ts';
 import type { Route, RouteContext } from './route_context.ts';
 
@@ -46,6 +47,15 @@ const readNameAndPhone = (fields: FieldReader) => ({
   phoneNumber: checkPhoneDigits(fields.optionalText('phoneNumber', rules.phoneNumber)),
 });
 
+/**
+ * A profile keeps the address of the account that signed in: the one sent is the form's copy of it, checked
+ * for its form but never stored, so no profile carries an address its owner has not proved.
+ */
+function signedInEmail(account: Account, fields: FieldReader): string {
+  fields.text('email', rules.email);
+  return account.email;
+}
+
 const readCityZipAndPassword = (fields: FieldReader) => ({
   city: fields.optionalText('city', rules.city),
   zipcode: fields.optionalText('zipcode', rules.zipcode),
@@ -64,7 +74,7 @@ export const profileRoutes: Route[] = [
           'socialSecurityNumber',
           rules.socialSecurityNumber,
         ),
-        email: fields.text('email', rules.email),
+        email: signedInEmail(account, fields),
         stateId: readStateId(fields, 'stateId'),
         address: fields.text('address', rules.address('Address')),
         ...readCityZipAndPassword(fields),
@@ -86,7 +96,7 @@ export const profileRoutes: Route[] = [
       const { account, fields } = await readProfileBody(context, riderKeys);
       const profile = {
         ...readNameAndPhone(fields),
-        email: fields.text('email', rules.email),
+        email: signedInEmail(account, fields),
         stateId: readStateId(fields, 'stateId'),
         billingAddress: fields.text('billingAddress', rules.address('Billing address')),
         ...readCityZipAndPassword(fields),

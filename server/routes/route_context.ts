@@ -7,11 +7,16 @@ import type { OnboardingStore } from '../store/onboarding_store.ts';
 export interface UploadLimits {
   photoBytes: number;
   videoBytes: number;
+  /** How many car photos, and videos, a vehicle keeps: the newest. */
+  carPhotosPerVehicle: number;
+  carVideosPerVehicle: number;
 }
 
 export const defaultUploadLimits: UploadLimits = {
   photoBytes: 20 * 1024 * 1024,
   videoBytes: 500 * 1024 * 1024,
+  carPhotosPerVehicle: 12,
+  carVideosPerVehicle: 2,
 };
 
 export interface RouteContext {

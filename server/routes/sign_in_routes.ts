@@ -1,4 +1,5 @@
 import { TokenCheckUnavailableError } from '../auth/token_verifier.ts';
+import type { VerifiedIdentity } from '../auth/token_verifier.ts';
 import type { ApiAnswer } from '../http/answers.ts';
 import { expectEmptyBody, parseQuery } from '../http/request_body.ts';
 import type { Route } from './route_context.ts';
@@ -18,6 +19,14 @@ const loginRefused = (status: number, outcome: string, message: string): ApiAnsw
     message,
   },
 });
+
+/**
+ * Only a Google sign-in with a verified e-mail proves that the user owns the address. An account made
+ * with a password for someone else's address would otherwise get a profile token, and keep it once the
+ * owner's Google sign-in is linked to that same account.
+ */
+export const isOwnGoogleSignIn = (identity: VerifiedIdentity): boolean =>
+  identity.signInProvider === 'google.com' && identity.emailVerified;
 
 export const signInRoutes: Route[] = [
   {
@@ -42,6 +51,13 @@ export const signInRoutes: Route[] = [
         throw error;
       }
       if (!identity) return loginRefused(401, 'unauthorized', 'The sign-in could not be verified.');
+      if (!isOwnGoogleSignIn(identity)) {
+        return loginRefused(
+          401,
+          'unauthorized',
+          'Please sign in with a Google account whose e-mail address is verified.',
+        );
+      }
 
       const account = store.signIn(identity.uid, identity.email, identity.displayName);
       const role = store.hasDriverProfile(account.id)

@@ -326,6 +326,7 @@ export class OnboardingStore {
     file: StagedFile,
   ): void {
     this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+      const replaced = this.mediaIdsOf('registrations', 'vehicle_id', vehicleId, ['media_id']);
       this.db
         .prepare(
           `INSERT INTO registrations (vehicle_id, plate_number, vin_number, media_id, status, submitted_at)
@@ -335,6 +336,7 @@ export class OnboardingStore {
              submitted_at = excluded.submitted_at`,
         )
         .run(vehicleId, input.plateNumber, input.vinNumber, mediaId, DocumentStatus.pending, now());
+      return replaced;
     });
   }
 
@@ -345,6 +347,7 @@ export class OnboardingStore {
     file: StagedFile,
   ): void {
     this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+      const replaced = this.mediaIdsOf('insurances', 'vehicle_id', vehicleId, ['media_id']);
       this.db
         .prepare(
           `INSERT INTO insurances (vehicle_id, effective_date, expiration_date, company_name, policy_number, media_id,
@@ -365,11 +368,16 @@ export class OnboardingStore {
           DocumentStatus.pending,
           now(),
         );
+      return replaced;
     });
   }
 
   saveLicence(accountId: number, input: LicenceInput, front: StagedFile, back: StagedFile): void {
     this.withStoredFiles(accountId, null, [front, back], ([frontId, backId]) => {
+      const replaced = this.mediaIdsOf('licences', 'account_id', accountId, [
+        'front_media_id',
+        'back_media_id',
+      ]);
       this.db
         .prepare(
           `INSERT INTO licences (account_id, licence_number, state_id, effective_date, expiration_date, front_media_id,
@@ -391,12 +399,22 @@ export class OnboardingStore {
           DocumentStatus.pending,
           now(),
         );
+      return replaced;
     });
   }
 
-  /** Adds one photo or the video of a vehicle; the vehicle's photo set turns pending once it is complete. */
-  addVehicleMedia(accountId: number, vehicleId: string, file: StagedFile): void {
+  /**
+   * Adds one photo or video of a vehicle, keeping only the newest `kept` of its kind; the vehicle's photo set
+   * turns pending once it is complete.
+   */
+  addVehicleMedia(accountId: number, vehicleId: string, file: StagedFile, kept: number): void {
     this.withStoredFiles(accountId, vehicleId, [file], () => {
+      const beyondBound = this.db
+        .prepare<[string, string, number], { id: string }>(
+          'SELECT id FROM media WHERE vehicle_id = ? AND kind = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?',
+        )
+        .all(vehicleId, file.kind, kept)
+        .map((row) => row.id);
       const count = (kind: MediaKind) =>
         (
           this.db
@@ -410,6 +428,7 @@ export class OnboardingStore {
           .prepare('UPDATE vehicles SET photos_status = ? WHERE id = ? AND photos_status = ?')
           .run(DocumentStatus.pending, vehicleId, DocumentStatus.unknown);
       }
+      return beyondBound;
     });
   }
 
@@ -441,6 +460,21 @@ export class OnboardingStore {
         .run(DocumentStatus.approved, DocumentStatus.pending, accountId).changes;
     };
     return this.db.transaction(() => sections.filter((section) => approveSection(section) > 0))();
+  }
+
+  /** The media ids that the row of `table` whose `key` is `value` names in `columns`. */
+  private mediaIdsOf(
+    table: 'registrations' | 'insurances' | 'licences',
+    key: 'vehicle_id' | 'account_id',
+    value: string | number,
+    columns: string[],
+  ): string[] {
+    const row = this.db
+      .prepare<[string | number], Record<string, string>>(
+        `SELECT ${columns.join(', ')} FROM ${table} WHERE ${key} = ?`,
+      )
+      .get(value);
+    return row ? columns.map((column) => row[column]) : [];
   }
 
   /**
@@ -479,15 +513,17 @@ export class OnboardingStore {
    * Records uploaded files and the rows that refer to them as one change: the media rows and `write` run in a
    * transaction, and the files move from incoming/ to media/ inside it. If anything fails, the transaction is
    * rolled back and files already moved are removed again, so no row points at a missing file and no stored
-   * file lacks its row.
+   * file lacks its row. `write` answers the media that the new files replace: their rows go in the same
+   * transaction, their files once it has committed.
    */
   private withStoredFiles(
     accountId: number,
     vehicleId: string | null,
     files: StagedFile[],
-    write: (mediaIds: string[]) => void,
+    write: (mediaIds: string[]) => string[],
   ): void {
     const moved: string[] = [];
+    let replacedNames: string[] = [];
     try {
       this.db.transaction(() => {
         const mediaIds = files.map((file) => {
@@ -513,11 +549,22 @@ export class OnboardingStore {
           moved.push(target);
           return id;
         });
-        write(mediaIds);
+        replacedNames = write(mediaIds).map((mediaId) => this.removeMediaRow(mediaId));
       })();
     } catch (error) {
       for (const path of moved) rmSync(path, { force: true });
       throw error;
     }
+    // A stop before these are gone leaves files that no row names, which the next start removes.
+    for (const name of replacedNames) rmSync(this.files.storedPath(name), { force: true });
+  }
+
+  /** Removes a media row and answers the name of its file. */
+  private removeMediaRow(mediaId: string): string {
+    const { stored_name: storedName } = this.db
+      .prepare<[string], { stored_name: string }>('SELECT stored_name FROM media WHERE id = ?')
+      .get(mediaId) as { stored_name: string };
+    this.db.prepare('DELETE FROM media WHERE id = ?').run(mediaId);
+    return storedName;
   }
 }

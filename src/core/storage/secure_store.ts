@@ -1,4 +1,7 @@
-/** Storage for secrets: encrypted at rest and readable only by this app. */
+/**
+ * Storage for secrets, readable by this app only. On Android the Keystore protects them, on the
+ * device's disk too; in a browser see `WebCryptoSecureStore` for what is and is not protected.
+ */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -58,8 +61,11 @@ function isValueKey(key: unknown): key is CryptoKey {
 }
 
 /**
- * Browser storage for secrets: AES-GCM with a key that is created non-extractable, so script
- * code (ours or injected) can use it on this origin but can never read it out.
+ * Browser storage for secrets: AES-GCM with a key created non-extractable. Other origins cannot
+ * reach the store at all, and script on this origin can use the key but never read its bytes,
+ * so a copy of the sealed value taken out of the page is useless. It does not protect against
+ * whoever reads the browser profile on disk: the browser writes the key's bytes into the same
+ * IndexedDB files as the sealed value, and no page can prevent that.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private keyPromise: Promise<CryptoKey> | undefined;
@@ -156,7 +162,10 @@ const keysTable = 'keys';
 const valuesTable = 'values';
 const keyName = 'value-key';
 
-/** IndexedDB keeps the CryptoKey object itself (structured clone), never its bytes. */
+/**
+ * IndexedDB keeps the CryptoKey object itself (structured clone): script never sees its bytes,
+ * but the browser stores them with the record, on disk beside the sealed values.
+ */
 export class IndexedDbSealedRecords implements SealedRecords {
   private database: Promise<IDBDatabase> | undefined;
 

@@ -1,5 +1,6 @@
 // The vehicle type form's rule for its button.
 
+import { isReadableName } from '@/core/text/readable_text';
 import { noChoice } from './catalogue_choices';
 
 export interface VehicleTypeChoices {
@@ -21,9 +22,12 @@ export type AddVehicleCheck =
   | 'notChosen'
   /** The model is empty: the `allFieldsAreRequired` snack bar. */
   | 'incomplete'
+  /** The model holds control or text-direction characters, or nothing visible: `namesMustBeReadable`. */
+  | 'unreadableName'
   | 'ready';
 
 export function checkVehicleType(choices: VehicleTypeChoices): AddVehicleCheck {
   if (!canAddVehicle(choices)) return 'notChosen';
-  return choices.model === '' ? 'incomplete' : 'ready';
+  if (choices.model === '') return 'incomplete';
+  return isReadableName(choices.model) ? 'ready' : 'unreadableName';
 }

@@ -4,6 +4,7 @@ import { appConfig } from '@/core/config/app_config';
 import {
   isRiderFormComplete,
   noStateChosen,
+  riderFormComplaint,
   type RiderFormValues,
   riderProfileData,
 } from './rider_form';
@@ -49,6 +50,40 @@ describe('isRiderFormComplete', () => {
     { name: 'Arabic names', values: { ...filled, first: 'سارة', last: 'لي' }, complete: true },
   ])('$name: $complete', ({ values, complete }) => {
     expect(isRiderFormComplete(values)).toBe(complete);
+  });
+});
+
+describe('riderFormComplaint', () => {
+  it.each<{ name: string; values: RiderFormValues; complaint: string | undefined }>([
+    { name: 'everything filled', values: filled, complaint: undefined },
+    {
+      name: 'Arabic names with emoji',
+      values: { ...filled, first: 'سارة 🌷' },
+      complaint: undefined,
+    },
+    { name: 'nothing typed', values: nothingTyped, complaint: 'allFieldsAreRequired' },
+    {
+      name: 'a first name of one blank',
+      values: { ...filled, first: ' ' },
+      complaint: 'namesMustBeReadable',
+    },
+    {
+      name: 'a last name of a zero-width space',
+      values: { ...filled, last: '\u200b' },
+      complaint: 'namesMustBeReadable',
+    },
+    {
+      name: 'a right-to-left override',
+      values: { ...filled, last: 'Lee\u202e' },
+      complaint: 'namesMustBeReadable',
+    },
+    {
+      name: 'a line break',
+      values: { ...filled, first: 'Sa\nra' },
+      complaint: 'namesMustBeReadable',
+    },
+  ])('$name: $complaint', ({ values, complaint }) => {
+    expect(riderFormComplaint(values)).toBe(complaint);
   });
 });
 

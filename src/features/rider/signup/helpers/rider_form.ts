@@ -1,3 +1,4 @@
+import { isReadableName } from '@/core/text/readable_text';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { createRiderProfileRequest } from '../services/create_rider_profile_service';
 
@@ -25,6 +26,18 @@ export function isRiderFormComplete(values: RiderFormValues): boolean {
     values.billingAddress !== '' &&
     values.email !== ''
   );
+}
+
+/**
+ * The snack bar's translation key when the form cannot be sent: a required value missing, or a name
+ * that holds control or text-direction characters or nothing visible. Undefined when it can be sent.
+ */
+export function riderFormComplaint(
+  values: RiderFormValues,
+): 'allFieldsAreRequired' | 'namesMustBeReadable' | undefined {
+  if (!isRiderFormComplete(values)) return 'allFieldsAreRequired';
+  if (!isReadableName(values.first) || !isReadableName(values.last)) return 'namesMustBeReadable';
+  return undefined;
 }
 
 /** The request body of the profile: the stored profile token, the values and the password. */

@@ -223,8 +223,11 @@ export function AddCarTypeContent() {
     const current = { categoryId, colorId, makeId, model: model.text };
     const check = checkVehicleType(current);
     if (check === 'notChosen') return;
-    if (check === 'incomplete') {
-      Tools.showSnackBar(context, tr('allFieldsAreRequired'));
+    if (check !== 'ready') {
+      Tools.showSnackBar(
+        context,
+        tr(check === 'incomplete' ? 'allFieldsAreRequired' : 'namesMustBeReadable'),
+      );
       return;
     }
     if (!submission.enter()) return;

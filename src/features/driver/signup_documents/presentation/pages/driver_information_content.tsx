@@ -26,6 +26,7 @@ import { DriverDocsProvider } from '../../driver_docs_provider';
 import { noChoice } from '../../helpers/catalogue_choices';
 import {
   checkDriverInformation,
+  driverInformationComplaints,
   type DriverInformationValues,
 } from '../../helpers/driver_information_form';
 import { createDriverProfileRequest } from '../../services/create_driver_service';
@@ -186,10 +187,7 @@ export function DriverInformationContent() {
     const check = checkDriverInformation(values);
     if (check !== 'ready') {
       submission.leave();
-      Tools.showSnackBar(
-        context,
-        tr(check === 'incomplete' ? 'allFieldsAreRequired' : 'drivingExperienceYearsNotWhole'),
-      );
+      Tools.showSnackBar(context, tr(driverInformationComplaints[check]));
       return;
     }
     const profileId = await UserAuthProvider.getUserProfileIDToken();

@@ -22,7 +22,7 @@ import {
   CreateRiderProfileSuccessState,
 } from '../../bloc/rider/rider_state';
 import {
-  isRiderFormComplete,
+  riderFormComplaint,
   noStateChosen,
   type RiderFormValues,
   riderProfileData,
@@ -157,9 +157,10 @@ export function RiderSignupPage() {
       phoneNumber: controllers.phoneNumber.text,
       email: controllers.email.text,
     };
-    if (!isRiderFormComplete(values)) {
+    const complaint = riderFormComplaint(values);
+    if (complaint) {
       gate.leave();
-      Tools.showSnackBar(context, tr('allFieldsAreRequired'));
+      Tools.showSnackBar(context, tr(complaint));
       return;
     }
     riderProfileData(values).then(
