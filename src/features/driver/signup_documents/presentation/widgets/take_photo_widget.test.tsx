@@ -150,7 +150,7 @@ describe('TakePhotoWidget in upload mode', () => {
     await userEvent.click(actionLabel());
     await answerUpload(1, '00');
     await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
-    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
 
     expect(backend.uploads()[0].url).toMatch(
       /^\/apiV1\/App\/Profile\/AddVehicleMedia\?.*vehcileId=veh-1&mediaType=CPHOTO&fileExtension=jpg$/,
