@@ -175,7 +175,7 @@ describe('TakePhotoWidget in upload mode', () => {
 
     expect(actionLabel()).toHaveTextContent('Add / Edit');
     expect(screen.getByRole('img', { name: 'second.jpg' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
   });
 
   it('another vehicle clears the photo, and the old upload no longer reaches the view', async () => {
@@ -208,7 +208,7 @@ describe('TakePhotoWidget in upload mode', () => {
 
     expect(Tools.takeImage).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('img', { name: 'kept.jpg' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
     expect(backend.uploads()).toHaveLength(1);
   });
 });

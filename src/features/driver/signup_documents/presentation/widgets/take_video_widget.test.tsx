@@ -111,7 +111,7 @@ describe('TakeVideoWidget', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
 
     expect(await sentText()).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Video sent' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'Video sent' })).toBeInTheDocument();
     const [first, second] = backend.uploads();
     expect(second.url).toBe(first.url);
     expect(first.url).toMatch(/vehcileId=veh-1&mediaType=CVIDEO&fileExtension=webm$/);
