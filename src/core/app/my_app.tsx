@@ -3,13 +3,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { arSD, enUS } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { type LanguageCode, useActiveLanguage } from '@/core/localization/localization';
+import { type LanguageCode, tr, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
 import { AppRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
+import { takeLogOutNotice } from '@/core/session/log_out';
 import { ScreenUtilInit } from '@/core/screen/screen_util';
 import { getThemeData } from '@/core/theme_manager/theme_data';
 import { RestartWidget } from './restart_widget';
@@ -41,6 +42,9 @@ export function setInitialRouteForTests(routeName: string | undefined): void {
   deepLink = routeName;
 }
 
+/** How long the reason for a log-out stays: the splash's 3 s and a while on the next screen. */
+const logOutNoticeDurationMs = 10_000;
+
 let activeNavigator: NavigatorState | undefined;
 let nativeBackInstalled = false;
 
@@ -58,6 +62,14 @@ function AppNavigator() {
   useEffect(() => {
     activeNavigator = navigator;
     const uninstall = installBackHandling(navigator, { history, window });
+    const notice = takeLogOutNotice();
+    if (notice) {
+      // Outlasts the splash, so the reason is still there on the screen after it.
+      const context = { navigator, rootNavigator: navigator, messenger };
+      void import('@/core/tools').then(({ Tools }) =>
+        Tools.showSnackBar(context, tr(notice), logOutNoticeDurationMs),
+      );
+    }
     if (!nativeBackInstalled) {
       nativeBackInstalled = true;
       void import('@capacitor/core').then(({ Capacitor }) => {

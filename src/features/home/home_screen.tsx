@@ -14,8 +14,6 @@ import { GetARideCard } from './presentation/widgets/get_a_ride_card';
 import { GetARideForElseCard } from './presentation/widgets/get_a_ride_for_else_card';
 import { MyDrawer } from './presentation/widgets/my_drawer';
 
-export const arrivalText = 'Your ride has arrived.';
-
 function ArrivalBanner() {
   return (
     <div
@@ -30,12 +28,10 @@ function ArrivalBanner() {
         alignItems: 'center',
       }}
     >
-      {/* An English text: its full stop stays at its end in a right-to-left screen too. */}
       <span
-        dir="auto"
         style={{ ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }), paddingInlineEnd: 8 }}
       >
-        {arrivalText}
+        {tr('rideArrived')}
       </span>
     </div>
   );

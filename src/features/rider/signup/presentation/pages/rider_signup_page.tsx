@@ -28,8 +28,6 @@ import {
   riderProfileData,
 } from '../../helpers/rider_form';
 
-export const profileCreatedMessage = 'Profile created successfully';
-
 interface RiderControllers {
   first: TextEditingController;
   last: TextEditingController;
@@ -133,14 +131,14 @@ export function RiderSignupPage() {
       loadingDialog.hide();
       gate.leave();
       if (state.response.errorCode === '00') {
-        Tools.showSnackBar(context, profileCreatedMessage);
+        Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
       } else {
         void ErrorDialog.show(context, state.response.message ?? '');
       }
     } else if (state instanceof CreateRiderProfileErrorState) {
       loadingDialog.hide();
       gate.leave();
-      void ErrorDialog.show(context, 'error');
+      void ErrorDialog.show(context);
     }
   });
 
@@ -167,7 +165,7 @@ export function RiderSignupPage() {
       (error: unknown) => {
         if (import.meta.env.DEV) console.warn('The profile token could not be read', error);
         gate.leave();
-        void ErrorDialog.show(context, 'error');
+        void ErrorDialog.show(context);
       },
     );
   };
