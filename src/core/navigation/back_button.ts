@@ -7,9 +7,9 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
- * The back action closes the topmost route (a dialog or a page); on the first page it leaves
- * the app. In the browser one extra history entry catches the back button; on Android the
- * shell's back button event does.
+ * The back action closes what is on top (an open drawer, a dialog or a page); on the first page
+ * with nothing open it leaves the app. In the browser one extra history entry catches the back
+ * button; on Android the shell's back button event does.
  */
 export function installBackHandling(
   navigator: NavigatorState,
@@ -23,27 +23,31 @@ export function installBackHandling(
   arm();
 
   const onPopState = () => {
-    if (navigator.pop()) arm();
+    if (navigator.handleBack()) arm();
     else leaveApp();
   };
-  // When leaving did not happen (no page before the app), the next page opened re-arms it.
-  const removeListener = navigator.addListener(() => {
-    if (navigator.canPop()) arm();
-  });
+  // When leaving did not happen (no page before the app), the next page or drawer opened
+  // re-arms it.
+  const rearm = () => {
+    if (navigator.canHandleBack()) arm();
+  };
+  const removeListener = navigator.addListener(rearm);
+  const removeInterceptorListener = navigator.addBackInterceptorListener(rearm);
   view.addEventListener('popstate', onPopState);
   return () => {
     removeListener();
+    removeInterceptorListener();
     view.removeEventListener('popstate', onPopState);
   };
 }
 
-/** Android's back button: close the topmost route, or leave the app on the first page. */
+/** Android's back button: the app's back action, or leave the app on the first page. */
 export async function installNativeBackHandling(
   navigator: () => NavigatorState | undefined,
 ): Promise<() => void> {
   const { App } = await import('@capacitor/app');
   const listener = await App.addListener('backButton', () => {
-    if (!navigator()?.pop()) void App.exitApp();
+    if (!navigator()?.handleBack()) void App.exitApp();
   });
   return () => void listener.remove();
 }

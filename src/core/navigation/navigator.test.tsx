@@ -203,4 +203,58 @@ describe('the back action', () => {
     expect(leaveApp).toHaveBeenCalledTimes(1);
     uninstall();
   });
+
+  it('closes an open drawer first, also on the first page, and then the routes again', async () => {
+    const { navigator, context } = setUp();
+    const leaveApp = vi.fn();
+    const uninstall = installBackHandling(navigator, { history, window, leaveApp });
+    const closeDrawer = vi.fn();
+    navigator.interceptBack(closeDrawer);
+
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(leaveApp).not.toHaveBeenCalled();
+    // The drawer is gone: the next back action is the first page's again.
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+
+    // A drawer that closed by itself takes no back action.
+    void navigatorPushNamed(context, '/a');
+    navigator.interceptBack(closeDrawer)();
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/']);
+    uninstall();
+  });
+
+  it('the phone’s back button takes the same way: drawer, routes, then leaving', async () => {
+    // The shell's App plugin, as Android drives it: one listener, and the way out of the app.
+    let press: () => void = () => {};
+    const exitApp = vi.fn(() => Promise.resolve());
+    vi.doMock('@capacitor/app', () => ({
+      App: {
+        addListener: (_event: string, listener: () => void) => {
+          press = listener;
+          return Promise.resolve({ remove: () => Promise.resolve() });
+        },
+        exitApp,
+      },
+    }));
+    const { installNativeBackHandling } = await import('./back_button');
+    const { navigator, context } = setUp();
+    await installNativeBackHandling(() => navigator);
+    void navigatorPushNamed(context, '/a');
+    const closeDrawer = vi.fn();
+    navigator.interceptBack(closeDrawer);
+
+    press();
+    expect([closeDrawer.mock.calls.length, names(navigator)]).toEqual([1, ['/', '/a']]);
+    press();
+    expect(names(navigator)).toEqual(['/']);
+    expect(exitApp).not.toHaveBeenCalled();
+    press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    vi.doUnmock('@capacitor/app');
+  });
 });

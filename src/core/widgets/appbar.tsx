@@ -16,12 +16,17 @@ import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.white };
 
+export interface AppBarOptions {
+  /** Opens the side menu of a page that has one (the home screen's drawer). */
+  onOpenMenu?: () => void;
+}
+
 /** The bar on top of the home screen, the document pages and the rider sign-up page. */
-export function buildAppBar(context: BuildContext) {
+export function buildAppBar(context: BuildContext, { onOpenMenu }: AppBarOptions = {}) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
       <Toolbar disableGutters sx={{ height: 72, minHeight: 72 }}>
-        <IconButton aria-label={tr('menu')} sx={iconColor}>
+        <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
           <MenuIcon />
         </IconButton>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

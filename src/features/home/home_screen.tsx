@@ -12,6 +12,7 @@ import { buildAppBar } from '@/core/widgets/appbar';
 import { CustomBottomNavigationBar } from '@/core/widgets/custom_nav_bar';
 import { GetARideCard } from './presentation/widgets/get_a_ride_card';
 import { GetARideForElseCard } from './presentation/widgets/get_a_ride_for_else_card';
+import { drawerEdgeClass, useDrawerEdgeSwipe } from './presentation/widgets/drawer_edge_swipe';
 import { MyDrawer } from './presentation/widgets/my_drawer';
 
 function ArrivalBanner() {
@@ -42,6 +43,13 @@ export function HomeScreen() {
   // Looked up here first, so the shared model comes into being with the home screen.
   const pageProvider = useModel(BottomNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useDrawerEdgeSwipe(!drawerOpen);
+
+  useEffect(() => {
+    // While the drawer is open, the back action (browser or phone) closes it first.
+    if (!drawerOpen) return;
+    return context.rootNavigator.interceptBack(() => setDrawerOpen(false));
+  }, [drawerOpen, context.rootNavigator]);
 
   useEffect(() => {
     // One redraw of the bar after the first frame.
@@ -61,7 +69,7 @@ export function HomeScreen() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      {buildAppBar(context)}
+      {buildAppBar(context, { onOpenMenu: () => setDrawerOpen(true) })}
       <h1
         style={{
           ...getExtraBoldStyle({ color: lightTheme.white, fontSize: 24 }),
@@ -98,7 +106,10 @@ export function HomeScreen() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { style: { width: 304 }, 'aria-label': tr('menu') } }}
+        slotProps={{
+          paper: { style: { width: 304 }, 'aria-label': tr('menu') },
+          swipeArea: { className: drawerEdgeClass },
+        }}
       >
         <MyDrawer onClose={() => setDrawerOpen(false)} />
       </SwipeableDrawer>

@@ -62,8 +62,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
         }}
       >
         <span style={getRegularStyle({ color: lightTheme.white, fontSize: 12 })}>
-          {tr('versionLabel')}
-          {appVersion}
+          {`${tr('versionLabel')}${appVersion}`}
         </span>
       </div>
     </div>

@@ -4,7 +4,9 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
 import { useSubmitGate } from '@/core/state/submit_gate';
+import { Routes } from '@/core/routing/routes';
 import { Tools } from '@/core/tools';
+import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -132,6 +134,8 @@ export function RiderSignupPage() {
       gate.leave();
       if (state.response.errorCode === '00') {
         Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
+        // The form is done with: home takes its place, and the back action does not return to it.
+        void navigatorPushReplacementNamed(context, Routes.homePage);
       } else {
         void ErrorDialog.show(context, state.response.message ?? '');
       }
