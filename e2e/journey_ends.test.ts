@@ -28,6 +28,10 @@ const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTa
 const storedValues = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
+/** The app's own entries of the stored values. */
+const ownValues = (values: Record<string, string>) =>
+  Object.fromEntries(Object.entries(values).filter(([key]) => key.startsWith('corvana.')));
+
 /**
  * Sends the request on with a profile token the backend never issued, as a token it has
  * stopped accepting would be sent.
@@ -122,8 +126,9 @@ describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {
       .getByRole('button', { name: t('logOut') })
       .click();
     await visible(heading(page, words.signUpAs));
+    // (The local account chooser keeps its own list of test accounts, as Google's sheet would.)
     const kept = await storedValues(page);
-    expect(JSON.stringify(kept)).not.toContain(email);
+    expect(JSON.stringify(ownValues(kept))).not.toContain(email);
     expect(kept['corvana.loggedEmail']).toBeUndefined();
 
     await chooseModeAndContinue(page, 'rider', words);

@@ -16,6 +16,9 @@ import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.white };
 
+/** The bar's height; what lies below it starts there. */
+export const appBarHeight = 72;
+
 export interface AppBarOptions {
   /** Opens the side menu of a page that has one (the home screen's drawer). */
   onOpenMenu?: () => void;
@@ -25,7 +28,7 @@ export interface AppBarOptions {
 export function buildAppBar(context: BuildContext, { onOpenMenu }: AppBarOptions = {}) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
-      <Toolbar disableGutters sx={{ height: 72, minHeight: 72 }}>
+      <Toolbar disableGutters sx={{ height: appBarHeight, minHeight: appBarHeight }}>
         <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
           <MenuIcon />
         </IconButton>

@@ -8,7 +8,7 @@ import { h, screenMetrics } from '@/core/screen/screen_util';
 import { useModel } from '@/core/state/model_registry';
 import { getBoldStyle, getExtraBoldStyle } from '@/core/theme_manager/style_manager';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { buildAppBar } from '@/core/widgets/appbar';
+import { appBarHeight, buildAppBar } from '@/core/widgets/appbar';
 import { CustomBottomNavigationBar } from '@/core/widgets/custom_nav_bar';
 import { GetARideCard } from './presentation/widgets/get_a_ride_card';
 import { GetARideForElseCard } from './presentation/widgets/get_a_ride_for_else_card';
@@ -108,7 +108,11 @@ export function HomeScreen() {
         onClose={() => setDrawerOpen(false)}
         slotProps={{
           paper: { style: { width: 304 }, 'aria-label': tr('menu') },
-          swipeArea: { className: drawerEdgeClass },
+          // The strip starts below the app bar, so that it never lies over the menu button.
+          swipeArea: {
+            className: drawerEdgeClass,
+            style: { top: `calc(${appBarHeight}px + env(safe-area-inset-top))` },
+          },
         }}
       >
         <MyDrawer onClose={() => setDrawerOpen(false)} />
