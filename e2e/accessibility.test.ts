@@ -263,13 +263,19 @@ async function swipe(page: Page, fromX: number, distance: number) {
   );
 }
 
-/** The recorder, before and while the record button is held; the video is sent after it. */
+/**
+ * The recorder of the car photos page, before and while the record button is held; the video
+ * is sent after it.
+ */
 async function auditRecorder(
   page: Page,
   language: Language,
   t: (key: string) => string,
   failures: string[],
 ) {
+  // The photo and video views are there once the vehicle is chosen.
+  await sectionPage(page).getByRole('combobox').click();
+  await page.getByRole('listbox').getByRole('option').first().click();
   await sectionPage(page)
     .getByRole('button', { name: t('TakeVideo') })
     .click();
