@@ -217,4 +217,27 @@ describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {
     await visible(driverPage.getByText(t('signInExpired')));
     await driverPage.close();
   });
+
+  it.each([
+    { route: '/reservationsPage', details: 4 },
+    { route: '/notificationsPage', details: 1 },
+  ])('a row of $route starts its details at the edge its title starts at', async (row) => {
+    const page = await open(`#${row.route}`);
+    const first = topPage(page, row.route).getByRole('listitem').first();
+    await visible(first);
+    const edges = await first.evaluate((item, rightToLeft) => {
+      const startEdge = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return Math.round(rightToLeft ? box.right : box.left);
+      };
+      const title = item.querySelector('.MuiListItemText-primary > span')!;
+      const secondary = item.querySelector('.MuiListItemText-secondary')!;
+      const lines = secondary.querySelector(':scope > span > span')
+        ? [...secondary.querySelectorAll(':scope > span > span')]
+        : [secondary.querySelector(':scope > span')!];
+      return { title: startEdge(title), details: lines.map(startEdge) };
+    }, language === 'ar');
+    expect(edges.details).toEqual(Array.from({ length: row.details }, () => edges.title));
+    await page.close();
+  });
 });
