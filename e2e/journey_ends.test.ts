@@ -199,7 +199,6 @@ describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {
     const form = await riderAtFilledForm(page, newEmail(`rider-stale-${language}`));
     await page.route('**/CreateRiderProfile**', withStaleToken);
     await form.getByRole('button', { name: t('save') }).click();
-    await visible(page.getByText(t('signInExpired')));
     await visible(heading(page, words.signUpAs), 20_000);
     await visible(page.getByText(t('signInExpired')));
     expect(await page.getByRole('dialog').count()).toBe(0);

@@ -21,47 +21,39 @@ const pickFailureKeys = {
 export const Tools = {
   /**
    * A floating message with a "Dismiss" action. It hides itself after the messenger's standard
-   * time (or `durationMs`); one shown while another is visible waits for its turn.
+   * time; one shown while another is visible waits for its turn.
    */
-  showSnackBar(context: BuildContext, message: string, durationMs?: number): void {
-    void context.messenger.showSnackBar(
-      (hide) => (
-        <SnackbarContent
-          style={{ margin: Paddings.all(8) }}
-          // The whole row sits in the message slot, so a long message wraps beside the action
-          // instead of pushing it onto a line of its own.
-          sx={{ '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 } }}
-          message={
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span
-                style={{
-                  ...styles.bodyRegularLarge,
-                  color: lightTheme.white,
-                  flex: 1,
-                  minWidth: 0,
-                }}
-              >
-                {message}
-              </span>
-              {EmptySpace.horizontal(4)}
-              <Button
-                variant="text"
-                onClick={hide}
-                style={{
-                  ...styles.bodyRegularLarge,
-                  color: lightTheme.primary,
-                  textTransform: 'none',
-                  flexShrink: 0,
-                }}
-              >
-                {tr('Dismiss')}
-              </Button>
-            </div>
-          }
-        />
-      ),
-      durationMs,
-    );
+  showSnackBar(context: BuildContext, message: string): void {
+    void context.messenger.showSnackBar((hide) => (
+      <SnackbarContent
+        style={{ margin: Paddings.all(8) }}
+        // The whole row sits in the message slot, so a long message wraps beside the action
+        // instead of pushing it onto a line of its own.
+        sx={{ '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 } }}
+        message={
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span
+              style={{ ...styles.bodyRegularLarge, color: lightTheme.white, flex: 1, minWidth: 0 }}
+            >
+              {message}
+            </span>
+            {EmptySpace.horizontal(4)}
+            <Button
+              variant="text"
+              onClick={hide}
+              style={{
+                ...styles.bodyRegularLarge,
+                color: lightTheme.primary,
+                textTransform: 'none',
+                flexShrink: 0,
+              }}
+            >
+              {tr('Dismiss')}
+            </Button>
+          </div>
+        }
+      />
+    ));
   },
 
   /**

@@ -42,9 +42,6 @@ export function setInitialRouteForTests(routeName: string | undefined): void {
   deepLink = routeName;
 }
 
-/** How long the reason for a log-out stays: the splash's 3 s and a while on the next screen. */
-const logOutNoticeDurationMs = 10_000;
-
 let activeNavigator: NavigatorState | undefined;
 let nativeBackInstalled = false;
 
@@ -62,14 +59,16 @@ function AppNavigator() {
   useEffect(() => {
     activeNavigator = navigator;
     const uninstall = installBackHandling(navigator, { history, window });
+    // The reason for a log-out is told on the first screen after the splash, where the user
+    // goes on from.
     const notice = takeLogOutNotice();
-    if (notice) {
-      // Outlasts the splash, so the reason is still there on the screen after it.
-      const context = { navigator, rootNavigator: navigator, messenger };
-      void import('@/core/tools').then(({ Tools }) =>
-        Tools.showSnackBar(context, tr(notice), logOutNoticeDurationMs),
-      );
-    }
+    const stopWaitingForNotice = notice
+      ? navigator.addListener(() => {
+          stopWaitingForNotice?.();
+          const context = { navigator, rootNavigator: navigator, messenger };
+          void import('@/core/tools').then(({ Tools }) => Tools.showSnackBar(context, tr(notice)));
+        })
+      : undefined;
     if (!nativeBackInstalled) {
       nativeBackInstalled = true;
       void import('@capacitor/core').then(({ Capacitor }) => {
@@ -78,6 +77,7 @@ function AppNavigator() {
     }
     return () => {
       uninstall();
+      stopWaitingForNotice?.();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };
