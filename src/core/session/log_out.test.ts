@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
+import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
 import { FinalResult } from '@/core/result/result';
 import { runRequest } from '@/core/state/request_flow';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
@@ -11,7 +12,7 @@ import {
   SharedPref,
   sharedPrefWritesFlushed,
 } from '@/core/utils/shared_pref';
-import { logOut, mustSignInAgain, takeLogOutNotice } from './log_out';
+import { logOut, takeLogOutNotice } from './log_out';
 
 const token = SharedPref.userProfileToken;
 

@@ -1,6 +1,4 @@
 import { RestartWidget } from '@/core/app/restart_widget';
-import type { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
 import {
   activeLanguageCode,
   localePreferenceKey,
@@ -34,16 +32,6 @@ export function takeLogOutNotice(): string | undefined {
   const notice = pendingNotice;
   pendingNotice = undefined;
   return notice;
-}
-
-/**
- * The backend no longer accepts the profile token (a forced log-out, or the token rejected):
- * no retry can help, the user has to sign in again.
- */
-export function mustSignInAgain(error: BaseError): boolean {
-  return (
-    error.errorType === ErrorType.forceLogOut || error.errorType === ErrorType.unauthorizedError
-  );
 }
 
 /** Ends a sign-in the backend has stopped accepting, and says so on the next screen. */

@@ -1,7 +1,8 @@
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
 import type { FinalResult } from '@/core/result/result';
-import { endExpiredSignIn, mustSignInAgain } from '@/core/session/log_out';
+import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
+import { endExpiredSignIn } from '@/core/session/log_out';
 import type { Emitter } from './bloc';
 
 /** The three states of one backend operation. */
