@@ -1,6 +1,7 @@
 // Every screen and dialog, in English and in Arabic, read as a screen reader would: axe-core
-// finds no serious or critical violation, every control is named in the active language and
-// every dialog names itself and keeps the focus. The brand palette's own contrast (white on
+// finds no serious or critical violation, every control is named in the active language, no
+// text of an Arabic screen is one of the app's English texts, and every dialog names itself
+// and keeps the focus. The brand palette's own contrast (white on
 // `brand` is 2.4:1) is kept as designed: its findings are printed apart, never failed on.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
@@ -44,9 +45,8 @@ const untranslatedTexts = new Set(
     .map(([, text]) => text.trim()),
 );
 
-// Fixed English texts of the screens that a table also holds under some key: the sign-in
-// failure's "OK" and the drawer's "Home".
-const fixedLiterals = new Set(['OK', 'Home']);
+// Fixed English texts of the screens that a table also holds under some key: none so far.
+const fixedLiterals = new Set<string>();
 
 interface Findings {
   failures: string[];
@@ -109,6 +109,39 @@ async function unnamedControls(scope: Locator, language: Language, screen: strin
   return problems;
 }
 
+/** Unquotes a text of an aria snapshot line, which may be written as a YAML string. */
+function snapshotText(raw: string): string {
+  const text = raw.trim();
+  if (text.startsWith('"') && text.endsWith('"')) {
+    try {
+      return (JSON.parse(text) as string).trim();
+    } catch {
+      return text.slice(1, -1).trim();
+    }
+  }
+  return text;
+}
+
+/** Names and texts on an Arabic screen that are the app's English texts. */
+async function englishTexts(scope: Locator, language: Language, screen: string) {
+  if (language !== 'ar') return [];
+  const snapshot = await scope.ariaSnapshot();
+  const problems: string[] = [];
+  for (const match of snapshot.matchAll(
+    /^\s*- ([a-z]+)(?: ("(?:[^"\\]|\\.)*"))?(?: \[[^\]]*\])*(?::\s*(.*))?$/gm,
+  )) {
+    const [, role, name, text] = match;
+    for (const shown of [name, text]) {
+      if (shown === undefined) continue;
+      const value = snapshotText(shown);
+      if (untranslatedTexts.has(value) && !fixedLiterals.has(value)) {
+        problems.push(`${screen}: the ${role} text "${value}" is the English text`);
+      }
+    }
+  }
+  return problems;
+}
+
 /** A dialog announces itself (role and name) and the focus is inside it and stays there. */
 async function dialogProblems(page: Page, dialog: Locator, screen: string) {
   const problems: string[] = [];
@@ -156,12 +189,21 @@ async function audit(page: Page, language: Language, screen: string, dialog?: Lo
   // The local chooser stands in for Google's own sheet, which speaks the phone's language.
   const shownLanguage = screen === 'local account chooser' ? 'en' : language;
   failures.push(...(await unnamedControls(scope, shownLanguage, `${screen} [${language}]`)));
+  failures.push(...(await englishTexts(scope, shownLanguage, `${screen} [${language}]`)));
   if (dialog) failures.push(...(await dialogProblems(page, dialog, `${screen} [${language}]`)));
   return failures;
 }
 
-/** The licence form filled in, both photos picked, so that it can be sent. */
-async function typeLicence(page: Page, t: (key: string) => string) {
+/**
+ * The licence form filled in, both photos picked, so that it can be sent. The date dialog and
+ * the cropper are audited on their way: `audited` collects what they get wrong.
+ */
+async function typeLicence(
+  page: Page,
+  language: Language,
+  t: (key: string) => string,
+  audited: string[],
+) {
   const form = sectionPage(page);
   await chooseFromList(page, t('ChooseStateFromTheList'));
   await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
@@ -170,22 +212,33 @@ async function typeLicence(page: Page, t: (key: string) => string) {
     ['ExpirationDate', 1],
   ] as const) {
     await form.getByRole('textbox', { name: t(field) }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog', { name: t('selectDate'), exact: true });
+    await visible(dialog);
+    if (field === 'EffectiveDate')
+      audited.push(...(await audit(page, language, 'date dialog', dialog)));
     await moveMonths(dialog, monthsAhead, t);
     await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
     await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
   }
   const photos = form.getByRole('button', { name: t('TakePhoto') });
-  for (const index of [0, 1]) {
-    const picture = await drawnPicture(page, {
-      name: `side-${index}.png`,
-      width: 60,
-      height: 40,
-      colour: '#2e86c1',
-    });
-    await takePhoto(page, photos.nth(index), picture, t);
-  }
+  const picture = (index: number) =>
+    drawnPicture(page, { name: `side-${index}.png`, width: 60, height: 40, colour: '#2e86c1' });
+  // The first photo goes through the cropper step by step, so that it can be audited.
+  const [fileChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    photos.nth(0).click(),
+  ]);
+  await fileChooser.setFiles(await picture(0));
+  const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });
+  await visible(cropper);
+  await visible(cropper.getByRole('heading', { name: t('cropperTitle') }));
+  audited.push(...(await audit(page, language, 'cropper', cropper)));
+  const done = cropper.getByRole('button', { name: t('cropDone') });
+  await expect.poll(() => done.isEnabled()).toBe(true);
+  await done.click();
+  await visible(page.getByRole('img', { name: 'side-0.png' }));
+  await takePhoto(page, photos.nth(1), await picture(1), t);
 }
 
 /** A finger swiping sideways across the middle of the screen. */
@@ -215,6 +268,39 @@ async function swipe(page: Page, fromX: number, distance: number) {
   );
 }
 
+/**
+ * The recorder of the car photos page, before and while the record button is held; the video
+ * is sent after it.
+ */
+async function auditRecorder(
+  page: Page,
+  language: Language,
+  t: (key: string) => string,
+  failures: string[],
+) {
+  // The photo and video views are there once the vehicle is chosen.
+  await sectionPage(page).getByRole('combobox').click();
+  await page.getByRole('listbox').getByRole('option').first().click();
+  await sectionPage(page)
+    .getByRole('button', { name: t('TakeVideo') })
+    .click();
+  const record = page.getByRole('button', { name: t('recordButton'), exact: true });
+  await visible(record);
+  await visible(page.getByText(t('pressAndHoldToRecord'), { exact: true }));
+  failures.push(...(await audit(page, language, 'recorder')));
+  const box = await record.boundingBox();
+  if (!box) throw new Error('The record button is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await visible(page.getByText(t('recording'), { exact: true }));
+  const body = page.locator('body');
+  failures.push(...(await unnamedControls(body, language, `recorder, recording [${language}]`)));
+  failures.push(...(await englishTexts(body, language, `recorder, recording [${language}]`)));
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  await visible(sectionPage(page));
+}
+
 describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
   const t = (key: string) => tables[language][key] ?? key;
   const open = (hash = '') =>
@@ -242,10 +328,10 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     failures.push(...(await audit(page, language, 'local account chooser', chooser)));
     await chooser.getByRole('button', { name: 'Close' }).click();
     await chooser.waitFor({ state: 'detached' });
-    const failure = page.getByRole('dialog', { name: 'Error' });
+    const failure = page.getByRole('dialog', { name: t('errorTitle') });
     await visible(failure);
     failures.push(...(await audit(page, language, 'sign-in failure dialog', failure)));
-    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.getByRole('button', { name: t('ok') }).click();
     await failure.waitFor({ state: 'detached' });
 
     // The waiting dialog, held up by a slow backend login.
@@ -301,17 +387,18 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
       await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.abort('connectionreset');
     });
-    await typeLicence(page, t);
+    await typeLicence(page, language, t, failures);
     await sectionPage(page)
       .getByRole('button', { name: t('save') })
       .click();
-    const waiting = page.getByRole('dialog', { name: 'Please wait...' });
+    const waiting = page.getByRole('dialog', { name: t('pleaseWait') });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'form waiting dialog', waiting)));
-    const error = page.getByRole('dialog', { name: 'Error' });
+    const error = page.getByRole('dialog', { name: t('errorTitle') });
     await visible(error);
+    await visible(error.getByText(t('error'), { exact: true }));
     failures.push(...(await audit(page, language, 'form error dialog', error)));
-    await error.getByRole('button', { name: 'Close' }).click();
+    await error.getByRole('button', { name: t('close') }).click();
     await error.waitFor({ state: 'detached' });
     await backToOverview();
 
@@ -320,6 +407,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await visible(overview(page));
     for (const section of ['VehicleRegistration', 'InsuranceDocument', 'CarPhotos']) {
       await auditSection(section);
+      if (section === 'CarPhotos') await auditRecorder(page, language, t, failures);
       await backToOverview();
     }
     expect(failures).toEqual([]);
@@ -342,11 +430,12 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const home = await open('#/homePage');
     await visible(topPage(home, '/homePage'));
     failures.push(...(await audit(home, language, 'home')));
-    // The drawer opens by a swipe from the start edge (its menu button has no action).
+    // The drawer opens by a swipe from the start edge.
     const width = home.viewportSize()?.width ?? 0;
     await swipe(home, language === 'ar' ? width - 2 : 2, language === 'ar' ? -250 : 250);
     const drawer = home.locator('.MuiDrawer-paper');
     await visible(drawer);
+    await visible(drawer.getByText(`${t('versionLabel')}1.0.0`));
     failures.push(...(await audit(home, language, 'drawer')));
     await home.close();
 

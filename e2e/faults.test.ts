@@ -1,6 +1,7 @@
 // The network and the backend misbehave on cue, through a proxy in front of the local backend:
 // each screen shows what it must (the error dialog, the backend's message, the retry view,
-// `retry` on an upload), the waiting dialog is gone, and nothing typed or picked is lost.
+// `retry` on an upload), the waiting dialog is gone, and nothing typed or picked is lost; a
+// sign-in the backend no longer accepts starts the app over with the reason.
 //
 // A stall is tested as a wait of a few seconds before the headers, then a reset: the app's own
 // time limits are 120 s and a built page has no hook to shorten them.
@@ -170,7 +171,8 @@ const statesPicker: Screen = {
   async kept() {},
 };
 
-type Outcome = { errorDialog: string } | { retryView: true } | { retryLabel: true };
+type Outcome =
+  { errorDialog: string } | { retryView: true } | { retryLabel: true } | { signedOut: string };
 
 const marker = (status: number, message: string): Fault => ({
   kind: 'reply',
@@ -225,7 +227,7 @@ const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; out
       name: 'the <LOGOUT> marker',
       screen: driverInformationForm,
       fault: marker(401, 'Access Token is missing<LOGOUT>'),
-      outcome: { errorDialog: 'error' },
+      outcome: { signedOut: 'Your sign-in has expired. Please sign in again.' },
     },
     {
       name: 'the <REFRESH> marker',
@@ -274,7 +276,7 @@ const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; out
 
 describe('faults of the network and the backend', () => {
   it.each(faults)(
-    '$name: the screen says so and keeps what was entered',
+    '$name: the screen says so and keeps what was entered (or starts over for a new sign-in)',
     async ({ screen, fault, outcome }) => {
       proxy = await startFaultProxy();
       const page = await openPage({ url: appUrl, proxyUrl: proxy.url });
@@ -297,6 +299,10 @@ describe('faults of the network and the backend', () => {
           expect(await dialog.textContent()).toContain(outcome.errorDialog);
           await dialog.getByRole('button', { name: 'Close' }).click();
           await dialog.waitFor({ state: 'detached' });
+        } else if ('signedOut' in outcome) {
+          // No retry can help: the app starts over at the chooser and says why.
+          await visible(page.getByRole('heading', { name: 'Sign up as' }), 30_000);
+          await visible(page.getByText(outcome.signedOut));
         } else if ('retryLabel' in outcome) {
           await visible(
             sectionPage(page).getByRole('button', { name: 'Retry', exact: true }),
@@ -315,7 +321,7 @@ describe('faults of the network and the backend', () => {
         proxy.setBackendDown(false);
       }
       expect(await page.getByRole('dialog', { name: 'Please wait...' }).count()).toBe(0);
-      await screen.kept(page);
+      if (!('signedOut' in outcome)) await screen.kept(page);
       await page.close();
       await proxy.close();
     },

@@ -72,7 +72,7 @@ async function swipe(page: Page, fromX: number, distance: number) {
 }
 
 describe('rider and home', () => {
-  it('a new rider signs in and creates a profile with the optional fields left empty', async () => {
+  it('a new rider signs in, creates a profile with the optional fields left empty and lands on home', async () => {
     const page = await openPage({ url: appUrl });
     const email = newEmail('rider');
     await visible(heading(page, 'Sign up as'));
@@ -119,8 +119,9 @@ describe('rider and home', () => {
       'password',
     ]);
     expect([body.city, body.zipcode, body.phoneNumber]).toEqual(['', '', '']);
-    // What was typed stays.
-    expect(await signup.getByRole('textbox', { name: 'First name' }).inputValue()).toBe('Sara');
+    // The form is done with: home takes its place.
+    await visible(topPage(page, '/homePage'));
+    expect(await page.locator('[data-route="/riderSignupPage"]').count()).toBe(0);
     await page.close();
   });
 
@@ -210,7 +211,7 @@ describe('rider and home', () => {
     // The drawer comes from the start edge, the right one in Arabic.
     const viewportWidth = page.viewportSize()?.width ?? 0;
     await swipe(page, viewportWidth - 2, -250);
-    const footer = page.getByText('Version: 1.0.0');
+    const footer = page.getByText('الإصدار: 1.0.0');
     await visible(footer);
     const drawer = await page.locator('.MuiDrawer-paper').boundingBox();
     expect(Math.round((drawer?.x ?? 0) + (drawer?.width ?? 0))).toBe(viewportWidth);

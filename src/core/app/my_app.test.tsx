@@ -2,9 +2,11 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
 import { fakeAndroidApp, pressBackButton } from '@/core/navigation/fake_android_app_for_tests';
+import { logOut } from '@/core/session/log_out';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { LightThemeColors } from '@/core/theme_manager/theme_colors';
 import { themeColors } from '@/core/theme_manager/theme_data';
+import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import { appTheme, appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
 import { RestartWidget } from './restart_widget';
 
@@ -39,6 +41,23 @@ describe('MyApp', () => {
     act(() => RestartWidget.restartApp());
     expect(screen.queryByText('No route defined for /nope')).not.toBeInTheDocument();
     expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+  });
+
+  it('tells why after a log-out with a reason, once the splash has given way', async () => {
+    installTranslationsForTests('en', { signInExpired: 'Your sign-in has expired.' });
+    resetSharedPrefForTests();
+    setInitialRouteForTests('/nope');
+    renderApp();
+    await screen.findByText('No route defined for /nope');
+
+    act(() => logOut('signInExpired'));
+    await screen.findByTestId('splash-screen');
+    expect(screen.queryByText('Your sign-in has expired.')).not.toBeInTheDocument();
+    // The splash's 3 s, then the next screen with the reason.
+    expect(
+      await screen.findByText('Your sign-in has expired.', undefined, { timeout: 8000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
   });
 
   it.each([

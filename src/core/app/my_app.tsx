@@ -3,13 +3,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { arSD, enUS } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { type LanguageCode, useActiveLanguage } from '@/core/localization/localization';
+import { type LanguageCode, tr, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
 import { AppRouter } from '@/core/routing/app_router';
 import { Routes } from '@/core/routing/routes';
+import { takeLogOutNotice } from '@/core/session/log_out';
 import { ScreenUtilInit } from '@/core/screen/screen_util';
 import { getThemeData } from '@/core/theme_manager/theme_data';
 import { RestartWidget } from './restart_widget';
@@ -67,6 +68,16 @@ function AppNavigator() {
     const uninstall = isNativeShell()
       ? () => {}
       : installBackHandling(navigator, { history, window });
+    // The reason for a log-out is told on the first screen after the splash, where the user
+    // goes on from.
+    const notice = takeLogOutNotice();
+    const stopWaitingForNotice = notice
+      ? navigator.addListener(() => {
+          stopWaitingForNotice?.();
+          const context = { navigator, rootNavigator: navigator, messenger };
+          void import('@/core/tools').then(({ Tools }) => Tools.showSnackBar(context, tr(notice)));
+        })
+      : undefined;
     if (isNativeShell() && !nativeBackInstalled) {
       // One listener for the life of the page; it acts on whichever navigator is shown.
       nativeBackInstalled = true;
@@ -74,6 +85,7 @@ function AppNavigator() {
     }
     return () => {
       uninstall();
+      stopWaitingForNotice?.();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };

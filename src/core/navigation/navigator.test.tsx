@@ -208,6 +208,48 @@ describe('the back action', () => {
     expect(leaveApp).toHaveBeenCalledTimes(1);
     uninstall();
   });
+
+  it('closes an open drawer first, also on the first page, and then the routes again', async () => {
+    const { navigator, context } = setUp();
+    const leaveApp = vi.fn();
+    const uninstall = installBackHandling(navigator, { history, window, leaveApp });
+    const closeDrawer = vi.fn();
+    navigator.interceptBack(closeDrawer);
+
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(leaveApp).not.toHaveBeenCalled();
+    // The drawer is gone: the next back action is the first page's again.
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+
+    // A drawer that closed by itself takes no back action.
+    void navigatorPushNamed(context, '/a');
+    navigator.interceptBack(closeDrawer)();
+    await back();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/']);
+    uninstall();
+  });
+
+  it('the phone’s back button takes the same way: drawer, routes, then leaving', async () => {
+    const { navigator, context } = setUp();
+    const uninstall = await installNativeBackHandling(() => navigator);
+    void navigatorPushNamed(context, '/a');
+    const closeDrawer = vi.fn();
+    navigator.interceptBack(closeDrawer);
+
+    pressBackButton();
+    expect([closeDrawer.mock.calls.length, names(navigator)]).toEqual([1, ['/', '/a']]);
+    pressBackButton();
+    expect(names(navigator)).toEqual(['/']);
+    expect(fakeAndroidApp.minimizeApp).not.toHaveBeenCalled();
+    pressBackButton();
+    expect(fakeAndroidApp.minimizeApp).toHaveBeenCalledTimes(1);
+    uninstall();
+    vi.clearAllMocks();
+  });
 });
 
 describe("Android's back button", () => {

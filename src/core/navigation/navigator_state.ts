@@ -43,6 +43,8 @@ let nextEntryId = 1;
  */
 export class NavigatorState extends ChangeNotifier {
   private stack: StackEntry[] = [];
+  private backInterceptors: Array<() => void> = [];
+  private readonly backInterceptorListeners = new Set<() => void>();
   private readonly generate: (settings: RouteSettings) => AppRoute;
 
   constructor(options: NavigatorOptions) {
@@ -122,6 +124,49 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     top.complete(value);
     return true;
+  }
+
+  /**
+   * Lets something drawn over the pages that is not a route (an open drawer) take the next back
+   * action: `close` is called once instead of a route being closed. Returns the removal, for
+   * when it closes by itself.
+   */
+  interceptBack(close: () => void): () => void {
+    this.backInterceptors = [...this.backInterceptors, close];
+    this.tellBackInterceptorListeners();
+    return () => {
+      if (!this.backInterceptors.includes(close)) return;
+      this.backInterceptors = this.backInterceptors.filter((candidate) => candidate !== close);
+      this.tellBackInterceptorListeners();
+    };
+  }
+
+  /** Called whenever something starts or stops taking the back action. */
+  addBackInterceptorListener(listener: () => void): () => void {
+    this.backInterceptorListeners.add(listener);
+    return () => this.backInterceptorListeners.delete(listener);
+  }
+
+  /** Whether the back action has something to close here. */
+  canHandleBack(): boolean {
+    return this.backInterceptors.length > 0 || this.canPop();
+  }
+
+  /**
+   * The app's one back action: the newest interceptor first, else the topmost route. The
+   * result says whether anything was closed (false on the first page: leave the app).
+   */
+  handleBack(): boolean {
+    const close = this.backInterceptors.at(-1);
+    if (!close) return this.pop();
+    this.backInterceptors = this.backInterceptors.slice(0, -1);
+    this.tellBackInterceptorListeners();
+    close();
+    return true;
+  }
+
+  private tellBackInterceptorListeners(): void {
+    for (const listener of [...this.backInterceptorListeners]) listener();
   }
 
   /** Closes `route` wherever it is on the stack; nothing happens when it is already gone. */

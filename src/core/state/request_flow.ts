@@ -1,6 +1,8 @@
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
 import type { FinalResult } from '@/core/result/result';
+import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
+import { endExpiredSignIn } from '@/core/session/log_out';
 import type { Emitter } from './bloc';
 
 /** The three states of one backend operation. */
@@ -26,7 +28,8 @@ export function unexpectedError(): BaseError {
  * The flow every backend operation of a container runs: the loading state before any waiting,
  * then the request, then the success state with the decoded answer or the error state with the
  * result's `BaseError`. Anything thrown on the way, a result with neither data nor error, or
- * data that `accepts` refuses, ends in the error state with `unexpectedError`.
+ * data that `accepts` refuses, ends in the error state with `unexpectedError`. A profile
+ * token the backend no longer accepts logs the user out, whichever request found it.
  */
 export async function runRequest<T, S>(
   emit: Emitter<S>,
@@ -38,6 +41,7 @@ export async function runRequest<T, S>(
   try {
     const result = await request();
     if (result.error !== undefined) {
+      if (mustSignInAgain(result.error)) endExpiredSignIn();
       emit(states.error(result.error));
       return;
     }

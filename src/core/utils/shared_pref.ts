@@ -92,6 +92,8 @@ export class SharedPref {
   static readonly userProfileToken = tokenKey;
   static readonly loggedEmail = 'loggedEmail';
   static readonly currentUserType = 'currentUserType';
+  /** Digests of the accounts whose rider profile was created on this device; kept by log-out. */
+  static readonly riderProfileAccounts = 'riderProfileAccounts';
 
   /** Completes once the value is in memory; the write to the device is not waited for. */
   saveString(key: string, value: string): Promise<void> {
@@ -113,13 +115,23 @@ export class SharedPref {
     return view.run((values) => values.get(key) ?? null);
   }
 
-  /** Forgets every value, the remembered language included. */
-  removeAll(): Promise<void> {
+  /**
+   * Forgets every value, the remembered language included, except the keys in `keep` (never
+   * the profile token, which is always forgotten).
+   */
+  removeAll(keep: readonly string[] = []): Promise<void> {
     const shared = view;
     return shared.run((values, stores) => {
-      values.clear();
+      const forgotten = [...values.keys()].filter((key) => key === tokenKey || !keep.includes(key));
+      for (const key of forgotten) values.delete(key);
+      const keptAny = values.size > 0;
       shared.persist(async () => {
-        await stores.preferences.clear();
+        // Kept entries are never rewritten, so an interrupted log-out cannot lose them.
+        if (keptAny) {
+          for (const key of forgotten) if (key !== tokenKey) await stores.preferences.remove(key);
+        } else {
+          await stores.preferences.clear();
+        }
         await stores.secure.clear();
       });
     });

@@ -4,44 +4,32 @@ import Toolbar from '@mui/material/Toolbar';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { RestartWidget } from '@/core/app/restart_widget';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import {
-  activeLanguageCode,
-  localePreferenceKey,
-  startLanguage,
-  tr,
-} from '@/core/localization/localization';
+import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
 import { getRegularStyle } from '@/core/theme_manager/style_manager';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { navigatorPushNamed } from '@/core/utils/navigator';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { logOut } from '@/core/session/log_out';
 import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.white };
 
-/**
- * Forgets the signed-in user and starts over at the splash screen. A language the user chose
- * stays chosen: the screens go on in it, so it is remembered again, or the next start would
- * come up in English and not know a user type chosen in the meantime.
- */
-export function logOut(): void {
-  const language = activeLanguageCode();
-  const prefs = new SharedPref();
-  // The restart does not wait: the splash screen's reads queue behind the clearing.
-  void prefs.removeAll();
-  if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
-  RestartWidget.restartApp();
+/** The bar's height; what lies below it starts there. */
+export const appBarHeight = 72;
+
+export interface AppBarOptions {
+  /** Opens the side menu of a page that has one (the home screen's drawer). */
+  onOpenMenu?: () => void;
 }
 
 /** The bar on top of the home screen, the document pages and the rider sign-up page. */
-export function buildAppBar(context: BuildContext) {
+export function buildAppBar(context: BuildContext, { onOpenMenu }: AppBarOptions = {}) {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
-      <Toolbar disableGutters sx={{ height: 72, minHeight: 72 }}>
-        <IconButton aria-label={tr('menu')} sx={iconColor}>
+      <Toolbar disableGutters sx={{ height: appBarHeight, minHeight: appBarHeight }}>
+        <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
           <MenuIcon />
         </IconButton>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,7 +46,7 @@ export function buildAppBar(context: BuildContext) {
         >
           <NotificationsIcon />
         </IconButton>
-        <IconButton aria-label={tr('logOut')} sx={iconColor} onClick={logOut}>
+        <IconButton aria-label={tr('logOut')} sx={iconColor} onClick={() => logOut()}>
           <LogoutIcon />
         </IconButton>
       </Toolbar>

@@ -1,4 +1,5 @@
 import type { BaseError } from '@/core/errors/base_error';
+import { tr } from '@/core/localization/localization';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 export interface CustomErrorWidgetProps {
@@ -6,8 +7,6 @@ export interface CustomErrorWidgetProps {
   error: BaseError;
   onRetry: () => void;
 }
-
-const retryText = ' press to try again';
 
 export function CustomErrorWidget({ onRetry }: CustomErrorWidgetProps) {
   return (
@@ -27,7 +26,7 @@ export function CustomErrorWidget({ onRetry }: CustomErrorWidgetProps) {
           cursor: 'pointer',
         }}
       >
-        {retryText}
+        {tr('pressToTryAgain')}
       </button>
     </div>
   );

@@ -38,7 +38,12 @@ export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps)
   const [selected, setSelected] = useState<Dayjs>(() => dayjs(initialDate).startOf('day'));
 
   return (
-    <Dialog open onClose={() => onDone(undefined)} aria-label={tr('selectDate')}>
+    <Dialog
+      open
+      onClose={() => onDone(undefined)}
+      // The name goes on the element that has the dialog role, not on the modal around it.
+      slotProps={{ paper: { 'aria-label': tr('selectDate') } }}
+    >
       <LocalizationProvider
         dateAdapter={AdapterDayjs}
         adapterLocale={activeLanguageCode()}

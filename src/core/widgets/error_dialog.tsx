@@ -4,14 +4,18 @@ import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
 
 const errorRed = '#F44336';
 
 export const ErrorDialog = {
-  /** Opens the error dialog; resolves when it is closed, by "Close" or a tap outside. */
-  show(context: BuildContext, message: string): Promise<void> {
+  /**
+   * Opens the error dialog; resolves when it is closed, by "Close" or a tap outside. Without a
+   * message it tells that the request failed.
+   */
+  show(context: BuildContext, message: string = tr('error')): Promise<void> {
     return showDialogRoute<void>(context, (close) => (
       <Dialog
         open
@@ -32,13 +36,13 @@ export const ErrorDialog = {
               textAlign: 'center',
             }}
           >
-            Error
+            {tr('errorTitle')}
           </h2>
           {EmptySpace.vertical(8)}
           <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
           {EmptySpace.vertical(16)}
           <Button variant="contained" onClick={() => close()}>
-            Close
+            {tr('close')}
           </Button>
         </div>
       </Dialog>

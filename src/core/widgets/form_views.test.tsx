@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '@/core/errors/base_error';
+import { installTranslationsForTests, type LanguageCode } from '@/core/localization/localization';
 import { designSize, type ScreenMetrics, setScreenMetrics } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -17,7 +18,7 @@ import {
   resolveHintStyle,
 } from './custom_input_field';
 import { TextEditingController } from './text_controller';
-import './view_test_harness';
+import { translationTables } from './view_test_harness';
 
 function renderInTheme(view: ReactNode) {
   return render(<ThemeProvider theme={lightThemeData}>{view}</ThemeProvider>);
@@ -217,14 +218,21 @@ describe('CustomDropdown', () => {
 });
 
 describe('CustomErrorWidget', () => {
-  it('shows only the retry text, and a tap asks to retry', async () => {
-    const onRetry = vi.fn();
-    renderInTheme(<CustomErrorWidget error={new BaseError({ code: -1 })} onRetry={onRetry} />);
+  it.each<{ language: LanguageCode; text: string }>([
+    { language: 'en', text: ' press to try again' },
+    { language: 'ar', text: ' اضغط لإعادة المحاولة' },
+  ])(
+    'shows only the retry text in $language, and a tap asks to retry',
+    async ({ language, text }) => {
+      installTranslationsForTests(language, translationTables[language]);
+      const onRetry = vi.fn();
+      renderInTheme(<CustomErrorWidget error={new BaseError({ code: -1 })} onRetry={onRetry} />);
 
-    const retry = screen.getByRole('button');
-    expect(retry.textContent).toBe(' press to try again');
-    await userEvent.click(retry);
+      const retry = screen.getByRole('button');
+      expect(retry.textContent).toBe(text);
+      await userEvent.click(retry);
 
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -21,8 +21,6 @@ export const cropPresets = [
 
 type PresetId = (typeof cropPresets)[number]['id'];
 
-export const cropperTitle = 'Cropper';
-
 export interface ImageCropperPageProps {
   /** An object URL of the image to crop. */
   imageUrl: string;
@@ -46,7 +44,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
       fullScreen
       onClose={() => onDone(undefined)}
       slotProps={{
-        paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': cropperTitle },
+        paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': tr('cropperTitle') },
       }}
     >
       <header
@@ -74,7 +72,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
             fontSize: 20,
           }}
         >
-          {cropperTitle}
+          {tr('cropperTitle')}
         </h1>
         <IconButton
           aria-label={tr('cropDone')}

@@ -5,6 +5,7 @@ import type { UploadProgressSource } from '@/core/api/upload_progress';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { type DialogHandle, openDialogRoute } from '@/core/navigation/dialog_route';
 import { EmptySpace } from '@/core/extensions/num_extensions';
+import { tr } from '@/core/localization/localization';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
 import { UploadProgressText } from './upload_progress_text';
@@ -15,8 +16,6 @@ export interface LoadingDialogOptions {
   progress?: UploadProgressSource;
 }
 
-const defaultMessage = 'Please wait...';
-
 /** The modal wait of a running request. */
 export const LoadingDialog = {
   /**
@@ -25,7 +24,7 @@ export const LoadingDialog = {
    */
   show(
     context: BuildContext,
-    { message = defaultMessage, progress }: LoadingDialogOptions = {},
+    { message = tr('pleaseWait'), progress }: LoadingDialogOptions = {},
   ): DialogHandle<void> {
     return openDialogRoute<void>(context, (close) => (
       <Dialog

@@ -89,7 +89,7 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
       />
       {EmptySpace.vertical(20)}
       <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
-        {state.recording ? 'Recording...' : 'Press and hold to record'}
+        {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
       </p>
       {EmptySpace.vertical(20)}
     </div>

@@ -33,18 +33,28 @@ function homeRegistry() {
 const barItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
 
-/** A finger laid on the screen at `fromX` and drawn sideways by `distance`. */
-function swipe(fromX: number, distance: number) {
+/**
+ * A finger laid on `start` at `fromX` and drawn sideways by `distance`. Answers whether the app
+ * claimed every move (so the browser does not take the swipe as its own gesture).
+ */
+function swipe(fromX: number, distance: number, start: Element | null = swipeArea()): boolean {
   const at = (x: number) => ({ clientX: x, clientY: 300, pageX: x, pageY: 300 });
-  const area = document.querySelector('.PrivateSwipeArea-root');
-  if (!area) throw new Error('no swipe area');
-  fireEvent.touchStart(area, { touches: [at(fromX)], changedTouches: [at(fromX)] });
+  if (!start) throw new Error('nothing to swipe on');
+  fireEvent.touchStart(start, { touches: [at(fromX)], changedTouches: [at(fromX)] });
+  let claimed = true;
   for (let step = 1; step <= 10; step++) {
     const x = fromX + (distance * step) / 10;
-    fireEvent.touchMove(document.body, { touches: [at(x)], changedTouches: [at(x)] });
+    const browserMayMove = fireEvent.touchMove(document.body, {
+      touches: [at(x)],
+      changedTouches: [at(x)],
+    });
+    claimed &&= !browserMayMove;
   }
   fireEvent.touchEnd(document.body, { touches: [], changedTouches: [at(fromX + distance)] });
+  return claimed;
 }
+
+const swipeArea = () => document.querySelector('.PrivateSwipeArea-root');
 
 describe('HomeScreen', () => {
   it('brings the shared bottom-navigation model into being when it is first shown', () => {
@@ -110,18 +120,45 @@ describe('HomeScreen', () => {
     expect(pageProvider.page).toBe(0);
   });
 
-  it.each<{ language: LanguageCode; from: number; distance: number }>([
-    { language: 'en', from: 2, distance: 250 },
-    { language: 'ar', from: 388, distance: -250 },
+  it.each<{
+    language: LanguageCode;
+    from: number;
+    distance: number;
+    footer: string;
+    home: string;
+  }>([
+    { language: 'en', from: 2, distance: 250, footer: 'Version: 1.0.0', home: 'Home' },
+    { language: 'ar', from: 388, distance: -250, footer: 'الإصدار: 1.0.0', home: 'الرئيسية' },
   ])('opens the drawer by a swipe from the start edge in $language', async (row) => {
     showHome(row.language);
-    const footer = screen.getByText('Version: 1.0.0');
+    const footer = screen.getByText(row.footer);
     expect(footer).not.toBeVisible();
 
-    swipe(row.from, row.distance);
+    expect(swipe(row.from, row.distance)).toBe(true);
 
     await waitFor(() => expect(footer).toBeVisible());
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.click(screen.getByRole('button', { name: row.home }));
     await waitFor(() => expect(footer).not.toBeVisible());
+  });
+
+  it('leaves a swipe that starts away from the edge to the browser', () => {
+    showHome();
+    expect(swipe(200, 100, screen.getByRole('main'))).toBe(false);
+    expect(screen.getByText('Version: 1.0.0')).not.toBeVisible();
+  });
+
+  it('opens the drawer from the menu button; the back action closes it and nothing else', async () => {
+    const { navigator } = showHome();
+    const footer = screen.getByText('Version: 1.0.0');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(footer).toBeVisible());
+    expect(navigator.canHandleBack()).toBe(true);
+
+    act(() => void navigator.handleBack());
+    await waitFor(() => expect(footer).not.toBeVisible());
+    expect(routeNames(navigator)).toEqual([testPageName]);
+    // Closed, it takes no more back actions: the first page's back leaves the app.
+    expect(navigator.canHandleBack()).toBe(false);
   });
 });

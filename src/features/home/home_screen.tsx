@@ -8,13 +8,12 @@ import { h, screenMetrics } from '@/core/screen/screen_util';
 import { useModel } from '@/core/state/model_registry';
 import { getBoldStyle, getExtraBoldStyle } from '@/core/theme_manager/style_manager';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { buildAppBar } from '@/core/widgets/appbar';
+import { appBarHeight, buildAppBar } from '@/core/widgets/appbar';
 import { CustomBottomNavigationBar } from '@/core/widgets/custom_nav_bar';
 import { GetARideCard } from './presentation/widgets/get_a_ride_card';
 import { GetARideForElseCard } from './presentation/widgets/get_a_ride_for_else_card';
+import { drawerEdgeClass, useDrawerEdgeSwipe } from './presentation/widgets/drawer_edge_swipe';
 import { MyDrawer } from './presentation/widgets/my_drawer';
-
-export const arrivalText = 'Your ride has arrived.';
 
 function ArrivalBanner() {
   return (
@@ -30,12 +29,10 @@ function ArrivalBanner() {
         alignItems: 'center',
       }}
     >
-      {/* An English text: its full stop stays at its end in a right-to-left screen too. */}
       <span
-        dir="auto"
         style={{ ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }), paddingInlineEnd: 8 }}
       >
-        {arrivalText}
+        {tr('rideArrived')}
       </span>
     </div>
   );
@@ -46,6 +43,13 @@ export function HomeScreen() {
   // Looked up here first, so the shared model comes into being with the home screen.
   const pageProvider = useModel(BottomNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useDrawerEdgeSwipe(!drawerOpen);
+
+  useEffect(() => {
+    // While the drawer is open, the back action (browser or phone) closes it first.
+    if (!drawerOpen) return;
+    return context.rootNavigator.interceptBack(() => setDrawerOpen(false));
+  }, [drawerOpen, context.rootNavigator]);
 
   useEffect(() => {
     // One redraw of the bar after the first frame.
@@ -63,7 +67,7 @@ export function HomeScreen() {
         backgroundColor: lightTheme.brand,
       }}
     >
-      {buildAppBar(context)}
+      {buildAppBar(context, { onOpenMenu: () => setDrawerOpen(true) })}
       <h1
         style={{
           ...getExtraBoldStyle({ color: lightTheme.white, fontSize: 24 }),
@@ -100,7 +104,14 @@ export function HomeScreen() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { style: { width: 304 }, 'aria-label': tr('menu') } }}
+        slotProps={{
+          paper: { style: { width: 304 }, 'aria-label': tr('menu') },
+          // The strip starts below the app bar, so that it never lies over the menu button.
+          swipeArea: {
+            className: drawerEdgeClass,
+            style: { top: `calc(${appBarHeight}px + env(safe-area-inset-top))` },
+          },
+        }}
       >
         <MyDrawer onClose={() => setDrawerOpen(false)} />
       </SwipeableDrawer>

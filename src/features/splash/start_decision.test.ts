@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
+import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import {
   continueFromWelcome,
@@ -15,11 +16,12 @@ const driver = 'Driver';
 const rider = 'Rider';
 const arabicDriver = 'سائق';
 
-function deviceWith(values: { userType?: string; token?: string }): SharedPref {
+function deviceWith(values: { userType?: string; token?: string; email?: string }): SharedPref {
   resetSharedPrefForTests({
-    preferences: new MemoryPreferencesStore(
-      values.userType === undefined ? {} : { currentUserType: values.userType },
-    ),
+    preferences: new MemoryPreferencesStore({
+      ...(values.userType === undefined ? {} : { currentUserType: values.userType }),
+      ...(values.email === undefined ? {} : { loggedEmail: values.email }),
+    }),
     secure: new MemorySecureStore(
       values.token === undefined ? {} : { userProfileToken: values.token },
     ),
@@ -30,6 +32,41 @@ function deviceWith(values: { userType?: string; token?: string }): SharedPref {
 const chooser: NextPage = { routeName: '/chooseUserModeScreen' };
 const driverOverview: NextPage = { routeName: '/signupDocuments', arguments: { userType: driver } };
 const riderSignup: NextPage = { routeName: '/riderSignupPage' };
+const home: NextPage = { routeName: '/homePage' };
+
+/** A rider signed in as `email` on a device where the profiles of `created` were made. */
+async function riderDevice(email: string | undefined, created: string[]): Promise<SharedPref> {
+  const prefs = deviceWith({ userType: rider, token: 'p', email });
+  for (const account of created) await rememberRiderProfile(prefs, account);
+  return prefs;
+}
+
+const riderRows = [
+  {
+    name: 'whose profile was created here',
+    email: 'sara@example.com',
+    created: ['sara@example.com'],
+    expected: home,
+  },
+  {
+    name: 'whose address differs only in letter case',
+    email: 'Sara@Example.com',
+    created: ['sara@example.com'],
+    expected: home,
+  },
+  {
+    name: 'of another account than the one created here',
+    email: 'lee@example.com',
+    created: ['sara@example.com'],
+    expected: riderSignup,
+  },
+  {
+    name: 'without a stored e-mail',
+    email: undefined,
+    created: ['sara@example.com'],
+    expected: riderSignup,
+  },
+];
 
 describe('readStartPage', () => {
   it.each([
@@ -69,6 +106,20 @@ describe('readStartPage', () => {
   ])('$name', async ({ stored, expected }) => {
     expect(await readStartPage(deviceWith(stored), driver)).toEqual(expected);
   });
+
+  it.each(riderRows)('a rider $name', async ({ email, created, expected }) => {
+    const prefs = await riderDevice(email, created);
+    expect(await readStartPage(prefs, driver)).toEqual(expected);
+    // The device keeps digests, never the addresses themselves.
+    const kept = (await prefs.readString2(SharedPref.riderProfileAccounts)) ?? '';
+    expect(kept).not.toMatch(/@|sara/i);
+  });
+
+  it('a damaged memory of the riders opens the sign-up', async () => {
+    const prefs = deviceWith({ userType: rider, token: 'p', email: 'sara@example.com' });
+    await prefs.saveString(SharedPref.riderProfileAccounts, '{not json');
+    expect(await readStartPage(prefs, driver)).toEqual(riderSignup);
+  });
 });
 
 describe('continueFromWelcome', () => {
@@ -103,6 +154,11 @@ describe('continueFromWelcome', () => {
     expect(await continueFromWelcome(prefs, userType, driver)).toEqual(expected);
     // The write was not waited for, yet the next read sees the chosen type.
     expect(await new SharedPref().readString2(SharedPref.currentUserType)).toBe(userType);
+  });
+
+  it.each(riderRows)('a signed-in rider $name', async ({ email, created, expected }) => {
+    const prefs = await riderDevice(email, created);
+    expect(await continueFromWelcome(prefs, rider, driver)).toEqual(expected);
   });
 });
 

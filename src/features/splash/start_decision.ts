@@ -1,4 +1,5 @@
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { riderStartRoute } from '@/core/utils/rider_profile_accounts';
 import { SharedPref } from '@/core/utils/shared_pref';
 
 /** A page to replace the current one with. */
@@ -26,8 +27,14 @@ export function remainingSplashDelay(
   return Math.min(splashDelayMs, Math.max(0, splashDelayMs - (now - logoPainted.startTime)));
 }
 
-function onboardingPage(userType: string, driverType: string): NextPage {
-  return { routeName: userType === driverType ? Routes.signupDocuments : Routes.riderSignupPage };
+/** The driver's documents, or for a rider home or the sign-up (see `riderStartRoute`). */
+async function onboardingPage(
+  prefs: StoredValues,
+  userType: string,
+  driverType: string,
+): Promise<NextPage> {
+  if (userType === driverType) return { routeName: Routes.signupDocuments };
+  return { routeName: await riderStartRoute(prefs) };
 }
 
 /**
@@ -47,7 +54,7 @@ export async function readStartPage(prefs: StoredValues, driverType: string): Pr
       arguments: { [RouteArgumentKeys.userType]: driverType },
     };
   }
-  return { routeName: Routes.riderSignupPage };
+  return onboardingPage(prefs, userType, driverType);
 }
 
 /**
@@ -67,7 +74,7 @@ export async function continueFromWelcome(
   if (token === null || token === undefined) {
     return { routeName: Routes.loginScreen, arguments: { [RouteArgumentKeys.userType]: userType } };
   }
-  return onboardingPage(userType, driverType);
+  return onboardingPage(prefs, userType, driverType);
 }
 
 /**

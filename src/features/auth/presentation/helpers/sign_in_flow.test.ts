@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestartWidget } from '@/core/app/restart_widget';
+import { logOut } from '@/core/session/log_out';
+import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { SignInState } from '../../auth_provider';
 import { runGoogleSignIn, type SignInScreenActions } from './sign_in_flow';
 
@@ -33,6 +37,10 @@ function providerEnding(outcome: { state: SignInState; errorMessage?: string } |
   return provider;
 }
 
+beforeEach(() => {
+  resetSharedPrefForTests();
+});
+
 describe('runGoogleSignIn', () => {
   it.each([
     {
@@ -65,6 +73,29 @@ describe('runGoogleSignIn', () => {
     await runGoogleSignIn(providerEnding(outcome), userType, driver, screen);
 
     expect(steps).toEqual(['waiting: Signing in with Google...', ...expected]);
+  });
+
+  it('a rider whose profile was created on this device goes home, after a log-out too', async () => {
+    const prefs = new SharedPref();
+    await rememberRiderProfile(prefs, 'sara@example.com');
+    vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
+    logOut();
+    // The sign-in stores the account's e-mail before it reports success.
+    const provider = providerEnding({ state: SignInState.success });
+    const signIn = provider.signInWithGoogle;
+    provider.signInWithGoogle = async () => {
+      await prefs.saveString(SharedPref.loggedEmail, 'sara@example.com');
+      await signIn();
+    };
+    const { screen, steps } = recordingScreen();
+
+    await runGoogleSignIn(provider, rider, driver, screen);
+
+    expect(steps).toEqual([
+      'waiting: Signing in with Google...',
+      'close waiting',
+      'open /homePage',
+    ]);
   });
 
   it('closes the waiting dialog only once when opening the next page fails', async () => {

@@ -1,4 +1,6 @@
 import { Routes } from '@/core/routing/routes';
+import { type RiderProfilePrefs, riderStartRoute } from '@/core/utils/rider_profile_accounts';
+import { SharedPref } from '@/core/utils/shared_pref';
 import { SignInState, type UserAuthProvider } from '../../auth_provider';
 
 export const signingInMessage = 'Signing in with Google...';
@@ -11,9 +13,16 @@ export interface SignInScreenActions {
   showFailure(message: string): void;
 }
 
-/** The onboarding page of the user type: the driver's documents, otherwise the rider's sign-up. */
-export function onboardingRouteFor(userType: string, driverType: string): string {
-  return userType === driverType ? Routes.signupDocuments : Routes.riderSignupPage;
+/**
+ * The page after a sign-in: the driver's documents; for a rider the sign-up, or home when this
+ * account's profile was created on this device.
+ */
+export async function onboardingRouteFor(
+  userType: string,
+  driverType: string,
+  prefs: RiderProfilePrefs = new SharedPref(),
+): Promise<string> {
+  return userType === driverType ? Routes.signupDocuments : riderStartRoute(prefs);
 }
 
 function textOf(error: unknown): string {
@@ -37,7 +46,7 @@ export async function runGoogleSignIn(
     waiting = false;
     screen.closeWaiting();
     if (provider.state === SignInState.success) {
-      screen.openOnboarding(onboardingRouteFor(userType, driverType));
+      screen.openOnboarding(await onboardingRouteFor(userType, driverType));
     } else if (provider.state === SignInState.failure) {
       screen.showFailure(provider.errorMessage ?? '');
     }

@@ -31,12 +31,16 @@ const inert = () => {};
 function _showFailureDialog(context: BuildContext, message: string): void {
   void showDialogRoute<void>(context, (close) => (
     <Dialog open onClose={() => close()} aria-labelledby="sign-in-failure-title">
-      <DialogTitle id="sign-in-failure-title">Error</DialogTitle>
+      <DialogTitle id="sign-in-failure-title">{tr('errorTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Sign-in failed: {message}</DialogContentText>
+        <DialogContentText>
+          {tr('signInFailed')}
+          {/* The reason is the sign-in service's own text, in its own direction. */}
+          <span dir="auto">{message}</span>
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
+        <Button onClick={() => close()}>{tr('ok')}</Button>
       </DialogActions>
     </Dialog>
   ));

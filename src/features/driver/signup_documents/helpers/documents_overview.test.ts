@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
 import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { mustSignInAgain, sectionAction, sectionRows } from './documents_overview';
+import { sectionAction, sectionRows } from './documents_overview';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(
@@ -116,15 +114,5 @@ describe('the documents overview', () => {
     { name: 'five records', statuses: records(0, 0, 0, 0, 0) },
   ])('cannot show $name: the overview retries as after a failed request', ({ statuses }) => {
     expect(sectionRows(statuses)).toBeNull();
-  });
-
-  it.each([
-    { error: new BaseError({ errorType: ErrorType.forceLogOut }), signInAgain: true },
-    { error: new BaseError({ code: 401 }), signInAgain: true },
-    { error: new BaseError({ code: 500 }), signInAgain: false },
-    { error: new BaseError({ errorType: ErrorType.internetConnectionError }), signInAgain: false },
-    { error: new BaseError({ errorType: ErrorType.unexpectedError }), signInAgain: false },
-  ])('a failed check with $error asks to sign in again: $signInAgain', ({ error, signInAgain }) => {
-    expect(mustSignInAgain(error)).toBe(signInAgain);
   });
 });

@@ -1,7 +1,5 @@
 // The documents overview's decisions: what each section row shows and what a tap on it does.
 
-import { ErrorType } from '@/core/errors/error_types';
-import type { BaseError } from '@/core/errors/base_error';
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
@@ -104,14 +102,4 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
   return row.statusKey === 'upload'
     ? { kind: 'open', titleKey: row.titleKey }
     : { kind: 'nothing' };
-}
-
-/**
- * A status check the backend refused for the profile token (forced log-out, or the token
- * rejected): retrying cannot help, the driver has to sign in again.
- */
-export function mustSignInAgain(error: BaseError): boolean {
-  return (
-    error.errorType === ErrorType.forceLogOut || error.errorType === ErrorType.unauthorizedError
-  );
 }

@@ -9,7 +9,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { LanguageSwitch } from '@/core/widgets/language_switch';
 
-export const appVersionText = 'Version: 1.0.0';
+export const appVersion = '1.0.0';
 
 /** The side drawer's content; `onClose` closes the drawer around it. */
 export function MyDrawer({ onClose }: { onClose: () => void }) {
@@ -42,7 +42,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
         <ListItemIcon>
           <HomeIcon style={{ color: lightTheme.brand }} />
         </ListItemIcon>
-        <ListItemText primary="Home" />
+        <ListItemText primary={tr('drawerHome')} />
       </ListItemButton>
       <Divider />
       <div style={{ padding: 16 }}>
@@ -62,7 +62,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
         }}
       >
         <span style={getRegularStyle({ color: lightTheme.white, fontSize: 12 })}>
-          {appVersionText}
+          {`${tr('versionLabel')}${appVersion}`}
         </span>
       </div>
     </div>

@@ -12,7 +12,11 @@ export function NotificationListItem({ item }: { item: NotificationItem }) {
         if (import.meta.env.DEV) console.log(`Notification tapped: ${item.title}`);
       }}
     >
-      <ListItemText dir="auto" primary={item.title} secondary={item.body} />
+      {/* Title and body start at the screen's start edge; each keeps its own reading direction. */}
+      <ListItemText
+        primary={<span dir="auto">{item.title}</span>}
+        secondary={<span dir="auto">{item.body}</span>}
+      />
     </ListItemButton>
   );
 }

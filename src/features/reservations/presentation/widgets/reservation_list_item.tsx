@@ -14,7 +14,7 @@ function DetailLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <span style={{ display: 'flex', alignItems: 'flex-start', gap: 5 }}>
       {icon}
-      <span>{text}</span>
+      <span dir="auto">{text}</span>
     </span>
   );
 }
@@ -36,9 +36,10 @@ export function ReservationListItem({ item }: { item: ReservationItem }) {
           style={{ fontSize: 64, color: getCarModelColor(item.carModel) }}
         />
       </ListItemIcon>
+      {/* The row follows the screen's direction, so title and details share its start edge; each
+          text keeps its own reading direction. */}
       <ListItemText
-        dir="auto"
-        primary={item.title}
+        primary={<span dir="auto">{item.title}</span>}
         secondary={
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <DetailLine icon={<DateRangeIcon style={small} />} text={`Date: ${item.date}`} />

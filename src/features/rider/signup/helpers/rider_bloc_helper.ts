@@ -1,5 +1,7 @@
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
+import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
+import { SharedPref } from '@/core/utils/shared_pref';
 import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
 import type { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
 import {
@@ -12,6 +14,20 @@ import { CreateRiderProfileService } from '../services/create_rider_profile_serv
 
 const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;
+
+/**
+ * Later starts and sign-ins of this account go straight home. The profile exists whatever
+ * happens here, so a failure to remember it only costs the rider the form once more.
+ */
+async function rememberCreatedProfile(profileData: Readonly<Record<string, unknown>>) {
+  const email = profileData.email;
+  if (typeof email !== 'string' || email === '') return;
+  try {
+    await rememberRiderProfile(new SharedPref(), email);
+  } catch (error) {
+    if (import.meta.env.DEV) console.warn('The rider profile could not be remembered', error);
+  }
+}
 
 /** The handler of `RiderBloc`. */
 export class RiderBlocHelper {
@@ -26,7 +42,13 @@ export class RiderBlocHelper {
         success: (response) => new CreateRiderProfileSuccessState(response),
         error: () => new CreateRiderProfileErrorState(),
       },
-      () => new CreateRiderProfileService().getData({ body: event.profileData }),
+      async () => {
+        const result = await new CreateRiderProfileService().getData({ body: event.profileData });
+        if (result.data instanceof GeneralResponseModel && result.data.errorCode === '00') {
+          await rememberCreatedProfile(event.profileData);
+        }
+        return result;
+      },
       {
         accepts: isGeneralResponse,
         onUnexpected: (thrown) => {

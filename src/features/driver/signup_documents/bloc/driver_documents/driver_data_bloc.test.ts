@@ -5,6 +5,7 @@ import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { takeLogOutNotice } from '@/core/session/log_out';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { GeneralResponseModel } from '../../models/general_response_model';
 import { DriverDocumentsBloc } from './driver_data_bloc';
@@ -176,6 +177,19 @@ describe('DriverDocumentsBloc', () => {
     if (row.states[2] === S.AddCarMediaErrorState) expect(error).toBeUndefined();
     else expect(error).toEqual(new BaseError({ code: 503 }));
   });
+
+  it.each(operations)(
+    '$name: a profile token the backend no longer accepts ends the sign-in',
+    async (row) => {
+      backend.reply = replyJson(401, {
+        message: 'Your sign-in is no longer valid, please sign in again.<LOGOUT>',
+      });
+      const states = await statesOf(row.event());
+      expect(names(states)).toEqual([row.states[0].name, row.states[2].name]);
+      await expect(new SharedPref().readString()).resolves.toBeNull();
+      expect(takeLogOutNotice()).toBe('signInExpired');
+    },
+  );
 
   it.each([
     {

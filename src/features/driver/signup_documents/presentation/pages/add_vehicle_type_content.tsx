@@ -214,7 +214,7 @@ export function AddCarTypeContent() {
     if (state instanceof AddCarTypeErrorState) {
       submission.leave();
       loadingDialog.hide();
-      void ErrorDialog.show(context, 'error');
+      void ErrorDialog.show(context);
     }
   });
 

@@ -8,6 +8,7 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { DriverInformationContent } from './driver_information_content';
 
 const backend = setUpDriverTestBackend();
@@ -197,5 +198,26 @@ describe('DriverInformationContent', () => {
     expect(await screen.findByRole('dialog', { name: 'Error' })).toHaveTextContent(/^Error.*error/);
     // Only the error dialog stands above the page: the loading dialog is gone.
     expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage', 'dialog']);
+  });
+
+  it('a failed read of the stored token shows "error", sends nothing and lets Save work again', async () => {
+    const { navigator } = await openForm();
+    await fillRequired();
+    await chooseState(0);
+    const read = vi
+      .spyOn(UserAuthProvider, 'getUserProfileIDToken')
+      .mockRejectedValueOnce(new Error('Keystore unavailable'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await save();
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(dialog).toHaveTextContent(/error/);
+    expect(sent()).toHaveLength(0);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+
+    await save();
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(read).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/testPage']));
   });
 });

@@ -166,7 +166,7 @@ export function DriverInformationContent() {
     if (state instanceof CreateDriverProfileErrorState) {
       submission.leave();
       loadingDialog.hide();
-      void ErrorDialog.show(context, 'error');
+      void ErrorDialog.show(context);
     }
   });
 
@@ -190,7 +190,16 @@ export function DriverInformationContent() {
       Tools.showSnackBar(context, tr(driverInformationComplaints[check]));
       return;
     }
-    const profileId = await UserAuthProvider.getUserProfileIDToken();
+    let profileId: string | null;
+    try {
+      profileId = await UserAuthProvider.getUserProfileIDToken();
+    } catch (error) {
+      // Nothing was sent: Save works again, and what was typed stays.
+      if (import.meta.env.DEV) console.warn('The profile token could not be read', error);
+      submission.leave();
+      void ErrorDialog.show(context);
+      return;
+    }
     const { body } = createDriverProfileRequest({ ...values, profileId });
     bloc.add(new CreateDriverProfileEvent(body));
   };

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
+import IconButton from '@mui/material/IconButton';
+import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
-import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
@@ -13,7 +15,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { navigatorPushNamed } from '@/core/utils/navigator';
-import { logOut } from '@/core/widgets/appbar';
+import { logOut } from '@/core/session/log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -26,12 +28,7 @@ import {
   CheckProfileDocumentsStatusSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import {
-  mustSignInAgain,
-  type SectionRow,
-  sectionAction,
-  sectionRows,
-} from '../../helpers/documents_overview';
+import { type SectionRow, sectionAction, sectionRows } from '../../helpers/documents_overview';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -92,12 +89,6 @@ export function SignupDocuments() {
   const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
   useEffect(_getDocsStatus, [bloc]);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof CheckProfileDocumentsStatusErrorState && mustSignInAgain(next.error)) {
-      logOut();
-    }
-  });
-
   const openSection = async (titleKey: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
@@ -141,11 +132,23 @@ export function SignupDocuments() {
         padding: Constants.homePageScreenPadding24,
       }}
     >
-      <img
-        src={assetUrl('assets/icons/logo.png')}
-        alt="Corvana"
-        style={{ alignSelf: 'center', maxWidth: '50%' }}
-      />
+      {/* The way out for a driver signed in with the wrong account: the log-out of the home
+          app bar, at the end of the logo's row. */}
+      <div style={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'start' }}>
+        <span />
+        <img
+          src={assetUrl('assets/icons/logo.png')}
+          alt="Corvana"
+          style={{ justifySelf: 'center', maxWidth: '70%' }}
+        />
+        <IconButton
+          aria-label={tr('logOut')}
+          onClick={() => logOut()}
+          sx={{ color: lightTheme.white }}
+        >
+          <LogoutIcon />
+        </IconButton>
+      </div>
       {EmptySpace.vertical(24)}
       {content()}
     </div>

@@ -45,7 +45,7 @@ export function useDocumentSubmission(
     loadingDialog.hide();
     gate.leave();
     if (outcome.kind === 'accepted') context.navigator.pop(true);
-    else void ErrorDialog.show(context, outcome.kind === 'refused' ? outcome.message : 'error');
+    else void ErrorDialog.show(context, outcome.kind === 'refused' ? outcome.message : undefined);
   });
 
   return {

@@ -11,8 +11,10 @@ import {
 import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
-import { renderPage } from '@/core/widgets/view_test_harness';
+import { Routes } from '@/core/routing/routes';
+import { riderStartRoute } from '@/core/utils/rider_profile_accounts';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { RiderSignupPage } from './rider_signup_page';
 
 const states = [
@@ -77,10 +79,11 @@ const requiredOnly = {
 };
 
 async function showFilledPage() {
-  renderPage(() => <RiderSignupPage />);
+  const rendered = renderPage(() => <RiderSignupPage />);
   await waitFor(() => expect(field('Email address')).toHaveValue('sara@example.com'));
   await fill(requiredOnly);
   await chooseState('Ohio');
+  return rendered;
 }
 
 const save = () => screen.getByRole('button', { name: 'Save' });
@@ -124,12 +127,15 @@ describe('RiderSignupPage', () => {
     expect(profileRequests()).toHaveLength(0);
   });
 
-  it('sends the ten keys in order with empty optional texts, and says "00" in a snack bar', async () => {
-    await showFilledPage();
+  it('sends the ten keys in order with empty optional texts; on "00" says so and goes home', async () => {
+    const { navigator } = await showFilledPage();
     await userEvent.click(save());
 
     await screen.findByText('Profile created successfully');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // Home takes the form's place, and this account starts there from now on.
+    await waitFor(() => expect(routeNames(navigator)).toEqual([Routes.homePage]));
+    await expect(riderStartRoute(new SharedPref())).resolves.toBe(Routes.homePage);
     expect(profileRequests()[0].body.toString('utf8')).toBe(
       JSON.stringify({
         profileId: 'profile-1',
@@ -144,7 +150,6 @@ describe('RiderSignupPage', () => {
         password: (sentBody() as { password: string }).password,
       }),
     );
-    expect(field('First name')).toHaveValue('Sara');
   });
 
   it.each([
@@ -189,7 +194,7 @@ describe('RiderSignupPage', () => {
   it('ignores a second tap while the first save runs, and saves again after it', async () => {
     let answer: (() => void) | undefined;
     createReply = (response, request) => {
-      answer = () => replyJson(200, { errorCode: '00' })(response, request);
+      answer = () => replyJson(200, { errorCode: '05', message: 'Try later' })(response, request);
     };
     await showFilledPage();
 
@@ -200,8 +205,11 @@ describe('RiderSignupPage', () => {
     await screen.findByRole('dialog', { name: 'Please wait...' });
     await waitFor(() => expect(answer).toBeDefined());
     act(() => answer?.());
-    await screen.findByText('Profile created successfully');
+    const refusal = await screen.findByRole('dialog', { name: 'Error' });
     expect(profileRequests()).toHaveLength(1);
+    await userEvent.click(within(refusal).getByRole('button', { name: 'Close' }));
+    // A refused profile is not remembered: the next start still shows the form.
+    await expect(riderStartRoute(new SharedPref())).resolves.toBe(Routes.riderSignupPage);
 
     createReply = replyJson(200, { errorCode: '00' });
     await userEvent.click(save());

@@ -4,7 +4,9 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
 import { useSubmitGate } from '@/core/state/submit_gate';
+import { Routes } from '@/core/routing/routes';
 import { Tools } from '@/core/tools';
+import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -27,8 +29,6 @@ import {
   type RiderFormValues,
   riderProfileData,
 } from '../../helpers/rider_form';
-
-export const profileCreatedMessage = 'Profile created successfully';
 
 interface RiderControllers {
   first: TextEditingController;
@@ -133,14 +133,16 @@ export function RiderSignupPage() {
       loadingDialog.hide();
       gate.leave();
       if (state.response.errorCode === '00') {
-        Tools.showSnackBar(context, profileCreatedMessage);
+        Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
+        // The form is done with: home takes its place, and the back action does not return to it.
+        void navigatorPushReplacementNamed(context, Routes.homePage);
       } else {
         void ErrorDialog.show(context, state.response.message ?? '');
       }
     } else if (state instanceof CreateRiderProfileErrorState) {
       loadingDialog.hide();
       gate.leave();
-      void ErrorDialog.show(context, 'error');
+      void ErrorDialog.show(context);
     }
   });
 
@@ -168,7 +170,7 @@ export function RiderSignupPage() {
       (error: unknown) => {
         if (import.meta.env.DEV) console.warn('The profile token could not be read', error);
         gate.leave();
-        void ErrorDialog.show(context, 'error');
+        void ErrorDialog.show(context);
       },
     );
   };

@@ -1,0 +1,40 @@
+import { RestartWidget } from '@/core/app/restart_widget';
+import {
+  activeLanguageCode,
+  localePreferenceKey,
+  startLanguage,
+} from '@/core/localization/localization';
+import { SharedPref } from '@/core/utils/shared_pref';
+
+/** What the app keeps across a log-out: the chosen language and the riders known here. */
+const keptByLogOut = [localePreferenceKey, SharedPref.riderProfileAccounts];
+
+let pendingNotice: string | undefined;
+
+/**
+ * Forgets the signed-in user and starts over at the splash screen. A language the user chose
+ * stays chosen: the screens go on in it, so it is remembered again, or the next start would
+ * come up in English and not know a user type chosen in the meantime. `noticeKey` names a
+ * text that the fresh start shows once, saying why the user was signed out.
+ */
+export function logOut(noticeKey?: string): void {
+  const language = activeLanguageCode();
+  const prefs = new SharedPref();
+  // The restart does not wait: the splash screen's reads queue behind the clearing.
+  void prefs.removeAll(keptByLogOut);
+  if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
+  pendingNotice = noticeKey;
+  RestartWidget.restartApp();
+}
+
+/** The notice the last log-out left for the fresh start; handed out once. */
+export function takeLogOutNotice(): string | undefined {
+  const notice = pendingNotice;
+  pendingNotice = undefined;
+  return notice;
+}
+
+/** Ends a sign-in the backend has stopped accepting, and says so on the next screen. */
+export function endExpiredSignIn(): void {
+  logOut('signInExpired');
+}
