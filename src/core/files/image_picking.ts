@@ -1,16 +1,19 @@
-// Picking a photo from the gallery and cropping it. Loaded on the first pick only: the cropper
-// and the native camera plugin stay out of the first screen.
+// Picking a photo from the gallery, cropping it and checking that it can be read. Loaded on the
+// first pick only: the cropper and the native camera plugin stay out of the first screen.
 
 import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { basename, LocalFileStore } from '@/core/files/local_file_store';
-import { chooseFile, cropAsJpeg, jpegName, UndecodableImage, reencodeAsJpeg } from './image_files';
-import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
-import type { PixelArea } from './image_files';
 import { ImageCropperPage } from '@/core/widgets/image_cropper_page';
+import { showPhotoQualityDialog } from '@/core/widgets/photo_quality_dialog';
+import { dropStoredFile } from './file_holds';
+import { chooseFile, jpegName, type PixelArea, UndecodableImage } from './image_files';
+import { type PhotoMeasures, photoProblems } from './photo_quality';
+import { runPhotoJob } from './photo_work';
+import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -28,19 +31,40 @@ export type PickOutcome =
 interface PickedFile {
   name: string;
   path: string;
+  preview: Blob;
+  width: number;
+  height: number;
+  measures: PhotoMeasures;
+  /** The photo worker keeps the picked image decoded under this key until the crop. */
+  keep: string;
+}
+
+export interface PickProgress {
+  /** Called as soon as the driver has chosen a file: from then on the photo is being made. */
+  onPreparing?: () => void;
 }
 
 class GalleryRefused extends Error {}
 
-async function pickInBrowser(): Promise<PickedFile | undefined> {
-  const file = await chooseFile('image/*');
-  if (!file) return undefined;
-  // The browser hands over the original: it is brought to the gallery's quality here.
-  const jpeg = await reencodeAsJpeg(file, pickedImageQuality);
-  return { name: file.name, path: await LocalFileStore.save(jpeg, jpegName(file.name)) };
+let keepCount = 0;
+
+async function prepared(name: string, image: Blob, quality: number | undefined) {
+  const keep = `pick-${++keepCount}`;
+  const ready = await runPhotoJob({ kind: 'prepare', image, quality, keep });
+  const path = await LocalFileStore.save(ready.picked, name);
+  return { name: name, path, keep, ...ready };
 }
 
-async function pickOnPhone(): Promise<PickedFile | undefined> {
+async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
+  const file = await chooseFile('image/*');
+  if (!file) return undefined;
+  progress.onPreparing?.();
+  // The browser hands over the original: it is brought to the gallery's quality here.
+  const ready = await prepared(jpegName(file.name), file, pickedImageQuality);
+  return { ...ready, name: file.name };
+}
+
+async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefined> {
   const permission = await Camera.requestPermissions({ permissions: ['photos'] });
   if (permission.photos === 'denied') throw new GalleryRefused();
   let photo;
@@ -57,35 +81,77 @@ async function pickOnPhone(): Promise<PickedFile | undefined> {
     throw error;
   }
   if (!photo.webPath) throw new Error('The gallery gave no file');
+  progress.onPreparing?.();
   const name = photo.path ? basename(photo.path) : `photo.${photo.format}`;
   const blob = await (await fetch(photo.webPath)).blob();
-  return { name, path: await LocalFileStore.save(blob, name) };
+  // The gallery has brought it to its quality already.
+  return prepared(name, blob, undefined);
+}
+
+/** The cropper's rectangle, chosen on the preview, in the picked image's own pixels. */
+function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: number): PixelArea {
+  const scale = picked.width / previewWidth;
+  return {
+    x: area.x * scale,
+    y: area.y * scale,
+    width: Math.min(picked.width, area.width * scale),
+    height: Math.min(picked.height, area.height * scale),
+  };
 }
 
 /**
- * Opens the cropper on a stored image. Resolves with the stored path of the cropped JPEG, or
- * undefined when the driver backs out.
+ * Opens the cropper on a picked image. Resolves with the stored path of the cropped JPEG and
+ * its readability, or undefined when the driver backs out.
  */
-export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
-  const image = await LocalFileStore.open(path);
-  const url = URL.createObjectURL(image);
+async function cropPicked(
+  context: BuildContext,
+  picked: PickedFile,
+): Promise<{ path: string; measures: PhotoMeasures } | undefined> {
+  const url = URL.createObjectURL(picked.preview);
+  let chosen: { area: PixelArea; previewWidth: number } | undefined;
   try {
-    const area = await showDialogRoute<PixelArea>(context, (close) =>
-      createElement(ImageCropperPage, { imageUrl: url, onDone: (chosen) => close(chosen) }),
-    );
-    if (!area) return undefined;
-    const cropped = await cropAsJpeg(image, area, croppedImageQuality);
-    return await LocalFileStore.save(cropped, jpegName(basename(path)));
+    chosen =
+      (await showDialogRoute<{ area: PixelArea; previewWidth: number }>(context, (close) =>
+        createElement(ImageCropperPage, {
+          imageUrl: url,
+          onDone: (area, previewWidth) => close(area && { area, previewWidth }),
+        }),
+      )) ?? undefined;
   } finally {
     URL.revokeObjectURL(url);
   }
+  if (!chosen) {
+    void runPhotoJob({ kind: 'forget', keep: picked.keep });
+    return undefined;
+  }
+  const image = await LocalFileStore.open(picked.path);
+  const { cropped, measures } = await runPhotoJob({
+    kind: 'crop',
+    image,
+    area: inPickedPixels(chosen.area, picked, chosen.previewWidth),
+    quality: croppedImageQuality,
+    keep: picked.keep,
+  });
+  const path = await LocalFileStore.save(cropped, jpegName(basename(picked.path)));
+  return { path, measures };
 }
 
-/** Gallery, then cropper. A crop that fails keeps the uncropped photo and says so. */
-export async function takeImage(context: BuildContext): Promise<PickOutcome> {
+/** Opens the cropper on a stored image: resolves with the cropped JPEG's path, or undefined. */
+export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
+  const image = await LocalFileStore.open(path);
+  const ready = await runPhotoJob({ kind: 'prepare', image, quality: undefined, keep: path });
+  const cropped = await cropPicked(context, { ...ready, name: basename(path), path, keep: path });
+  return cropped?.path;
+}
+
+type PickStep = PickOutcome | { kind: 'retake' };
+
+async function pickOnce(context: BuildContext, progress: PickProgress): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
-    picked = Capacitor.isNativePlatform() ? await pickOnPhone() : await pickInBrowser();
+    picked = Capacitor.isNativePlatform()
+      ? await pickOnPhone(progress)
+      : await pickInBrowser(progress);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
     if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
@@ -93,17 +159,36 @@ export async function takeImage(context: BuildContext): Promise<PickOutcome> {
     return { kind: 'failed', failure: 'pickFailed' };
   }
   if (!picked) return { kind: 'cancelled' };
-  let croppedPath: string | undefined;
+  let cropped: { path: string; measures: PhotoMeasures } | undefined;
   let cropFailed = false;
   try {
-    croppedPath = await cropImage(context, picked.path);
+    cropped = await cropPicked(context, picked);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The crop failed', error);
     cropFailed = true;
   }
-  return {
-    kind: 'picked',
-    photo: uploadedImageParams(picked.name, croppedPath ?? picked.path),
-    cropFailed,
-  };
+  // Once the crop is stored, the uncropped source is needed no more.
+  if (cropped) dropStoredFile(picked.path);
+  const kept = cropped ?? picked;
+  const problems = photoProblems(kept.measures);
+  if (problems.length > 0 && (await showPhotoQualityDialog(context, problems)) === 'retake') {
+    dropStoredFile(kept.path);
+    return { kind: 'retake' };
+  }
+  return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };
+}
+
+/**
+ * Gallery, cropper, then the readability check: a photo that may not be readable is used only
+ * when the driver says so, or taken again. A crop that fails keeps the uncropped photo and
+ * says so.
+ */
+export async function takeImage(
+  context: BuildContext,
+  progress: PickProgress = {},
+): Promise<PickOutcome> {
+  for (;;) {
+    const step = await pickOnce(context, progress);
+    if (step.kind !== 'retake') return step;
+  }
 }

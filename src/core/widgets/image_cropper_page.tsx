@@ -3,6 +3,7 @@ import Cropper, { type Area } from 'react-easy-crop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { PixelArea } from '@/core/files/image_files';
@@ -26,8 +27,11 @@ export const cropperTitle = 'Cropper';
 export interface ImageCropperPageProps {
   /** An object URL of the image to crop. */
   imageUrl: string;
-  /** The chosen rectangle in the image's pixels, or undefined when the driver backs out. */
-  onDone: (area: PixelArea | undefined) => void;
+  /**
+   * The chosen rectangle in the shown image's pixels, with that image's width, or undefined
+   * when the driver backs out.
+   */
+  onDone: (area: PixelArea | undefined, imageWidth: number) => void;
 }
 
 /** A full-screen crop of one image; the ratio starts as the image's own and can be changed. */
@@ -35,16 +39,18 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [preset, setPreset] = useState<PresetId>('original');
-  const [originalRatio, setOriginalRatio] = useState<number | undefined>(undefined);
+  const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
 
+  const originalRatio = natural && natural.width / natural.height;
   const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
+  const imageWidth = natural?.width ?? 0;
 
   return (
     <Dialog
       open
       fullScreen
-      onClose={() => onDone(undefined)}
+      onClose={() => onDone(undefined, imageWidth)}
       slotProps={{
         paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': cropperTitle },
       }}
@@ -60,7 +66,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
       >
         <IconButton
           aria-label={tr('back')}
-          onClick={() => onDone(undefined)}
+          onClick={() => onDone(undefined, imageWidth)}
           style={{ color: lightTheme.white }}
         >
           <ArrowBack />
@@ -78,8 +84,8 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
         </h1>
         <IconButton
           aria-label={tr('cropDone')}
-          disabled={area === undefined}
-          onClick={() => area && onDone(area)}
+          disabled={area === undefined || natural === undefined}
+          onClick={() => area && onDone(area, imageWidth)}
           style={{ color: lightTheme.white }}
         >
           <Check />
@@ -96,10 +102,26 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           onZoomChange={setZoom}
           onCropComplete={(_percent, pixels) => setArea(pixels)}
           onMediaLoaded={({ naturalWidth, naturalHeight }) =>
-            setOriginalRatio(naturalWidth / naturalHeight)
+            setNatural({ width: naturalWidth, height: naturalHeight })
           }
           style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
         />
+        {natural === undefined && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress
+              aria-label={tr('preparingPhoto')}
+              style={{ color: lightTheme.white }}
+            />
+          </div>
+        )}
       </div>
       <nav
         aria-label={tr('cropRatios')}

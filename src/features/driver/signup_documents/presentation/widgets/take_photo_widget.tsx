@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/core/files/stored_file_url';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
@@ -13,6 +14,7 @@ import { Tools } from '@/core/tools';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { MediaArea } from './media_box';
+import { useReportPhotoPreparation } from './photo_preparation';
 
 export interface TakePhotoWidgetProps {
   /** The action button spans the whole width, or is 120 wide. */
@@ -23,6 +25,11 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+}
+
+/** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
+function useHeldPhoto(path: string | undefined): void {
+  useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
 }
 
 /** One document photo: picked from the gallery, cropped, shown, and in upload mode sent. */
@@ -37,8 +44,15 @@ export function TakePhotoWidget({
   const { flags, progress } = useBlocState(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
+  const [making, setMaking] = useState(false);
+  const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
+  useHeldPhoto(photo?.imagePath);
+
+  // The form waits for the photo's file; the box shows progress until the photo is drawn.
+  useReportPhotoPreparation(making);
+  const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
 
   useEffect(() => Tools.preloadImagePicking(), []);
 
@@ -60,20 +74,25 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await Tools.takeImage(context);
+      const picked = await Tools.takeImage(context, { onPreparing: () => setMaking(true) });
       if (!picked || currentVehicle.current !== pickedFor) return;
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
       if (isUploadMode) {
-        void uploader.upload({
-          vehicleId: pickedFor,
-          mediaType: CarMediaType.photo,
-          path: picked.imagePath,
-        });
+        // The file stays while it is sent, even when another pick replaces it meanwhile.
+        const release = holdStoredFile(picked.imagePath);
+        void uploader
+          .upload({
+            vehicleId: pickedFor,
+            mediaType: CarMediaType.photo,
+            path: picked.imagePath,
+          })
+          .finally(release);
       }
     } finally {
       picking.current = false;
+      setMaking(false);
     }
   };
   const onTap = () => void takePhoto();
@@ -86,12 +105,16 @@ export function TakePhotoWidget({
         label={tr('TakePhoto')}
         uploading={flags.uploading}
         progress={progress}
+        preparing={preparing}
         onTap={onTap}
       >
         {photoUrl ? (
           <img
             src={photoUrl}
             alt={photo?.imageName ?? ''}
+            // A photo that cannot be drawn is no longer being prepared either.
+            onLoad={() => setDrawnPath(photo?.imagePath)}
+            onError={() => setDrawnPath(photo?.imagePath)}
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
