@@ -90,6 +90,9 @@ export async function drawnPicture(
       const context = canvas.getContext('2d')!;
       context.fillStyle = colour;
       context.fillRect(0, 0, width, height);
+      // Light rules like a printed form's, so that the photo check finds it readable.
+      context.fillStyle = '#f0f0f0';
+      for (let y = 1; y < height; y += 4) context.fillRect(0, y, width, 1);
       return canvas.toDataURL('image/png');
     },
     { width, height, colour },
