@@ -45,11 +45,20 @@ async function drawAsJpeg(bitmap: ImageBitmap, area: PixelArea, quality: number)
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  try {
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  } finally {
+    // A 12 MP canvas holds 48 MB until collected: let it go at once.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
-/** The long side of the copy the cropper shows: sharp on a phone screen, light to decode. */
-export const previewLongSide = 1600;
+/**
+ * The long side of the copy the cropper shows: as sharp as a phone screen 390 points wide at
+ * three pixels a point, and light to encode and decode.
+ */
+export const previewLongSide = 1280;
 
 /** The measures of the readability check on the part `area` of the bitmap. */
 function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
@@ -69,18 +78,6 @@ function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
   return measurePhoto(greyscaleCopy(data, width, height));
 }
 
-async function previewOf(bitmap: ImageBitmap): Promise<Blob> {
-  const scale = Math.min(1, previewLongSide / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas on this platform');
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-}
-
 const wholeOf = (bitmap: ImageBitmap): PixelArea => ({
   x: 0,
   y: 0,
@@ -88,12 +85,11 @@ const wholeOf = (bitmap: ImageBitmap): PixelArea => ({
   height: bitmap.height,
 });
 
-/** A picked image made ready for the cropper. */
-export interface PreparedPick {
-  /** The image to keep: written again as JPEG at the asked quality, or the image itself. */
-  picked: Blob;
+/** A picked image as the cropper shows it, and its readability. */
+export interface PickPreview {
   /** A smaller copy for the cropper to show. */
   preview: Blob;
+  /** The size of the picked image itself. */
   width: number;
   height: number;
   /** The readability of the whole image, for when the crop is skipped. */
@@ -101,36 +97,48 @@ export interface PreparedPick {
 }
 
 /**
- * Makes from a decoded pick the JPEG to keep (at `quality`, 0 to 100, or `image` itself when
- * undefined), the cropper's preview and the readability measures. The bitmap stays open.
+ * A copy of the decoded image at most `previewLongSide` long, from which the cropper's
+ * preview is made and the readability measured: both need no more pixels than that.
  */
-export async function preparePick(
-  bitmap: ImageBitmap,
-  image: Blob,
-  quality: number | undefined,
-): Promise<PreparedPick> {
-  // The encoders run beside each other; the measures are taken while they do.
-  const picked =
-    quality === undefined ? Promise.resolve(image) : drawAsJpeg(bitmap, wholeOf(bitmap), quality);
-  const preview = previewOf(bitmap);
-  const measures = measureArea(bitmap, wholeOf(bitmap));
-  return {
-    picked: await picked,
-    preview: await preview,
-    width: bitmap.width,
-    height: bitmap.height,
-    measures,
-  };
+export function smallCopy(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const scale = Math.min(1, previewLongSide / Math.max(bitmap.width, bitmap.height));
+  return createImageBitmap(bitmap, {
+    resizeWidth: Math.max(1, Math.round(bitmap.width * scale)),
+    resizeHeight: Math.max(1, Math.round(bitmap.height * scale)),
+    resizeQuality: 'high',
+  });
 }
 
-/** The part `area` of a decoded image as JPEG at `quality` (0 to 100), with its readability. */
+/** The cropper's preview and the readability of a decoded pick, from its small copy. */
+export async function previewOf(bitmap: ImageBitmap, small: ImageBitmap): Promise<PickPreview> {
+  const preview = drawAsJpeg(small, wholeOf(small), 85);
+  const measures = measureArea(small, wholeOf(small));
+  return { preview: await preview, width: bitmap.width, height: bitmap.height, measures };
+}
+
+/** The whole decoded image written again as JPEG at `quality` (0 to 100). */
+export function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+  return drawAsJpeg(bitmap, wholeOf(bitmap), quality);
+}
+
+/**
+ * The part `area` of a decoded image as JPEG at `quality` (0 to 100), with its readability
+ * measured on the same part of `small`, the image's small copy, when there is one.
+ */
 export async function cropAndMeasure(
   bitmap: ImageBitmap,
+  small: ImageBitmap | undefined,
   area: PixelArea,
   quality: number,
 ): Promise<{ cropped: Blob; measures: PhotoMeasures }> {
   const cropped = drawAsJpeg(bitmap, area, quality);
-  const measures = measureArea(bitmap, area);
+  const scale = small ? small.width / bitmap.width : 1;
+  const measures = measureArea(small ?? bitmap, {
+    x: area.x * scale,
+    y: area.y * scale,
+    width: area.width * scale,
+    height: area.height * scale,
+  });
   return { cropped: await cropped, measures };
 }
 

@@ -10,7 +10,13 @@ import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { ImageCropperPage } from '@/core/widgets/image_cropper_page';
 import { showPhotoQualityDialog } from '@/core/widgets/photo_quality_dialog';
 import { dropStoredFile } from './file_holds';
-import { chooseFile, jpegName, type PixelArea, UndecodableImage } from './image_files';
+import {
+  chooseFile,
+  jpegName,
+  type PickPreview,
+  type PixelArea,
+  UndecodableImage,
+} from './image_files';
 import { type PhotoMeasures, photoProblems } from './photo_quality';
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
@@ -28,13 +34,10 @@ export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'failed'; failure: PickFailure };
 
-interface PickedFile {
+interface PickedFile extends PickPreview {
   name: string;
-  path: string;
-  preview: Blob;
-  width: number;
-  height: number;
-  measures: PhotoMeasures;
+  /** The stored path of the picked image, once it is written (while the driver crops). */
+  stored: Promise<string>;
   /** The photo worker keeps the picked image decoded under this key until the crop. */
   keep: string;
 }
@@ -48,11 +51,24 @@ class GalleryRefused extends Error {}
 
 let keepCount = 0;
 
-async function prepared(name: string, image: Blob, quality: number | undefined) {
+/**
+ * Starts making a picked image ready: resolves with the cropper's preview as soon as it is
+ * made, while the image to keep (at `quality`, or as it is) is still being written.
+ */
+async function startPick(
+  name: string,
+  storedName: string,
+  image: Blob,
+  quality: number | undefined,
+): Promise<PickedFile> {
   const keep = `pick-${++keepCount}`;
-  const ready = await runPhotoJob({ kind: 'prepare', image, quality, keep });
-  const path = await LocalFileStore.save(ready.picked, name);
-  return { name: name, path, keep, ...ready };
+  const preview = await runPhotoJob({ kind: 'preview', image, keep });
+  const stored = runPhotoJob({ kind: 'reencode', image, quality, keep }).then(({ picked }) =>
+    LocalFileStore.save(picked, storedName),
+  );
+  // Its failure is met where the path is awaited.
+  stored.catch(() => {});
+  return { ...preview, name, stored, keep };
 }
 
 async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
@@ -60,8 +76,7 @@ async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undef
   if (!file) return undefined;
   progress.onPreparing?.();
   // The browser hands over the original: it is brought to the gallery's quality here.
-  const ready = await prepared(jpegName(file.name), file, pickedImageQuality);
-  return { ...ready, name: file.name };
+  return startPick(file.name, jpegName(file.name), file, pickedImageQuality);
 }
 
 async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefined> {
@@ -85,7 +100,7 @@ async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefin
   const name = photo.path ? basename(photo.path) : `photo.${photo.format}`;
   const blob = await (await fetch(photo.webPath)).blob();
   // The gallery has brought it to its quality already.
-  return prepared(name, blob, undefined);
+  return startPick(name, name, blob, undefined);
 }
 
 /** The cropper's rectangle, chosen on the preview, in the picked image's own pixels. */
@@ -99,49 +114,53 @@ function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: numbe
   };
 }
 
-/**
- * Opens the cropper on a picked image. Resolves with the stored path of the cropped JPEG and
- * its readability, or undefined when the driver backs out.
- */
-async function cropPicked(
-  context: BuildContext,
-  picked: PickedFile,
-): Promise<{ path: string; measures: PhotoMeasures } | undefined> {
+function failureOf(error: unknown): PickOutcome {
+  if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
+  if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
+  return { kind: 'failed', failure: 'pickFailed' };
+}
+
+/** The cropper on a picked image: the chosen rectangle in the image's pixels, or undefined. */
+async function chooseCrop(context: BuildContext, picked: PickedFile) {
   const url = URL.createObjectURL(picked.preview);
-  let chosen: { area: PixelArea; previewWidth: number } | undefined;
   try {
-    chosen =
-      (await showDialogRoute<{ area: PixelArea; previewWidth: number }>(context, (close) =>
+    const chosen = await showDialogRoute<{ area: PixelArea; previewWidth: number }>(
+      context,
+      (close) =>
         createElement(ImageCropperPage, {
           imageUrl: url,
           onDone: (area, previewWidth) => close(area && { area, previewWidth }),
         }),
-      )) ?? undefined;
+    );
+    return chosen ? inPickedPixels(chosen.area, picked, chosen.previewWidth) : undefined;
   } finally {
     URL.revokeObjectURL(url);
   }
-  if (!chosen) {
-    void runPhotoJob({ kind: 'forget', keep: picked.keep });
-    return undefined;
-  }
-  const image = await LocalFileStore.open(picked.path);
+}
+
+/** The crop of the stored pick, stored: its path and readability. */
+async function storeCrop(picked: PickedFile, sourcePath: string, area: PixelArea) {
   const { cropped, measures } = await runPhotoJob({
     kind: 'crop',
-    image,
-    area: inPickedPixels(chosen.area, picked, chosen.previewWidth),
+    image: await LocalFileStore.open(sourcePath),
+    area,
     quality: croppedImageQuality,
     keep: picked.keep,
   });
-  const path = await LocalFileStore.save(cropped, jpegName(basename(picked.path)));
+  const path = await LocalFileStore.save(cropped, jpegName(basename(sourcePath)));
   return { path, measures };
 }
 
 /** Opens the cropper on a stored image: resolves with the cropped JPEG's path, or undefined. */
 export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
   const image = await LocalFileStore.open(path);
-  const ready = await runPhotoJob({ kind: 'prepare', image, quality: undefined, keep: path });
-  const cropped = await cropPicked(context, { ...ready, name: basename(path), path, keep: path });
-  return cropped?.path;
+  const picked = await startPick(basename(path), basename(path), image, undefined);
+  const area = await chooseCrop(context, picked);
+  if (!area) {
+    void runPhotoJob({ kind: 'forget', keep: picked.keep });
+    return undefined;
+  }
+  return (await storeCrop(picked, path, area)).path;
 }
 
 type PickStep = PickOutcome | { kind: 'retake' };
@@ -154,22 +173,36 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
       : await pickInBrowser(progress);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
-    if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
-    if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
-    return { kind: 'failed', failure: 'pickFailed' };
+    return failureOf(error);
   }
   if (!picked) return { kind: 'cancelled' };
-  let cropped: { path: string; measures: PhotoMeasures } | undefined;
+  let area: PixelArea | undefined;
   let cropFailed = false;
   try {
-    cropped = await cropPicked(context, picked);
+    area = await chooseCrop(context, picked);
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The crop failed', error);
+    if (import.meta.env.DEV) console.debug('The cropper failed', error);
     cropFailed = true;
   }
+  let sourcePath: string;
+  try {
+    sourcePath = await picked.stored;
+  } catch (error) {
+    if (import.meta.env.DEV) console.debug('The picked image could not be kept', error);
+    return failureOf(error);
+  }
+  let cropped: { path: string; measures: PhotoMeasures } | undefined;
+  if (area) {
+    try {
+      cropped = await storeCrop(picked, sourcePath, area);
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The crop failed', error);
+      cropFailed = true;
+    }
+  } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
-  if (cropped) dropStoredFile(picked.path);
-  const kept = cropped ?? picked;
+  if (cropped) dropStoredFile(sourcePath);
+  const kept = cropped ?? { path: sourcePath, measures: picked.measures };
   const problems = photoProblems(kept.measures);
   if (problems.length > 0 && (await showPhotoQualityDialog(context, problems)) === 'retake') {
     dropStoredFile(kept.path);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
@@ -41,6 +41,12 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const [preset, setPreset] = useState<PresetId>('original');
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
+  // The cropper comes a task after the dialog, so that opening them is not one long stall.
+  const [cropperMounted, setCropperMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCropperMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const originalRatio = natural && natural.width / natural.height;
   const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
@@ -92,20 +98,22 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
         </IconButton>
       </header>
       <div style={{ position: 'relative', flex: 1, backgroundColor: lightTheme.brand }}>
-        <Cropper
-          image={imageUrl}
-          crop={crop}
-          zoom={zoom}
-          aspect={ratio}
-          cropShape="rect"
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_percent, pixels) => setArea(pixels)}
-          onMediaLoaded={({ naturalWidth, naturalHeight }) =>
-            setNatural({ width: naturalWidth, height: naturalHeight })
-          }
-          style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
-        />
+        {cropperMounted && (
+          <Cropper
+            image={imageUrl}
+            crop={crop}
+            zoom={zoom}
+            aspect={ratio}
+            cropShape="rect"
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_percent, pixels) => setArea(pixels)}
+            onMediaLoaded={({ naturalWidth, naturalHeight }) =>
+              setNatural({ width: naturalWidth, height: naturalHeight })
+            }
+            style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
+          />
+        )}
         {natural === undefined && (
           <div
             style={{

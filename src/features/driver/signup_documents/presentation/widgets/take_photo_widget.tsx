@@ -112,6 +112,8 @@ export function TakePhotoWidget({
           <img
             src={photoUrl}
             alt={photo?.imageName ?? ''}
+            // A 12 MP photo is decoded off the page's thread.
+            decoding="async"
             // A photo that cannot be drawn is no longer being prepared either.
             onLoad={() => setDrawnPath(photo?.imagePath)}
             onError={() => setDrawnPath(photo?.imagePath)}
