@@ -111,9 +111,9 @@ export function smallCopy(bitmap: ImageBitmap): Promise<ImageBitmap> {
 
 /** The cropper's preview and the readability of a decoded pick, from its small copy. */
 export async function previewOf(bitmap: ImageBitmap, small: ImageBitmap): Promise<PickPreview> {
-  const preview = drawAsJpeg(small, wholeOf(small), 85);
   const measures = measureArea(small, wholeOf(small));
-  return { preview: await preview, width: bitmap.width, height: bitmap.height, measures };
+  const preview = await drawAsJpeg(small, wholeOf(small), 85);
+  return { preview, width: bitmap.width, height: bitmap.height, measures };
 }
 
 /** The whole decoded image written again as JPEG at `quality` (0 to 100). */
@@ -131,7 +131,7 @@ export async function cropAndMeasure(
   area: PixelArea,
   quality: number,
 ): Promise<{ cropped: Blob; measures: PhotoMeasures }> {
-  const cropped = drawAsJpeg(bitmap, area, quality);
+  // Measured on the small copy first: a few milliseconds beside the encoding's hundreds.
   const scale = small ? small.width / bitmap.width : 1;
   const measures = measureArea(small ?? bitmap, {
     x: area.x * scale,
@@ -139,7 +139,7 @@ export async function cropAndMeasure(
     width: area.width * scale,
     height: area.height * scale,
   });
-  return { cropped: await cropped, measures };
+  return { cropped: await drawAsJpeg(bitmap, area, quality), measures };
 }
 
 /**

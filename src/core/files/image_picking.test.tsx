@@ -157,24 +157,33 @@ describe('Tools.takeImage', () => {
   });
 
   it.each([
-    { name: 'a readable photo is used without a word', sharp: true, choice: undefined, used: true },
-    { name: 'a blurred photo used anyway', sharp: false, choice: 'Use anyway', used: true },
-  ])('$name', async ({ sharp, choice, used }) => {
+    { name: 'a readable photo is used without a word', sharp: true, answer: undefined, used: true },
+    { name: 'a blurred photo used anyway', sharp: false, answer: 'Use anyway', used: true },
+    // Closing the warning is no choice: the photo is not used and its file goes.
+    {
+      name: 'a blurred photo whose warning is closed',
+      sharp: false,
+      answer: 'Escape',
+      used: false,
+    },
+  ])('$name', async ({ sharp, answer, used }) => {
     installImageCodec();
     drawn.sharp = sharp;
     await rm(join(store.folder, 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('licence.png'));
     await screen.findByRole('dialog', { name: 'Cropper' });
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    if (choice) {
+    if (answer) {
       const dialog = await screen.findByRole('dialog', { name: 'This photo may be hard to read' });
       expect(dialog).toHaveTextContent('It looks blurred: hold the phone still');
       expect(result()).toBe('pending');
-      await userEvent.click(within(dialog).getByRole('button', { name: choice }));
+      if (answer === 'Escape') await userEvent.keyboard('{Escape}');
+      else await userEvent.click(within(dialog).getByRole('button', { name: answer }));
     }
     await waitFor(() => expect(result()).not.toBe('pending'));
     expect(result() !== undefined).toBe(used);
-    expect(await storedFolders()).toHaveLength(1);
+    await waitFor(async () => expect(await storedFolders()).toHaveLength(used ? 1 : 0));
+    expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
   it('"Retake" drops the blurred photo and opens the gallery again', async () => {

@@ -204,9 +204,12 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
   if (cropped) dropStoredFile(sourcePath);
   const kept = cropped ?? { path: sourcePath, measures: picked.measures };
   const problems = photoProblems(kept.measures);
-  if (problems.length > 0 && (await showPhotoQualityDialog(context, problems)) === 'retake') {
+  const choice =
+    problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
+  if (choice !== 'useAnyway') {
+    // Nothing is used unasked: a dismissed warning keeps the photo shown before.
     dropStoredFile(kept.path);
-    return { kind: 'retake' };
+    return choice === 'retake' ? { kind: 'retake' } : { kind: 'cancelled' };
   }
   return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };
 }

@@ -23,16 +23,17 @@ const warningAmber = '#ED6C02';
 
 /**
  * Tells the driver what is wrong with a photo and asks whether to take it again or use it as
- * it is. Closing the dialog any other way counts as "Retake": nothing is used unasked.
+ * it is. Resolves with the choice, or undefined when the dialog is closed without one: then
+ * the photo is not used.
  */
 export function showPhotoQualityDialog(
   context: BuildContext,
   problems: readonly PhotoProblem[],
-): Promise<PhotoQualityChoice> {
+): Promise<PhotoQualityChoice | undefined> {
   return showDialogRoute<PhotoQualityChoice>(context, (close) => (
     <Dialog
       open
-      onClose={() => close('retake')}
+      onClose={() => close()}
       aria-labelledby="photo-quality-title"
       slotProps={{ paper: { style: dialogPaperStyle } }}
     >
@@ -71,5 +72,5 @@ export function showPhotoQualityDialog(
         </div>
       </div>
     </Dialog>
-  )).then((choice) => choice ?? 'retake');
+  )).then((choice) => choice ?? undefined);
 }
