@@ -129,6 +129,8 @@ describe('Tools.takeImage', () => {
     installImageCodec();
     const { result } = await pick(chooseFile('front side.png'));
     const cropper = await screen.findByRole('dialog', { name: 'Cropper' });
+    // The ratio bar follows the dialog a moment later.
+    await within(cropper).findByRole('navigation');
     expect([...cropper.querySelectorAll('nav button')].map((button) => button.textContent)).toEqual(
       ['Square', '3:2', 'Original', '4:3', '16:9'],
     );

@@ -41,7 +41,8 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const [preset, setPreset] = useState<PresetId>('original');
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
-  // The cropper comes a task after the dialog, so that opening them is not one long stall.
+  // The cropper and the ratio bar come a task after the dialog and its way back, so that
+  // opening them is not one long stall.
   const [cropperMounted, setCropperMounted] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setCropperMounted(true), 0);
@@ -131,37 +132,39 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           </div>
         )}
       </div>
-      <nav
-        aria-label={tr('cropRatios')}
-        style={{
-          display: 'flex',
-          justifyContent: 'space-around',
-          padding: 8,
-          backgroundColor: lightTheme.brand,
-        }}
-      >
-        {cropPresets.map((p) => {
-          const active = p.id === preset;
-          return (
-            <ButtonBase
-              key={p.id}
-              aria-pressed={active}
-              onClick={() => setPreset(p.id)}
-              style={{
-                ...styles.bodyRegularMedium,
-                padding: '6px 10px',
-                borderRadius: 16,
-                border: `1px solid ${lightTheme.white}`,
-                // The chosen ratio is drawn in the active colour on white.
-                backgroundColor: active ? lightTheme.white : 'transparent',
-                color: active ? lightTheme.brand : lightTheme.white,
-              }}
-            >
-              {p.label()}
-            </ButtonBase>
-          );
-        })}
-      </nav>
+      {cropperMounted && (
+        <nav
+          aria-label={tr('cropRatios')}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            padding: 8,
+            backgroundColor: lightTheme.brand,
+          }}
+        >
+          {cropPresets.map((p) => {
+            const active = p.id === preset;
+            return (
+              <ButtonBase
+                key={p.id}
+                aria-pressed={active}
+                onClick={() => setPreset(p.id)}
+                style={{
+                  ...styles.bodyRegularMedium,
+                  padding: '6px 10px',
+                  borderRadius: 16,
+                  border: `1px solid ${lightTheme.white}`,
+                  // The chosen ratio is drawn in the active colour on white.
+                  backgroundColor: active ? lightTheme.white : 'transparent',
+                  color: active ? lightTheme.brand : lightTheme.white,
+                }}
+              >
+                {p.label()}
+              </ButtonBase>
+            );
+          })}
+        </nav>
+      )}
     </Dialog>
   );
 }
