@@ -140,7 +140,9 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     await pickAndCrop(0, await licencePicture(page, 'blurred-front.jpg', 5));
     await visible(warning);
     await expect.poll(() => warning.textContent()).toContain(t('photoLooksBlurred'));
-    await expect.poll(() => form.getByRole('img').count()).toBe(0);
+    // Until the driver decides, the photo is still being prepared and the form cannot be sent.
+    await visible(form.getByRole('progressbar', { name: t('preparingPhoto') }));
+    expect(await form.getByRole('button', { name: t('save') }).isDisabled()).toBe(true);
     await warning.getByRole('button', { name: t('useAnyway') }).click();
     await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
 

@@ -122,6 +122,24 @@ export function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob>
 }
 
 /**
+ * The part `area` (in the pixels of an image `width` wide) of the image's small copy, as a
+ * JPEG to show at once while the full crop is being written.
+ */
+export function cropOfSmallCopy(small: ImageBitmap, width: number, area: PixelArea): Promise<Blob> {
+  const scale = small.width / width;
+  return drawAsJpeg(
+    small,
+    {
+      x: area.x * scale,
+      y: area.y * scale,
+      width: area.width * scale,
+      height: area.height * scale,
+    },
+    85,
+  );
+}
+
+/**
  * The part `area` of a decoded image as JPEG at `quality` (0 to 100), with its readability
  * measured on the same part of `small`, the image's small copy, when there is one.
  */

@@ -45,6 +45,11 @@ interface PickedFile extends PickPreview {
 export interface PickProgress {
   /** Called as soon as the driver has chosen a file: from then on the photo is being made. */
   onPreparing?: () => void;
+  /**
+   * Called with a small copy of the chosen crop as soon as it is drawn, while the full crop
+   * is still being written: the view can show the photo at once.
+   */
+  onCropShown?: (shown: Blob, imageName: string) => void;
 }
 
 class GalleryRefused extends Error {}
@@ -183,6 +188,14 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The cropper failed', error);
     cropFailed = true;
+  }
+  if (area) {
+    runPhotoJob({ kind: 'cropPreview', area, keep: picked.keep }).then(
+      ({ shown }) => shown && progress.onCropShown?.(shown, picked.name),
+      () => {
+        // Only a preview: the crop itself tells of a failure.
+      },
+    );
   }
   let sourcePath: string;
   try {

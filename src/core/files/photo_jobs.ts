@@ -6,6 +6,7 @@
 
 import {
   cropAndMeasure,
+  cropOfSmallCopy,
   decode,
   encodeWhole,
   type PickPreview,
@@ -18,6 +19,7 @@ import type { PhotoMeasures } from './photo_quality';
 export type PhotoJob =
   | { kind: 'preview'; image: Blob; keep: string }
   | { kind: 'reencode'; image: Blob; quality: number | undefined; keep: string }
+  | { kind: 'cropPreview'; area: PixelArea; keep: string }
   | { kind: 'crop'; image: Blob; area: PixelArea; quality: number; keep: string }
   | { kind: 'forget'; keep: string };
 
@@ -30,9 +32,11 @@ export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
   ? PickPreview
   : J extends { kind: 'reencode' }
     ? { picked: Blob }
-    : J extends { kind: 'crop' }
-      ? CroppedPhoto
-      : undefined;
+    : J extends { kind: 'cropPreview' }
+      ? { shown: Blob | undefined }
+      : J extends { kind: 'crop' }
+        ? CroppedPhoto
+        : undefined;
 
 interface KeptPick {
   key: string;
@@ -41,17 +45,29 @@ interface KeptPick {
   /** The decoded image the crop is made from: the stored JPEG as it is kept. */
   forCrop: Promise<ImageBitmap | undefined> | undefined;
   small: ImageBitmap | undefined;
+  /** The width of the picked image, in whose pixels crops are given. */
+  width: number;
 }
 
 export class PhotoJobRunner {
   private kept: KeptPick | undefined;
 
-  async run(job: PhotoJob): Promise<PickPreview | { picked: Blob } | CroppedPhoto | undefined> {
+  async run(
+    job: PhotoJob,
+  ): Promise<
+    PickPreview | { picked: Blob } | { shown: Blob | undefined } | CroppedPhoto | undefined
+  > {
     switch (job.kind) {
       case 'preview':
         return this.preview(job.image, job.keep);
       case 'reencode':
         return this.reencode(job.image, job.quality, job.keep);
+      case 'cropPreview': {
+        // Drawn at once, before a crop job that follows can close the small copy.
+        const kept = this.kept?.key === job.keep ? this.kept : undefined;
+        if (!kept?.small) return { shown: undefined };
+        return { shown: await cropOfSmallCopy(kept.small, kept.width, job.area) };
+      }
       case 'crop':
         return this.crop(job.image, job.area, job.quality, job.keep);
       case 'forget':
@@ -63,7 +79,13 @@ export class PhotoJobRunner {
   private async preview(image: Blob, keep: string): Promise<PickPreview> {
     this.forget();
     const original = await decode(image);
-    const kept: KeptPick = { key: keep, original, forCrop: undefined, small: undefined };
+    const kept: KeptPick = {
+      key: keep,
+      original,
+      forCrop: undefined,
+      small: undefined,
+      width: original.width,
+    };
     this.kept = kept;
     kept.small = await smallCopy(original);
     return previewOf(original, kept.small);

@@ -186,6 +186,33 @@ describe('TakePhotoWidget in pick-only mode', () => {
   });
 });
 
+describe('TakePhotoWidget while a photo is being made', () => {
+  it('shows the crop at once with progress over it; a pick given up shows the photo before', async () => {
+    renderPage(() => <CarPhotoHost isUploadMode={false} />);
+    await pickable('kept.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+    const keptSource = screen.getByRole('img').getAttribute('src');
+
+    let giveUp: (photo: undefined) => void = () => {};
+    vi.mocked(Tools.takeImage).mockImplementationOnce((_context, progress) => {
+      progress?.onPreparing?.();
+      progress?.onCropShown?.(new Blob(['small jpeg']), 'new.jpg');
+      return new Promise((resolve) => (giveUp = resolve));
+    });
+    URL.createObjectURL = () => 'blob:crop-preview';
+    await userEvent.click(photoArea());
+
+    expect(screen.getByRole('img')).toHaveAttribute('alt', 'new.jpg');
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:crop-preview');
+    expect(screen.getByRole('progressbar', { name: 'Preparing the photo…' })).toBeVisible();
+
+    act(() => giveUp(undefined));
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+    expect(screen.getByRole('img').getAttribute('src')).toBe(keptSource);
+  });
+});
+
 describe('the stored files a photo view keeps', () => {
   const isStored = (path: string) =>
     LocalFileStore.open(path).then(

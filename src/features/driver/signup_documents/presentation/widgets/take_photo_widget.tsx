@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/core/files/stored_file_url';
@@ -32,6 +32,47 @@ function useHeldPhoto(path: string | undefined): void {
   useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
 }
 
+/**
+ * The small copy of a confirmed crop, shown while the full photo is written: an object URL
+ * made when it comes and revoked when it goes.
+ */
+function useCropShown() {
+  const [shown, setShown] = useState<{ url: string; name: string } | undefined>(undefined);
+  const controls = useMemo(
+    () => ({
+      show: (preview: Blob, name: string) => setShown({ url: URL.createObjectURL(preview), name }),
+      clear: () => setShown(undefined),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!shown) return;
+    return () => URL.revokeObjectURL(shown.url);
+  }, [shown]);
+  return { url: shown?.url, name: shown?.name, ...controls };
+}
+
+/** Decodes the stored photo before it replaces what is shown, then tells it can be drawn. */
+function useDrawnWhenDecoded(
+  path: string | undefined,
+  url: string | undefined,
+  onDrawn: (path: string | undefined) => void,
+): void {
+  useEffect(() => {
+    if (path === undefined || url === undefined) return;
+    let live = true;
+    const image = new Image();
+    image.src = url;
+    // A photo that cannot be decoded is no longer being prepared either.
+    const done = () => live && onDrawn(path);
+    if (typeof image.decode === 'function') image.decode().then(done, done);
+    else done();
+    return () => {
+      live = false;
+    };
+  }, [path, url, onDrawn]);
+}
+
 /** One document photo: picked from the gallery, cropped, shown, and in upload mode sent. */
 export function TakePhotoWidget({
   isWideButton,
@@ -46,6 +87,7 @@ export function TakePhotoWidget({
   const photoUrl = useStoredFileUrl(photo?.imagePath);
   const [making, setMaking] = useState(false);
   const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
+  const cropShown = useCropShown();
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
@@ -53,6 +95,11 @@ export function TakePhotoWidget({
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
   const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
+  // A new crop's small copy until the stored photo can be drawn, then the stored photo.
+  const shownUrl = cropShown.url ?? photoUrl;
+  useDrawnWhenDecoded(photo?.imagePath, photoUrl, setDrawnPath);
+  const clearCropShown = cropShown.clear;
+  useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
   useEffect(() => Tools.preloadImagePicking(), []);
 
@@ -74,8 +121,14 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await Tools.takeImage(context, { onPreparing: () => setMaking(true) });
-      if (!picked || currentVehicle.current !== pickedFor) return;
+      const picked = await Tools.takeImage(context, {
+        onPreparing: () => setMaking(true),
+        onCropShown: cropShown.show,
+      });
+      if (!picked || currentVehicle.current !== pickedFor) {
+        cropShown.clear();
+        return;
+      }
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
@@ -108,15 +161,10 @@ export function TakePhotoWidget({
         preparing={preparing}
         onTap={onTap}
       >
-        {photoUrl ? (
+        {shownUrl ? (
           <img
-            src={photoUrl}
-            alt={photo?.imageName ?? ''}
-            // A 12 MP photo is decoded off the page's thread.
-            decoding="async"
-            // A photo that cannot be drawn is no longer being prepared either.
-            onLoad={() => setDrawnPath(photo?.imagePath)}
-            onError={() => setDrawnPath(photo?.imagePath)}
+            src={shownUrl}
+            alt={cropShown.name ?? photo?.imageName ?? ''}
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
