@@ -161,6 +161,10 @@ async function takePhoto(page: Page, area: Locator, fixture: Fixture) {
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await visible(page.getByRole('img', { name: fixture.name }));
+  // The crop shows at once; the photo is ready once its progress mark has gone.
+  await expect
+    .poll(() => page.getByRole('progressbar', { name: 'Preparing the photo…' }).count())
+    .toBe(0);
 }
 
 async function chooseFromList(page: Page, listName: string, position = 0) {

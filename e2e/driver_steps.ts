@@ -105,7 +105,9 @@ export async function drawnPicture(
 }
 
 const englishText = (key: string) =>
-  ({ cropSquare: 'Square', cropDone: 'Use this crop' })[key] ?? key;
+  ({ cropSquare: 'Square', cropDone: 'Use this crop', preparingPhoto: 'Preparing the photo…' })[
+    key
+  ] ?? key;
 
 /** Picks `picture` in the file chooser of the photo view `area` and crops it square. */
 export async function takePhoto(
@@ -123,6 +125,10 @@ export async function takePhoto(
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await visible(page.getByRole('img', { name: picture.name }));
+  // The crop shows at once; the photo is ready once its progress mark has gone.
+  await expect
+    .poll(() => page.getByRole('progressbar', { name: t('preparingPhoto') }).count())
+    .toBe(0);
 }
 
 /** The driver information as a new driver types it (the e-mail is filled in already). */

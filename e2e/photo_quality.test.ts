@@ -141,8 +141,10 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     await visible(warning);
     await expect.poll(() => warning.textContent()).toContain(t('photoLooksBlurred'));
     // Until the driver decides, the photo is still being prepared and the form cannot be sent.
-    await visible(form.getByRole('progressbar', { name: t('preparingPhoto') }));
-    expect(await form.getByRole('button', { name: t('save') }).isDisabled()).toBe(true);
+    // (The page behind the modal warning is hidden from the accessibility tree.)
+    const behind = { includeHidden: true };
+    await visible(form.getByRole('progressbar', { name: t('preparingPhoto'), ...behind }));
+    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(true);
     await warning.getByRole('button', { name: t('useAnyway') }).click();
     await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
 
