@@ -110,6 +110,17 @@ function instrument() {
     },
     true,
   );
+  // Resolves once no photo shows the progress of its preparation (the photo's file is stored).
+  window.__bench.settled = () =>
+    new Promise((resolveSettled) => {
+      const tick = () => {
+        if (!document.querySelector('[role="progressbar"][aria-label="Preparing the photo…"]')) {
+          window.__bench.marks.stored = performance.now();
+          resolveSettled();
+        } else requestAnimationFrame(tick);
+      };
+      tick();
+    });
   // Resolves once an <img> matching `selector` has its picture and is laid out, noting when.
   window.__bench.watch = (selector, mark) =>
     new Promise((resolveWatch) => {
@@ -252,6 +263,7 @@ async function oneRound(page, browserPid, photoFile, name) {
     (name) => window.__bench.watch(`[data-route="/documentsMainPage"] img[alt="${name}"]`, 'shown'),
     name,
   );
+  await page.evaluate(() => window.__bench.settled());
   const climb = memory();
   const { marks, longTasks } = await page.evaluate(() => window.__bench);
   const longest = (from, to) =>
@@ -266,6 +278,7 @@ async function oneRound(page, browserPid, photoFile, name) {
     toCropperTask: longest(marks.picked, marks.cropperShown),
     toShown: marks.shown - marks.confirmed,
     toShownTask: longest(marks.confirmed, marks.shown),
+    toStored: Math.max(marks.stored, marks.shown) - marks.confirmed,
     memory: climb,
   };
 }
@@ -332,13 +345,15 @@ async function main() {
           figure('pick to cropper', of('toCropper'), waitAim, 'ms'),
           figure('crop to shown', of('toShown'), waitAim, 'ms'),
         ];
+        // The crop shows at once from a small copy; the full photo's file follows.
+        const stored = `crop to file stored ${of('toStored').toFixed(0)} ms`;
         if (slowdown !== 1) {
           parts.push(
             figure('longest task while picking', of('toCropperTask'), aims.longestTaskMs, 'ms'),
             figure('longest task after the crop', of('toShownTask'), aims.longestTaskMs, 'ms'),
           );
         }
-        parts.push(figure('memory climb', of('memory') / MB, aims.memoryMb, 'MB'));
+        parts.push(figure('memory climb', of('memory') / MB, aims.memoryMb, 'MB'), stored);
         const line = `  ${head}: ${parts.join('; ')}`;
         console.log(line);
         lines.push(line);

@@ -189,14 +189,15 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
     if (import.meta.env.DEV) console.debug('The cropper failed', error);
     cropFailed = true;
   }
-  if (area) {
+  // The crop's small copy goes first: the full crop would hold the worker for a while.
+  const cropShown =
+    area &&
     runPhotoJob({ kind: 'cropPreview', area, keep: picked.keep }).then(
       ({ shown }) => shown && progress.onCropShown?.(shown, picked.name),
       () => {
         // Only a preview: the crop itself tells of a failure.
       },
     );
-  }
   let sourcePath: string;
   try {
     sourcePath = await picked.stored;
@@ -207,6 +208,7 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
   let cropped: { path: string; measures: PhotoMeasures } | undefined;
   if (area) {
     try {
+      await cropShown;
       cropped = await storeCrop(picked, sourcePath, area);
     } catch (error) {
       if (import.meta.env.DEV) console.debug('The crop failed', error);
