@@ -15,6 +15,8 @@ const benchmarks = [
   { name: 'Opening to chooser', script: 'open_to_chooser.mjs' },
   // Starts its own stack (it uploads through the app, signed in) and prints figures only.
   { name: 'Uploads', script: 'upload_throughput.mjs' },
+  // Starts its own stack on free ports (it signs in and picks photos in the licence form).
+  { name: 'Photo preparation', script: 'photo_preparation.mjs' },
 ];
 
 function run(benchmark, app) {

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { webmVideo } from '../scripts/video_samples.mjs';
 import { phonePageOpener } from './browser';
+import { drawnPicture } from './driver_steps';
 
 const appUrl = inject('appUrl');
 const backendUrl = inject('backendUrl');
@@ -17,7 +18,6 @@ const openPage = phonePageOpener();
 const storedMediaDir = fileURLToPath(
   new URL('../.local/e2e-backend-data/uploads/media', import.meta.url),
 );
-const carPhoto = readFileSync(fileURLToPath(new URL('../assets/icons/car.png', import.meta.url)));
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -74,11 +74,18 @@ async function openCarPhotos(page: Page): Promise<Locator> {
   return section;
 }
 
-/** Picks car.png in the file chooser and crops it square. */
+/** Picks a drawn car photo in the file chooser and crops it square. */
 async function pickAndCrop(page: Page, photoView: Locator): Promise<void> {
+  // A flat icon would be refused by the photo check as unreadable; a ruled picture passes.
+  const picture = await drawnPicture(page, {
+    name: 'car.png',
+    width: 90,
+    height: 60,
+    colour: '#5d6d7e',
+  });
   const chooser = page.waitForEvent('filechooser');
   await photoView.click();
-  await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: carPhoto });
+  await (await chooser).setFiles(picture);
   const cropper = page.getByRole('dialog', { name: 'Cropper' });
   await visible(cropper);
   await cropper.getByRole('button', { name: 'Square' }).click();

@@ -227,6 +227,9 @@ describe('credentials at rest and in the console', () => {
       photos.nth(1),
       await drawnPicture(page, { name: 'back.png', width: 60, height: 40, colour: '#2e86c1' }),
     );
+    // The picked photos are kept while their form is open and removed once it closes: the dump
+    // is taken while they are there too.
+    const keptWithPhotos = await keptByTheBrowser(page);
     await page.route('**/AddDriverLicense**', (route) => route.abort('connectionreset'), {
       times: 1,
     });
@@ -253,8 +256,8 @@ describe('credentials at rest and in the console', () => {
     const places = kept.map(({ where }) => where).join('\n');
     expect(kept.some(({ text }) => text.includes(email))).toBe(true);
     expect(places).toContain('IndexedDB corvana-protected/values/userProfileToken');
-    expect(places).toMatch(/^file /m);
-    expect(leaks({ ...secrets }, [...kept, ...logged])).toEqual([]);
+    expect(keptWithPhotos.map(({ where }) => where).join('\n')).toMatch(/^file /m);
+    expect(leaks({ ...secrets }, [...kept, ...keptWithPhotos, ...logged])).toEqual([]);
     await page.close();
   });
 });

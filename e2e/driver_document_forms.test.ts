@@ -45,7 +45,10 @@ interface Fixture {
   buffer: Buffer;
 }
 
-/** A small picture drawn by the browser: `width` by `height`, never square. */
+/**
+ * A small picture drawn by the browser: `width` by `height`, never square, ruled with light
+ * lines like a printed form, so that the photo check finds it readable.
+ */
 async function drawnImage(
   page: Page,
   fixture: Omit<Fixture, 'buffer'> & { width: number; height: number; colour: string },
@@ -57,8 +60,9 @@ async function drawnImage(
     const context = canvas.getContext('2d')!;
     context.fillStyle = colour;
     context.fillRect(0, 0, width, height);
-    context.fillStyle = '#ffffff';
+    context.fillStyle = '#f0f0f0';
     context.fillRect(width / 4, height / 4, width / 2, height / 8);
+    for (let y = 1; y < height; y += 4) context.fillRect(0, y, width, 1);
     return canvas.toDataURL(mimeType);
   }, fixture);
   return {
@@ -158,6 +162,10 @@ async function takePhoto(page: Page, area: Locator, fixture: Fixture) {
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await visible(page.getByRole('img', { name: fixture.name }));
+  // The crop shows at once; the photo is ready once its progress mark has gone.
+  await expect
+    .poll(() => page.getByRole('progressbar', { name: 'Preparing the photo…' }).count())
+    .toBe(0);
 }
 
 async function chooseFromList(page: Page, listName: string, position = 0) {
@@ -174,8 +182,15 @@ async function pickDay(page: Page, fieldName: string, day: string, monthsAhead =
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Hashes of the files the page's store holds now (a closed form's files are removed). */
+const filesWritten = new Set<string>();
+async function notePageFiles(page: Page) {
+  for (const hash of await filesInPageStore(page)) filesWritten.add(hash);
+}
+
 /** Saves, and waits for the page to close back onto the overview with the section pending. */
 async function saveAndSeePending(page: Page, titleKey: string) {
+  await notePageFiles(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await visible(page.locator('[data-route="/signupDocuments"]:visible'));
   await expect
@@ -239,6 +254,7 @@ describe('driver document forms', () => {
       downloadThroughput: -1,
       uploadThroughput: 2_000,
     });
+    await notePageFiles(page);
     await page.getByRole('button', { name: 'Save' }).click();
     const waiting = page.getByRole('dialog', { name: 'Please wait...' });
     await visible(waiting);
@@ -272,8 +288,10 @@ describe('driver document forms', () => {
     await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
     await saveAndSeePending(page, 'InsuranceDocument');
 
-    // Each stored file is one the page wrote, cropped square from its own picture.
-    const inPage = new Set(await filesInPageStore(page));
+    // Each stored file is one the page wrote, cropped square from its own picture; the closed
+    // forms left nothing behind.
+    const inPage = filesWritten;
+    expect(await filesInPageStore(page)).toEqual([]);
     const stored = storedDocumentFiles(profileId);
     const expectedSides = { licenceFront: 60, licenceBack: 40, registration: 50, insurance: 48 };
     for (const [name, bytes] of Object.entries(stored)) {

@@ -126,6 +126,9 @@ export async function drawnPicture(
       const context = canvas.getContext('2d')!;
       context.fillStyle = colour;
       context.fillRect(0, 0, width, height);
+      // Light rules like a printed form's, so that the photo check finds it readable.
+      context.fillStyle = '#f0f0f0';
+      for (let y = 1; y < height; y += 4) context.fillRect(0, y, width, 1);
       return canvas.toDataURL('image/png');
     },
     { width, height, colour },
@@ -142,6 +145,7 @@ const englishText = (key: string) =>
     ({
       cropSquare: 'Square',
       cropDone: 'Use this crop',
+      preparingPhoto: 'Preparing the photo…',
       nextMonth: 'Next month',
       previousMonth: 'Previous month',
     }) as Record<string, string>
@@ -163,6 +167,10 @@ export async function takePhoto(
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await visible(page.getByRole('img', { name: picture.name }));
+  // The crop shows at once; the photo is ready once its progress mark has gone.
+  await expect
+    .poll(() => page.getByRole('progressbar', { name: t('preparingPhoto') }).count())
+    .toBe(0);
 }
 
 /** The driver information as a new driver types it (the e-mail is filled in already). */

@@ -11,3 +11,11 @@ void startApp(container, {
   initFirebaseApp: () => initFirebaseApp(),
   createSharedModels,
 });
+
+// Picked photos and recorded videos live only as long as the page that holds them: what ended
+// runs left in the file store goes. Loaded after the first screen, which needs no file store.
+void import('@/core/files/local_file_store')
+  .then(({ LocalFileStore }) => LocalFileStore.removeFilesOfEndedRuns())
+  .catch((error: unknown) => {
+    if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
+  });

@@ -4,6 +4,7 @@ import { EmptySpace, Paddings } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
+import type { PickProgress } from '@/core/files/image_picking';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -70,13 +71,17 @@ export const Tools = {
   },
 
   /**
-   * Picks a photo from the gallery and crops it. Resolves with the photo, or undefined when the
-   * driver cancels the gallery; a pick that fails is told in a snack bar and gives undefined.
+   * Picks a photo from the gallery, crops it and checks that it can be read. Resolves with the
+   * photo, or undefined when the driver cancels the gallery; a pick that fails is told in a
+   * snack bar and gives undefined. `progress` learns when the photo starts being made.
    */
-  async takeImage(context: BuildContext): Promise<UploadedImageParams | undefined> {
+  async takeImage(
+    context: BuildContext,
+    progress?: PickProgress,
+  ): Promise<UploadedImageParams | undefined> {
     try {
       const { takeImage } = await loadImagePicking();
-      const outcome = await takeImage(context);
+      const outcome = await takeImage(context, progress);
       if (outcome.kind === 'failed')
         Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
       if (outcome.kind !== 'picked') return undefined;

@@ -1,4 +1,8 @@
-// Image work done in the browser: decoding a picked image and writing JPEG files from it.
+// Image work done in the browser: decoding a picked image, writing JPEG files from it and
+// measuring whether it can be read. Runs in the photo worker (see photo_work.ts), and on the
+// page only where no worker can run.
+
+import { greyscaleCopy, measuredLongSide, measurePhoto, type PhotoMeasures } from './photo_quality';
 
 /** A crop rectangle in the image's own pixels. */
 export interface PixelArea {
@@ -16,7 +20,7 @@ export class UndecodableImage extends Error {
   }
 }
 
-async function decode(image: Blob): Promise<ImageBitmap> {
+export async function decode(image: Blob): Promise<ImageBitmap> {
   try {
     // Photos from phones carry their rotation in EXIF; draw them the way they are seen.
     return await createImageBitmap(image, { imageOrientation: 'from-image' });
@@ -41,31 +45,119 @@ async function drawAsJpeg(bitmap: ImageBitmap, area: PixelArea, quality: number)
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-}
-
-/** The whole image written again as JPEG at `quality` (0 to 100). */
-export async function reencodeAsJpeg(image: Blob, quality: number): Promise<Blob> {
-  const bitmap = await decode(image);
   try {
-    return await drawAsJpeg(
-      bitmap,
-      { x: 0, y: 0, width: bitmap.width, height: bitmap.height },
-      quality,
-    );
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   } finally {
-    bitmap.close();
+    // A 12 MP canvas holds 48 MB until collected: let it go at once.
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 
-/** The part `area` of the image as JPEG at `quality` (0 to 100). */
-export async function cropAsJpeg(image: Blob, area: PixelArea, quality: number): Promise<Blob> {
-  const bitmap = await decode(image);
-  try {
-    return await drawAsJpeg(bitmap, area, quality);
-  } finally {
-    bitmap.close();
-  }
+/**
+ * The long side of the copy the cropper shows: as sharp as a phone screen 390 points wide at
+ * three pixels a point, and light to encode and decode.
+ */
+export const previewLongSide = 1280;
+
+/** The measures of the readability check on the part `area` of the bitmap. */
+function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
+  // Drawn at twice the measured size with the smooth filter, then averaged down by the
+  // check itself: scaling far in one step would alias noise into false detail.
+  const scale = Math.min(1, (2 * measuredLongSide) / Math.max(area.width, area.height));
+  const width = Math.max(1, Math.round(area.width * scale));
+  const height = Math.max(1, Math.round(area.height * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas on this platform');
+  context.imageSmoothingQuality = 'high';
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
+  const { data } = context.getImageData(0, 0, width, height);
+  return measurePhoto(greyscaleCopy(data, width, height));
+}
+
+const wholeOf = (bitmap: ImageBitmap): PixelArea => ({
+  x: 0,
+  y: 0,
+  width: bitmap.width,
+  height: bitmap.height,
+});
+
+/** A picked image as the cropper shows it, and its readability. */
+export interface PickPreview {
+  /** A smaller copy for the cropper to show. */
+  preview: Blob;
+  /** The size of the picked image itself. */
+  width: number;
+  height: number;
+  /** The readability of the whole image, for when the crop is skipped. */
+  measures: PhotoMeasures;
+}
+
+/**
+ * A copy of the decoded image at most `previewLongSide` long, from which the cropper's
+ * preview is made and the readability measured: both need no more pixels than that.
+ */
+export function smallCopy(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const scale = Math.min(1, previewLongSide / Math.max(bitmap.width, bitmap.height));
+  return createImageBitmap(bitmap, {
+    resizeWidth: Math.max(1, Math.round(bitmap.width * scale)),
+    resizeHeight: Math.max(1, Math.round(bitmap.height * scale)),
+    resizeQuality: 'high',
+  });
+}
+
+/** The cropper's preview and the readability of a decoded pick, from its small copy. */
+export async function previewOf(bitmap: ImageBitmap, small: ImageBitmap): Promise<PickPreview> {
+  const measures = measureArea(small, wholeOf(small));
+  const preview = await drawAsJpeg(small, wholeOf(small), 85);
+  return { preview, width: bitmap.width, height: bitmap.height, measures };
+}
+
+/** The whole decoded image written again as JPEG at `quality` (0 to 100). */
+export function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+  return drawAsJpeg(bitmap, wholeOf(bitmap), quality);
+}
+
+/**
+ * The part `area` (in the pixels of an image `width` wide) of the image's small copy, as a
+ * JPEG to show at once while the full crop is being written.
+ */
+export function cropOfSmallCopy(small: ImageBitmap, width: number, area: PixelArea): Promise<Blob> {
+  const scale = small.width / width;
+  return drawAsJpeg(
+    small,
+    {
+      x: area.x * scale,
+      y: area.y * scale,
+      width: area.width * scale,
+      height: area.height * scale,
+    },
+    85,
+  );
+}
+
+/**
+ * The part `area` of a decoded image as JPEG at `quality` (0 to 100), with its readability
+ * measured on the same part of `small`, the image's small copy, when there is one.
+ */
+export async function cropAndMeasure(
+  bitmap: ImageBitmap,
+  small: ImageBitmap | undefined,
+  area: PixelArea,
+  quality: number,
+): Promise<{ cropped: Blob; measures: PhotoMeasures }> {
+  // Measured on the small copy first: a few milliseconds beside the encoding's hundreds.
+  const scale = small ? small.width / bitmap.width : 1;
+  const measures = measureArea(small ?? bitmap, {
+    x: area.x * scale,
+    y: area.y * scale,
+    width: area.width * scale,
+    height: area.height * scale,
+  });
+  return { cropped: await drawAsJpeg(bitmap, area, quality), measures };
 }
 
 /**

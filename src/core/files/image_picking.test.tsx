@@ -1,5 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tools } from '@/core/tools';
@@ -19,7 +21,10 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }));
 
-setUpTemporaryFileStore();
+const store = setUpTemporaryFileStore();
+
+/** What the fake canvas reads back: a sharp checkerboard, or one flat grey (a blurred photo). */
+const drawn = { sharp: true };
 
 /** A browser that decodes every image and writes JPEGs (jsdom has no canvas). */
 function installImageCodec() {
@@ -29,8 +34,26 @@ function installImageCodec() {
   vi.stubGlobal(
     'OffscreenCanvas',
     class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
       getContext() {
-        return { fillRect() {}, drawImage() {}, fillStyle: '' };
+        const { width, height } = this;
+        return {
+          fillRect() {},
+          drawImage() {},
+          fillStyle: '',
+          getImageData: () => {
+            const data = new Uint8ClampedArray(width * height * 4);
+            for (let i = 0; i < width * height; i++) {
+              const dark = drawn.sharp && (i % width) % 2 !== Math.floor(i / width) % 2;
+              data.fill(dark ? 30 : 200, i * 4, i * 4 + 3);
+              data[i * 4 + 3] = 255;
+            }
+            return { data };
+          },
+        };
       }
       convertToBlob() {
         return Promise.resolve(new NodeBlob(['jpeg bytes']));
@@ -39,7 +62,11 @@ function installImageCodec() {
   );
 }
 
+/** The folders the local file store holds. */
+const storedFolders = () => readdir(join(store.folder, 'files')).catch(() => []);
+
 beforeEach(() => {
+  drawn.sharp = true;
   native.platform = false;
   native.photos = 'granted';
   URL.createObjectURL = () => 'blob:image';
@@ -102,6 +129,8 @@ describe('Tools.takeImage', () => {
     installImageCodec();
     const { result } = await pick(chooseFile('front side.png'));
     const cropper = await screen.findByRole('dialog', { name: 'Cropper' });
+    // The ratio bar follows the dialog a moment later.
+    await within(cropper).findByRole('navigation');
     expect([...cropper.querySelectorAll('nav button')].map((button) => button.textContent)).toEqual(
       ['Square', '3:2', 'Original', '4:3', '16:9'],
     );
@@ -117,6 +146,66 @@ describe('Tools.takeImage', () => {
     expect(photo.imageName).toBe('front side.png');
     expect(basename(photo.imagePath)).toBe('front side.jpg');
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('shows progress in the cropper until the picture is drawn', async () => {
+    installImageCodec();
+    await pick(chooseFile('licence.png'));
+    const cropper = await screen.findByRole('dialog', { name: 'Cropper' });
+    expect(
+      within(cropper).getByRole('progressbar', { name: 'Preparing the photo…' }),
+    ).toBeVisible();
+    expect(within(cropper).getByRole('button', { name: 'Use this crop' })).toBeDisabled();
+  });
+
+  it.each([
+    { name: 'a readable photo is used without a word', sharp: true, answer: undefined, used: true },
+    { name: 'a blurred photo used anyway', sharp: false, answer: 'Use anyway', used: true },
+    // Closing the warning is no choice: the photo is not used and its file goes.
+    {
+      name: 'a blurred photo whose warning is closed',
+      sharp: false,
+      answer: 'Escape',
+      used: false,
+    },
+  ])('$name', async ({ sharp, answer, used }) => {
+    installImageCodec();
+    drawn.sharp = sharp;
+    await rm(join(store.folder, 'files'), { recursive: true, force: true });
+    const { result } = await pick(chooseFile('licence.png'));
+    await screen.findByRole('dialog', { name: 'Cropper' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    if (answer) {
+      const dialog = await screen.findByRole('dialog', { name: 'This photo may be hard to read' });
+      expect(dialog).toHaveTextContent('It looks blurred: hold the phone still');
+      expect(result()).toBe('pending');
+      if (answer === 'Escape') await userEvent.keyboard('{Escape}');
+      else await userEvent.click(within(dialog).getByRole('button', { name: answer }));
+    }
+    await waitFor(() => expect(result()).not.toBe('pending'));
+    expect(result() !== undefined).toBe(used);
+    await waitFor(async () => expect(await storedFolders()).toHaveLength(used ? 1 : 0));
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it('"Retake" drops the blurred photo and opens the gallery again', async () => {
+    installImageCodec();
+    drawn.sharp = false;
+    await rm(join(store.folder, 'files'), { recursive: true, force: true });
+    const { result } = await pick(chooseFile('blurred.png'));
+    await screen.findByRole('dialog', { name: 'Cropper' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = await screen.findByRole('dialog', { name: 'This photo may be hard to read' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Retake' }));
+
+    const input = await waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>('input[type="file"]');
+      if (!found) throw new Error('no chooser yet');
+      return found;
+    });
+    await waitFor(async () => expect(await storedFolders()).toHaveLength(0));
+    act(() => void fireEvent(input, new Event('cancel')));
+    await waitFor(() => expect(result()).toBeUndefined());
   });
 
   it('in the phone shell, refused access to the photos says so', async () => {

@@ -1,16 +1,25 @@
-// Picking a photo from the gallery and cropping it. Loaded on the first pick only: the cropper
-// and the native camera plugin stay out of the first screen.
+// Picking a photo from the gallery, cropping it and checking that it can be read. Loaded on the
+// first pick only: the cropper and the native camera plugin stay out of the first screen.
 
 import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { basename, LocalFileStore } from '@/core/files/local_file_store';
-import { chooseFile, cropAsJpeg, jpegName, UndecodableImage, reencodeAsJpeg } from './image_files';
-import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
-import type { PixelArea } from './image_files';
 import { ImageCropperPage } from '@/core/widgets/image_cropper_page';
+import { showPhotoQualityDialog } from '@/core/widgets/photo_quality_dialog';
+import { dropStoredFile } from './file_holds';
+import {
+  chooseFile,
+  jpegName,
+  type PickPreview,
+  type PixelArea,
+  UndecodableImage,
+} from './image_files';
+import { type PhotoMeasures, photoProblems } from './photo_quality';
+import { runPhotoJob } from './photo_work';
+import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -25,22 +34,57 @@ export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'failed'; failure: PickFailure };
 
-interface PickedFile {
+interface PickedFile extends PickPreview {
   name: string;
-  path: string;
+  /** The stored path of the picked image, once it is written (while the driver crops). */
+  stored: Promise<string>;
+  /** The photo worker keeps the picked image decoded under this key until the crop. */
+  keep: string;
+}
+
+export interface PickProgress {
+  /** Called as soon as the driver has chosen a file: from then on the photo is being made. */
+  onPreparing?: () => void;
+  /**
+   * Called with a small copy of the chosen crop as soon as it is drawn, while the full crop
+   * is still being written: the view can show the photo at once.
+   */
+  onCropShown?: (shown: Blob, imageName: string) => void;
 }
 
 class GalleryRefused extends Error {}
 
-async function pickInBrowser(): Promise<PickedFile | undefined> {
-  const file = await chooseFile('image/*');
-  if (!file) return undefined;
-  // The browser hands over the original: it is brought to the gallery's quality here.
-  const jpeg = await reencodeAsJpeg(file, pickedImageQuality);
-  return { name: file.name, path: await LocalFileStore.save(jpeg, jpegName(file.name)) };
+let keepCount = 0;
+
+/**
+ * Starts making a picked image ready: resolves with the cropper's preview as soon as it is
+ * made, while the image to keep (at `quality`, or as it is) is still being written.
+ */
+async function startPick(
+  name: string,
+  storedName: string,
+  image: Blob,
+  quality: number | undefined,
+): Promise<PickedFile> {
+  const keep = `pick-${++keepCount}`;
+  const preview = await runPhotoJob({ kind: 'preview', image, keep });
+  const stored = runPhotoJob({ kind: 'reencode', image, quality, keep }).then(({ picked }) =>
+    LocalFileStore.save(picked, storedName),
+  );
+  // Its failure is met where the path is awaited.
+  stored.catch(() => {});
+  return { ...preview, name, stored, keep };
 }
 
-async function pickOnPhone(): Promise<PickedFile | undefined> {
+async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
+  const file = await chooseFile('image/*');
+  if (!file) return undefined;
+  progress.onPreparing?.();
+  // The browser hands over the original: it is brought to the gallery's quality here.
+  return startPick(file.name, jpegName(file.name), file, pickedImageQuality);
+}
+
+async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefined> {
   const permission = await Camera.requestPermissions({ permissions: ['photos'] });
   if (permission.photos === 'denied') throw new GalleryRefused();
   let photo;
@@ -57,53 +101,145 @@ async function pickOnPhone(): Promise<PickedFile | undefined> {
     throw error;
   }
   if (!photo.webPath) throw new Error('The gallery gave no file');
+  progress.onPreparing?.();
   const name = photo.path ? basename(photo.path) : `photo.${photo.format}`;
   const blob = await (await fetch(photo.webPath)).blob();
-  return { name, path: await LocalFileStore.save(blob, name) };
+  // The gallery has brought it to its quality already.
+  return startPick(name, name, blob, undefined);
 }
 
-/**
- * Opens the cropper on a stored image. Resolves with the stored path of the cropped JPEG, or
- * undefined when the driver backs out.
- */
-export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
-  const image = await LocalFileStore.open(path);
-  const url = URL.createObjectURL(image);
+/** The cropper's rectangle, chosen on the preview, in the picked image's own pixels. */
+function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: number): PixelArea {
+  const scale = picked.width / previewWidth;
+  return {
+    x: area.x * scale,
+    y: area.y * scale,
+    width: Math.min(picked.width, area.width * scale),
+    height: Math.min(picked.height, area.height * scale),
+  };
+}
+
+function failureOf(error: unknown): PickOutcome {
+  if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
+  if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
+  return { kind: 'failed', failure: 'pickFailed' };
+}
+
+/** The cropper on a picked image: the chosen rectangle in the image's pixels, or undefined. */
+async function chooseCrop(context: BuildContext, picked: PickedFile) {
+  const url = URL.createObjectURL(picked.preview);
   try {
-    const area = await showDialogRoute<PixelArea>(context, (close) =>
-      createElement(ImageCropperPage, { imageUrl: url, onDone: (chosen) => close(chosen) }),
+    const chosen = await showDialogRoute<{ area: PixelArea; previewWidth: number }>(
+      context,
+      (close) =>
+        createElement(ImageCropperPage, {
+          imageUrl: url,
+          onDone: (area, previewWidth) => close(area && { area, previewWidth }),
+        }),
     );
-    if (!area) return undefined;
-    const cropped = await cropAsJpeg(image, area, croppedImageQuality);
-    return await LocalFileStore.save(cropped, jpegName(basename(path)));
+    return chosen ? inPickedPixels(chosen.area, picked, chosen.previewWidth) : undefined;
   } finally {
     URL.revokeObjectURL(url);
   }
 }
 
-/** Gallery, then cropper. A crop that fails keeps the uncropped photo and says so. */
-export async function takeImage(context: BuildContext): Promise<PickOutcome> {
+/** The crop of the stored pick, stored: its path and readability. */
+async function storeCrop(picked: PickedFile, sourcePath: string, area: PixelArea) {
+  const { cropped, measures } = await runPhotoJob({
+    kind: 'crop',
+    image: await LocalFileStore.open(sourcePath),
+    area,
+    quality: croppedImageQuality,
+    keep: picked.keep,
+  });
+  const path = await LocalFileStore.save(cropped, jpegName(basename(sourcePath)));
+  return { path, measures };
+}
+
+/** Opens the cropper on a stored image: resolves with the cropped JPEG's path, or undefined. */
+export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
+  const image = await LocalFileStore.open(path);
+  const picked = await startPick(basename(path), basename(path), image, undefined);
+  const area = await chooseCrop(context, picked);
+  if (!area) {
+    void runPhotoJob({ kind: 'forget', keep: picked.keep });
+    return undefined;
+  }
+  return (await storeCrop(picked, path, area)).path;
+}
+
+type PickStep = PickOutcome | { kind: 'retake' };
+
+async function pickOnce(context: BuildContext, progress: PickProgress): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
-    picked = Capacitor.isNativePlatform() ? await pickOnPhone() : await pickInBrowser();
+    picked = Capacitor.isNativePlatform()
+      ? await pickOnPhone(progress)
+      : await pickInBrowser(progress);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
-    if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
-    if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
-    return { kind: 'failed', failure: 'pickFailed' };
+    return failureOf(error);
   }
   if (!picked) return { kind: 'cancelled' };
-  let croppedPath: string | undefined;
+  let area: PixelArea | undefined;
   let cropFailed = false;
   try {
-    croppedPath = await cropImage(context, picked.path);
+    area = await chooseCrop(context, picked);
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The crop failed', error);
+    if (import.meta.env.DEV) console.debug('The cropper failed', error);
     cropFailed = true;
   }
-  return {
-    kind: 'picked',
-    photo: uploadedImageParams(picked.name, croppedPath ?? picked.path),
-    cropFailed,
-  };
+  // The crop's small copy goes first: the full crop would hold the worker for a while.
+  const cropShown =
+    area &&
+    runPhotoJob({ kind: 'cropPreview', area, keep: picked.keep }).then(
+      ({ shown }) => shown && progress.onCropShown?.(shown, picked.name),
+      () => {
+        // Only a preview: the crop itself tells of a failure.
+      },
+    );
+  let sourcePath: string;
+  try {
+    sourcePath = await picked.stored;
+  } catch (error) {
+    if (import.meta.env.DEV) console.debug('The picked image could not be kept', error);
+    return failureOf(error);
+  }
+  let cropped: { path: string; measures: PhotoMeasures } | undefined;
+  if (area) {
+    try {
+      await cropShown;
+      cropped = await storeCrop(picked, sourcePath, area);
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The crop failed', error);
+      cropFailed = true;
+    }
+  } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
+  // Once the crop is stored, the uncropped source is needed no more.
+  if (cropped) dropStoredFile(sourcePath);
+  const kept = cropped ?? { path: sourcePath, measures: picked.measures };
+  const problems = photoProblems(kept.measures);
+  const choice =
+    problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
+  if (choice !== 'useAnyway') {
+    // Nothing is used unasked: a dismissed warning keeps the photo shown before.
+    dropStoredFile(kept.path);
+    return choice === 'retake' ? { kind: 'retake' } : { kind: 'cancelled' };
+  }
+  return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };
+}
+
+/**
+ * Gallery, cropper, then the readability check: a photo that may not be readable is used only
+ * when the driver says so, or taken again. A crop that fails keeps the uncropped photo and
+ * says so.
+ */
+export async function takeImage(
+  context: BuildContext,
+  progress: PickProgress = {},
+): Promise<PickOutcome> {
+  for (;;) {
+    const step = await pickOnce(context, progress);
+    if (step.kind !== 'retake') return step;
+  }
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
@@ -16,7 +18,23 @@ describe('path helpers', () => {
 });
 
 describe('LocalFileStore under Node', () => {
-  setUpTemporaryFileStore();
+  const store = setUpTemporaryFileStore();
+
+  it("removes a file, and what earlier runs left, but not this run's files", async () => {
+    const kept = await LocalFileStore.save(new Blob(['kept']), 'kept.jpg');
+    const removed = await LocalFileStore.save(new Blob(['gone']), 'gone.jpg');
+    for (const left of ['ended-run_1', 'unnamed']) {
+      await mkdir(join(store.folder, 'files', left), { recursive: true });
+      await writeFile(join(store.folder, 'files', left, 'photo.jpg'), 'old');
+    }
+
+    await LocalFileStore.remove(removed);
+    await LocalFileStore.remove(removed);
+    await LocalFileStore.removeFilesOfEndedRuns();
+
+    expect(await readdir(join(store.folder, 'files'))).toEqual([kept.split('/')[1]]);
+    expect(await (await LocalFileStore.open(kept)).text()).toBe('kept');
+  });
 
   it('keeps the name and the bytes, and reads them back in chunks', async () => {
     const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);

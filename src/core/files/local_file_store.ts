@@ -19,6 +19,10 @@ export function extension(path: string): string {
 interface FileStoreBackend {
   write(segments: readonly string[], file: Blob): Promise<void>;
   read(segments: readonly string[]): Promise<File>;
+  /** Removes a file's folder with everything in it; a missing one is no fault. */
+  removeFolder(segments: readonly string[]): Promise<void>;
+  /** The folder ids under the store's folder. */
+  folders(): Promise<string[]>;
 }
 
 function safeName(name: string): string {
@@ -35,11 +39,41 @@ function pathSegments(path: string): string[] {
   return segments;
 }
 
-function newFolderId(): string {
+function newId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
     return crypto.randomUUID();
   }
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** This run of the app: each folder id starts with it, so a run can tell its files apart. */
+const runId = newId();
+const runLockPrefix = 'corvana-file-store-run-';
+
+function newFolderId(): string {
+  return `${runId}_${newId()}`;
+}
+
+/** The run that saved the folder, or undefined for a folder of another naming. */
+function runOfFolder(id: string): string | undefined {
+  const cut = id.indexOf('_');
+  return cut < 0 ? undefined : id.slice(0, cut);
+}
+
+// While a run lives it holds a lock named after it, so that another tab of the app starting
+// meanwhile leaves its files alone.
+if (typeof navigator !== 'undefined' && navigator.locks) {
+  void navigator.locks.request(`${runLockPrefix}${runId}`, () => new Promise<never>(() => {}));
+}
+
+async function liveRuns(): Promise<Set<string>> {
+  const live = new Set([runId]);
+  if (typeof navigator === 'undefined' || !navigator.locks) return live;
+  const { held = [] } = await navigator.locks.query();
+  for (const lock of held) {
+    if (lock.name?.startsWith(runLockPrefix)) live.add(lock.name.slice(runLockPrefix.length));
+  }
+  return live;
 }
 
 class OriginPrivateBackend implements FileStoreBackend {
@@ -55,6 +89,28 @@ class OriginPrivateBackend implements FileStoreBackend {
     const folder = await this.folder(segments.slice(0, -1), false);
     const handle = await folder.getFileHandle(segments[segments.length - 1]);
     return handle.getFile();
+  }
+
+  async removeFolder(segments: readonly string[]): Promise<void> {
+    try {
+      const parent = await this.folder(segments.slice(0, -1), false);
+      await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+
+  async folders(): Promise<string[]> {
+    let store: FileSystemDirectoryHandle;
+    try {
+      store = await this.folder([storeFolder], false);
+    } catch {
+      return [];
+    }
+    const ids: string[] = [];
+    const entries = (store as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const id of entries) ids.push(id);
+    return ids;
   }
 
   private async folder(segments: readonly string[], create: boolean) {
@@ -84,6 +140,23 @@ class NodeFolderBackend implements FileStoreBackend {
     // A Blob backed by the file: reading its stream reads the disk chunk by chunk.
     const blob = await fs.openAsBlob(path.join(this.root, ...segments));
     return new File([blob as Blob], segments[segments.length - 1]);
+  }
+
+  async removeFolder(segments: readonly string[]): Promise<void> {
+    const path = nodeModule('node:path');
+    await nodeModule('node:fs').promises.rm(path.join(this.root, ...segments), {
+      recursive: true,
+      force: true,
+    });
+  }
+
+  async folders(): Promise<string[]> {
+    const path = nodeModule('node:path');
+    try {
+      return await nodeModule('node:fs').promises.readdir(path.join(this.root, storeFolder));
+    } catch {
+      return [];
+    }
   }
 }
 
@@ -131,6 +204,22 @@ export class LocalFileStore {
   /** The stored file, backed by the disk: read it through `stream()`. */
   static async open(path: string): Promise<File> {
     return currentBackend().read(pathSegments(path));
+  }
+
+  /** Removes the stored file; one already gone is no fault. */
+  static async remove(path: string): Promise<void> {
+    // Each save has a folder of its own, so the folder goes with the file.
+    await currentBackend().removeFolder(pathSegments(path).slice(0, 2));
+  }
+
+  /** Removes the files that runs of the app which have ended left behind. */
+  static async removeFilesOfEndedRuns(): Promise<void> {
+    const [stored, live] = await Promise.all([currentBackend().folders(), liveRuns()]);
+    await Promise.all(
+      stored
+        .filter((id) => !live.has(runOfFolder(id) ?? ''))
+        .map((id) => currentBackend().removeFolder([storeFolder, id])),
+    );
   }
 
   static basename = basename;

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { PixelArea } from '@/core/files/image_files';
@@ -24,8 +25,11 @@ type PresetId = (typeof cropPresets)[number]['id'];
 export interface ImageCropperPageProps {
   /** An object URL of the image to crop. */
   imageUrl: string;
-  /** The chosen rectangle in the image's pixels, or undefined when the driver backs out. */
-  onDone: (area: PixelArea | undefined) => void;
+  /**
+   * The chosen rectangle in the shown image's pixels, with that image's width, or undefined
+   * when the driver backs out.
+   */
+  onDone: (area: PixelArea | undefined, imageWidth: number) => void;
 }
 
 /** A full-screen crop of one image; the ratio starts as the image's own and can be changed. */
@@ -33,16 +37,25 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [preset, setPreset] = useState<PresetId>('original');
-  const [originalRatio, setOriginalRatio] = useState<number | undefined>(undefined);
+  const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
+  // The cropper and the ratio bar come a task after the dialog and its way back, so that
+  // opening them is not one long stall.
+  const [cropperMounted, setCropperMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCropperMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
+  const originalRatio = natural && natural.width / natural.height;
   const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
+  const imageWidth = natural?.width ?? 0;
 
   return (
     <Dialog
       open
       fullScreen
-      onClose={() => onDone(undefined)}
+      onClose={() => onDone(undefined, imageWidth)}
       slotProps={{
         paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': tr('cropperTitle') },
       }}
@@ -58,7 +71,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
       >
         <IconButton
           aria-label={tr('back')}
-          onClick={() => onDone(undefined)}
+          onClick={() => onDone(undefined, imageWidth)}
           style={{ color: lightTheme.white }}
         >
           <ArrowBack />
@@ -76,60 +89,80 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
         </h1>
         <IconButton
           aria-label={tr('cropDone')}
-          disabled={area === undefined}
-          onClick={() => area && onDone(area)}
+          disabled={area === undefined || natural === undefined}
+          onClick={() => area && onDone(area, imageWidth)}
           style={{ color: lightTheme.white }}
         >
           <Check />
         </IconButton>
       </header>
       <div style={{ position: 'relative', flex: 1, backgroundColor: lightTheme.brand }}>
-        <Cropper
-          image={imageUrl}
-          crop={crop}
-          zoom={zoom}
-          aspect={ratio}
-          cropShape="rect"
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_percent, pixels) => setArea(pixels)}
-          onMediaLoaded={({ naturalWidth, naturalHeight }) =>
-            setOriginalRatio(naturalWidth / naturalHeight)
-          }
-          style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
-        />
+        {cropperMounted && (
+          <Cropper
+            image={imageUrl}
+            crop={crop}
+            zoom={zoom}
+            aspect={ratio}
+            cropShape="rect"
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_percent, pixels) => setArea(pixels)}
+            onMediaLoaded={({ naturalWidth, naturalHeight }) =>
+              setNatural({ width: naturalWidth, height: naturalHeight })
+            }
+            style={{ containerStyle: { backgroundColor: lightTheme.brand } }}
+          />
+        )}
+        {natural === undefined && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress
+              aria-label={tr('preparingPhoto')}
+              style={{ color: lightTheme.white }}
+            />
+          </div>
+        )}
       </div>
-      <nav
-        aria-label={tr('cropRatios')}
-        style={{
-          display: 'flex',
-          justifyContent: 'space-around',
-          padding: 8,
-          backgroundColor: lightTheme.brand,
-        }}
-      >
-        {cropPresets.map((p) => {
-          const active = p.id === preset;
-          return (
-            <ButtonBase
-              key={p.id}
-              aria-pressed={active}
-              onClick={() => setPreset(p.id)}
-              style={{
-                ...styles.bodyRegularMedium,
-                padding: '6px 10px',
-                borderRadius: 16,
-                border: `1px solid ${lightTheme.white}`,
-                // The chosen ratio is drawn in the active colour on white.
-                backgroundColor: active ? lightTheme.white : 'transparent',
-                color: active ? lightTheme.brand : lightTheme.white,
-              }}
-            >
-              {p.label()}
-            </ButtonBase>
-          );
-        })}
-      </nav>
+      {cropperMounted && (
+        <nav
+          aria-label={tr('cropRatios')}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            padding: 8,
+            backgroundColor: lightTheme.brand,
+          }}
+        >
+          {cropPresets.map((p) => {
+            const active = p.id === preset;
+            return (
+              <ButtonBase
+                key={p.id}
+                aria-pressed={active}
+                onClick={() => setPreset(p.id)}
+                style={{
+                  ...styles.bodyRegularMedium,
+                  padding: '6px 10px',
+                  borderRadius: 16,
+                  border: `1px solid ${lightTheme.white}`,
+                  // The chosen ratio is drawn in the active colour on white.
+                  backgroundColor: active ? lightTheme.white : 'transparent',
+                  color: active ? lightTheme.brand : lightTheme.white,
+                }}
+              >
+                {p.label()}
+              </ButtonBase>
+            );
+          })}
+        </nav>
+      )}
     </Dialog>
   );
 }

@@ -154,6 +154,32 @@ describe('DriverLicensesContent', () => {
     ]);
   });
 
+  it('keeps Save greyed out while a photo is being prepared, then sends it', async () => {
+    await openForm();
+    await fillFields();
+    await takePhoto(0, 'front.jpg');
+    const back = uploadedImageParams('back.jpg', await storedFile('back.jpg'));
+    let finish: (photo: UploadedImageParams) => void = () => {};
+    vi.mocked(Tools.takeImage).mockImplementationOnce((_context, progress) => {
+      progress?.onPreparing?.();
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await userEvent.click(photoAreas()[1]);
+
+    expect(
+      within(photoAreas()[1]).getByRole('progressbar', { name: 'Preparing the photo…' }),
+    ).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('Save'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent()).toHaveLength(0);
+
+    act(() => finish(back));
+    await screen.findByRole('img', { name: 'back.jpg' });
+    await save();
+    await waitFor(() => expect(sent()).toHaveLength(1));
+  });
+
   it('sends once for a double save; a refusal shows its message and keeps everything', async () => {
     const held = heldReply(replyJson(200, { errorCode: '07', message: 'Licence expired' }));
     backend.replies.AddDriverLicense = held.reply;

@@ -23,6 +23,7 @@ import {
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { useDocumentSubmission } from '../widgets/document_submission';
+import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
 const licenceSubmissionStates = {
@@ -101,6 +102,7 @@ export function DriverLicensesContent() {
   const [stateId, setStateId] = useState(noChoice);
   const [firstPhotoPath, setFirstPhotoPath] = useState('');
   const [secondPhotoPath, setSecondPhotoPath] = useState('');
+  const photos = usePhotoPreparation();
   const submission = useDocumentSubmission(bloc, licenceSubmissionStates);
 
   const save = () =>
@@ -119,18 +121,25 @@ export function DriverLicensesContent() {
     );
 
   return (
-    <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
-      <RegistrationData
-        licenseNumber={licenseNumber}
-        effectiveDate={effectiveDate}
-        expirationDate={expirationDate}
-        onStateChoose={setStateId}
-      />
-      {EmptySpace.vertical(24)}
-      <PhotoOfDrivingLicense
-        onFirstPhoto={(photo) => setFirstPhotoPath(photo.imagePath)}
-        onSecondPhoto={(photo) => setSecondPhotoPath(photo.imagePath)}
-      />
-    </DocumentFormPage>
+    <PhotoPreparationScope report={photos.report}>
+      <DocumentFormPage
+        saveButton={
+          // Sent only once the photos it would send are made.
+          <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
+        }
+      >
+        <RegistrationData
+          licenseNumber={licenseNumber}
+          effectiveDate={effectiveDate}
+          expirationDate={expirationDate}
+          onStateChoose={setStateId}
+        />
+        {EmptySpace.vertical(24)}
+        <PhotoOfDrivingLicense
+          onFirstPhoto={(photo) => setFirstPhotoPath(photo.imagePath)}
+          onSecondPhoto={(photo) => setSecondPhotoPath(photo.imagePath)}
+        />
+      </DocumentFormPage>
+    </PhotoPreparationScope>
   );
 }

@@ -26,6 +26,7 @@ import {
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { useDocumentSubmission } from '../widgets/document_submission';
+import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
 
 const insuranceSubmissionStates = {
@@ -87,6 +88,7 @@ export function InsuranceDocumentContent() {
   const expirationDate = useTextController();
   const [vehicleId, setVehicleId] = useState('');
   const [photo, setPhoto] = useState(noPhoto);
+  const photos = usePhotoPreparation();
   const submission = useDocumentSubmission(submitBloc, insuranceSubmissionStates);
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
@@ -113,17 +115,24 @@ export function InsuranceDocumentContent() {
   return (
     <ProfileVehiclesGate
       form={() => (
-        <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
-          <RegistrationData
-            insuranceCompanyName={insuranceCompanyName}
-            policyNumber={policyNumber}
-            effectiveDate={effectiveDate}
-            expirationDate={expirationDate}
-            onCarTypeChoose={setVehicleId}
-          />
-          {EmptySpace.vertical(24)}
-          <PhotoOfInsuranceCard onImageSelected={onImageSelected} />
-        </DocumentFormPage>
+        <PhotoPreparationScope report={photos.report}>
+          <DocumentFormPage
+            saveButton={
+              // Sent only once the photos it would send are made.
+              <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
+            }
+          >
+            <RegistrationData
+              insuranceCompanyName={insuranceCompanyName}
+              policyNumber={policyNumber}
+              effectiveDate={effectiveDate}
+              expirationDate={expirationDate}
+              onCarTypeChoose={setVehicleId}
+            />
+            {EmptySpace.vertical(24)}
+            <PhotoOfInsuranceCard onImageSelected={onImageSelected} />
+          </DocumentFormPage>
+        </PhotoPreparationScope>
       )}
     />
   );

@@ -25,6 +25,7 @@ import {
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { useDocumentSubmission } from '../widgets/document_submission';
+import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
 
 const registrationSubmissionStates = {
@@ -77,6 +78,7 @@ export function VehicleRegistrationContent() {
   const vinNumber = useTextController();
   const [vehicleId, setVehicleId] = useState('');
   const [photo, setPhoto] = useState(noPhoto);
+  const photos = usePhotoPreparation();
   const submission = useDocumentSubmission(submitBloc, registrationSubmissionStates);
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
@@ -101,15 +103,22 @@ export function VehicleRegistrationContent() {
   return (
     <ProfileVehiclesGate
       form={() => (
-        <DocumentFormPage saveButton={<CustomButton text={tr('save')} onTap={save} />}>
-          <RegistrationData
-            plateNumber={plateNumber}
-            vinNumber={vinNumber}
-            onCarTypeChoose={setVehicleId}
-          />
-          {EmptySpace.vertical(24)}
-          <PhotoForRegistrationData onImageSelected={onImageSelected} />
-        </DocumentFormPage>
+        <PhotoPreparationScope report={photos.report}>
+          <DocumentFormPage
+            saveButton={
+              // Sent only once the photos it would send are made.
+              <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
+            }
+          >
+            <RegistrationData
+              plateNumber={plateNumber}
+              vinNumber={vinNumber}
+              onCarTypeChoose={setVehicleId}
+            />
+            {EmptySpace.vertical(24)}
+            <PhotoForRegistrationData onImageSelected={onImageSelected} />
+          </DocumentFormPage>
+        </PhotoPreparationScope>
       )}
     />
   );

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { UploadProgressSource } from '@/core/api/upload_progress';
 import { h, r } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { tr } from '@/core/localization/localization';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { UploadProgressText } from '@/core/widgets/upload_progress_text';
 
@@ -11,18 +13,21 @@ export const mediaBoxHeight = 110;
 
 /**
  * The tappable area of a car media view: the shimmer with the upload's percentage while it
- * uploads, the media box otherwise. It can be tapped in every state.
+ * uploads, the media box otherwise, with a spinner over it while a photo is being prepared.
+ * It can be tapped in every state.
  */
 export function MediaArea({
   label,
   uploading,
   progress,
+  preparing = false,
   onTap,
   children,
 }: {
   label: string;
   uploading: boolean;
   progress: UploadProgressSource | undefined;
+  preparing?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -51,6 +56,7 @@ export function MediaArea({
       ) : (
         <div
           style={{
+            position: 'relative',
             width: '100%',
             height: h(mediaBoxHeight),
             borderRadius: r(5),
@@ -64,6 +70,24 @@ export function MediaArea({
           }}
         >
           {children}
+          {preparing && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: 'rgba(0, 0, 0, 0.35)',
+              }}
+            >
+              <CircularProgress
+                size={32}
+                aria-label={tr('preparingPhoto')}
+                style={{ color: lightTheme.white }}
+              />
+            </div>
+          )}
         </div>
       )}
     </ButtonBase>

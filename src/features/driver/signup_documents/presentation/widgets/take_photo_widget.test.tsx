@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
 import { Tools } from '@/core/tools';
@@ -227,5 +228,84 @@ describe('TakePhotoWidget in pick-only mode', () => {
     await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'licence back.jpg'));
     expect(backend.uploads()).toHaveLength(0);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('TakePhotoWidget while a photo is being made', () => {
+  it('shows the crop at once with progress over it; a pick given up shows the photo before', async () => {
+    renderPage(() => <CarPhotoHost isUploadMode={false} />);
+    await pickable('kept.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+    const keptSource = screen.getByRole('img').getAttribute('src');
+
+    let giveUp: (photo: undefined) => void = () => {};
+    vi.mocked(Tools.takeImage).mockImplementationOnce((_context, progress) => {
+      progress?.onPreparing?.();
+      progress?.onCropShown?.(new Blob(['small jpeg']), 'new.jpg');
+      return new Promise((resolve) => (giveUp = resolve));
+    });
+    URL.createObjectURL = () => 'blob:crop-preview';
+    await userEvent.click(photoArea());
+
+    expect(screen.getByRole('img')).toHaveAttribute('alt', 'new.jpg');
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:crop-preview');
+    expect(screen.getByRole('progressbar', { name: 'Preparing the photo…' })).toBeVisible();
+
+    act(() => giveUp(undefined));
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'kept.jpg'));
+    expect(screen.getByRole('img').getAttribute('src')).toBe(keptSource);
+  });
+});
+
+describe('the stored files a photo view keeps', () => {
+  const isStored = (path: string) =>
+    LocalFileStore.open(path).then(
+      () => true,
+      () => false,
+    );
+
+  it.each([
+    {
+      name: 'a pick replaced by another: the first goes, the second stays',
+      isUploadMode: false,
+      act: async () => {
+        await userEvent.click(actionLabel());
+      },
+      expected: [false, true],
+    },
+    {
+      name: 'the page closed: the shown photo goes',
+      isUploadMode: false,
+      act: async (unmount: () => void) => unmount(),
+      expected: [false, true],
+    },
+    {
+      name: 'a photo being sent stays until its answer, though replaced',
+      isUploadMode: true,
+      act: async () => {
+        await userEvent.click(actionLabel());
+      },
+      expected: [true, true],
+    },
+  ])('$name', async ({ isUploadMode, act: change, expected }) => {
+    const { unmount } = renderPage(() => <CarPhotoHost isUploadMode={isUploadMode} />);
+    if (isUploadMode) await userEvent.click(screen.getByText('vehicle 1'));
+    const first = await pickable('first.jpg');
+    await userEvent.click(photoArea());
+    // While it is sent the box shows the upload, not the photo.
+    if (isUploadMode) await waitFor(() => expect(backend.held).toHaveLength(1));
+    else await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('alt', 'first.jpg'));
+    const second = await pickable('second.jpg');
+
+    await change(unmount);
+
+    await waitFor(async () =>
+      expect([await isStored(first.imagePath), await isStored(second.imagePath)]).toEqual(expected),
+    );
+    if (isUploadMode) {
+      await answerUpload(0, '00');
+      await waitFor(async () => expect(await isStored(first.imagePath)).toBe(false));
+    }
   });
 });

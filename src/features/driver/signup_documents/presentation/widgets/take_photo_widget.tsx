@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/core/files/stored_file_url';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
@@ -14,6 +15,7 @@ import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
+import { useReportPhotoPreparation } from './photo_preparation';
 
 export interface TakePhotoWidgetProps {
   /** The action button spans the whole width, or is 120 wide. */
@@ -24,6 +26,52 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+}
+
+/** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
+function useHeldPhoto(path: string | undefined): void {
+  useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
+}
+
+/**
+ * The small copy of a confirmed crop, shown while the full photo is written: an object URL
+ * made when it comes and revoked when it goes.
+ */
+function useCropShown() {
+  const [shown, setShown] = useState<{ url: string; name: string } | undefined>(undefined);
+  const controls = useMemo(
+    () => ({
+      show: (preview: Blob, name: string) => setShown({ url: URL.createObjectURL(preview), name }),
+      clear: () => setShown(undefined),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!shown) return;
+    return () => URL.revokeObjectURL(shown.url);
+  }, [shown]);
+  return { url: shown?.url, name: shown?.name, ...controls };
+}
+
+/** Decodes the stored photo before it replaces what is shown, then tells it can be drawn. */
+function useDrawnWhenDecoded(
+  path: string | undefined,
+  url: string | undefined,
+  onDrawn: (path: string | undefined) => void,
+): void {
+  useEffect(() => {
+    if (path === undefined || url === undefined) return;
+    let live = true;
+    const image = new Image();
+    image.src = url;
+    // A photo that cannot be decoded is no longer being prepared either.
+    const done = () => live && onDrawn(path);
+    if (typeof image.decode === 'function') image.decode().then(done, done);
+    else done();
+    return () => {
+      live = false;
+    };
+  }, [path, url, onDrawn]);
 }
 
 /** One document photo: picked from the gallery, cropped, shown, and in upload mode sent. */
@@ -39,8 +87,21 @@ export function TakePhotoWidget({
   useRefusalSnackBar(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
+  const [making, setMaking] = useState(false);
+  const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
+  const cropShown = useCropShown();
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
+  useHeldPhoto(photo?.imagePath);
+
+  // The form waits for the photo's file; the box shows progress until the photo is drawn.
+  useReportPhotoPreparation(making);
+  const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
+  // A new crop's small copy until the stored photo can be drawn, then the stored photo.
+  const shownUrl = cropShown.url ?? photoUrl;
+  useDrawnWhenDecoded(photo?.imagePath, photoUrl, setDrawnPath);
+  const clearCropShown = cropShown.clear;
+  useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
   useEffect(() => Tools.preloadImagePicking(), []);
 
@@ -62,20 +123,31 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await Tools.takeImage(context);
-      if (!picked || currentVehicle.current !== pickedFor) return;
+      const picked = await Tools.takeImage(context, {
+        onPreparing: () => setMaking(true),
+        onCropShown: cropShown.show,
+      });
+      if (!picked || currentVehicle.current !== pickedFor) {
+        cropShown.clear();
+        return;
+      }
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
       if (isUploadMode) {
-        void uploader.upload({
-          vehicleId: pickedFor,
-          mediaType: CarMediaType.photo,
-          path: picked.imagePath,
-        });
+        // The file stays while it is sent, even when another pick replaces it meanwhile.
+        const release = holdStoredFile(picked.imagePath);
+        void uploader
+          .upload({
+            vehicleId: pickedFor,
+            mediaType: CarMediaType.photo,
+            path: picked.imagePath,
+          })
+          .finally(release);
       }
     } finally {
       picking.current = false;
+      setMaking(false);
     }
   };
   const onTap = () => void takePhoto();
@@ -94,12 +166,13 @@ export function TakePhotoWidget({
         label={tr('TakePhoto')}
         uploading={flags.uploading}
         progress={progress}
+        preparing={preparing}
         onTap={onTap}
       >
-        {photoUrl ? (
+        {shownUrl ? (
           <img
-            src={photoUrl}
-            alt={photo?.imageName ?? ''}
+            src={shownUrl}
+            alt={cropShown.name ?? photo?.imageName ?? ''}
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (

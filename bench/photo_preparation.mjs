@@ -1,0 +1,380 @@
+/* global document, window, requestAnimationFrame, getComputedStyle, OffscreenCanvas */
+// A phone-camera photo in the licence form, in Chromium: the time from picking the file to the
+// cropper showing it and from confirming the crop to the photo shown, the longest main-thread
+// task in each wait and how far the page's process memory climbs, for a 4000 x 3000 (12 MP)
+// and a 1600 x 1200 JPEG, with the CPU slowed 4x (a mid-range phone) and at full speed.
+// Medians of three rounds; each figure against its aim, PASS or SHORT.
+//
+// It starts a stack of its own on free ports and builds the app of the folder it is run from,
+// so the same script measures another checkout too (CORVANA_BENCH_ROOT).
+import { readdirSync, readFileSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(
+  process.env.CORVANA_BENCH_ROOT ?? resolve(fileURLToPath(import.meta.url), '../..'),
+);
+const { startLocalStack } = await import(pathToFileURL(join(root, 'scripts/local_stack.mjs')).href);
+const { chromiumPath, median, verdict } = await import(
+  pathToFileURL(resolve(fileURLToPath(import.meta.url), '../served_build.mjs')).href
+);
+
+const MB = 1024 * 1024;
+const roundCount = 3;
+// A driver frames the crop before confirming it; the page may go on with the photo meanwhile.
+const framingMs = 1500;
+const aims = {
+  slowedMs: 600,
+  fullSpeedMs: 250,
+  longestTaskMs: 100,
+  memoryMb: 150,
+};
+
+/** Resident memory of the browser's renderer processes (the page and its workers), in bytes. */
+function rendererMemory(browserPid) {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const descends = (pid) => {
+    for (let at = pid; at > 1; at = parents.get(at) ?? 0) if (at === browserPid) return true;
+    return false;
+  };
+  let total = 0;
+  for (const pid of parents.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
+function browserPidOf(profileDir) {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (cmdline.includes(profileDir) && !cmdline.includes('--type=')) return Number(entry);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error('The browser process was not found');
+}
+
+/** Samples the renderers' memory until stopped; answers the peak over the first sample. */
+function memoryWatch(browserPid) {
+  const baseline = rendererMemory(browserPid);
+  let peak = baseline;
+  const timer = setInterval(() => (peak = Math.max(peak, rendererMemory(browserPid))), 40);
+  return () => {
+    clearInterval(timer);
+    return Math.max(peak, rendererMemory(browserPid)) - baseline;
+  };
+}
+
+/** What the page records: long tasks, the moment a file is picked and a crop confirmed. */
+function instrument() {
+  window.__bench = { longTasks: [], marks: {} };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__bench.longTasks.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'change',
+    (event) => {
+      if (event.target?.type === 'file') window.__bench.marks.picked = performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target?.closest?.('[aria-label="Use this crop"]')) {
+        window.__bench.marks.confirmed = performance.now();
+      }
+    },
+    true,
+  );
+  // Resolves once no photo shows the progress of its preparation (the photo's file is stored).
+  window.__bench.settled = () =>
+    new Promise((resolveSettled) => {
+      const tick = () => {
+        if (!document.querySelector('[role="progressbar"][aria-label="Preparing the photo…"]')) {
+          window.__bench.marks.stored = performance.now();
+          resolveSettled();
+        } else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  // Resolves once an <img> matching `selector` has its picture and is laid out, noting when.
+  window.__bench.watch = (selector, mark) =>
+    new Promise((resolveWatch) => {
+      const tick = () => {
+        const image = document.querySelector(selector);
+        if (
+          image &&
+          image.complete &&
+          image.naturalWidth > 0 &&
+          image.getBoundingClientRect().width > 0 &&
+          getComputedStyle(image).visibility !== 'hidden'
+        ) {
+          window.__bench.marks[mark] = performance.now();
+          resolveWatch();
+        } else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+}
+
+/** A document-like photo drawn in the page with a camera's grain, as JPEG bytes. */
+async function cameraPhoto(page, width, height) {
+  const base64 = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#d9d4c7';
+      context.fillRect(0, 0, width, height);
+      const unit = width / 100;
+      context.strokeStyle = '#1d2a44';
+      context.lineWidth = unit / 2;
+      context.strokeRect(unit * 4, unit * 4, width - unit * 8, height - unit * 8);
+      context.fillStyle = '#6f7b8f';
+      context.fillRect(unit * 8, height * 0.25, unit * 22, height * 0.5);
+      context.fillStyle = '#1d2a44';
+      context.font = `bold ${unit * 4}px sans-serif`;
+      context.fillText('DRIVER LICENSE', unit * 36, height * 0.18);
+      context.font = `${unit * 2.6}px sans-serif`;
+      for (let line = 0; line < 12; line++) {
+        context.fillText(
+          `LN ${line} D-40${line}7 8812 EXP 2031`,
+          unit * 36,
+          height * 0.28 + line * unit * 4.4,
+        );
+      }
+      // Sensor grain, so that the JPEG weighs what a phone's does.
+      const image = context.getImageData(0, 0, width, height);
+      let seed = 7;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const grain = (seed % 25) - 12;
+        image.data[i] += grain;
+        image.data[i + 1] += grain;
+        image.data[i + 2] += grain;
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    { width, height },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function visible(locator, timeout = 30_000) {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+/** A new driver, signed in through the app with a profile made directly, on the licence form. */
+async function openLicenceForm(page, backendUrl) {
+  await visible(page.getByTestId('user-mode-driver'));
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  await page.getByRole('button', { name: 'Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  const email = `bench-photo-${Date.now()}@example.com`;
+  await chooser.getByLabel('E-mail').fill(email);
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
+  const profileId = (await (await login).json()).roles[1];
+  await page.request.post(`${backendUrl}apiV1/App/Profile/CreateDriverProfile`, {
+    data: {
+      profileId,
+      first: 'Bench',
+      last: 'Driver',
+      phoneNumber: '',
+      socialSecurityNumber: '',
+      email,
+      stateId: 1,
+      address: '1 Main Street',
+      city: '',
+      zipcode: '',
+      password: '1234',
+      drivingExperienceYears: 4,
+    },
+  });
+  await page.reload();
+  const pill = page.getByTestId('section-DriverLicenses').getByRole('button');
+  await visible(pill);
+  await pill.click();
+  await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
+}
+
+/**
+ * One photo from pick to shown; the two waits, their longest tasks and the memory climb. The
+ * photo is handed over from a file on disk, as a gallery does: handing bytes through the
+ * protocol would load the page's thread with copying them.
+ */
+async function oneRound(page, browserPid, photoFile, name) {
+  await page.evaluate(() => {
+    window.__bench.marks = {};
+  });
+  const area = page
+    .locator('[data-route="/documentsMainPage"]:visible')
+    .getByRole('button', { name: 'Take a photo' })
+    .first();
+  const chooser = page.waitForEvent('filechooser');
+  await area.click();
+  const memory = memoryWatch(browserPid);
+  await (await chooser).setFiles(photoFile);
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await page.evaluate(() => window.__bench.watch('.reactEasyCrop_Image', 'cropperShown'));
+  const done = cropper.getByRole('button', { name: 'Use this crop' });
+  await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[aria-label="Use this crop"]');
+      return button && !button.disabled;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.waitForTimeout(framingMs);
+  await done.click();
+  await page.evaluate(
+    (name) => window.__bench.watch(`[data-route="/documentsMainPage"] img[alt="${name}"]`, 'shown'),
+    name,
+  );
+  await page.evaluate(() => window.__bench.settled());
+  const climb = memory();
+  const { marks, longTasks } = await page.evaluate(() => window.__bench);
+  const longest = (from, to) =>
+    Math.max(
+      0,
+      ...longTasks
+        .filter(([start, duration]) => start < to && start + duration > from)
+        .map(([, duration]) => duration),
+    );
+  return {
+    toCropper: marks.cropperShown - marks.picked,
+    toCropperTask: longest(marks.picked, marks.cropperShown),
+    toShown: marks.shown - marks.confirmed,
+    toShownTask: longest(marks.confirmed, marks.shown),
+    toStored: Math.max(marks.stored, marks.shown) - marks.confirmed,
+    memory: climb,
+  };
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'corvana-photo-bench-'));
+  const stack = await startLocalStack({
+    build: !process.env.CORVANA_BENCH_SKIP_BUILD,
+    ports: { backend: 0, authEmulator: 0 },
+    dataDir: join(root, '.local', 'bench-photo-data'),
+    freshData: true,
+    outDir: join(root, '.local', 'bench-photo-dist'),
+    logPrefix: 'bench_photo_',
+  });
+  const profile = join(work, 'profile');
+  const args = ['--ignore-certificate-errors', '--disable-background-networking', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // A profile on disk, as on a phone: a fresh context would keep its file store in memory.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
+  let met = true;
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+    await openLicenceForm(page, stack.backendUrl);
+    const browserPid = browserPidOf(profile);
+    const cdp = await context.newCDPSession(page);
+    const lines = [];
+    for (const [width, height] of [
+      [4000, 3000],
+      [1600, 1200],
+    ]) {
+      const photo = await cameraPhoto(page, width, height);
+      for (const slowdown of [4, 1]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        const rounds = [];
+        for (let round = 0; round < roundCount; round++) {
+          await cdp.send('HeapProfiler.collectGarbage');
+          // Each round's file has a name of its own: the shown photo is told apart by it.
+          const photoFile = join(work, `bench-${width}-${slowdown}-${round}.jpg`);
+          writeFileSync(photoFile, photo);
+          rounds.push(
+            await oneRound(page, browserPid, photoFile, `bench-${width}-${slowdown}-${round}.jpg`),
+          );
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const of = (key) => median(rounds.map((r) => r[key]));
+        const waitAim = slowdown === 1 ? aims.fullSpeedMs : aims.slowedMs;
+        const figure = (label, value, aim, unit) => {
+          const meets = value <= aim;
+          // The 1600 x 1200 photo is shown beside the 12 MP one; only the 12 MP one counts.
+          if (width === 4000) met &&= meets;
+          return `${label} ${value.toFixed(0)} ${unit} (aim ${aim}: ${verdict(meets)})`;
+        };
+        const head = `${width} x ${height} (${(photo.length / MB).toFixed(1)} MB), CPU ${slowdown === 1 ? 'at full speed' : `slowed ${slowdown}x`}`;
+        const parts = [
+          figure('pick to cropper', of('toCropper'), waitAim, 'ms'),
+          figure('crop to shown', of('toShown'), waitAim, 'ms'),
+        ];
+        // The crop shows at once from a small copy; the full photo's file follows.
+        const stored = `crop to file stored ${of('toStored').toFixed(0)} ms`;
+        if (slowdown !== 1) {
+          parts.push(
+            figure('longest task while picking', of('toCropperTask'), aims.longestTaskMs, 'ms'),
+            figure('longest task after the crop', of('toShownTask'), aims.longestTaskMs, 'ms'),
+          );
+        }
+        parts.push(figure('memory climb', of('memory') / MB, aims.memoryMb, 'MB'), stored);
+        const line = `  ${head}: ${parts.join('; ')}`;
+        console.log(line);
+        lines.push(line);
+      }
+    }
+    console.log(
+      `Photo preparation, medians of ${roundCount} (crop confirmed ${framingMs} ms after the cropper shows): ${met ? 'PASS' : 'SHORT'} against the aims (12 MP photo)`,
+    );
+  } finally {
+    await context.close();
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(join(root, '.local', 'bench-photo-data'), { recursive: true, force: true });
+  }
+  return met;
+}
+
+main().then(
+  (met) => process.exit(met ? 0 : 1),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,175 @@
+// The photo check in each language: a blurred licence photo is warned about and, used anyway,
+// is sent with the form; a sharp one goes on without a word.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import arTable from '../assets/translations/ar.json';
+import enTable from '../assets/translations/en.json';
+import { addDriverProfile, addVehicle } from './backend_setup';
+import { phonePageOpener } from './browser';
+import {
+  chooseFromList,
+  type PictureFile,
+  sectionPage,
+  sectionPill,
+  signInWithNewAccount,
+  overview,
+} from './driver_steps';
+import { newEmail, visible } from './journey_steps';
+
+const appUrl = inject('appUrl');
+const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Hashes of the files in the page's file store. */
+function pageFileHashes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const hashes: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle) => {
+      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          hashes.push([...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return hashes;
+  });
+}
+
+/** Hashes of the licence's front and back as the backend stored them. */
+function storedLicenceHashes(profileId: string): string[] {
+  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
+  try {
+    const licence = database
+      .prepare(
+        'SELECT l.front_media_id AS front, l.back_media_id AS back FROM licences l JOIN accounts a ON a.id = l.account_id WHERE a.profile_token = ?',
+      )
+      .get(profileId) as { front: string; back: string };
+    return [licence.front, licence.back].map((mediaId) => {
+      const { stored_name } = database
+        .prepare('SELECT stored_name FROM media WHERE id = ?')
+        .get(mediaId) as { stored_name: string };
+      return sha256(readFileSync(join(dataDir, 'uploads', 'media', stored_name)));
+    });
+  } finally {
+    database.close();
+  }
+}
+const openPage = phonePageOpener();
+
+type Language = 'en' | 'ar';
+const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
+
+/** A licence-like card drawn by the browser, as a JPEG; `blur` softens it as a shaking hand. */
+async function licencePicture(page: Page, name: string, blur: number): Promise<PictureFile> {
+  const dataUrl = await page.evaluate((blur) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 400;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#e4e0d4';
+    context.fillRect(0, 0, 640, 400);
+    context.filter = blur > 0 ? `blur(${blur}px)` : 'none';
+    context.strokeStyle = '#1d2a44';
+    context.lineWidth = 3;
+    context.strokeRect(20, 20, 600, 360);
+    context.fillStyle = '#7a8597';
+    context.fillRect(40, 90, 150, 200);
+    context.fillStyle = '#1d2a44';
+    context.font = 'bold 26px sans-serif';
+    context.fillText('DRIVER LICENSE', 220, 70);
+    context.font = '17px sans-serif';
+    for (let line = 0; line < 9; line++) {
+      context.fillText(
+        `LN ${line + 1}  D-40${line}7 8812  EXP 2031-0${line + 1}-15`,
+        220,
+        115 + line * 28,
+      );
+    }
+    return canvas.toDataURL('image/jpeg', 0.92);
+  }, blur);
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
+}
+
+describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
+  const t = (key: string) => tables[language][key] ?? key;
+
+  it('warns about a blurred photo and sends it when used anyway; a sharp one is not warned', async () => {
+    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    await page.getByTestId('user-mode-driver').click();
+    await page.getByRole('button', { name: t('driver'), exact: true }).click();
+    const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+    await signInWithNewAccount(page, newEmail(`photo-check-${language}`));
+    const { roles } = (await (await login).json()) as { roles: string[] };
+    await visible(overview(page));
+    await addDriverProfile(page.request, roles[1]);
+    await addVehicle(page.request, roles[1]);
+    await page.reload();
+    await visible(overview(page));
+    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('upload'));
+    await sectionPill(page, 'DriverLicenses').click();
+    const form = sectionPage(page);
+    await visible(form.getByRole('heading', { name: t('DriverLicenses'), exact: true }));
+
+    const photos = form.getByRole('button', { name: t('TakePhoto') });
+    const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
+    const pickAndCrop = async (index: number, picture: PictureFile) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        photos.nth(index).click(),
+      ]);
+      await chooser.setFiles(picture);
+      const cropper = page.getByRole('dialog', { name: 'Cropper' });
+      await visible(cropper);
+      const done = cropper.getByRole('button', { name: t('cropDone') });
+      await expect.poll(() => done.isEnabled()).toBe(true);
+      await done.click();
+      await cropper.waitFor({ state: 'detached' });
+    };
+
+    // The blurred side: warned in the active language, and used anyway.
+    await pickAndCrop(0, await licencePicture(page, 'blurred-front.jpg', 5));
+    await visible(warning);
+    await expect.poll(() => warning.textContent()).toContain(t('photoLooksBlurred'));
+    // Until the driver decides, the photo is still being prepared and the form cannot be sent.
+    // (The page behind the modal warning is hidden from the accessibility tree.)
+    const behind = { includeHidden: true };
+    await visible(form.getByRole('progressbar', { name: t('preparingPhoto'), ...behind }));
+    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(true);
+    await warning.getByRole('button', { name: t('useAnyway') }).click();
+    await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
+
+    // The sharp side goes on without a word.
+    await pickAndCrop(1, await licencePicture(page, 'sharp-back.jpg', 0));
+    await visible(page.getByRole('img', { name: 'sharp-back.jpg' }));
+    expect(await warning.count()).toBe(0);
+
+    await chooseFromList(page, t('ChooseStateFromTheList'));
+    await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
+    for (const field of ['EffectiveDate', 'ExpirationDate']) {
+      await form.getByRole('textbox', { name: t(field) }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
+      await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    // The page holds the two cropped photos and nothing else: the picked originals are gone.
+    const held = await pageFileHashes(page);
+    expect(held).toHaveLength(2);
+    await form.getByRole('button', { name: t('save') }).click();
+    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('pending'));
+    // Both were sent as the page made them, the blurred one too; the closed form left nothing.
+    expect(storedLicenceHashes(roles[1]).sort()).toEqual([...held].sort());
+    await expect.poll(() => pageFileHashes(page)).toEqual([]);
+    await page.close();
+  });
+});

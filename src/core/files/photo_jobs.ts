@@ -1,0 +1,134 @@
+// The photo work of a pick, run the same way in the photo worker and, where no worker runs, on
+// the page. A pick is decoded once: the cropper's preview is made first, so that the cropper
+// opens at once, and the picked image is written again as JPEG while the driver crops. Until
+// the crop the kept image stays decoded, so that a confirmed crop does not wait for a second
+// decode of a 12 MP photo.
+
+import {
+  cropAndMeasure,
+  cropOfSmallCopy,
+  decode,
+  encodeWhole,
+  type PickPreview,
+  type PixelArea,
+  previewOf,
+  smallCopy,
+} from './image_files';
+import type { PhotoMeasures } from './photo_quality';
+
+export type PhotoJob =
+  | { kind: 'preview'; image: Blob; keep: string }
+  | { kind: 'reencode'; image: Blob; quality: number | undefined; keep: string }
+  | { kind: 'cropPreview'; area: PixelArea; keep: string }
+  | { kind: 'crop'; image: Blob; area: PixelArea; quality: number; keep: string }
+  | { kind: 'forget'; keep: string };
+
+export interface CroppedPhoto {
+  cropped: Blob;
+  measures: PhotoMeasures;
+}
+
+export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
+  ? PickPreview
+  : J extends { kind: 'reencode' }
+    ? { picked: Blob }
+    : J extends { kind: 'cropPreview' }
+      ? { shown: Blob | undefined }
+      : J extends { kind: 'crop' }
+        ? CroppedPhoto
+        : undefined;
+
+interface KeptPick {
+  key: string;
+  /** The decoded original, until it is written again. */
+  original: ImageBitmap | undefined;
+  /** The decoded image the crop is made from: the stored JPEG as it is kept. */
+  forCrop: Promise<ImageBitmap | undefined> | undefined;
+  small: ImageBitmap | undefined;
+  /** The width of the picked image, in whose pixels crops are given. */
+  width: number;
+}
+
+export class PhotoJobRunner {
+  private kept: KeptPick | undefined;
+
+  async run(
+    job: PhotoJob,
+  ): Promise<
+    PickPreview | { picked: Blob } | { shown: Blob | undefined } | CroppedPhoto | undefined
+  > {
+    switch (job.kind) {
+      case 'preview':
+        return this.preview(job.image, job.keep);
+      case 'reencode':
+        return this.reencode(job.image, job.quality, job.keep);
+      case 'cropPreview': {
+        // Drawn at once, before a crop job that follows can close the small copy.
+        const kept = this.kept?.key === job.keep ? this.kept : undefined;
+        if (!kept?.small) return { shown: undefined };
+        return { shown: await cropOfSmallCopy(kept.small, kept.width, job.area) };
+      }
+      case 'crop':
+        return this.crop(job.image, job.area, job.quality, job.keep);
+      case 'forget':
+        if (this.kept?.key === job.keep) this.forget();
+        return undefined;
+    }
+  }
+
+  private async preview(image: Blob, keep: string): Promise<PickPreview> {
+    this.forget();
+    const original = await decode(image);
+    const kept: KeptPick = {
+      key: keep,
+      original,
+      forCrop: undefined,
+      small: undefined,
+      width: original.width,
+    };
+    this.kept = kept;
+    kept.small = await smallCopy(original);
+    return previewOf(original, kept.small);
+  }
+
+  private async reencode(image: Blob, quality: number | undefined, keep: string) {
+    const kept = this.kept?.key === keep ? this.kept : undefined;
+    const original = kept?.original ?? (await decode(image));
+    if (quality === undefined) {
+      if (kept) kept.forCrop = Promise.resolve(original);
+      else original.close();
+      return { picked: image };
+    }
+    let picked: Blob;
+    try {
+      picked = await encodeWhole(original, quality);
+    } finally {
+      original.close();
+      if (kept) kept.original = undefined;
+    }
+    // The crop is made from the kept JPEG, as it is stored, not from the original.
+    if (kept && this.kept === kept) kept.forCrop = decode(picked).catch(() => undefined);
+    return { picked };
+  }
+
+  private async crop(image: Blob, area: PixelArea, quality: number, keep: string) {
+    const kept = this.kept?.key === keep ? this.kept : undefined;
+    this.kept = undefined;
+    const bitmap = (await kept?.forCrop) ?? (await decode(image));
+    try {
+      return await cropAndMeasure(bitmap, kept?.small, area, quality);
+    } finally {
+      bitmap.close();
+      kept?.small?.close();
+    }
+  }
+
+  private forget(): void {
+    const kept = this.kept;
+    this.kept = undefined;
+    if (!kept) return;
+    kept.original?.close();
+    kept.small?.close();
+    void kept.forCrop?.then((bitmap) => bitmap?.close());
+  }
+}
