@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
@@ -89,5 +90,31 @@ describe('the two hooks', () => {
 
     view.unmount();
     expect(owned!.isClosed).toBe(true);
+  });
+
+  it('keep working after StrictMode unmounts and mounts the view again', async () => {
+    const created: CounterBloc[] = [];
+    let shown: CounterBloc | undefined;
+    function View() {
+      const bloc = useBloc(() => {
+        const made = new CounterBloc();
+        created.push(made);
+        return made;
+      });
+      shown = bloc;
+      const state = useBlocState(bloc);
+      return <p>{state === 'initial' ? 'none' : `count ${state.value}`}</p>;
+    }
+    const view = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    expect(shown!.isClosed).toBe(false);
+    await act(() => shown!.dispatch(new Emit([7])));
+    expect(screen.getByText('count 7')).toBeInTheDocument();
+
+    view.unmount();
+    expect(shown!.isClosed).toBe(true);
   });
 });

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
-import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
@@ -90,7 +89,7 @@ export function SignupDocuments() {
   const opening = useSubmitGate();
 
   const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
-  useEffect(_getDocsStatus, [bloc]);
+  useLoadOnce(bloc, _getDocsStatus);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof CheckProfileDocumentsStatusErrorState && mustSignInAgain(next.error)) {
