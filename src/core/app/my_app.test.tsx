@@ -4,7 +4,8 @@ import { installTranslationsForTests, LocalizationScope } from '@/core/localizat
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { LightThemeColors } from '@/core/theme_manager/theme_colors';
 import { themeColors } from '@/core/theme_manager/theme_data';
-import { appTheme, appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
+import { appTheme, appTitle, MyApp, routeFromHash } from './my_app';
+import { setInitialRouteForTests } from '@/test_support/app_overrides';
 import { RestartWidget } from './restart_widget';
 
 afterEach(() => {

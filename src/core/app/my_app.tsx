@@ -18,8 +18,9 @@ import { styleCaches } from './rtl_style_cache';
 export const appTitle = 'Corvana';
 
 /** A page named in the address's fragment (`#/name`) opens first, once; a restart ignores it. */
-let deepLink: string | undefined =
-  typeof location !== 'undefined' ? routeFromHash(location.hash) : undefined;
+export const pendingDeepLink: { route: string | undefined } = {
+  route: typeof location !== 'undefined' ? routeFromHash(location.hash) : undefined,
+};
 
 export function routeFromHash(hash: string): string | undefined {
   if (!hash.startsWith('#/')) return undefined;
@@ -31,14 +32,9 @@ export function routeFromHash(hash: string): string | undefined {
 }
 
 function takeInitialRoute(): string {
-  const initial = deepLink ?? Routes.splashScreen;
-  deepLink = undefined;
+  const initial = pendingDeepLink.route ?? Routes.splashScreen;
+  pendingDeepLink.route = undefined;
   return initial;
-}
-
-/** Tests choose the first page the next navigator opens. */
-export function setInitialRouteForTests(routeName: string | undefined): void {
-  deepLink = routeName;
 }
 
 let activeNavigator: NavigatorState | undefined;

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/config/app_config';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { DriverInformationContent } from './driver_information_content';
 
 const backend = setUpDriverTestBackend();

@@ -7,8 +7,8 @@ import {
   type Reply,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+} from '@/test_support/loopback_server';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
