@@ -120,11 +120,13 @@ if (!existsSync(join(distDir, 'index.html'))) {
   process.exit(1);
 }
 const local = loadEnv('production', root, 'VITE_');
+// A build made for a test stack names that stack's emulator (the second argument) instead.
+const builtEmulatorUrl = process.argv[3] ?? local.VITE_AUTH_EMULATOR_URL;
 const dist = readBuild(distDir);
 check('build: no debug trace code', present(dist, traceMarks));
 check(
   'build: no cleartext URL but the local Auth emulator',
-  cleartextUrls(dist, [local.VITE_AUTH_EMULATOR_URL].filter(Boolean)),
+  cleartextUrls(dist, [builtEmulatorUrl].filter(Boolean)),
 );
 check('src/: the app builds no cleartext URL', sourceCleartext(join(root, 'src')));
 check('local settings: the backend host is a bare host name', hostProblems(local));
