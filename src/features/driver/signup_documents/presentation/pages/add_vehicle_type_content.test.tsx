@@ -6,6 +6,7 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { AddCarTypeContent } from './add_vehicle_type_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 
@@ -96,10 +97,7 @@ describe('AddCarTypeContent', () => {
     backend.replies.AddVehicle = held.reply;
     const { navigator, closedWith } = await openForm();
     await chooseAll();
-    await userEvent.type(
-      screen.getByRole('textbox', { name: 'Enter your vehicle model' }),
-      'Model S',
-    );
+    await fillField(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'Model S');
 
     await userEvent.dblClick(saveButton());
     await screen.findByRole('dialog', { name: 'Please wait...' });
@@ -118,7 +116,7 @@ describe('AddCarTypeContent', () => {
     backend.replies.AddVehicle = replyJson(200, { errorCode: '02', message: 'Unknown make' });
     const { navigator } = await openForm();
     await chooseAll();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'X');
+    await fillField(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'X');
 
     await userEvent.click(saveButton());
 

@@ -9,6 +9,7 @@ import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { DriverInformationContent } from './driver_information_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 
@@ -62,10 +63,10 @@ async function chooseState(position: number) {
 }
 
 async function fillRequired(years = '7') {
-  await userEvent.type(field('First name'), ' Ana ');
-  await userEvent.type(field('Last name'), 'Díaz');
-  await userEvent.type(field('Street address'), '1 Main St');
-  await userEvent.type(field('Years of driving experience'), years);
+  await fillField(field('First name'), ' Ana ');
+  await fillField(field('Last name'), 'Díaz');
+  await fillField(field('Street address'), '1 Main St');
+  await fillField(field('Years of driving experience'), years);
 }
 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -133,7 +134,7 @@ describe('DriverInformationContent', () => {
     await save();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
 
-    await userEvent.type(field('Email address'), 'typed@example.com');
+    await fillField(field('Email address'), 'typed@example.com');
     await save();
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(JSON.parse(sent()[0].body.toString('utf8')).email).toBe('typed@example.com');

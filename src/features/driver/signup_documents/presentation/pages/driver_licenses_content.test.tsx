@@ -11,6 +11,7 @@ import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { DriverLicensesContent } from './driver_licenses_content';
 import { openSectionPage } from '@/test_support/section_page';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -66,7 +67,7 @@ async function takePhoto(side: 0 | 1, name: string) {
 
 async function fillFields() {
   await chooseState(1);
-  await userEvent.type(field('Driving licence number'), 'D-123 ');
+  await fillField(field('Driving licence number'), 'D-123 ');
   await pickDate('Effective date', '3');
   await pickDate('Expiration date', '9');
 }

@@ -12,6 +12,7 @@ import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { InsuranceDocumentContent } from './insurance_document_content';
 import { openSectionPage } from '@/test_support/section_page';
 import { VehicleRegistrationContent } from './vehicle_registration_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -71,8 +72,8 @@ describe('VehicleRegistrationContent', () => {
 
   async function fillFields() {
     await chooseVehicle(1);
-    await userEvent.type(field('Plate number'), ' AB 12');
-    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Plate number'), ' AB 12');
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
   }
 
   it('shows only a retry while the vehicles cannot be read; the retry brings the form', async () => {
@@ -91,8 +92,8 @@ describe('VehicleRegistrationContent', () => {
 
   it('with the texts but no vehicle says all fields are required and sends nothing', async () => {
     await openForm();
-    await userEvent.type(field('Plate number'), 'AB 12');
-    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Plate number'), 'AB 12');
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
     await takePhoto('registration.jpg');
 
     await save();
@@ -179,8 +180,8 @@ describe('InsuranceDocumentContent', () => {
     backend.replies.AddVehicleInsurance = held.reply;
     const { navigator } = await openForm();
     await chooseVehicle(0);
-    await userEvent.type(field('Insurance company name'), 'شركة التأمين');
-    await userEvent.type(field('Policy number'), 'P-9');
+    await fillField(field('Insurance company name'), 'شركة التأمين');
+    await fillField(field('Policy number'), 'P-9');
     await pickDate('Effective date', '21');
     await pickDate('Expiration date', '1');
     await takePhoto('card.jpg');

@@ -14,6 +14,7 @@ import { MemorySecureStore } from '@/core/storage/secure_store';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { RiderSignupPage } from './rider_signup_page';
+import { fillField } from '@/test_support/fill_field';
 
 const states = [
   { stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' },
@@ -53,7 +54,7 @@ function device(values: { email?: string; token?: string }) {
 const field = (name: string) => screen.getByRole('textbox', { name });
 
 async function fill(values: Record<string, string>) {
-  for (const [name, text] of Object.entries(values)) await userEvent.type(field(name), text);
+  for (const [name, text] of Object.entries(values)) await fillField(field(name), text);
 }
 
 async function chooseState(name: string) {
@@ -95,7 +96,7 @@ describe('RiderSignupPage', () => {
     renderPage(() => <RiderSignupPage />);
     await waitFor(() => expect(field('Email address')).toHaveValue('sara@example.com'));
     expect(field('Email address')).toHaveAttribute('readonly');
-    await userEvent.type(field('Email address'), 'x');
+    await fillField(field('Email address'), 'x');
     expect(field('Email address')).toHaveValue('sara@example.com');
   });
 
