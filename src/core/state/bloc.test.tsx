@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useLoadOnce } from './bloc_hooks';
 
 class Count {
   constructor(readonly value: number) {}
@@ -116,5 +116,32 @@ describe('the two hooks', () => {
 
     view.unmount();
     expect(shown!.isClosed).toBe(true);
+  });
+
+  it('load once per container under StrictMode, and again when the key changes', () => {
+    const loads: string[] = [];
+    function View({ catalogue }: { catalogue: string }) {
+      const bloc = useBloc(() => new CounterBloc());
+      useLoadOnce(bloc, () => loads.push(catalogue), catalogue);
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <View catalogue="colours" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours']);
+    view.rerender(
+      <StrictMode>
+        <View catalogue="colours" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours']);
+    view.rerender(
+      <StrictMode>
+        <View catalogue="makes" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours', 'makes']);
   });
 });
