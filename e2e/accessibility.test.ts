@@ -17,9 +17,8 @@ import {
   overview,
   sectionPage,
   sectionPill,
-  signInWithNewAccount,
 } from './driver_steps';
-import { newEmail, topPage, visible } from './journey_steps';
+import { holdRequests, newEmail, signInWithGoogle, swipe, topPage, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
@@ -183,33 +182,6 @@ async function typeLicence(page: Page, t: (key: string) => string) {
   }
 }
 
-/** A finger swiping sideways across the middle of the screen. */
-async function swipe(page: Page, fromX: number, distance: number) {
-  await page.evaluate(
-    async ({ fromX, distance }) => {
-      const target = document.elementFromPoint(fromX, 400) ?? document.body;
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const send = (type: string, x: number, touching: boolean) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            touches: touching ? [at(x)] : [],
-            changedTouches: [at(x)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      send('touchstart', fromX, true);
-      for (let step = 1; step <= 10; step++) {
-        send('touchmove', fromX + (distance * step) / 10, true);
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      send('touchend', fromX + distance, false);
-    },
-    { fromX, distance },
-  );
-}
-
 describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
   const t = (key: string) => tables[language][key] ?? key;
   const open = (hash = '') =>
@@ -244,14 +216,12 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await failure.waitFor({ state: 'detached' });
 
     // The waiting dialog, held up by a slow backend login.
-    await page.route('**/FireBaseLogin**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.continue();
-    });
-    await signInWithNewAccount(page, newEmail(`a11y-${language}`));
+    const releaseLogin = await holdRequests(page, '**/FireBaseLogin**');
+    await signInWithGoogle(page, newEmail(`a11y-${language}`));
     const waiting = page.getByRole('dialog', { name: 'Signing in with Google...' });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'sign-in waiting dialog', waiting)));
+    releaseLogin();
     await visible(overview(page));
     expect(failures).toEqual([]);
     await page.close();
@@ -263,7 +233,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await page.getByTestId('user-mode-driver').click();
     await page.getByRole('button', { name: t('driver'), exact: true }).click();
     const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-    await signInWithNewAccount(page, newEmail(`a11y-driver-${language}`));
+    await signInWithGoogle(page, newEmail(`a11y-driver-${language}`));
     const { roles } = (await (await login).json()) as { roles: string[] };
     await visible(overview(page));
     await expect.poll(() => sectionPill(page, 'CarPhotos').isVisible()).toBe(true);
@@ -292,10 +262,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
 
     await auditSection('DriverLicenses');
     // A save that fails after a moment: the waiting dialog, then the error dialog.
-    await page.route('**/AddDriverLicense**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.abort('connectionreset');
-    });
+    const failSave = await holdRequests(page, '**/AddDriverLicense**', 'connectionreset');
     await typeLicence(page, t);
     await sectionPage(page)
       .getByRole('button', { name: t('save') })
@@ -303,6 +270,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const waiting = page.getByRole('dialog', { name: 'Please wait...' });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'form waiting dialog', waiting)));
+    failSave();
     const error = page.getByRole('dialog', { name: 'Error' });
     await visible(error);
     failures.push(...(await audit(page, language, 'form error dialog', error)));
@@ -325,7 +293,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const page = await open();
     await page.getByTestId('user-mode-rider').click();
     await page.getByRole('button', { name: t('rider'), exact: true }).click();
-    await signInWithNewAccount(page, newEmail(`a11y-rider-${language}`));
+    await signInWithGoogle(page, newEmail(`a11y-rider-${language}`));
     await visible(topPage(page, '/riderSignupPage'));
     await page.waitForLoadState('networkidle');
     expect(await audit(page, language, 'rider sign-up')).toEqual([]);
