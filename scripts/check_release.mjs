@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadConfigFromFile, loadEnv } from 'vite';
 
@@ -79,12 +79,16 @@ function hostProblems(env) {
 
 /** The app's own code (tests aside) writes no cleartext URL anywhere. */
 function sourceCleartext(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter((file) => !/(\.test\.tsx?|_for_tests\.tsx?)$/.test(file))
-    .filter((file) => readFileSync(file, 'utf8').includes('http://'))
-    .map((file) => `${relative(root, file)} writes http://`);
+  return (
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
+      .map((entry) => join(entry.parentPath, entry.name))
+      // Tests and what only tests import (src/test_support/) talk to plain loopback servers.
+      .filter((file) => !/(\.test\.tsx?|_for_tests\.tsx?)$/.test(file))
+      .filter((file) => !relative(dir, file).startsWith(`test_support${sep}`))
+      .filter((file) => readFileSync(file, 'utf8').includes('http://'))
+      .map((file) => `${relative(root, file)} writes http://`)
+  );
 }
 
 // ---- The Android shell
