@@ -19,9 +19,8 @@ import {
   overview,
   sectionPage,
   sectionPill,
-  signInWithNewAccount,
 } from './driver_steps';
-import { newEmail, topPage, visible } from './journey_steps';
+import { holdRequests, newEmail, signInWithGoogle, swipe, topPage, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
@@ -241,33 +240,6 @@ async function typeLicence(
   await takePhoto(page, photos.nth(1), await picture(1), t);
 }
 
-/** A finger swiping sideways across the middle of the screen. */
-async function swipe(page: Page, fromX: number, distance: number) {
-  await page.evaluate(
-    async ({ fromX, distance }) => {
-      const target = document.elementFromPoint(fromX, 400) ?? document.body;
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const send = (type: string, x: number, touching: boolean) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            touches: touching ? [at(x)] : [],
-            changedTouches: [at(x)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      send('touchstart', fromX, true);
-      for (let step = 1; step <= 10; step++) {
-        send('touchmove', fromX + (distance * step) / 10, true);
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      send('touchend', fromX + distance, false);
-    },
-    { fromX, distance },
-  );
-}
-
 /**
  * The recorder of the car photos page, before and while the record button is held; the video
  * is sent after it.
@@ -335,14 +307,12 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await failure.waitFor({ state: 'detached' });
 
     // The waiting dialog, held up by a slow backend login.
-    await page.route('**/FireBaseLogin**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.continue();
-    });
-    await signInWithNewAccount(page, newEmail(`a11y-${language}`));
+    const releaseLogin = await holdRequests(page, '**/FireBaseLogin**');
+    await signInWithGoogle(page, newEmail(`a11y-${language}`));
     const waiting = page.getByRole('dialog', { name: 'Signing in with Google...' });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'sign-in waiting dialog', waiting)));
+    releaseLogin();
     await visible(overview(page));
     expect(failures).toEqual([]);
     await page.close();
@@ -354,7 +324,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await page.getByTestId('user-mode-driver').click();
     await page.getByRole('button', { name: t('driver'), exact: true }).click();
     const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-    await signInWithNewAccount(page, newEmail(`a11y-driver-${language}`));
+    await signInWithGoogle(page, newEmail(`a11y-driver-${language}`));
     const { roles } = (await (await login).json()) as { roles: string[] };
     await visible(overview(page));
     await expect.poll(() => sectionPill(page, 'CarPhotos').isVisible()).toBe(true);
@@ -383,10 +353,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
 
     await auditSection('DriverLicenses');
     // A save that fails after a moment: the waiting dialog, then the error dialog.
-    await page.route('**/AddDriverLicense**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.abort('connectionreset');
-    });
+    const failSave = await holdRequests(page, '**/AddDriverLicense**', 'connectionreset');
     await typeLicence(page, language, t, failures);
     await sectionPage(page)
       .getByRole('button', { name: t('save') })
@@ -394,6 +361,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const waiting = page.getByRole('dialog', { name: t('pleaseWait') });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'form waiting dialog', waiting)));
+    failSave();
     const error = page.getByRole('dialog', { name: t('errorTitle') });
     await visible(error);
     await visible(error.getByText(t('error'), { exact: true }));
@@ -418,7 +386,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const page = await open();
     await page.getByTestId('user-mode-rider').click();
     await page.getByRole('button', { name: t('rider'), exact: true }).click();
-    await signInWithNewAccount(page, newEmail(`a11y-rider-${language}`));
+    await signInWithGoogle(page, newEmail(`a11y-rider-${language}`));
     await visible(topPage(page, '/riderSignupPage'));
     await page.waitForLoadState('networkidle');
     expect(await audit(page, language, 'rider sign-up')).toEqual([]);

@@ -1,7 +1,7 @@
 // Chromium for the browser journeys: the one on this machine, driven headless by playwright-core.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 /** The phone the app is designed for, in CSS pixels. */
@@ -65,11 +65,16 @@ export interface PhonePageOptions {
   proxyUrl?: string;
 }
 
+export type PhoneProfileOptions = Omit<PhonePageOptions, 'url'>;
+
 /**
- * Opens `url` in a fresh browser profile on a phone-sized touch screen. The preset storage is
- * written once, before the app starts: a reload keeps whatever the app stored since.
+ * A fresh browser profile on a phone-sized touch screen. The preset storage is written once,
+ * before the app first starts: a reload keeps whatever the app stored since.
  */
-export async function openPhonePage(browser: Browser, options: PhonePageOptions): Promise<Page> {
+export async function newPhoneProfile(
+  browser: Browser,
+  options: PhoneProfileOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: options.viewport ?? phoneViewport,
     hasTouch: true,
@@ -85,22 +90,31 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions)
       sessionStorage.setItem(marker, 'done');
     }, options.storage);
   }
+  return context;
+}
+
+/** Opens `url` in a new page of `context`, which keeps what the app stored in earlier pages. */
+export async function openPageIn(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  page.on('close', () => void context.close());
   // A journey that times out says why: the app's uncaught errors and failed loads.
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   page.on('requestfailed', (request) =>
     console.error(`[request failed] ${request.url()} ${request.failure()?.errorText ?? ''}`),
   );
-  await page.goto(options.url);
+  await page.goto(url);
   return page;
 }
 
-/**
- * One Chromium for the tests of the calling file or describe block, launched before them and closed after
- * them. Answers the way to open a phone page in it.
- */
-export function phonePageOpener(): (options: PhonePageOptions) => Promise<Page> {
+/** Opens `url` in a fresh browser profile of its own, which goes when the page closes. */
+export async function openPhonePage(browser: Browser, options: PhonePageOptions): Promise<Page> {
+  const context = await newPhoneProfile(browser, options);
+  const page = await openPageIn(context, options.url);
+  page.on('close', () => void context.close());
+  return page;
+}
+
+/** One Chromium for the tests of the calling file or describe block, launched before them and closed after them. */
+function sharedChromium(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchChromium();
@@ -108,8 +122,20 @@ export function phonePageOpener(): (options: PhonePageOptions) => Promise<Page> 
   afterAll(async () => {
     await browser?.close();
   });
-  return (options) => {
+  return () => {
     if (!browser) throw new Error('Chromium is not running: open pages from within a test.');
-    return openPhonePage(browser, options);
+    return browser;
   };
+}
+
+/** Answers the way to open a phone page in the calling file's own Chromium. */
+export function phonePageOpener(): (options: PhonePageOptions) => Promise<Page> {
+  const browser = sharedChromium();
+  return (options) => openPhonePage(browser(), options);
+}
+
+/** Answers the way to make a phone browser profile in the calling file's own Chromium. */
+export function phoneProfileOpener(): (options?: PhoneProfileOptions) => Promise<BrowserContext> {
+  const browser = sharedChromium();
+  return (options) => newPhoneProfile(browser(), options);
 }

@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { webmVideo } from '../scripts/video_samples.mjs';
+import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { drawnPicture } from './driver_steps';
+import { drawnPicture, signInAsNewDriver } from './driver_steps';
+import { newEmail, visible } from './journey_steps';
+import { webmVideo } from '../scripts/video_samples.mjs';
 
 const appUrl = inject('appUrl');
-const backendUrl = inject('backendUrl');
 const openPage = phonePageOpener();
 
 // The e2e stack's backend data folder (see global_setup.ts).
@@ -21,47 +22,13 @@ const storedMediaDir = fileURLToPath(
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function visible(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout });
-}
-
 /** Signs a new driver in through the app and gives them a driver profile and a vehicle. */
 async function driverWithVehicle(page: Page): Promise<void> {
-  const email = `media-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  await visible(page.getByTestId('user-mode-driver'));
-  await page.getByTestId('user-mode-driver').click();
-  await page.getByRole('button', { name: 'Driver', exact: true }).click();
-  await page.getByRole('button', { name: 'Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await chooser.getByLabel('E-mail').fill(email);
-  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
-  const answer = (await (await login).json()) as { roles: string[] };
-  const profileId = answer.roles[1];
-
+  const email = newEmail('media');
+  const { secrets } = await signInAsNewDriver(page, email);
   // The driver information and vehicle forms have journeys of their own: straight to the backend.
-  const api = `${backendUrl}apiV1/App/Profile/`;
-  const profile = await page.request.post(`${api}CreateDriverProfile`, {
-    data: {
-      profileId,
-      first: 'Media',
-      last: 'Driver',
-      phoneNumber: '',
-      socialSecurityNumber: '',
-      email,
-      stateId: 1,
-      address: '1 Main Street',
-      city: '',
-      zipcode: '',
-      password: '1234',
-      drivingExperienceYears: 4,
-    },
-  });
-  expect(await profile.json()).toMatchObject({ errorCode: '00' });
-  const vehicle = await page.request.post(
-    `${api}AddVehicle?profileId=${encodeURIComponent(profileId)}&categoryId=1&colorId=1&makeId=1&model=Corolla`,
-  );
-  expect(await vehicle.json()).toMatchObject({ errorCode: '00' });
+  await addDriverProfile(page.request, secrets.profileToken, email);
+  await addVehicle(page.request, secrets.profileToken);
   await visible(page.getByTestId('section-CarPhotos'));
 }
 

@@ -10,7 +10,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { moveMonths } from './driver_steps';
+import { moveMonths, signInAsNewDriver as signInAsNewDriverAtOverview } from './driver_steps';
+import { newEmail, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 // The folder the global setup starts the backend on.
@@ -18,25 +19,10 @@ const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.
 
 const openPage = phonePageOpener();
 
-async function visible(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout });
-}
-
 /** From a fresh start to the documents overview as a new driver; answers the profile token. */
 async function signInAsNewDriver(page: Page): Promise<string> {
-  const email = `forms-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  await page.getByTestId('user-mode-driver').click();
-  await page.getByRole('button', { name: 'Driver', exact: true }).click();
-  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-  await page.getByRole('button', { name: 'Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await visible(chooser);
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
-  // The backend answers the e-mail and the profile token as the first two roles.
-  const { roles } = (await (await login).json()) as { roles: string[] };
-  await visible(page.locator('[data-route="/signupDocuments"]:visible'));
-  return roles[1];
+  const { secrets } = await signInAsNewDriverAtOverview(page, newEmail('forms'));
+  return secrets.profileToken;
 }
 
 interface Fixture {

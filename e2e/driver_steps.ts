@@ -25,14 +25,8 @@ export async function chooseDriverAndContinue(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: 'Google' }));
 }
 
-/** Taps the Google icon and creates the account in the local chooser. */
-export async function signInWithNewAccount(page: Page, email: string): Promise<void> {
-  await page.getByRole('button', { name: 'Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await visible(chooser);
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
-}
+/** The same step as `signInWithGoogle`, under the name the driver journeys know it by. */
+export const signInWithNewAccount = signInWithGoogle;
 
 /** What the sign-in exchanged: the Firebase ID token sent and the login's answer. */
 export interface SignInSecrets {

@@ -33,6 +33,8 @@ export interface FaultProxy {
   clearFaults(): void;
   /** While down, every connection is refused as if nothing listened. */
   setBackendDown(down: boolean): void;
+  /** Ends every open connection, so that none outlives the case that used it. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -181,6 +183,10 @@ export async function startFaultProxy(): Promise<FaultProxy> {
       down = isDown;
       // Open tunnels go down with it, as a stopped server's connections would.
       if (isDown) for (const socket of sockets) socket.destroy();
+    },
+    dropConnections() {
+      for (const socket of sockets) socket.destroy();
+      outer.closeAllConnections();
     },
     async close() {
       for (const socket of sockets) socket.destroy();

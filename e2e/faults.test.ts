@@ -5,10 +5,10 @@
 //
 // A stall is tested as a wait of a few seconds before the headers, then a reset: the app's own
 // time limits are 120 s and a built page has no hook to shorten them.
-import { type APIRequestContext, type Page, request } from 'playwright-core';
+import { type APIRequestContext, type BrowserContext, type Page, request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
-import { phonePageOpener } from './browser';
+import { openPageIn, phoneProfileOpener } from './browser';
 import {
   chooseFromList,
   drawnPicture,
@@ -16,7 +16,7 @@ import {
   pickDay,
   sectionPage,
   sectionPill,
-  signInWithNewAccount,
+  signInAsNewDriver,
   takePhoto,
   typeDriverInformation,
   driverInformation,
@@ -25,28 +25,61 @@ import { newEmail, visible } from './journey_steps';
 import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
 
 const appUrl = inject('appUrl');
-const openPage = phonePageOpener();
+const openProfile = phoneProfileOpener();
 
-// Each case has a proxy of its own: no connection of one case's faults outlives it. The test's
-// own set-up requests go straight to the backend.
-let proxy: FaultProxy;
+// The rows of one screen share a signed-in driver: a browser profile whose traffic goes through
+// a proxy of its own. Between rows the proxy ends every connection, so that no connection of one
+// case's faults outlives it. The test's own set-up requests go straight to the backend.
+interface Session {
+  profile: BrowserContext;
+  proxy: FaultProxy;
+  /** The profile token of the driver signed in, once there is one. */
+  profileId?: string;
+}
+const sessions = new Map<Screen, Session>();
 let backend: APIRequestContext;
 beforeAll(async () => {
   backend = await request.newContext({ ignoreHTTPSErrors: true });
 });
 afterAll(async () => {
+  for (const { profile, proxy } of sessions.values()) {
+    await profile.close();
+    await proxy.close();
+  }
   await backend?.dispose();
 });
 
-/** A new driver at the overview; answers the profile token. */
-async function driverAtOverview(page: Page): Promise<string> {
-  await page.getByTestId('user-mode-driver').click();
-  await page.getByRole('button', { name: 'Driver', exact: true }).click();
-  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-  await signInWithNewAccount(page, newEmail('faults'));
-  const { roles } = (await (await login).json()) as { roles: string[] };
-  await visible(overview(page));
-  return roles[1];
+async function sessionFor(screen: Screen): Promise<Session> {
+  const known = sessions.get(screen);
+  if (known) return known;
+  const proxy = await startFaultProxy();
+  const session: Session = { profile: await openProfile({ proxyUrl: proxy.url }), proxy };
+  sessions.set(screen, session);
+  return session;
+}
+
+async function signedIn(profile: BrowserContext): Promise<boolean> {
+  const { origins } = await profile.storageState();
+  return origins.some(({ localStorage }) =>
+    localStorage.some(({ name }) => name === 'corvana.loggedEmail'),
+  );
+}
+
+/**
+ * A page of the session's driver at the overview, and the driver's profile token. A session
+ * without a driver (none yet, or an earlier row's marker logged out) signs a new one in.
+ */
+async function driverAtOverview(session: Session): Promise<{ page: Page; profileId: string }> {
+  if (session.profileId !== undefined && (await signedIn(session.profile))) {
+    // Straight to the overview: the start screens are not what these rows test.
+    const page = await openPageIn(session.profile, `${appUrl}#/signupDocuments`);
+    await visible(overview(page));
+    return { page, profileId: session.profileId };
+  }
+  const page = await openPageIn(session.profile, appUrl);
+  const { secrets } = await signInAsNewDriver(page, newEmail('faults'));
+  session.profileId = secrets.profileToken;
+  return { page, profileId: secrets.profileToken };
 }
 
 /** A photo big enough that an upload of it is still under way after its first kilobytes. */
@@ -278,9 +311,9 @@ describe('faults of the network and the backend', () => {
   it.each(faults)(
     '$name: the screen says so and keeps what was entered (or starts over for a new sign-in)',
     async ({ screen, fault, outcome }) => {
-      proxy = await startFaultProxy();
-      const page = await openPage({ url: appUrl, proxyUrl: proxy.url });
-      const profileId = await driverAtOverview(page);
+      const session = await sessionFor(screen);
+      const { proxy } = session;
+      const { page, profileId } = await driverAtOverview(session);
 
       let met: Promise<void> | undefined;
       if (fault !== 'backend down' && !screen.send) met = proxy.onNext(screen.requestPart, fault);
@@ -323,7 +356,7 @@ describe('faults of the network and the backend', () => {
       expect(await page.getByRole('dialog', { name: 'Please wait...' }).count()).toBe(0);
       if (!('signedOut' in outcome)) await screen.kept(page);
       await page.close();
-      await proxy.close();
+      proxy.dropConnections();
     },
   );
 });

@@ -1,4 +1,4 @@
-// Builds the app and starts the local stack (Auth emulator and backend, which serves the build)
+// Builds the app (unless `npm test` hands over the build it made) and starts the local stack (Auth emulator and backend, which serves the build)
 // once for all browser journeys; they share it, so the e2e config runs files one at a time. It
 // keeps to its own free ports, data, build folder and logs, so a stack that `npm start` runs on
 // this machine is neither in the way nor touched.
@@ -10,13 +10,28 @@ import { startLocalStack } from '../scripts/local_stack.mjs';
 const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
 const outDir = fileURLToPath(new URL('../.local/e2e-dist', import.meta.url));
 
+/** A build `npm test` already made for this stack: its folder and the ports it was made for. */
+interface Prebuilt {
+  outDir: string;
+  backend: number;
+  authEmulator: number;
+}
+
+function prebuilt(): Prebuilt | undefined {
+  const handed = process.env.CORVANA_E2E_PREBUILT;
+  return handed ? (JSON.parse(handed) as Prebuilt) : undefined;
+}
+
 export default async function setup(project: TestProject) {
+  const made = prebuilt();
   const stack = await startLocalStack({
-    build: true,
-    ports: { backend: 0, authEmulator: 0 },
+    build: !made,
+    ports: made
+      ? { backend: made.backend, authEmulator: made.authEmulator }
+      : { backend: 0, authEmulator: 0 },
     dataDir,
     freshData: true,
-    outDir,
+    outDir: made?.outDir ?? outDir,
     logPrefix: 'e2e_',
     onUnexpectedExit: (message) => console.error(`\n${message}`),
   });

@@ -1,4 +1,6 @@
-// Steps that several browser journeys take: the start screens and the local Google chooser.
+// Steps that several browser journeys take: the start screens, the local Google chooser and a
+// finger swiping across the screen. Backend set-up lives in backend_setup.ts, driver steps in
+// driver_steps.ts.
 import type { Locator, Page } from 'playwright-core';
 
 /** An address nobody used before on this backend, so every run starts as a new user. */
@@ -70,3 +72,49 @@ export async function signInWithGoogle(page: Page, email: string) {
 /** The page on top of the app's navigator, whatever it shows. */
 export const topPage = (page: Page, routeName: string) =>
   page.locator(`[data-route="${routeName}"]:visible`);
+
+/** A finger laid on the screen at `fromX` and drawn sideways by `distance`. */
+export async function swipe(page: Page, fromX: number, distance: number) {
+  await page.evaluate(
+    async ({ fromX, distance }) => {
+      const target = document.elementFromPoint(fromX, 400) ?? document.body;
+      const at = (x: number) =>
+        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
+      const send = (type: string, x: number, touching: boolean) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            touches: touching ? [at(x)] : [],
+            changedTouches: [at(x)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', fromX, true);
+      for (let step = 1; step <= 10; step++) {
+        send('touchmove', fromX + (distance * step) / 10, true);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      send('touchend', fromX + distance, false);
+    },
+    { fromX, distance },
+  );
+}
+
+/**
+ * Holds every request matching `pattern` until the answered function is called, then lets it
+ * go on, or fails it as `failWith` says: a screen that waits for it stays up exactly as long as
+ * the journey needs to look at it.
+ */
+export async function holdRequests(
+  page: Page,
+  pattern: string,
+  failWith?: 'connectionreset',
+): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await (failWith ? route.abort(failWith) : route.continue());
+  });
+  return release;
+}

@@ -1,38 +1,22 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phonePageOpener } from './browser';
+import { heading, newEmail, signInWithGoogle, swipe, topPage, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const homeUrl = `${appUrl}#/homePage`;
 
 const openPage = phonePageOpener();
 
-function newEmail(kind: string): string {
-  return `${kind}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
-async function visible(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.waitFor({ state: 'visible', timeout });
-}
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const topPage = (page: Page, routeName: string) =>
-  page.locator(`[data-route="${routeName}"]:visible`);
 const barItem = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-/** Taps the Google icon and creates the account in the local chooser. */
-async function signInWithGoogle(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-  await visible(chooser);
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByRole('button', { name: 'Add account and continue' }).click();
-}
-
 /** Where the ride card's car stands once its slide is over, against the card's box. */
 async function carAfterSlide(page: Page, cardName: string) {
-  await page.waitForTimeout(1700);
+  await page.waitForFunction(() => {
+    const slides = document.querySelector('[data-testid="get-a-ride-car"]')?.getAnimations() ?? [];
+    return slides.length > 0 && slides.every((slide) => slide.playState === 'finished');
+  });
   const car = await page.getByTestId('get-a-ride-car').boundingBox();
   const card = await page.getByRole('button', { name: cardName, exact: true }).boundingBox();
   if (!car || !card) throw new Error('the ride card is not laid out');
@@ -42,33 +26,6 @@ async function carAfterSlide(page: Page, cardName: string) {
     width: Math.round(car.width),
     left: car.x,
   };
-}
-
-/** A finger laid on the screen at `fromX` and drawn sideways by `distance`. */
-async function swipe(page: Page, fromX: number, distance: number) {
-  await page.evaluate(
-    async ({ fromX, distance }) => {
-      const target = document.elementFromPoint(fromX, 400) ?? document.body;
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const send = (type: string, x: number, touching: boolean) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            touches: touching ? [at(x)] : [],
-            changedTouches: [at(x)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      send('touchstart', fromX, true);
-      for (let step = 1; step <= 10; step++) {
-        send('touchmove', fromX + (distance * step) / 10, true);
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      send('touchend', fromX + distance, false);
-    },
-    { fromX, distance },
-  );
 }
 
 describe('rider and home', () => {

@@ -4,6 +4,7 @@ import { phonePageOpener } from './browser';
 import {
   chooseModeAndContinue,
   heading,
+  holdRequests,
   newEmail,
   signInWithGoogle,
   texts,
@@ -55,15 +56,13 @@ describe('signing in', () => {
     expect((await storedValues(page)).preferences).toEqual({ 'corvana.currentUserType': 'Driver' });
 
     // Hold the backend's answer back so that the waiting dialog stays up for a moment.
-    await page.route('**/apiV1/App/Profile/FireBaseLogin**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    const releaseLogin = await holdRequests(page, '**/apiV1/App/Profile/FireBaseLogin**');
     await signInWithGoogle(page, email);
     const waiting = page.getByRole('dialog', { name: 'Signing in with Google...' });
     await visible(waiting);
     await page.mouse.click(8, 8);
     expect(await waiting.isVisible()).toBe(true);
+    releaseLogin();
 
     await visible(driverOverview(page));
     expect(await waiting.count()).toBe(0);

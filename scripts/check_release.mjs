@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadConfigFromFile, loadEnv } from 'vite';
 
@@ -79,12 +79,16 @@ function hostProblems(env) {
 
 /** The app's own code (tests aside) writes no cleartext URL anywhere. */
 function sourceCleartext(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter((file) => !/(\.test\.tsx?|_for_tests\.tsx?)$/.test(file))
-    .filter((file) => readFileSync(file, 'utf8').includes('http://'))
-    .map((file) => `${relative(root, file)} writes http://`);
+  return (
+    readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
+      .map((entry) => join(entry.parentPath, entry.name))
+      // Tests and what only tests import (src/test_support/) talk to plain loopback servers.
+      .filter((file) => !/(\.test\.tsx?|_for_tests\.tsx?)$/.test(file))
+      .filter((file) => !relative(dir, file).startsWith(`test_support${sep}`))
+      .filter((file) => readFileSync(file, 'utf8').includes('http://'))
+      .map((file) => `${relative(root, file)} writes http://`)
+  );
 }
 
 // ---- The Android shell
@@ -120,11 +124,13 @@ if (!existsSync(join(distDir, 'index.html'))) {
   process.exit(1);
 }
 const local = loadEnv('production', root, 'VITE_');
+// A build made for a test stack names that stack's emulator (the second argument) instead.
+const builtEmulatorUrl = process.argv[3] ?? local.VITE_AUTH_EMULATOR_URL;
 const dist = readBuild(distDir);
 check('build: no debug trace code', present(dist, traceMarks));
 check(
   'build: no cleartext URL but the local Auth emulator',
-  cleartextUrls(dist, [local.VITE_AUTH_EMULATOR_URL].filter(Boolean)),
+  cleartextUrls(dist, [builtEmulatorUrl].filter(Boolean)),
 );
 check('src/: the app builds no cleartext URL', sourceCleartext(join(root, 'src')));
 check('local settings: the backend host is a bare host name', hostProblems(local));

@@ -57,6 +57,8 @@ export function buildApp(options?: {
   backendPort?: number;
   outDir?: string;
 }): void;
+export function authEmulatorUrlFor(port: number): string;
+export function freePort(): Promise<number>;
 export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;
 export function startAuthEmulator(options?: AuthEmulatorOptions): Promise<AuthEmulator>;
 export function startLocalStack(options?: LocalStackOptions): Promise<LocalStack>;

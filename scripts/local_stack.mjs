@@ -80,6 +80,11 @@ export function buildApp({ authEmulatorUrl, backendPort, outDir = distDir } = {}
   if (result.status !== 0) throw new Error(`vite build failed with exit code ${result.status}`);
 }
 
+/** The Auth emulator's address on `port`, as a build made for this stack names it. */
+export function authEmulatorUrlFor(port) {
+  return `http://${configuredAuthEmulator().host}:${port}`;
+}
+
 /**
  * Starts the Auth emulator, then the backend, and resolves once both answer.
  * Fails with a clear message when a port is taken or a process does not come up
@@ -100,7 +105,7 @@ export async function startLocalStack({
   const backendPort = requested.backend === 0 ? await freePort() : requested.backend;
   const emulatorPort = requested.authEmulator === 0 ? await freePort() : requested.authEmulator;
   const emulatorHost = configuredAuthEmulator().host;
-  const authEmulatorUrl = `http://${emulatorHost}:${emulatorPort}`;
+  const authEmulatorUrl = authEmulatorUrlFor(emulatorPort);
   const backendUrl = `https://localhost:${backendPort}/`;
 
   await assertPortFree(
@@ -473,7 +478,7 @@ function describePortHolder(port) {
 }
 
 /** A port nothing listens on right now, as the system hands them out. */
-function freePort() {
+export function freePort() {
   return new Promise((resolvePort, reject) => {
     const server = net.createServer();
     server.once('error', reject);

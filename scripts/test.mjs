@@ -1,49 +1,83 @@
-// `npm test`: installs what is missing, then runs the unit, component and server tests,
-// and the end-to-end journeys in Chromium.
+// `npm test`: installs what is missing, then runs the checks, the unit, component and server
+// tests, and the end-to-end journeys in Chromium; at the end it prints how long each stage took.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
+import { authEmulatorUrlFor, buildApp, freePort } from './local_stack.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
+const stageTimes = [];
 
-function step(title, command, args, env = {}) {
-  console.log(`\n== ${title}`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) {
-    console.error(`\n${title} failed.`);
-    process.exit(result.status ?? 1);
+function printStageTimes() {
+  const width = Math.max(...stageTimes.map(({ title }) => title.length));
+  console.log('\n== Stage times');
+  for (const { title, seconds } of stageTimes) {
+    console.log(`${title.padEnd(width)}  ${seconds.toFixed(1).padStart(6)} s`);
   }
+  const total = stageTimes.reduce((sum, { seconds }) => sum + seconds, 0);
+  console.log(`${'Total'.padEnd(width)}  ${total.toFixed(1).padStart(6)} s`);
+}
+
+/** Runs one stage; `run` returns its exit status. A failed stage ends the run. */
+async function stage(title, run) {
+  console.log(`\n== ${title}`);
+  const started = performance.now();
+  let status;
+  try {
+    status = await run();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    status = 1;
+  }
+  stageTimes.push({ title, seconds: (performance.now() - started) / 1000 });
+  if (status !== 0) {
+    console.error(`\n${title} failed.`);
+    printStageTimes();
+    process.exit(status ?? 1);
+  }
+}
+
+function command(name, args, env = {}) {
+  return () =>
+    spawnSync(name, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status;
 }
 
 ensureNodeModules();
 const chromium = ensureChromium();
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 
-step('Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('Lint', bin('eslint'), ['.']);
-step('Formatting', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
-step('Unit, component and server tests', bin('vitest'), ['run']);
-// Into a folder of its own: dist/ may be what a running `npm start` serves.
+await stage('Type check', command(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']));
+await stage('Lint', command(bin('eslint'), ['.']));
+await stage('Formatting', command(bin('prettier'), ['--check', '--log-level', 'warn', '.']));
+await stage('Unit, component and server tests', command(bin('vitest'), ['run']));
+
+// One build for the release check, the size check and the journeys: made for the ports the
+// journeys' stack will take. Into a folder of its own: dist/ may be what `npm start` serves.
 const testDist = resolve(root, '.local', 'test-dist');
-step('Production build', bin('vite'), [
-  'build',
-  '--logLevel',
-  'warn',
-  '--outDir',
-  testDist,
-  '--emptyOutDir',
-]);
-step('Release build and Android shell check', process.execPath, [
-  'scripts/check_release.mjs',
-  testDist,
-]);
-step('Android project check', process.execPath, ['scripts/check_android.mjs', testDist]);
-step('First screen size', process.execPath, ['bench/first_screen_size.mjs', testDist]);
-step('End-to-end journeys', bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
-  CHROMIUM_PATH: chromium,
+const ports = { backend: await freePort(), authEmulator: await freePort() };
+const authEmulatorUrl = authEmulatorUrlFor(ports.authEmulator);
+await stage('Production build', () => {
+  buildApp({ authEmulatorUrl, backendPort: ports.backend, outDir: testDist });
+  return 0;
 });
+await stage(
+  'Release build and Android shell check',
+  command(process.execPath, ['scripts/check_release.mjs', testDist, authEmulatorUrl]),
+);
+await stage(
+  'Android project check',
+  command(process.execPath, ['scripts/check_android.mjs', testDist]),
+);
+await stage(
+  'First screen size',
+  command(process.execPath, ['bench/first_screen_size.mjs', testDist]),
+);
+await stage(
+  'End-to-end journeys',
+  command(bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
+    CHROMIUM_PATH: chromium,
+    CORVANA_E2E_PREBUILT: JSON.stringify({ outDir: testDist, ...ports }),
+  }),
+);
+printStageTimes();

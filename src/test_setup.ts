@@ -3,5 +3,6 @@ import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
-// second to show what a test waits for.
-configure({ asyncUtilTimeout: 5000 });
+// second to show what a test waits for. Every view renders under StrictMode, as in development,
+// so a view that breaks on a second mount or a second render fails here first.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });

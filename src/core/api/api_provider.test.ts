@@ -12,10 +12,10 @@ import {
   multipartParts,
   setUpLoopbackBackend,
   type RecordedRequest,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { JsonDecodeError } from '@/core/module/json_fields';
 import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';

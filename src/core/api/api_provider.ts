@@ -33,18 +33,14 @@ export interface RequestOptions {
 }
 
 const jsonContentType = 'application/json';
-const defaultTimeouts: ExchangeTimeouts = {
+export const defaultTimeouts: ExchangeTimeouts = {
   connectTimeoutMs: 120_000,
   sendTimeoutMs: 120_000,
   receiveTimeoutMs: 120_000,
 };
 
-let timeouts: ExchangeTimeouts = defaultTimeouts;
-
-/** Tests shorten the timeouts; undefined restores the 120 s ones. */
-export function overrideTimeoutsForTests(override: Partial<ExchangeTimeouts> | undefined): void {
-  timeouts = { ...defaultTimeouts, ...override };
-}
+/** How long each part of an exchange may take; read at the start of every request. */
+export const exchangeTimeouts: { current: ExchangeTimeouts } = { current: defaultTimeouts };
 
 interface Payload {
   data: string | FormData | undefined;
@@ -105,7 +101,7 @@ export class ApiProvider {
     const headers: RawAxiosRequestHeaders = { 'Content-Type': payload.contentType };
 
     const controller = new AbortController();
-    const clock = new ExchangeClock(timeouts, () => controller.abort());
+    const clock = new ExchangeClock(exchangeTimeouts.current, () => controller.abort());
     const onNode = isNodeRuntime();
     const agent = onNode
       ? connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () => clock.connected())

@@ -1,7 +1,8 @@
 // The browser's XMLHttpRequest path of the client (jsdom's implementation), against a real
 // loopback server that allows the test page's origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiProvider, httpMethods, overrideTimeoutsForTests } from '@/core/api/api_provider';
+import { ApiProvider, httpMethods } from '@/core/api/api_provider';
+import { overrideTimeoutsForTests } from '@/test_support/app_overrides';
 import {
   neverReply,
   refusingBaseUrl,
@@ -9,9 +10,9 @@ import {
   replyJson,
   setUpLoopbackBackend,
   type Reply,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { isNodeRuntime } from '@/core/api/node_connection';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
 import {

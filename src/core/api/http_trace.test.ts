@@ -11,7 +11,7 @@ import {
   replyJson,
   setUpLoopbackBackend,
   type Reply,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { type AnswerType } from '@/core/module/modulater/answer_types';
 import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
 import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { MultipartForm } from '@/core/api/multipart_form';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { AddCarMediaService } from '@/features/driver/signup_documents/services/add_car_media_service';
 import { percentText, type UploadProgress, UploadProgressTracker } from './upload_progress';
 

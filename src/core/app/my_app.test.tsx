@@ -1,17 +1,18 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
-import { fakeAndroidApp, pressBackButton } from '@/core/navigation/fake_android_app_for_tests';
+import { fakeAndroidApp, pressBackButton } from '@/test_support/fake_android_app';
 import { logOut } from '@/core/session/log_out';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { LightThemeColors } from '@/core/theme_manager/theme_colors';
 import { themeColors } from '@/core/theme_manager/theme_data';
+import { appTheme, appTitle, MyApp, routeFromHash } from './my_app';
+import { setInitialRouteForTests } from '@/test_support/app_overrides';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
-import { appTheme, appTitle, MyApp, routeFromHash, setInitialRouteForTests } from './my_app';
 import { RestartWidget } from './restart_widget';
 
 vi.mock('@capacitor/app', async () => ({
-  App: (await import('@/core/navigation/fake_android_app_for_tests')).fakeAndroidApp,
+  App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,
 }));
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { arSD, enUS } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LanguageCode, tr, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
@@ -19,8 +19,9 @@ import { styleCaches } from './rtl_style_cache';
 export const appTitle = 'Corvana';
 
 /** A page named in the address's fragment (`#/name`) opens first, once; a restart ignores it. */
-let deepLink: string | undefined =
-  typeof location !== 'undefined' ? routeFromHash(location.hash) : undefined;
+export const pendingDeepLink: { route: string | undefined } = {
+  route: typeof location !== 'undefined' ? routeFromHash(location.hash) : undefined,
+};
 
 export function routeFromHash(hash: string): string | undefined {
   if (!hash.startsWith('#/')) return undefined;
@@ -32,14 +33,9 @@ export function routeFromHash(hash: string): string | undefined {
 }
 
 function takeInitialRoute(): string {
-  const initial = deepLink ?? Routes.splashScreen;
-  deepLink = undefined;
+  const initial = pendingDeepLink.route ?? Routes.splashScreen;
+  pendingDeepLink.route = undefined;
   return initial;
-}
-
-/** Tests choose the first page the next navigator opens. */
-export function setInitialRouteForTests(routeName: string | undefined): void {
-  deepLink = routeName;
 }
 
 let activeNavigator: NavigatorState | undefined;
@@ -61,6 +57,8 @@ function AppNavigator() {
       }),
   );
   const [messenger] = useState(() => new SnackBarMessenger());
+  // Kept across an effect's re-run (StrictMode mounts twice) until it has been shown.
+  const pendingNotice = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     activeNavigator = navigator;
@@ -70,10 +68,12 @@ function AppNavigator() {
       : installBackHandling(navigator, { history, window });
     // The reason for a log-out is told on the first screen after the splash, where the user
     // goes on from.
-    const notice = takeLogOutNotice();
+    pendingNotice.current ??= takeLogOutNotice();
+    const notice = pendingNotice.current;
     const stopWaitingForNotice = notice
       ? navigator.addListener(() => {
           stopWaitingForNotice?.();
+          pendingNotice.current = undefined;
           const context = { navigator, rootNavigator: navigator, messenger };
           void import('@/core/tools').then(({ Tools }) => Tools.showSnackBar(context, tr(notice)));
         })

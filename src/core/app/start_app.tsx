@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationScope } from '@/core/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
@@ -35,9 +35,12 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
     return;
   }
   await textZoomPinned;
-  root.render(
+  const tree = (
     <ModelRegistryScope registry={steps.createSharedModels()}>
       <LocalizationScope>{steps.app ?? <MyApp />}</LocalizationScope>
-    </ModelRegistryScope>,
+    </ModelRegistryScope>
   );
+  // StrictMode mounts every view twice in development, so a view that cannot take it shows up
+  // before a release; release builds render once.
+  root.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
 }

@@ -34,14 +34,12 @@ export const appConfig: AppConfig = {
 /** 7179 unless the build says otherwise (vite.config.ts checks the setting). */
 export const backendPort = Number(env.VITE_BACKEND_PORT || 7179);
 
-let baseUrlOverride: string | undefined;
+/** The backend's base URL as built: HTTPS on port 7179 (or the build's port) at the configured host. */
+export const builtBackendBaseUrl = `https://${appConfig.backendHost}:${backendPort}`;
 
-/** The backend's base URL: HTTPS on port 7179 (or the build's port) at the configured host. */
+/** Where requests go: the built address, unless a loopback peer takes its place. */
+export const backendTarget: { baseUrl: string } = { baseUrl: builtBackendBaseUrl };
+
 export function backendBaseUrl(): string {
-  return baseUrlOverride ?? `https://${appConfig.backendHost}:${backendPort}`;
-}
-
-/** Tests point the client at their own loopback servers. */
-export function overrideBackendBaseUrlForTests(url: string | undefined): void {
-  baseUrlOverride = url;
+  return backendTarget.baseUrl;
 }

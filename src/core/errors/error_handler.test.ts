@@ -5,12 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApiProvider,
-  httpMethods,
-  overrideTimeoutsForTests,
-  type RequestBody,
-} from '@/core/api/api_provider';
+import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { overrideTimeoutsForTests } from '@/test_support/app_overrides';
 import {
   neverReply,
   refusingBaseUrl,
@@ -19,11 +15,11 @@ import {
   startLoopbackServer,
   startStallingServer,
   type Reply,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tools } from '@/core/tools';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { basename } from './local_file_store';
-import { setUpTemporaryFileStore } from './temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { UploadedImageParams } from './uploaded_image_params';
 
 const native = vi.hoisted(() => ({ platform: false, photos: 'granted' }));

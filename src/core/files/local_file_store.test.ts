@@ -3,7 +3,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 
 describe('path helpers', () => {
   it.each([

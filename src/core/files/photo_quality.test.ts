@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  asRgba,
-  documentPictureSet,
-  type PictureKind,
-} from '@/core/files/document_pictures_for_tests';
+import { asRgba, documentPictureSet, type PictureKind } from '@/test_support/document_pictures';
 import {
   blownOutShare,
   greyscaleCopy,

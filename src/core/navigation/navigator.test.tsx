@@ -8,10 +8,10 @@ import { showDialogRoute } from './dialog_route';
 import { type AppRoute, NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 import { SnackBarMessenger } from './snack_bar_messenger';
-import { fakeAndroidApp, pressBackButton } from './fake_android_app_for_tests';
+import { fakeAndroidApp, pressBackButton } from '@/test_support/fake_android_app';
 
 vi.mock('@capacitor/app', async () => ({
-  App: (await import('./fake_android_app_for_tests')).fakeAndroidApp,
+  App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,
 }));
 
 afterEach(cleanup);

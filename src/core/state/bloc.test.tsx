@@ -1,7 +1,8 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useLoadOnce } from './bloc_hooks';
 
 class Count {
   constructor(readonly value: number) {}
@@ -89,5 +90,58 @@ describe('the two hooks', () => {
 
     view.unmount();
     expect(owned!.isClosed).toBe(true);
+  });
+
+  it('keep working after StrictMode unmounts and mounts the view again', async () => {
+    const created: CounterBloc[] = [];
+    let shown: CounterBloc | undefined;
+    function View() {
+      const bloc = useBloc(() => {
+        const made = new CounterBloc();
+        created.push(made);
+        return made;
+      });
+      shown = bloc;
+      const state = useBlocState(bloc);
+      return <p>{state === 'initial' ? 'none' : `count ${state.value}`}</p>;
+    }
+    const view = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    expect(shown!.isClosed).toBe(false);
+    await act(() => shown!.dispatch(new Emit([7])));
+    expect(screen.getByText('count 7')).toBeInTheDocument();
+
+    view.unmount();
+    expect(shown!.isClosed).toBe(true);
+  });
+
+  it('load once per container under StrictMode, and again when the key changes', () => {
+    const loads: string[] = [];
+    function View({ catalogue }: { catalogue: string }) {
+      const bloc = useBloc(() => new CounterBloc());
+      useLoadOnce(bloc, () => loads.push(catalogue), catalogue);
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <View catalogue="colours" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours']);
+    view.rerender(
+      <StrictMode>
+        <View catalogue="colours" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours']);
+    view.rerender(
+      <StrictMode>
+        <View catalogue="makes" />
+      </StrictMode>,
+    );
+    expect(loads).toEqual(['colours', 'makes']);
   });
 });

@@ -63,6 +63,14 @@ export class Bloc<E extends object, S> {
     this._listeners.clear();
   }
 
+  /**
+   * Undoes `close` for a view that was mounted again (StrictMode does so once): handlers still
+   * running reach the listeners that subscribe from now on.
+   */
+  reopen(): void {
+    this._closed = false;
+  }
+
   private _emit(state: S): void {
     if (this._closed) return;
     this._state = state;

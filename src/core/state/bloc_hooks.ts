@@ -6,14 +6,60 @@ export interface StateStream<S> {
   subscribe(listener: (state: S) => void): () => void;
 }
 
+/** What `useBloc` owns: closed when its view goes. */
+export interface OwnedContainer {
+  close(): void;
+  /** Undoes `close` for the same view mounted again; without it, a new container is made. */
+  reopen?(): void;
+}
+
 /**
  * The container a view owns: created with the view, closed when the view goes, so the answer
- * of a request that is still running reaches nobody.
+ * of a request that is still running reaches nobody. StrictMode runs a view's clean-up once and
+ * mounts it again; the view then keeps its container (reopened, with its running requests) or,
+ * for one that cannot reopen, gets a fresh one.
  */
-export function useBloc<B extends { close(): void }>(create: () => B): B {
-  const [bloc] = useState(create);
-  useEffect(() => () => bloc.close(), [bloc]);
+export function useBloc<B extends OwnedContainer>(create: () => B): B {
+  const [bloc, setBloc] = useState(create);
+  const closed = useRef(false);
+  const latestCreate = useRef(create);
+  useEffect(() => {
+    latestCreate.current = create;
+  });
+  useEffect(() => {
+    if (closed.current) {
+      closed.current = false;
+      if (!bloc.reopen) {
+        const fresh = latestCreate.current();
+        setBloc(() => fresh);
+        return;
+      }
+      bloc.reopen();
+    }
+    return () => {
+      closed.current = true;
+      bloc.close();
+    };
+  }, [bloc]);
   return bloc;
+}
+
+/**
+ * Runs `load` when the view first shows `bloc`, and again when `key` changes. A second mount of
+ * the same view (StrictMode) loads nothing more: the first request is still on its way.
+ */
+export function useLoadOnce(bloc: object, load: () => void, key?: unknown): void {
+  const loadedFor = useRef<{ bloc: object; key: unknown } | null>(null);
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  useEffect(() => {
+    const last = loadedFor.current;
+    if (last && last.bloc === bloc && Object.is(last.key, key)) return;
+    loadedFor.current = { bloc, key };
+    latestLoad.current();
+  }, [bloc, key]);
 }
 
 /** The container's current state; the view is built again on every new state. */

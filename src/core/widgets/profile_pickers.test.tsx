@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { setUpDriverTestBackend } from '@/features/driver/signup_documents/presentation/driver_backend_for_tests';
+import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { ProfileCarTypesWidget } from './profile_uploaded_car_types_widget';
 import { StatesWidget } from './states_widget';
 import { renderPage } from './view_test_harness';

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { tr } from '@/core/localization/localization';
-import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllProfileVehiclesEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
 import {
@@ -24,7 +23,7 @@ export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidget
   const state = useBlocState(bloc);
   const load = () => bloc.add(new GetAllProfileVehiclesEvent());
 
-  useEffect(load, [bloc]);
+  useLoadOnce(bloc, load);
 
   if (state instanceof GetProfileVehiclesLoadingState) return <ShimmerLoader height={32} />;
   if (state instanceof GetProfileVehiclesErrorState) {

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { tr } from '@/core/localization/localization';
-import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllStatesListEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
 import {
@@ -28,7 +27,7 @@ export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
   const state = useBlocState(bloc);
   const load = () => bloc.add(new GetAllStatesListEvent());
 
-  useEffect(load, [bloc]);
+  useLoadOnce(bloc, load);
 
   if (state instanceof GetStatesListLoadingState) return <ShimmerLoader height={32} />;
   if (state instanceof GetStatesListErrorState) {

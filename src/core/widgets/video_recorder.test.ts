@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
-import { FakeCamera } from './fake_camera_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { FakeCamera } from '@/test_support/fake_camera';
 import { containerExtension, VideoRecorderController } from './video_recorder';
 
 setUpTemporaryFileStore();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { FireBaseLoginResponse } from './models/firebase_login_response';
 import { SignInState, UserAuthProvider } from './auth_provider';

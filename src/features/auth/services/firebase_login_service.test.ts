@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { FireBaseLoginResponse } from '../models/firebase_login_response';
 import { FirebaseLoginService, firebaseLoginRequest } from './firebase_login_service';
 

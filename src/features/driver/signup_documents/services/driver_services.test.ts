@@ -6,10 +6,10 @@ import {
   multipartParts,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { appConfig } from '@/core/config/app_config';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { FinalResult } from '@/core/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
 import { CarsColorsModel } from '../models/cars_colors_model';

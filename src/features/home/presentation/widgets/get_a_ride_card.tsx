@@ -18,7 +18,9 @@ export const slideDurationMs = 1500;
  */
 function useCarSlide(rightToLeft: boolean) {
   const car = useRef<HTMLDivElement>(null);
-  const played = useRef(false);
+  // The direction the car last played in: a mount again in the same direction (StrictMode does
+  // one) plays the slide again rather than skip it.
+  const playedFor = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     const element = car.current;
     // An animation of the element itself: style sheets of the right-to-left cache are mirrored.
@@ -30,8 +32,8 @@ function useCarSlide(rightToLeft: boolean) {
       ],
       { duration: slideDurationMs, easing: 'ease-in-out', fill: 'forwards' },
     );
-    if (played.current) slide.finish();
-    played.current = true;
+    if (playedFor.current !== undefined && playedFor.current !== rightToLeft) slide.finish();
+    playedFor.current = rightToLeft;
     return () => slide.cancel();
   }, [rightToLeft]);
   return car;

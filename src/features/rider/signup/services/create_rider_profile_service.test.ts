@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/config/app_config';
 import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
 import {

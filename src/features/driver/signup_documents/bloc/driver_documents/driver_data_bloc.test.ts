@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { replyBytes, replyJson, setUpLoopbackBackend } from '@/core/api/loopback_server_for_tests';
+import { replyBytes, replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { takeLogOutNotice } from '@/core/session/log_out';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { GeneralResponseModel } from '../../models/general_response_model';

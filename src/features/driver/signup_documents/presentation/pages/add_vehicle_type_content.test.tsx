@@ -1,11 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
-import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { AddCarTypeContent } from './add_vehicle_type_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 
@@ -96,10 +97,7 @@ describe('AddCarTypeContent', () => {
     backend.replies.AddVehicle = held.reply;
     const { navigator, closedWith } = await openForm();
     await chooseAll();
-    await userEvent.type(
-      screen.getByRole('textbox', { name: 'Enter your vehicle model' }),
-      'Model S',
-    );
+    await fillField(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'Model S');
 
     await userEvent.dblClick(saveButton());
     await screen.findByRole('dialog', { name: 'Please wait...' });
@@ -118,7 +116,7 @@ describe('AddCarTypeContent', () => {
     backend.replies.AddVehicle = replyJson(200, { errorCode: '02', message: 'Unknown make' });
     const { navigator } = await openForm();
     await chooseAll();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'X');
+    await fillField(screen.getByRole('textbox', { name: 'Enter your vehicle model' }), 'X');
 
     await userEvent.click(saveButton());
 

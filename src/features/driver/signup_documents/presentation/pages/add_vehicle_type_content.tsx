@@ -1,8 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import type { BaseError } from '@/core/errors/base_error';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
-import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useSubmitGate } from '@/core/state/submit_gate';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -52,7 +52,7 @@ export function CarCategories({ onCategoryChoose }: { onCategoryChoose: (id: num
   // The tapped tile's place: tiles are told apart by position, not by a possibly missing id.
   const [highlighted, setHighlighted] = useState(-1);
   const load = () => bloc.add(new GetAllVehicleCategoriesEvent());
-  useEffect(load, [bloc]);
+  useLoadOnce(bloc, load);
 
   if (state instanceof GetVehicleCategoriesErrorState) {
     return <CustomErrorWidget error={state.error} onRetry={load} />;
@@ -110,7 +110,7 @@ function CataloguePicker<T>({
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   const load = useCallback(() => bloc.add(source.loadEvent()), [bloc, source]);
-  useEffect(load, [load]);
+  useLoadOnce(bloc, load, source);
 
   const records = source.records(state);
   const failure = source.failure(state);

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '@/core/widgets/view_test_harness';
-import { setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { DocumentsMainPage } from './driver_docs_main_page';
 
 setUpDriverTestBackend();

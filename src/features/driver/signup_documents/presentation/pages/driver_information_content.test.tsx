@@ -1,15 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/config/app_config';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { DriverInformationContent } from './driver_information_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 
@@ -63,10 +64,10 @@ async function chooseState(position: number) {
 }
 
 async function fillRequired(years = '7') {
-  await userEvent.type(field('First name'), ' Ana ');
-  await userEvent.type(field('Last name'), 'Díaz');
-  await userEvent.type(field('Street address'), '1 Main St');
-  await userEvent.type(field('Years of driving experience'), years);
+  await fillField(field('First name'), ' Ana ');
+  await fillField(field('Last name'), 'Díaz');
+  await fillField(field('Street address'), '1 Main St');
+  await fillField(field('Years of driving experience'), years);
 }
 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -134,7 +135,7 @@ describe('DriverInformationContent', () => {
     await save();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
 
-    await userEvent.type(field('Email address'), 'typed@example.com');
+    await fillField(field('Email address'), 'typed@example.com');
     await save();
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(JSON.parse(sent()[0].body.toString('utf8')).email).toBe('typed@example.com');

@@ -1,16 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { multipartParts, replyJson } from '@/core/api/loopback_server_for_tests';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { multipartParts, replyJson } from '@/test_support/loopback_server';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
 import { Tools } from '@/core/tools';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
-import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
-import { fakeObjectUrls, storedFile } from '../widgets/car_media_views_for_tests';
+import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
+import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { DriverLicensesContent } from './driver_licenses_content';
-import { openSectionPage } from './section_page_for_tests';
+import { openSectionPage } from '@/test_support/section_page';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -66,7 +67,7 @@ async function takePhoto(side: 0 | 1, name: string) {
 
 async function fillFields() {
   await chooseState(1);
-  await userEvent.type(field('Driving licence number'), 'D-123 ');
+  await fillField(field('Driving licence number'), 'D-123 ');
   await pickDate('Effective date', '3');
   await pickDate('Expiration date', '9');
 }

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { setUpDriverTestBackend } from '../driver_backend_for_tests';
+import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { SignupDocuments } from './signup_documents_screen';
 
 const backend = setUpDriverTestBackend();

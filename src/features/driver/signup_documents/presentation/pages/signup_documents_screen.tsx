@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
@@ -7,7 +6,7 @@ import { tr } from '@/core/localization/localization';
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
-import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
@@ -87,7 +86,7 @@ export function SignupDocuments() {
   const opening = useSubmitGate();
 
   const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
-  useEffect(_getDocsStatus, [bloc]);
+  useLoadOnce(bloc, _getDocsStatus);
 
   const openSection = async (titleKey: string) => {
     // A second tap while the page opens (or is open) opens nothing.

@@ -1,17 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyJson } from '@/core/api/loopback_server_for_tests';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { replyJson } from '@/test_support/loopback_server';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
 import { Tools } from '@/core/tools';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
-import { heldReply, setUpDriverTestBackend } from '../driver_backend_for_tests';
-import { fakeObjectUrls, storedFile } from '../widgets/car_media_views_for_tests';
+import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
+import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { InsuranceDocumentContent } from './insurance_document_content';
-import { openSectionPage } from './section_page_for_tests';
+import { openSectionPage } from '@/test_support/section_page';
 import { VehicleRegistrationContent } from './vehicle_registration_content';
+import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -71,8 +72,8 @@ describe('VehicleRegistrationContent', () => {
 
   async function fillFields() {
     await chooseVehicle(1);
-    await userEvent.type(field('Plate number'), ' AB 12');
-    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Plate number'), ' AB 12');
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
   }
 
   it('shows only a retry while the vehicles cannot be read; the retry brings the form', async () => {
@@ -91,8 +92,8 @@ describe('VehicleRegistrationContent', () => {
 
   it('with the texts but no vehicle says all fields are required and sends nothing', async () => {
     await openForm();
-    await userEvent.type(field('Plate number'), 'AB 12');
-    await userEvent.type(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Plate number'), 'AB 12');
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
     await takePhoto('registration.jpg');
 
     await save();
@@ -221,8 +222,8 @@ describe('InsuranceDocumentContent', () => {
     backend.replies.AddVehicleInsurance = held.reply;
     const { navigator } = await openForm();
     await chooseVehicle(0);
-    await userEvent.type(field('Insurance company name'), 'شركة التأمين');
-    await userEvent.type(field('Policy number'), 'P-9');
+    await fillField(field('Insurance company name'), 'شركة التأمين');
+    await fillField(field('Policy number'), 'P-9');
     await pickDate('Effective date', '21');
     await pickDate('Expiration date', '28');
     await takePhoto('card.jpg');

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { h, w } from '@/core/screen/screen_util';
-import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -22,7 +22,7 @@ export function ProfileVehiclesGate({ form }: { form: () => ReactNode }) {
   const state = useBlocState(listBloc);
   const load = () => listBloc.add(new GetAllProfileVehiclesEvent());
 
-  useEffect(load, [listBloc]);
+  useLoadOnce(listBloc, load);
 
   if (state instanceof GetProfileVehiclesLoadingState) {
     return (

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
 import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
 import { Tools } from '@/core/tools';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
@@ -16,7 +16,7 @@ import {
 } from '../../bloc/driver_documents/driver_data_state';
 import { carMediaRefusal, carMediaUploadFlags, sentTimeText } from '../../helpers/car_media_upload';
 import { GeneralResponseModel } from '../../models/general_response_model';
-import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from './car_media_views_for_tests';
+import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from '@/test_support/car_media_views';
 import { TakePhotoWidget } from './take_photo_widget';
 
 const backend = setUpHeldUploadBackend();

@@ -3,13 +3,13 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { multipartParts } from '@/core/api/loopback_server_for_tests';
-import { setUpTemporaryFileStore } from '@/core/files/temporary_file_store_for_tests';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { multipartParts } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
-import { FakeCamera, type FakeCameraOptions } from '@/core/widgets/fake_camera_for_tests';
+import { FakeCamera, type FakeCameraOptions } from '@/test_support/fake_camera';
 import { longPressMs } from '@/core/widgets/video_recording_page';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
-import { fakeObjectUrls, setUpHeldUploadBackend } from './car_media_views_for_tests';
+import { fakeObjectUrls, setUpHeldUploadBackend } from '@/test_support/car_media_views';
 import { TakeVideoWidget, videoCaptureRouteName } from './take_video_widget';
 
 const backend = setUpHeldUploadBackend();

@@ -5,8 +5,8 @@ import {
   replyBytes,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+} from '@/test_support/loopback_server';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
 import { RiderBloc } from './rider_bloc';
 import { CreateRiderProfileEvent } from './rider_event';

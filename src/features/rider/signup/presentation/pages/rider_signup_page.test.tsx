@@ -7,8 +7,8 @@ import {
   type Reply,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+} from '@/test_support/loopback_server';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { Routes } from '@/core/routing/routes';
@@ -16,6 +16,7 @@ import { riderStartRoute } from '@/core/utils/rider_profile_accounts';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { RiderSignupPage } from './rider_signup_page';
+import { fillField } from '@/test_support/fill_field';
 
 const states = [
   { stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' },
@@ -55,7 +56,7 @@ function device(values: { email?: string; token?: string }) {
 const field = (name: string) => screen.getByRole('textbox', { name });
 
 async function fill(values: Record<string, string>) {
-  for (const [name, text] of Object.entries(values)) await userEvent.type(field(name), text);
+  for (const [name, text] of Object.entries(values)) await fillField(field(name), text);
 }
 
 async function chooseState(name: string) {
@@ -98,7 +99,7 @@ describe('RiderSignupPage', () => {
     renderPage(() => <RiderSignupPage />);
     await waitFor(() => expect(field('Email address')).toHaveValue('sara@example.com'));
     expect(field('Email address')).toHaveAttribute('readonly');
-    await userEvent.type(field('Email address'), 'x');
+    await fillField(field('Email address'), 'x');
     expect(field('Email address')).toHaveValue('sara@example.com');
   });
 

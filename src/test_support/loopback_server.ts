@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setHttpTraceSinkForTests, type TraceSink } from '@/core/api/http_trace';
-import { overrideBackendBaseUrlForTests } from '@/core/config/app_config';
+import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 
 export interface RecordedRequest {
   method: string;

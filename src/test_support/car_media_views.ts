@@ -7,7 +7,7 @@ import {
   type RecordedRequest,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 import { LocalFileStore } from '@/core/files/local_file_store';
 
 interface HeldAnswer {

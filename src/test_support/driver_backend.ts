@@ -6,7 +6,7 @@ import {
   type Reply,
   replyJson,
   setUpLoopbackBackend,
-} from '@/core/api/loopback_server_for_tests';
+} from '@/test_support/loopback_server';
 
 export interface DriverTestBackend {
   /** The reply per endpoint name (the path after /apiV1/App/Profile/); others answer 404. */
