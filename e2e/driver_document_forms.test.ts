@@ -1,21 +1,15 @@
 // A signed-in driver sends the licence, a vehicle's registration and its insurance through the
 // forms, each photo picked from the file chooser and cropped square; the backend must then hold
 // exactly the cropped files the page produced.
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { moveMonths, signInAsNewDriver as signInAsNewDriverAtOverview } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
+import { filesInPageStore, sha256, storedDocumentFiles } from './stored_files';
 
 const appUrl = inject('appUrl');
-// The folder the global setup starts the backend on.
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
 
 const openPage = phonePageOpener();
 
@@ -71,61 +65,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('no frame header in the stored file');
-}
-
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-/** Every file in the app's private file store, by content hash. */
-function filesInPageStore(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const hashes: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle) => {
-      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-      for await (const entry of entries) {
-        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-        else {
-          const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
-          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-          hashes.push([...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return hashes;
-  });
-}
-
-/** The stored files of the licence, registration and insurance of the profile `profileId`. */
-function storedDocumentFiles(profileId: string) {
-  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
-  try {
-    const file = (mediaId: string) => {
-      const { stored_name } = database
-        .prepare('SELECT stored_name FROM media WHERE id = ?')
-        .get(mediaId) as { stored_name: string };
-      return readFileSync(join(dataDir, 'uploads', 'media', stored_name));
-    };
-    const account = database
-      .prepare('SELECT id FROM accounts WHERE profile_token = ?')
-      .get(profileId) as { id: number };
-    const licence = database
-      .prepare('SELECT front_media_id, back_media_id FROM licences WHERE account_id = ?')
-      .get(account.id) as { front_media_id: string; back_media_id: string };
-    const ofVehicle = (table: string) =>
-      database
-        .prepare(
-          `SELECT d.media_id FROM ${table} d JOIN vehicles v ON v.id = d.vehicle_id WHERE v.account_id = ?`,
-        )
-        .get(account.id) as { media_id: string };
-    return {
-      licenceFront: file(licence.front_media_id),
-      licenceBack: file(licence.back_media_id),
-      registration: file(ofVehicle('registrations').media_id),
-      insurance: file(ofVehicle('insurances').media_id),
-    };
-  } finally {
-    database.close();
-  }
 }
 
 const sectionPill = (page: Page, titleKey: string) =>
@@ -280,6 +219,7 @@ describe('driver document forms', () => {
     expect(await filesInPageStore(page)).toEqual([]);
     const stored = storedDocumentFiles(profileId);
     const expectedSides = { licenceFront: 60, licenceBack: 40, registration: 50, insurance: 48 };
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(expectedSides).sort());
     for (const [name, bytes] of Object.entries(stored)) {
       expect({ name, inPageStore: inPage.has(sha256(bytes)) }).toEqual({ name, inPageStore: true });
       const { width, height } = jpegSize(bytes);

@@ -13,6 +13,7 @@ import {
   heading,
   newEmail,
   signInWithGoogle,
+  swipe,
   texts,
   topPage,
   visible,
@@ -46,39 +47,6 @@ async function withStaleToken(route: Route) {
     const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
     await route.continue({ postData: JSON.stringify({ ...body, profileId: 'stale-token' }) });
   }
-}
-
-/**
- * A finger on the screen at `fromX`, drawn sideways by `distance`. Answers whether the app
- * claimed the moves, so that the browser cannot also take them as its own edge gesture.
- */
-async function swipe(page: Page, fromX: number, distance: number): Promise<boolean> {
-  return page.evaluate(
-    async ({ fromX, distance }) => {
-      const target = document.elementFromPoint(fromX, 400) ?? document.body;
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const send = (type: string, x: number, touching: boolean) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            touches: touching ? [at(x)] : [],
-            changedTouches: [at(x)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      send('touchstart', fromX, true);
-      let claimed = true;
-      for (let step = 1; step <= 10; step++) {
-        // dispatchEvent answers false once a listener has prevented the default.
-        claimed = !send('touchmove', fromX + (distance * step) / 10, true) && claimed;
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      send('touchend', fromX + distance, false);
-      return claimed;
-    },
-    { fromX, distance },
-  );
 }
 
 describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {

@@ -73,9 +73,12 @@ export async function signInWithGoogle(page: Page, email: string) {
 export const topPage = (page: Page, routeName: string) =>
   page.locator(`[data-route="${routeName}"]:visible`);
 
-/** A finger laid on the screen at `fromX` and drawn sideways by `distance`. */
-export async function swipe(page: Page, fromX: number, distance: number) {
-  await page.evaluate(
+/**
+ * A finger on the screen at `fromX`, drawn sideways by `distance`. Answers whether the app
+ * claimed the moves, so that the browser cannot also take them as its own edge gesture.
+ */
+export async function swipe(page: Page, fromX: number, distance: number): Promise<boolean> {
+  return page.evaluate(
     async ({ fromX, distance }) => {
       const target = document.elementFromPoint(fromX, 400) ?? document.body;
       const at = (x: number) =>
@@ -90,11 +93,14 @@ export async function swipe(page: Page, fromX: number, distance: number) {
           }),
         );
       send('touchstart', fromX, true);
+      let claimed = true;
       for (let step = 1; step <= 10; step++) {
-        send('touchmove', fromX + (distance * step) / 10, true);
+        // dispatchEvent answers false once a listener has prevented the default.
+        claimed = !send('touchmove', fromX + (distance * step) / 10, true) && claimed;
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
       send('touchend', fromX + distance, false);
+      return claimed;
     },
     { fromX, distance },
   );

@@ -1,10 +1,5 @@
 // The photo check in each language: a blurred licence photo is warned about and, used anyway,
 // is sent with the form; a sharp one goes on without a word.
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import arTable from '../assets/translations/ar.json';
@@ -13,6 +8,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   chooseFromList,
+  moveMonths,
   type PictureFile,
   sectionPage,
   sectionPill,
@@ -20,50 +16,14 @@ import {
   overview,
 } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
+import { filesInPageStore, sha256, storedDocumentFiles } from './stored_files';
+
+const licenceHashes = (profileId: string) => {
+  const { licenceFront, licenceBack } = storedDocumentFiles(profileId);
+  return [sha256(licenceFront), sha256(licenceBack)];
+};
 
 const appUrl = inject('appUrl');
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-/** Hashes of the files in the page's file store. */
-function pageFileHashes(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const hashes: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle) => {
-      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-      for await (const entry of entries) {
-        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-        else {
-          const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
-          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-          hashes.push([...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return hashes;
-  });
-}
-
-/** Hashes of the licence's front and back as the backend stored them. */
-function storedLicenceHashes(profileId: string): string[] {
-  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
-  try {
-    const licence = database
-      .prepare(
-        'SELECT l.front_media_id AS front, l.back_media_id AS back FROM licences l JOIN accounts a ON a.id = l.account_id WHERE a.profile_token = ?',
-      )
-      .get(profileId) as { front: string; back: string };
-    return [licence.front, licence.back].map((mediaId) => {
-      const { stored_name } = database
-        .prepare('SELECT stored_name FROM media WHERE id = ?')
-        .get(mediaId) as { stored_name: string };
-      return sha256(readFileSync(join(dataDir, 'uploads', 'media', stored_name)));
-    });
-  } finally {
-    database.close();
-  }
-}
 const openPage = phonePageOpener();
 
 type Language = 'en' | 'ar';
@@ -128,7 +88,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
         photos.nth(index).click(),
       ]);
       await chooser.setFiles(picture);
-      const cropper = page.getByRole('dialog', { name: 'Cropper' });
+      const cropper = page.getByRole('dialog', { name: t('cropperTitle') });
       await visible(cropper);
       const done = cropper.getByRole('button', { name: t('cropDone') });
       await expect.poll(() => done.isEnabled()).toBe(true);
@@ -155,21 +115,26 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
 
     await chooseFromList(page, t('ChooseStateFromTheList'));
     await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
-    for (const field of ['EffectiveDate', 'ExpirationDate']) {
+    // The expiry in the coming month: one already past is refused.
+    for (const [field, monthsAhead] of [
+      ['EffectiveDate', 0],
+      ['ExpirationDate', 1],
+    ] as const) {
       await form.getByRole('textbox', { name: t(field) }).click();
       const dialog = page.getByRole('dialog');
+      await moveMonths(dialog, monthsAhead, t);
       await dialog.getByRole('gridcell').filter({ hasText: /\S/ }).nth(9).click();
       await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
     }
     // The page holds the two cropped photos and nothing else: the picked originals are gone.
-    const held = await pageFileHashes(page);
+    const held = await filesInPageStore(page);
     expect(held).toHaveLength(2);
     await form.getByRole('button', { name: t('save') }).click();
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('pending'));
     // Both were sent as the page made them, the blurred one too; the closed form left nothing.
-    expect(storedLicenceHashes(roles[1]).sort()).toEqual([...held].sort());
-    await expect.poll(() => pageFileHashes(page)).toEqual([]);
+    expect(licenceHashes(roles[1]).sort()).toEqual([...held].sort());
+    await expect.poll(() => filesInPageStore(page)).toEqual([]);
     await page.close();
   });
 });
