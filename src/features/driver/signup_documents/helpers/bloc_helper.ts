@@ -1,22 +1,10 @@
 import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/api_provider';
 import type { BaseRepository } from '@/core/repository/base_repo';
-import type { Emitter } from '@/core/state/bloc';
+import type { EventHandler } from '@/core/state/bloc';
+import type { BaseError } from '@/core/errors/base_error';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
-import type {
-  AddCarMediaEvent,
-  AddCarTypeEvent,
-  AddDriverLicenseEvent,
-  AddVehicleInsuranceEvent,
-  CheckProfileDocumentsStatusEvent,
-  CreateDriverProfileEvent,
-  GetAllProfileVehiclesEvent,
-  GetAllStatesListEvent,
-  GetAllVehicleCategoriesEvent,
-  GetAllVehicleColorsEvent,
-  GetAllVehicleMakesEvent,
-  RegisterCarEvent,
-} from '../bloc/driver_documents/driver_data_event';
+import * as E from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { GeneralResponseModel } from '../models/general_response_model';
@@ -48,8 +36,6 @@ import {
   vehicleRegistrationRequest,
 } from '../services/vehicle_register_service';
 
-type Emit = Emitter<DriverDataState>;
-
 interface Request {
   body?: RequestBody;
   queryParameters?: QueryParameters;
@@ -62,214 +48,199 @@ const isList = <T>(data: unknown): data is T[] => Array.isArray(data);
 
 const token = () => UserAuthProvider.getUserProfileIDToken();
 
-/**
- * One operation of the container: its states, its service and how the request is built.
- * The request is built inside the guarded flow, so a failure to build it is an error state.
- */
-function operation<T>(
-  emit: Emit,
-  states: OperationStates<T, DriverDataState>,
-  service: () => BaseRepository<T>,
-  build: () => Promise<Request> | Request,
-  accepts: (data: unknown) => data is T,
-  onUnexpected?: (thrown: unknown) => void,
-): Promise<void> {
-  return runRequest(emit, states, async () => service().getData(await build()), {
-    accepts,
-    onUnexpected,
-  });
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventClass<Ev> = abstract new (...args: any[]) => Ev;
+
+/** The loading, success and error states of one operation, made from their classes. */
+function statesOf<T>(
+  loading: new () => DriverDataState,
+  success: new (data: T) => DriverDataState,
+  error: new (error: BaseError) => DriverDataState,
+): OperationStates<T, DriverDataState> {
+  return {
+    loading: () => new loading(),
+    success: (data) => new success(data),
+    error: (failure) => new error(failure),
+  };
 }
 
-/** The handlers of `DriverDocumentsBloc`, one per event class. */
-export class DriverDocumentsBlocHelper {
-  registerCarEvent(event: RegisterCarEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.RegisteringNewCarLoadingState(),
-        success: (response) => new S.RegisteringNewCarSuccessState(response),
-        error: (error) => new S.RegisteringNewCarErrorState(error),
-      },
-      () => new VehicleRegisterService(),
-      async () => ({
-        ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
-        options: { onUploadProgress: event.onUploadProgress },
-      }),
-      isGeneralResponse,
-    );
-  }
-
-  getAllVehicleMakesEvent(_event: GetAllVehicleMakesEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.GetVehicleMakesLoadingState(),
-        success: (makes) => new S.GetVehicleMakesSuccessState(makes),
-        error: (error) => new S.GetVehicleMakesErrorState(error),
-      },
-      () => new GetAllVehicleMakesService(),
-      () => ({}),
-      isList,
-    );
-  }
-
-  getAllVehicleColorsEvent(_event: GetAllVehicleColorsEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.GetVehicleColorsLoadingState(),
-        success: (colors) => new S.GetVehicleColorsSuccessState(colors),
-        error: (error) => new S.GetVehicleColorsErrorState(error),
-      },
-      () => new GetAllVehicleColorsService(),
-      () => ({}),
-      isList,
-    );
-  }
-
-  getAllVehicleCategoriesEvent(_event: GetAllVehicleCategoriesEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.GetVehicleCategoriesLoadingState(),
-        success: (categories) => new S.GetVehicleCategoriesSuccessState(categories),
-        error: (error) => new S.GetVehicleCategoriesErrorState(error),
-      },
-      () => new GetAllVehicleCategoriesService(),
-      () => ({}),
-      isList,
-    );
-  }
-
-  addVehicleInsuranceEvent(event: AddVehicleInsuranceEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.AddCarInsuranceLoadingState(),
-        success: (response) => new S.AddCarInsuranceSuccessState(response),
-        error: (error) => new S.AddCarInsuranceErrorState(error),
-      },
-      () => new AddVehicleInsuranceService(),
-      async () => ({
-        ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
-        options: { onUploadProgress: event.onUploadProgress },
-      }),
-      isGeneralResponse,
-    );
-  }
-
-  checkProfileDocumentsStatusEvent(
-    _event: CheckProfileDocumentsStatusEvent,
-    emit: Emit,
-  ): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.CheckProfileDocumentsStatusLoadingState(),
-        success: (statuses) => new S.CheckProfileDocumentsStatusSuccessState(statuses),
-        error: (error) => new S.CheckProfileDocumentsStatusErrorState(error),
-      },
-      () => new CheckProfileDocumentsStatusService(),
-      async () => checkProfileDocumentsStatusRequest(await token()),
-      isList,
-      (thrown) => {
-        if (import.meta.env.DEV) console.debug(thrown);
-      },
-    );
-  }
-
-  addCarTypeEvent(event: AddCarTypeEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.AddCarTypeLoadingState(),
-        success: (response) => new S.AddCarTypeSuccessState(response),
-        error: (error) => new S.AddCarTypeErrorState(error),
-      },
-      () => new AddVehicleTypeService(),
-      async () => addVehicleTypeRequest({ ...event, profileId: await token() }),
-      isGeneralResponse,
-    );
-  }
-
-  createDriverProfileEvent(event: CreateDriverProfileEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.CreateDriverProfileLoadingState(),
-        success: (response) => new S.CreateDriverProfileSuccessState(response),
-        error: (error) => new S.CreateDriverProfileErrorState(error),
-      },
-      () => new CreateDriverProfileService(),
-      () => ({ body: event.profileData }),
-      isGeneralResponse,
-    );
-  }
-
-  getAllProfileVehiclesEvent(_event: GetAllProfileVehiclesEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.GetProfileVehiclesLoadingState(),
-        success: (vehicles) => new S.GetProfileVehiclesSuccessState(vehicles),
-        error: (error) => new S.GetProfileVehiclesErrorState(error),
-      },
-      () => new GetAllProfileVehicleService(),
-      async () => getAllProfileVehiclesRequest(await token()),
-      isList,
-    );
-  }
-
-  getAllStatesListEvent(_event: GetAllStatesListEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.GetStatesListLoadingState(),
-        success: (states) => new S.GetStatesListSuccessState(states),
-        error: (error) => new S.GetStatesListErrorState(error),
-      },
-      () => new GetStatesService(),
-      () => ({}),
-      isList,
-    );
-  }
-
-  addDriverLicenseEvent(event: AddDriverLicenseEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.AddDriverLicenseLoadingState(),
-        success: (response) => new S.AddDriverLicenseSuccessState(response),
-        error: (error) => new S.AddDriverLicenseErrorState(error),
-      },
-      () => new AddDriverLicenseService(),
-      async () => ({
-        ...driverLicenseRequest({
-          ...event,
-          drivingLicenseNumber: event.licenseNumber,
-          profileId: await token(),
-        }),
-        options: { onUploadProgress: event.onUploadProgress },
-      }),
-      isGeneralResponse,
-    );
-  }
-
-  addCarMediaEvent(event: AddCarMediaEvent, emit: Emit): Promise<void> {
-    return operation(
-      emit,
-      {
-        loading: () => new S.AddCarMediaLoadingState(),
-        success: (response) => new S.AddCarMediaSuccessState(response),
-        // The car media views only tell that the upload failed, not why.
-        error: () => new S.AddCarMediaErrorState(),
-      },
-      () => new AddCarMediaService(),
-      async () => ({
-        ...carMediaRequest({ ...event, profileId: await token() }),
-        options: { onUploadProgress: event.onUploadProgress },
-      }),
-      isGeneralResponse,
-    );
-  }
+/** One operation of the container: the event that starts it, its states and its request. */
+interface Operation<Ev, T> {
+  event: EventClass<Ev>;
+  states: OperationStates<T, DriverDataState>;
+  service: () => BaseRepository<T>;
+  /** Built inside the guarded flow, so a failure to build it (no token) is an error state. */
+  request: (event: Ev) => Promise<Request> | Request;
+  accepts: (data: unknown) => data is T;
+  onUnexpected?: (thrown: unknown) => void;
 }
+
+/** An operation as the container wires it: its event class and the handler of that event. */
+export interface WiredOperation {
+  event: EventClass<E.DriverDataEvent>;
+  handle: EventHandler<E.DriverDataEvent, DriverDataState>;
+}
+
+function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): WiredOperation {
+  return {
+    event: row.event,
+    handle: (event, emit) =>
+      runRequest(
+        emit,
+        row.states,
+        async () => row.service().getData(await row.request(event as Ev)),
+        {
+          accepts: row.accepts,
+          onUnexpected: row.onUnexpected,
+        },
+      ),
+  };
+}
+
+/** Every operation of `DriverDocumentsBloc`, one row per event class. */
+export const driverOperations: readonly WiredOperation[] = [
+  operation({
+    event: E.RegisterCarEvent,
+    states: statesOf(
+      S.RegisteringNewCarLoadingState,
+      S.RegisteringNewCarSuccessState,
+      S.RegisteringNewCarErrorState,
+    ),
+    service: () => new VehicleRegisterService(),
+    request: async (event) => ({
+      ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
+      options: { onUploadProgress: event.onUploadProgress },
+    }),
+    accepts: isGeneralResponse,
+  }),
+  operation({
+    event: E.GetAllVehicleMakesEvent,
+    states: statesOf(
+      S.GetVehicleMakesLoadingState,
+      S.GetVehicleMakesSuccessState,
+      S.GetVehicleMakesErrorState,
+    ),
+    service: () => new GetAllVehicleMakesService(),
+    request: () => ({}),
+    accepts: isList,
+  }),
+  operation({
+    event: E.GetAllVehicleColorsEvent,
+    states: statesOf(
+      S.GetVehicleColorsLoadingState,
+      S.GetVehicleColorsSuccessState,
+      S.GetVehicleColorsErrorState,
+    ),
+    service: () => new GetAllVehicleColorsService(),
+    request: () => ({}),
+    accepts: isList,
+  }),
+  operation({
+    event: E.GetAllVehicleCategoriesEvent,
+    states: statesOf(
+      S.GetVehicleCategoriesLoadingState,
+      S.GetVehicleCategoriesSuccessState,
+      S.GetVehicleCategoriesErrorState,
+    ),
+    service: () => new GetAllVehicleCategoriesService(),
+    request: () => ({}),
+    accepts: isList,
+  }),
+  operation({
+    event: E.AddVehicleInsuranceEvent,
+    states: statesOf(
+      S.AddCarInsuranceLoadingState,
+      S.AddCarInsuranceSuccessState,
+      S.AddCarInsuranceErrorState,
+    ),
+    service: () => new AddVehicleInsuranceService(),
+    request: async (event) => ({
+      ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
+      options: { onUploadProgress: event.onUploadProgress },
+    }),
+    accepts: isGeneralResponse,
+  }),
+  operation({
+    event: E.CheckProfileDocumentsStatusEvent,
+    states: statesOf(
+      S.CheckProfileDocumentsStatusLoadingState,
+      S.CheckProfileDocumentsStatusSuccessState,
+      S.CheckProfileDocumentsStatusErrorState,
+    ),
+    service: () => new CheckProfileDocumentsStatusService(),
+    request: async () => checkProfileDocumentsStatusRequest(await token()),
+    accepts: isList,
+    onUnexpected: (thrown) => {
+      if (import.meta.env.DEV) console.debug(thrown);
+    },
+  }),
+  operation({
+    event: E.AddCarTypeEvent,
+    states: statesOf(S.AddCarTypeLoadingState, S.AddCarTypeSuccessState, S.AddCarTypeErrorState),
+    service: () => new AddVehicleTypeService(),
+    request: async (event) => addVehicleTypeRequest({ ...event, profileId: await token() }),
+    accepts: isGeneralResponse,
+  }),
+  operation({
+    event: E.CreateDriverProfileEvent,
+    states: statesOf(
+      S.CreateDriverProfileLoadingState,
+      S.CreateDriverProfileSuccessState,
+      S.CreateDriverProfileErrorState,
+    ),
+    service: () => new CreateDriverProfileService(),
+    request: (event) => ({ body: event.profileData }),
+    accepts: isGeneralResponse,
+  }),
+  operation({
+    event: E.GetAllProfileVehiclesEvent,
+    states: statesOf(
+      S.GetProfileVehiclesLoadingState,
+      S.GetProfileVehiclesSuccessState,
+      S.GetProfileVehiclesErrorState,
+    ),
+    service: () => new GetAllProfileVehicleService(),
+    request: async () => getAllProfileVehiclesRequest(await token()),
+    accepts: isList,
+  }),
+  operation({
+    event: E.GetAllStatesListEvent,
+    states: statesOf(
+      S.GetStatesListLoadingState,
+      S.GetStatesListSuccessState,
+      S.GetStatesListErrorState,
+    ),
+    service: () => new GetStatesService(),
+    request: () => ({}),
+    accepts: isList,
+  }),
+  operation({
+    event: E.AddDriverLicenseEvent,
+    states: statesOf(
+      S.AddDriverLicenseLoadingState,
+      S.AddDriverLicenseSuccessState,
+      S.AddDriverLicenseErrorState,
+    ),
+    service: () => new AddDriverLicenseService(),
+    request: async (event) => ({
+      ...driverLicenseRequest({
+        ...event,
+        drivingLicenseNumber: event.licenseNumber,
+        profileId: await token(),
+      }),
+      options: { onUploadProgress: event.onUploadProgress },
+    }),
+    accepts: isGeneralResponse,
+  }),
+  operation({
+    event: E.AddCarMediaEvent,
+    // The car media views only tell that the upload failed, not why: its error state has none.
+    states: statesOf(S.AddCarMediaLoadingState, S.AddCarMediaSuccessState, S.AddCarMediaErrorState),
+    service: () => new AddCarMediaService(),
+    request: async (event) => ({
+      ...carMediaRequest({ ...event, profileId: await token() }),
+      options: { onUploadProgress: event.onUploadProgress },
+    }),
+    accepts: isGeneralResponse,
+  }),
+];

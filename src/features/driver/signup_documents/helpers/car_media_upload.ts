@@ -30,7 +30,7 @@ export function carMediaUploadFlags(
     return { uploading: true, failed: false, sent: false };
   }
   if (state instanceof AddCarMediaSuccessState) {
-    const accepted = state.response.errorCode === '00';
+    const accepted = state.response.isAccepted;
     return { uploading: false, failed: !accepted, sent: accepted };
   }
   if (state instanceof AddCarMediaErrorState)
@@ -40,7 +40,7 @@ export function carMediaUploadFlags(
 
 /** The backend's reason when it refused an upload; undefined for every other state. */
 export function carMediaRefusal(state: DriverDataState): string | undefined {
-  if (!(state instanceof AddCarMediaSuccessState) || state.response.errorCode === '00') {
+  if (!(state instanceof AddCarMediaSuccessState) || state.response.isAccepted) {
     return undefined;
   }
   return state.response.message?.trim() || undefined;

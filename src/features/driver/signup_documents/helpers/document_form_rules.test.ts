@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { unexpectedError } from '@/core/state/request_flow';
+import { submissionOutcome } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
@@ -19,7 +20,6 @@ import {
   driverLicenseSubmission,
   noPhoto,
   pickedDocumentPhoto,
-  submissionOutcome,
   type VehicleInsuranceForm,
   type VehicleRegistrationForm,
   vehicleInsuranceSubmission,

@@ -3,18 +3,14 @@
 
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/core/files/upload_extension';
+import type { FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
-import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import type { GeneralResponseModel } from '../models/general_response_model';
 import { formatRequestDate } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
-
-/** Either the translation key of the snack bar that says what is missing, or the event to send. */
-export type FormSubmission<E> = { complaint: string } | { event: E };
 
 /**
  * The text of a date field after the date dialog: the picked date as year-month-day without
@@ -178,39 +174,4 @@ export function vehicleInsuranceSubmission(
       onUploadProgress,
     ),
   };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type StateClass<S extends DriverDataState> = abstract new (...args: any[]) => S;
-
-/** The three states of one form's submission in its own container. */
-export interface SubmissionStates {
-  loading: StateClass<DriverDataState>;
-  success: StateClass<DriverDataState & { response: GeneralResponseModel }>;
-  error: StateClass<DriverDataState>;
-}
-
-export type SubmissionOutcome =
-  | { kind: 'sending' }
-  | { kind: 'accepted' }
-  /** The backend said no; its message is shown as it came ("" when it sent none). */
-  | { kind: 'refused'; message: string }
-  /** Transport failure or a request that could not be built. */
-  | { kind: 'failed' };
-
-/** What a new state of the form's container means to the form; undefined for other states. */
-export function submissionOutcome(
-  state: DriverDataState,
-  states: SubmissionStates,
-): SubmissionOutcome | undefined {
-  // Every state class has the base's (empty) shape, so narrow from unknown, not from the base.
-  const candidate: unknown = state;
-  if (candidate instanceof states.loading) return { kind: 'sending' };
-  if (candidate instanceof states.success) {
-    return candidate.response.errorCode === '00'
-      ? { kind: 'accepted' }
-      : { kind: 'refused', message: candidate.response.message ?? '' };
-  }
-  if (candidate instanceof states.error) return { kind: 'failed' };
-  return undefined;
 }

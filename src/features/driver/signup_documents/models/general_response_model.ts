@@ -1,9 +1,13 @@
+import type { SubmissionAnswer } from '@/core/state/submission';
 import { mapAnswer } from '@/core/module/modulater/answer_types';
 import { type JsonMap, readString, requireJsonMap } from '@/core/module/json_fields';
 
+/** The code of an accepted request; any other code, or none, is a refusal. */
+const acceptedCode = '00';
+
 /** The answer of every endpoint that creates or uploads something. */
-export class GeneralResponseModel {
-  /** "00" when the backend accepted the request. */
+export class GeneralResponseModel implements SubmissionAnswer {
+  /** The backend's verdict: `acceptedCode`, or the reason it refused. */
   readonly errorCode: string | null;
   /** The backend's text for the user when it refused the request. */
   readonly message: string | null;
@@ -12,6 +16,10 @@ export class GeneralResponseModel {
     this.errorCode = fields.errorCode ?? null;
     this.message = fields.message ?? null;
     Object.freeze(this);
+  }
+
+  get isAccepted(): boolean {
+    return this.errorCode === acceptedCode;
   }
 
   static fromJson(json: JsonMap): GeneralResponseModel {

@@ -44,7 +44,7 @@ export class RiderBlocHelper {
       },
       async () => {
         const result = await new CreateRiderProfileService().getData({ body: event.profileData });
-        if (result.data instanceof GeneralResponseModel && result.data.errorCode === '00') {
+        if (isGeneralResponse(result.data) && result.data.isAccepted) {
           await rememberCreatedProfile(event.profileData);
         }
         return result;

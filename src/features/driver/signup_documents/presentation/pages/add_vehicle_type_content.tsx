@@ -2,18 +2,15 @@ import { type ReactNode, useCallback, useState } from 'react';
 import type { BaseError } from '@/core/errors/base_error';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
-import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
-import { useSubmitGate } from '@/core/state/submit_gate';
+import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { useSubmission } from '@/core/state/use_submission';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { ErrorDialog } from '@/core/widgets/error_dialog';
-import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { DropDownLoader } from '@/core/widgets/shimmer_loader';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -40,6 +37,12 @@ import { idAt, noChoice } from '../../helpers/catalogue_choices';
 import { canAddVehicle, checkVehicleType } from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
+
+const vehicleTypeSubmissionStates = {
+  loading: AddCarTypeLoadingState,
+  success: AddCarTypeSuccessState,
+  error: AddCarTypeErrorState,
+};
 
 const debugLog = (line: string) => {
   if (import.meta.env.DEV) console.debug(line);
@@ -188,50 +191,25 @@ export function SelectVehicleModel({ controller }: { controller: TextEditingCont
 export function AddCarTypeContent() {
   const context = useBuildContext();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const loadingDialog = useLoadingDialog(context);
-  const submission = useSubmitGate();
   const model = useTextController();
   const [categoryId, setCategoryId] = useState(noChoice);
   const [colorId, setColorId] = useState(noChoice);
   const [makeId, setMakeId] = useState(noChoice);
 
-  useBlocListener(bloc, (state) => {
-    if (state instanceof AddCarTypeLoadingState) {
-      loadingDialog.show();
-      return;
-    }
-    if (state instanceof AddCarTypeSuccessState) {
-      loadingDialog.hide();
-      if (state.response.errorCode === '00') {
-        // The page goes; the gate stays shut, so no second vehicle is added on the way out.
-        context.navigator.pop(true);
-        return;
-      }
-      submission.leave();
-      void ErrorDialog.show(context, state.response.message ?? '');
-      return;
-    }
-    if (state instanceof AddCarTypeErrorState) {
-      submission.leave();
-      loadingDialog.hide();
-      void ErrorDialog.show(context);
-    }
-  });
+  const submission = useSubmission(bloc, vehicleTypeSubmissionStates, () =>
+    context.navigator.pop(true),
+  );
 
   const chosen = canAddVehicle({ categoryId, colorId, makeId });
   const add = () => {
     const current = { categoryId, colorId, makeId, model: model.text };
     const check = checkVehicleType(current);
     if (check === 'notChosen') return;
-    if (check !== 'ready') {
-      Tools.showSnackBar(
-        context,
-        tr(check === 'incomplete' ? 'allFieldsAreRequired' : 'namesMustBeReadable'),
-      );
-      return;
-    }
-    if (!submission.enter()) return;
-    bloc.add(new AddCarTypeEvent(categoryId, colorId, makeId, current.model));
+    submission.submit(() =>
+      check === 'ready'
+        ? { event: new AddCarTypeEvent(categoryId, colorId, makeId, current.model) }
+        : { complaint: check === 'incomplete' ? 'allFieldsAreRequired' : 'namesMustBeReadable' },
+    );
   };
 
   return (

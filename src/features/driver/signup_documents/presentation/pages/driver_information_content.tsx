@@ -1,17 +1,14 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
-import { useBloc, useBlocListener } from '@/core/state/bloc_hooks';
+import { useBloc } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
-import { useSubmitGate } from '@/core/state/submit_gate';
-import { Tools } from '@/core/tools';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { useSubmission } from '@/core/state/use_submission';
+import { useStoredEmail } from '@/core/utils/stored_email';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { FormTextField, type FormTextFieldProps } from '@/core/widgets/form_text_field';
-import { ErrorDialog } from '@/core/widgets/error_dialog';
-import { useLoadingDialog } from '@/core/widgets/loading_dialog';
+import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/core/widgets/states_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
@@ -31,6 +28,12 @@ import {
 } from '../../helpers/driver_information_form';
 import { createDriverProfileRequest } from '../../services/create_driver_service';
 
+const profileSubmissionStates = {
+  loading: CreateDriverProfileLoadingState,
+  success: CreateDriverProfileSuccessState,
+  error: CreateDriverProfileErrorState,
+};
+
 interface DriverInformationControllers {
   first: TextEditingController;
   last: TextEditingController;
@@ -41,13 +44,6 @@ interface DriverInformationControllers {
   email: TextEditingController;
   socialSecurityNumber: TextEditingController;
   drivingExperienceYears: TextEditingController;
-}
-
-function FormField({
-  hintKey,
-  ...field
-}: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
-  return <FormTextField {...field} hintText={tr(hintKey)} />;
 }
 
 function SideBySide({ children }: { children: ReactNode }) {
@@ -117,8 +113,6 @@ export function DriverInformationContent() {
   const context = useBuildContext();
   const docsProvider = useModel(DriverDocsProvider, { listen: false });
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const loadingDialog = useLoadingDialog(context);
-  const submission = useSubmitGate();
   const fields: DriverInformationControllers = {
     first: useTextController(),
     last: useTextController(),
@@ -131,78 +125,34 @@ export function DriverInformationContent() {
     drivingExperienceYears: useTextController(),
   };
   const [stateId, setStateId] = useState(noChoice);
-  // The signed-in e-mail is shown as it is; without one the driver types it.
-  const [emailReadOnly, setEmailReadOnly] = useState(false);
-
-  const emailField = fields.email;
-  useEffect(() => {
-    let gone = false;
-    void new SharedPref().readString2(SharedPref.loggedEmail).then((stored) => {
-      if (gone || !stored) return;
-      emailField.text = stored;
-      setEmailReadOnly(true);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [emailField]);
-
-  useBlocListener(bloc, (state) => {
-    if (state instanceof CreateDriverProfileLoadingState) {
-      loadingDialog.show();
-      return;
-    }
-    if (state instanceof CreateDriverProfileSuccessState) {
-      submission.leave();
-      loadingDialog.hide();
-      if (state.response.errorCode === '00') {
-        docsProvider.notifyListeners();
-        context.navigator.pop();
-      } else {
-        void ErrorDialog.show(context, state.response.message ?? '');
-      }
-      return;
-    }
-    if (state instanceof CreateDriverProfileErrorState) {
-      submission.leave();
-      loadingDialog.hide();
-      void ErrorDialog.show(context);
-    }
+  const email = useStoredEmail(fields.email);
+  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+    docsProvider.notifyListeners();
+    context.navigator.pop();
   });
 
-  const save = async () => {
-    if (!submission.enter()) return;
-    const values: DriverInformationValues = {
-      first: fields.first.text,
-      last: fields.last.text,
-      phoneNumber: fields.phone.text,
-      socialSecurityNumber: fields.socialSecurityNumber.text,
-      email: fields.email.text,
-      stateId,
-      address: fields.address.text,
-      city: fields.city.text,
-      zipcode: fields.zipcode.text,
-      drivingExperienceYears: fields.drivingExperienceYears.text,
-    };
-    const check = checkDriverInformation(values);
-    if (check !== 'ready') {
-      submission.leave();
-      Tools.showSnackBar(context, tr(driverInformationComplaints[check]));
-      return;
-    }
-    let profileId: string | null;
-    try {
-      profileId = await UserAuthProvider.getUserProfileIDToken();
-    } catch (error) {
-      // Nothing was sent: Save works again, and what was typed stays.
-      if (import.meta.env.DEV) console.warn('The profile token could not be read', error);
-      submission.leave();
-      void ErrorDialog.show(context);
-      return;
-    }
-    const { body } = createDriverProfileRequest({ ...values, profileId });
-    bloc.add(new CreateDriverProfileEvent(body));
-  };
+  const save = () =>
+    submission.submit(() => {
+      const values: DriverInformationValues = {
+        first: fields.first.text,
+        last: fields.last.text,
+        phoneNumber: fields.phone.text,
+        socialSecurityNumber: fields.socialSecurityNumber.text,
+        email: fields.email.text,
+        stateId,
+        address: fields.address.text,
+        city: fields.city.text,
+        zipcode: fields.zipcode.text,
+        drivingExperienceYears: fields.drivingExperienceYears.text,
+      };
+      const check = checkDriverInformation(values);
+      if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
+      return UserAuthProvider.getUserProfileIDToken().then((profileId) => ({
+        event: new CreateDriverProfileEvent(
+          createDriverProfileRequest({ ...values, profileId }).body,
+        ),
+      }));
+    });
 
   return (
     <div
@@ -219,11 +169,11 @@ export function DriverInformationContent() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         <RegistrationData
           fields={fields}
-          emailReadOnly={emailReadOnly}
+          emailReadOnly={!email.editable}
           onStateChoose={setStateId}
         />
       </div>
-      <CustomButton text={tr('save')} onTap={() => void save()} />
+      <CustomButton text={tr('save')} onTap={save} />
     </div>
   );
 }

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/core/widgets/states_widget';
@@ -22,7 +24,6 @@ import {
   DocumentFormPage,
   DocumentTextField,
 } from '../widgets/document_form_fields';
-import { useDocumentSubmission } from '../widgets/document_submission';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
@@ -103,10 +104,13 @@ export function DriverLicensesContent() {
   const [firstPhotoPath, setFirstPhotoPath] = useState('');
   const [secondPhotoPath, setSecondPhotoPath] = useState('');
   const photos = usePhotoPreparation();
-  const submission = useDocumentSubmission(bloc, licenceSubmissionStates);
+  const context = useBuildContext();
+  const submission = useSubmission(bloc, licenceSubmissionStates, () =>
+    context.navigator.pop(true),
+  );
 
   const save = () =>
-    submission.save((onUploadProgress) =>
+    submission.submit((onUploadProgress) =>
       driverLicenseSubmission(
         {
           stateId,

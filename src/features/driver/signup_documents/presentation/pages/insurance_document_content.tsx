@@ -2,7 +2,9 @@ import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
@@ -25,7 +27,6 @@ import {
   DocumentFormPage,
   DocumentTextField,
 } from '../widgets/document_form_fields';
-import { useDocumentSubmission } from '../widgets/document_submission';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
 
@@ -89,7 +90,10 @@ export function InsuranceDocumentContent() {
   const [vehicleId, setVehicleId] = useState('');
   const [photo, setPhoto] = useState(noPhoto);
   const photos = usePhotoPreparation();
-  const submission = useDocumentSubmission(submitBloc, insuranceSubmissionStates);
+  const context = useBuildContext();
+  const submission = useSubmission(submitBloc, insuranceSubmissionStates, () =>
+    context.navigator.pop(true),
+  );
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
@@ -98,7 +102,7 @@ export function InsuranceDocumentContent() {
   };
 
   const save = () =>
-    submission.save((onUploadProgress) =>
+    submission.submit((onUploadProgress) =>
       vehicleInsuranceSubmission(
         {
           vehicleId,

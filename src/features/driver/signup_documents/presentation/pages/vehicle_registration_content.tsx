@@ -2,7 +2,9 @@ import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
@@ -24,7 +26,6 @@ import {
   DocumentFormPage,
   DocumentTextField,
 } from '../widgets/document_form_fields';
-import { useDocumentSubmission } from '../widgets/document_submission';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
 
@@ -79,7 +80,10 @@ export function VehicleRegistrationContent() {
   const [vehicleId, setVehicleId] = useState('');
   const [photo, setPhoto] = useState(noPhoto);
   const photos = usePhotoPreparation();
-  const submission = useDocumentSubmission(submitBloc, registrationSubmissionStates);
+  const context = useBuildContext();
+  const submission = useSubmission(submitBloc, registrationSubmissionStates, () =>
+    context.navigator.pop(true),
+  );
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
@@ -88,7 +92,7 @@ export function VehicleRegistrationContent() {
   };
 
   const save = () =>
-    submission.save((onUploadProgress) =>
+    submission.submit((onUploadProgress) =>
       vehicleRegistrationSubmission(
         {
           vehicleId,

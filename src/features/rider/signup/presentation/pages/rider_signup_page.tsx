@@ -1,19 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
-import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
-import { useSubmitGate } from '@/core/state/submit_gate';
+import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
+import { useSubmission } from '@/core/state/use_submission';
 import { Routes } from '@/core/routing/routes';
 import { Tools } from '@/core/tools';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { useStoredEmail } from '@/core/utils/stored_email';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { FormTextField, type FormTextFieldProps } from '@/core/widgets/form_text_field';
-import { ErrorDialog } from '@/core/widgets/error_dialog';
-import { useLoadingDialog } from '@/core/widgets/loading_dialog';
+import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/core/widgets/states_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
@@ -30,6 +28,12 @@ import {
   riderProfileData,
 } from '../../helpers/rider_form';
 
+const profileSubmissionStates = {
+  loading: CreateRiderProfileLoadingState,
+  success: CreateRiderProfileSuccessState,
+  error: CreateRiderProfileErrorState,
+};
+
 interface RiderControllers {
   first: TextEditingController;
   last: TextEditingController;
@@ -38,13 +42,6 @@ interface RiderControllers {
   zipcode: TextEditingController;
   phoneNumber: TextEditingController;
   email: TextEditingController;
-}
-
-function FormField({
-  hintKey,
-  ...field
-}: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
-  return <FormTextField {...field} hintText={tr(hintKey)} />;
 }
 
 /** The rider's fields, one a line; holds nothing itself. */
@@ -82,38 +79,11 @@ function RegistrationData({
   );
 }
 
-/**
- * The signed-in e-mail goes into the field and stays fixed. Without a stored one the field is
- * left open, or the form could never be sent.
- */
-function useStoredEmail(email: TextEditingController): boolean {
-  const [editable, setEditable] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    new SharedPref().readString2(SharedPref.loggedEmail).then(
-      (stored) => {
-        if (gone) return;
-        email.text = stored ?? '';
-        setEditable(!stored);
-      },
-      () => {
-        if (!gone) setEditable(true);
-      },
-    );
-    return () => {
-      gone = true;
-    };
-  }, [email]);
-  return editable;
-}
-
 export function RiderSignupPage() {
   const context = useBuildContext();
   const bloc = useBloc(() => new RiderBloc());
   // Redrawn on every state; the page looks the same in all of them.
   useBlocState(bloc);
-  const loadingDialog = useLoadingDialog(context);
-  const gate = useSubmitGate();
   const controllers: RiderControllers = {
     first: useTextController(),
     last: useTextController(),
@@ -124,56 +94,31 @@ export function RiderSignupPage() {
     email: useTextController(),
   };
   const [stateId, setStateId] = useState(noStateChosen);
-  const emailEditable = useStoredEmail(controllers.email);
-
-  useBlocListener(bloc, (state) => {
-    if (state instanceof CreateRiderProfileLoadingState) {
-      loadingDialog.show();
-    } else if (state instanceof CreateRiderProfileSuccessState) {
-      loadingDialog.hide();
-      gate.leave();
-      if (state.response.errorCode === '00') {
-        Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
-        // The form is done with: home takes its place, and the back action does not return to it.
-        void navigatorPushReplacementNamed(context, Routes.homePage);
-      } else {
-        void ErrorDialog.show(context, state.response.message ?? '');
-      }
-    } else if (state instanceof CreateRiderProfileErrorState) {
-      loadingDialog.hide();
-      gate.leave();
-      void ErrorDialog.show(context);
-    }
+  const email = useStoredEmail(controllers.email);
+  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+    Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
+    // The form is done with: home takes its place, and the back action does not return to it.
+    void navigatorPushReplacementNamed(context, Routes.homePage);
   });
 
-  const save = () => {
-    // A second tap while the first save is on its way would create the profile twice.
-    if (!gate.enter()) return;
-    const values: RiderFormValues = {
-      first: controllers.first.text,
-      last: controllers.last.text,
-      billingAddress: controllers.billingAddress.text,
-      city: controllers.city.text,
-      stateId,
-      zipcode: controllers.zipcode.text,
-      phoneNumber: controllers.phoneNumber.text,
-      email: controllers.email.text,
-    };
-    const complaint = riderFormComplaint(values);
-    if (complaint) {
-      gate.leave();
-      Tools.showSnackBar(context, tr(complaint));
-      return;
-    }
-    riderProfileData(values).then(
-      (profileData) => bloc.add(new CreateRiderProfileEvent(profileData)),
-      (error: unknown) => {
-        if (import.meta.env.DEV) console.warn('The profile token could not be read', error);
-        gate.leave();
-        void ErrorDialog.show(context);
-      },
-    );
-  };
+  const save = () =>
+    submission.submit(() => {
+      const values: RiderFormValues = {
+        first: controllers.first.text,
+        last: controllers.last.text,
+        billingAddress: controllers.billingAddress.text,
+        city: controllers.city.text,
+        stateId,
+        zipcode: controllers.zipcode.text,
+        phoneNumber: controllers.phoneNumber.text,
+        email: controllers.email.text,
+      };
+      const complaint = riderFormComplaint(values);
+      if (complaint) return { complaint };
+      return riderProfileData(values).then((profileData) => ({
+        event: new CreateRiderProfileEvent(profileData),
+      }));
+    });
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -191,7 +136,7 @@ export function RiderSignupPage() {
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
           <RegistrationData
             controllers={controllers}
-            emailEditable={emailEditable}
+            emailEditable={email.editable}
             onStateChoose={setStateId}
           />
         </div>

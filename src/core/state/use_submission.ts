@@ -1,0 +1,91 @@
+import { useRef } from 'react';
+import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
+import { tr } from '@/core/localization/localization';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { Tools } from '@/core/tools';
+import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { useLoadingDialog } from '@/core/widgets/loading_dialog';
+import { type StateStream, useBlocListener } from './bloc_hooks';
+import { type FormSubmission, type SubmissionStates, submissionOutcome } from './submission';
+import { useSubmitGate } from './submit_gate';
+
+/** A form's values checked and turned into its event; a promise where that needs a read first. */
+export type PreparedSubmission<E> = FormSubmission<E> | Promise<FormSubmission<E>>;
+
+export interface Submission<E> {
+  /**
+   * Sends what `prepare` makes of the form, one submission at a time. `onUploadProgress` is
+   * handed to an event that uploads, so the loading dialog shows its percentage.
+   */
+  submit(prepare: (onUploadProgress: UploadProgressListener) => PreparedSubmission<E>): void;
+}
+
+/**
+ * How every form sends and follows its one submission: a missing value is a snack bar; a
+ * complete form is sent once at a time, with the loading dialog while it runs; acceptance runs
+ * `onAccepted` (the page goes, so the gate stays shut and nothing is sent twice on the way out);
+ * a refusal or a failure opens the error dialog and keeps everything the user typed and picked.
+ */
+export function useSubmission<E>(
+  bloc: StateStream<unknown> & { add(event: E): void },
+  states: SubmissionStates,
+  onAccepted: () => void,
+): Submission<E> {
+  const context = useBuildContext();
+  const loadingDialog = useLoadingDialog(context);
+  const gate = useSubmitGate();
+  const progress = useRef<UploadProgressTracker | undefined>(undefined);
+
+  useBlocListener(bloc, (state) => {
+    const outcome = submissionOutcome(state, states);
+    if (outcome === undefined) return;
+    if (outcome.kind === 'sending') {
+      loadingDialog.show({ progress: progress.current });
+      return;
+    }
+    loadingDialog.hide();
+    if (outcome.kind === 'accepted') {
+      onAccepted();
+      return;
+    }
+    gate.leave();
+    void ErrorDialog.show(context, outcome.kind === 'refused' ? outcome.message : undefined);
+  });
+
+  // Nothing was sent (the profile token could not be read): Save works again, the form stays.
+  const failedToPrepare = (error: unknown) => {
+    if (import.meta.env.DEV) console.warn('The submission could not be prepared', error);
+    gate.leave();
+    void ErrorDialog.show(context);
+  };
+
+  const send = (checked: FormSubmission<E>, tracker: UploadProgressTracker) => {
+    if ('complaint' in checked) {
+      gate.leave();
+      Tools.showSnackBar(context, tr(checked.complaint));
+      return;
+    }
+    progress.current = tracker;
+    bloc.add(checked.event);
+  };
+
+  return {
+    submit(prepare) {
+      if (!gate.enter()) return;
+      // Each submission counts from nothing: a repeated save shows its own percentage.
+      const tracker = new UploadProgressTracker();
+      let prepared: PreparedSubmission<E>;
+      try {
+        prepared = prepare(tracker.listener);
+      } catch (error) {
+        failedToPrepare(error);
+        return;
+      }
+      if (!(prepared instanceof Promise)) {
+        send(prepared, tracker);
+        return;
+      }
+      prepared.then((checked) => send(checked, tracker), failedToPrepare);
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import type { TextEditingController } from '@/core/widgets/text_controller';
+import { SharedPref } from './shared_pref';
+
+/**
+ * Puts the signed-in e-mail into `email` and tells whether the field stays open to typing: it is
+ * fixed while the read runs and once an e-mail is found; without a stored one, or when the read
+ * fails, it is left open, or the form could never be sent.
+ */
+export function useStoredEmail(email: TextEditingController): { editable: boolean } {
+  const [editable, setEditable] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    new SharedPref().readString2(SharedPref.loggedEmail).then(
+      (stored) => {
+        if (gone) return;
+        email.text = stored ?? '';
+        setEditable(!stored);
+      },
+      () => {
+        if (!gone) setEditable(true);
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [email]);
+  return { editable };
+}

@@ -1,0 +1,10 @@
+import { tr } from '@/core/localization/localization';
+import { FormTextField, type FormTextFieldProps } from './form_text_field';
+
+/** A form's text field whose hint is a translation key. */
+export function FormField({
+  hintKey,
+  ...field
+}: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
+  return <FormTextField {...field} hintText={tr(hintKey)} />;
+}
