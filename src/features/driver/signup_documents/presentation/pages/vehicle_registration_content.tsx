@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -41,6 +41,7 @@ interface RegistrationDataProps {
 }
 
 function RegistrationData({ plateNumber, vinNumber, onCarTypeChoose }: RegistrationDataProps) {
+  const tr = useTr();
   return (
     <EnterDataForm
       title={tr('RegistrationData')}
@@ -63,6 +64,7 @@ function PhotoForRegistrationData({
 }: {
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
+  const tr = useTr();
   return (
     <DocumentPhotoCard
       title={tr('TakePhotoOfYourRegistration')}
@@ -73,6 +75,7 @@ function PhotoForRegistrationData({
 
 /** The registration of one of the profile's vehicles: plate, VIN and the document's photo. */
 export function VehicleRegistrationContent() {
+  const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
   const plateNumber = useTextController();
   const vinNumber = useTextController();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
@@ -44,6 +44,7 @@ function FormField({
   hintKey,
   ...field
 }: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
+  const tr = useTr();
   return <FormTextField {...field} hintText={tr(hintKey)} />;
 }
 
@@ -108,6 +109,7 @@ function useStoredEmail(email: TextEditingController): boolean {
 }
 
 export function RiderSignupPage() {
+  const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new RiderBloc());
   // Redrawn on every state; the page looks the same in all of them.
