@@ -18,6 +18,8 @@ type Table = Record<string, string>;
 /** Gives the text of a key in one language's table; the key itself when the table lacks it. */
 export type Translate = (key: string) => string;
 
+// Texts are looked up whole by key: the tables hold flat key-text pairs with nothing to
+// interpolate, so a plain lookup is all the app needs.
 function lookupIn(table: Table): Translate {
   return (key) => {
     // Own keys only: a key such as "constructor" is not a text of the table.
@@ -43,8 +45,6 @@ interface LocalizationState {
   loadError: string | undefined;
 }
 
-// Texts are looked up whole by key: the tables hold flat key-text pairs with nothing to
-// interpolate, so a plain lookup is all the app needs.
 let state: LocalizationState = {
   language: startLanguage,
   translate: lookupIn({}),
