@@ -14,6 +14,7 @@ import {
   isRightToLeft,
   LocalizationScope,
   tr,
+  useTr,
 } from './localization';
 import { switchLanguage } from './language_switch';
 
@@ -195,6 +196,7 @@ describe('switchLanguage', () => {
     serveTables();
     await initLocalization();
     function Screen() {
+      const tr = useTr();
       const [typed, setTyped] = useState('');
       return (
         <label>

@@ -1,13 +1,4 @@
-import {
-  Children,
-  cloneElement,
-  createElement,
-  Fragment,
-  isValidElement,
-  type ReactNode,
-  useEffect,
-  useSyncExternalStore,
-} from 'react';
+import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { PlainErrorView } from '@/core/app/plain_error_view';
 import { SharedPref } from '@/core/utils/shared_pref';
 
@@ -24,6 +15,19 @@ export const translationsPath = `${import.meta.env.BASE_URL}assets/translations`
 
 type Table = Record<string, string>;
 
+/** Gives the text of a key in one language's table; the key itself when the table lacks it. */
+export type Translate = (key: string) => string;
+
+// Texts are looked up whole by key: the tables hold flat key-text pairs with nothing to
+// interpolate, so a plain lookup is all the app needs.
+function lookupIn(table: Table): Translate {
+  return (key) => {
+    // Own keys only: a key such as "constructor" is not a text of the table.
+    const text = Object.hasOwn(table, key) ? table[key] : undefined;
+    return typeof text === 'string' ? text : key;
+  };
+}
+
 /**
  * The language to start with. The device language plays no part: without a remembered choice
  * the app starts in English, and a remembered language we do not ship also gives English.
@@ -35,18 +39,21 @@ export function chooseLanguage(remembered: string | null | undefined): LanguageC
 
 interface LocalizationState {
   language: LanguageCode;
+  /** The lookup in the active language's table; a new one with every table. */
+  translate: Translate;
   /** Why the active table could not be loaded; the scope then shows it in place of the app. */
   loadError: string | undefined;
 }
 
-// The active language's table. Texts are looked up whole by key: the tables hold flat key-text
-// pairs with nothing to interpolate, so a plain lookup is all the app needs.
-let activeTable: Table = {};
-let state: LocalizationState = { language: startLanguage, loadError: undefined };
+let state: LocalizationState = {
+  language: startLanguage,
+  translate: lookupIn({}),
+  loadError: undefined,
+};
 const listeners = new Set<() => void>();
 
-function setState(next: LocalizationState): void {
-  state = next;
+function install(language: LanguageCode, table: Table, loadError?: string): void {
+  state = { language, translate: lookupIn(table), loadError };
   for (const listener of [...listeners]) listener();
 }
 
@@ -63,11 +70,9 @@ async function fetchTable(language: LanguageCode): Promise<Table> {
 
 async function activate(language: LanguageCode): Promise<void> {
   try {
-    activeTable = await fetchTable(language);
-    setState({ language, loadError: undefined });
+    install(language, await fetchTable(language));
   } catch (error) {
-    activeTable = {};
-    setState({ language, loadError: error instanceof Error ? error.message : String(error) });
+    install(language, {}, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -87,15 +92,15 @@ export async function initLocalization(): Promise<void> {
 export async function changeLanguage(language: LanguageCode): Promise<void> {
   const table = await fetchTable(language);
   void new SharedPref().saveString(localePreferenceKey, language);
-  activeTable = table;
-  setState({ language, loadError: undefined });
+  install(language, table);
 }
 
-/** The text of `key` in the active language's table; the key itself when the table lacks it. */
+/**
+ * The text of `key` in the active language's table; the key itself when the table lacks it.
+ * For code that runs outside rendering; a view reads its texts through `useTr`.
+ */
 export function tr(key: string): string {
-  // Own keys only: a key such as "constructor" is not a text of the table.
-  const text = Object.hasOwn(activeTable, key) ? activeTable[key] : undefined;
-  return typeof text === 'string' ? text : key;
+  return state.translate(key);
 }
 
 export function activeLanguageCode(): LanguageCode {
@@ -108,8 +113,7 @@ export function isRightToLeft(): boolean {
 
 /** Tests put a table in place without fetching it. */
 export function installTranslationsForTests(language: LanguageCode, table: Table): void {
-  activeTable = table;
-  setState({ language, loadError: undefined });
+  install(language, table);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -121,14 +125,33 @@ function currentState(): LocalizationState {
   return state;
 }
 
+function currentTranslate(): Translate {
+  return state.translate;
+}
+
+/**
+ * The text lookup of the active language, for views. The view renders again when the language
+ * changes, memoised or not, and the lookup it gets is a new function then, so memos and effects
+ * that depend on it run again too.
+ */
+export function useTr(): Translate {
+  return useSyncExternalStore(subscribe, currentTranslate);
+}
+
 export function useActiveLanguage(): LanguageCode {
   return useSyncExternalStore(subscribe, currentState).language;
 }
 
+/** Whether the active language reads right to left, for views; follows a language switch. */
+export function useIsRightToLeft(): boolean {
+  return useActiveLanguage() === 'ar';
+}
+
 /**
  * Provides the active language to the app: sets the document's language and direction, and
- * builds its children again when the language changes. They are rebuilt, not made anew, so the
- * open pages, what was typed in them and the navigation stack stay as they were.
+ * shows why in place of the app when its table could not be loaded. Views follow a switch of
+ * language through the hooks above, so the open pages, what was typed in them and the
+ * navigation stack stay as they were.
  */
 export function LocalizationScope({ children }: { children?: ReactNode }) {
   const { language, loadError } = useSyncExternalStore(subscribe, currentState);
@@ -141,10 +164,5 @@ export function LocalizationScope({ children }: { children?: ReactNode }) {
   if (loadError !== undefined) {
     return createElement(PlainErrorView, { error: loadError });
   }
-  // Fresh elements make the children render again even though the scope's parent did not.
-  return createElement(
-    Fragment,
-    null,
-    Children.map(children, (child) => (isValidElement(child) ? cloneElement(child) : child)),
-  );
+  return createElement(Fragment, null, children);
 }

@@ -8,6 +8,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { useActiveLanguage } from '@/core/localization/localization';
 import { useScreenMetrics } from '@/core/screen/screen_util';
 import { type BuildContext, BuildContextScope } from './build_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
@@ -57,6 +58,8 @@ function useChangeCount(notifier: { addListener(listener: () => void): () => voi
 }
 
 function RouteBody({ entry }: { entry: RouteEntry }) {
+  // A dialog's builder writes its texts in as it builds, so a switch of language builds it again.
+  useActiveLanguage();
   return <>{entry.route.build()}</>;
 }
 
@@ -116,6 +119,8 @@ export function NavigatorView({
 /** Draws the messenger's visible snack bar at the bottom of the app frame. */
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useChangeCount(messenger);
+  // As with dialogs: the snack bar's content is built here, its texts with it.
+  useActiveLanguage();
   const current = messenger.current;
   const currentId = current?.id;
   // A stale hide (its snack bar already gone) must not take away the next one.

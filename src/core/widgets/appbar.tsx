@@ -5,7 +5,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
 import { getRegularStyle } from '@/core/theme_manager/style_manager';
@@ -25,7 +25,12 @@ export interface AppBarOptions {
 }
 
 /** The bar on top of the home screen, the document pages and the rider sign-up page. */
-export function buildAppBar(context: BuildContext, { onOpenMenu }: AppBarOptions = {}) {
+export function buildAppBar(context: BuildContext, options: AppBarOptions = {}) {
+  return <MainAppBar context={context} {...options} />;
+}
+
+function MainAppBar({ context, onOpenMenu }: AppBarOptions & { context: BuildContext }) {
+  const tr = useTr();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
       <Toolbar disableGutters sx={{ height: appBarHeight, minHeight: appBarHeight }}>

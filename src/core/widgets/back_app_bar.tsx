@@ -2,13 +2,15 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { isRightToLeft, tr } from '@/core/localization/localization';
+import { useIsRightToLeft, useTr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { getMediumStyle } from '@/core/theme_manager/style_manager';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 
 /** The bar of a page opened on top of another: the back button and the page's title. */
 export function BackAppBar({ context, title }: { context: BuildContext; title: string }) {
+  const tr = useTr();
+  const rightToLeft = useIsRightToLeft();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.brand }}>
       <Toolbar>
@@ -19,7 +21,7 @@ export function BackAppBar({ context, title }: { context: BuildContext; title: s
           onClick={() => context.navigator.pop()}
         >
           {/* The arrow points towards where the reading came from. */}
-          <ArrowBackIcon style={isRightToLeft() ? { transform: 'scaleX(-1)' } : undefined} />
+          <ArrowBackIcon style={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
         <h1 style={{ ...getMediumStyle({ color: lightTheme.white, fontSize: 18 }), margin: 0 }}>
           {title}

@@ -1,5 +1,5 @@
 import type { BaseError } from '@/core/errors/base_error';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 export interface CustomErrorWidgetProps {
@@ -9,6 +9,7 @@ export interface CustomErrorWidgetProps {
 }
 
 export function CustomErrorWidget({ onRetry }: CustomErrorWidgetProps) {
+  const tr = useTr();
   return (
     <div
       data-testid="retry-view"

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { isRightToLeft } from '@/core/localization/localization';
+import { useIsRightToLeft } from '@/core/localization/localization';
 import { h, r, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -90,7 +90,7 @@ export function CustomInputField({
   const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
   // Set inline, on the physical sides of the active language: an input laid out left to right
   // inside an Arabic page must still start its text at the right.
-  const rightToLeft = isRightToLeft();
+  const rightToLeft = useIsRightToLeft();
   const leftToRight = leftToRightKeyboards.has(keyboardType);
   const inputStyle: CSSProperties = {
     ...(leftToRight ? { textAlign: rightToLeft ? 'right' : 'left' } : {}),

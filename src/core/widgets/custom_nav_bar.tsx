@@ -5,7 +5,7 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import FireTruckSharpIcon from '@mui/icons-material/FireTruckSharp';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
 import { Routes } from '@/core/routing/routes';
@@ -69,6 +69,7 @@ export function NavbarItem({ icon, index }: { icon: Icon; index: number }) {
 }
 
 export function CustomBottomNavigationBar() {
+  const tr = useTr();
   const context = useBuildContext();
   const pageProvider = useModel(BottomNavigationProvider);
   return (

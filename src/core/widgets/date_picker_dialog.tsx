@@ -8,7 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar';
-import { activeLanguageCode, tr } from '@/core/localization/localization';
+import { type Translate, useActiveLanguage, useTr } from '@/core/localization/localization';
 
 /** The first and the last date the forms accept. */
 export const firstSelectableDate = new Date(2000, 0, 1);
@@ -22,7 +22,7 @@ export interface DatePickerDialogProps {
 }
 
 /** The calendar's own control names, in the active language. */
-function calendarLabels(): Partial<PickersLocaleText> {
+function calendarLabels(tr: Translate): Partial<PickersLocaleText> {
   return {
     previousMonth: tr('previousMonth'),
     nextMonth: tr('nextMonth'),
@@ -35,6 +35,8 @@ function calendarLabels(): Partial<PickersLocaleText> {
 
 // The choice is held here and only handed out by "OK": dismissing never reports a date.
 export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps) {
+  const tr = useTr();
+  const language = useActiveLanguage();
   const [selected, setSelected] = useState<Dayjs>(() => dayjs(initialDate).startOf('day'));
 
   return (
@@ -46,8 +48,8 @@ export function DatePickerDialog({ initialDate, onDone }: DatePickerDialogProps)
     >
       <LocalizationProvider
         dateAdapter={AdapterDayjs}
-        adapterLocale={activeLanguageCode()}
-        localeText={calendarLabels()}
+        adapterLocale={language}
+        localeText={calendarLabels(tr)}
       >
         <DateCalendar
           value={selected}

@@ -1,4 +1,4 @@
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { FormTextField, type FormTextFieldProps } from './form_text_field';
 
 /** A form's text field whose hint is a translation key. */
@@ -6,5 +6,6 @@ export function FormField({
   hintKey,
   ...field
 }: Omit<FormTextFieldProps, 'hintText'> & { hintKey: string }) {
+  const tr = useTr();
   return <FormTextField {...field} hintText={tr(hintKey)} />;
 }

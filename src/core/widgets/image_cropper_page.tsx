@@ -7,15 +7,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { PixelArea } from '@/core/files/image_files';
-import { tr } from '@/core/localization/localization';
+import { type Translate, useTr } from '@/core/localization/localization';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 /** The crop ratios offered, in the order they are shown; `original` is the image's own. */
 export const cropPresets = [
-  { id: 'square', label: () => tr('cropSquare'), ratio: 1 },
+  { id: 'square', label: (tr: Translate) => tr('cropSquare'), ratio: 1 },
   { id: '3x2', label: () => '3:2', ratio: 3 / 2 },
-  { id: 'original', label: () => tr('cropOriginal'), ratio: undefined },
+  { id: 'original', label: (tr: Translate) => tr('cropOriginal'), ratio: undefined },
   { id: '4x3', label: () => '4:3', ratio: 4 / 3 },
   { id: '16x9', label: () => '16:9', ratio: 16 / 9 },
 ] as const;
@@ -34,6 +34,7 @@ export interface ImageCropperPageProps {
 
 /** A full-screen crop of one image; the ratio starts as the image's own and can be changed. */
 export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
+  const tr = useTr();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [preset, setPreset] = useState<PresetId>('original');
@@ -157,7 +158,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
                   color: active ? lightTheme.brand : lightTheme.white,
                 }}
               >
-                {p.label()}
+                {p.label(tr)}
               </ButtonBase>
             );
           })}

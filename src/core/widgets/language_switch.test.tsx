@@ -1,8 +1,14 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { memo, useMemo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activeLanguageCode } from '@/core/localization/localization';
+import { activeLanguageCode, useTr } from '@/core/localization/localization';
+import { switchLanguage } from '@/core/localization/language_switch';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { Tools } from '@/core/tools';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { buildAppBar } from './appbar';
+import { ErrorDialog } from './error_dialog';
 import { LanguageSwitch } from './language_switch';
 import { renderPage, translationTables } from './view_test_harness';
 
@@ -40,5 +46,53 @@ describe('LanguageSwitch', () => {
     await userEvent.click(screen.getByRole('button', { name: 'English' }));
     await waitFor(() => expect(activeLanguageCode()).toBe('en'));
     expect(await new SharedPref().readString2('locale')).toBe('en');
+  });
+});
+
+// Memoised and builder-made views: none of them renders again unless it follows the language.
+const Memoised = memo(function Memoised() {
+  const tr = useTr();
+  // A memo over the lookup must be worked out again in the new language.
+  const shouted = useMemo(() => tr('language').toUpperCase(), [tr]);
+  return <p aria-label={shouted}>{tr('language')}</p>;
+});
+
+describe('texts after a switch of language', () => {
+  it.each<{ name: string; open: (context: BuildContext) => void; arabic: () => HTMLElement }>([
+    {
+      name: 'a memoised view and its memo',
+      open: () => {},
+      arabic: () => screen.getByLabelText('اللغة'.toUpperCase(), { selector: 'p' }),
+    },
+    {
+      name: 'a dialog built with the plain lookup',
+      open: (context) => void ErrorDialog.show(context, 'refused'),
+      arabic: () => screen.getByRole('dialog', { name: translationTables.ar.errorTitle }),
+    },
+    {
+      name: 'an open snack bar',
+      open: (context) => Tools.showSnackBar(context, 'saved'),
+      arabic: () => screen.getByRole('button', { name: translationTables.ar.Dismiss }),
+    },
+    {
+      name: 'the app bar',
+      open: () => {},
+      arabic: () => screen.getByRole('button', { name: translationTables.ar.logOut }),
+    },
+  ])('shows $name in the new language', async ({ open, arabic }) => {
+    resetSharedPrefForTests();
+    serveTables();
+    const { context } = renderPage((pageContext) => (
+      <>
+        {buildAppBar(pageContext)}
+        <Memoised />
+      </>
+    ));
+    act(() => open(context));
+
+    await act(() => switchLanguage('ar'));
+
+    await waitFor(() => expect(arabic()).toBeVisible());
+    expect(screen.getByText('اللغة', { selector: 'p' })).toBeVisible();
   });
 });

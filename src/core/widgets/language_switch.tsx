@@ -1,8 +1,8 @@
 import {
   type LanguageCode,
   supportedLanguages,
-  tr,
   useActiveLanguage,
+  useTr,
 } from '@/core/localization/localization';
 import { languageNames, switchLanguage } from '@/core/localization/language_switch';
 import { r, sp, w } from '@/core/screen/screen_util';
@@ -23,6 +23,7 @@ function choose(language: LanguageCode): void {
 
 /** One button per language, each named in its own script; the active one is pressed. */
 export function LanguageSwitch({ color, activeTextColor }: LanguageSwitchProps) {
+  const tr = useTr();
   const active = useActiveLanguage();
   return (
     <div

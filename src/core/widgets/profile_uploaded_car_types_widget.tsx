@@ -1,4 +1,4 @@
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllProfileVehiclesEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
@@ -19,6 +19,7 @@ export interface ProfileCarTypesWidgetProps {
 
 /** The picker of the vehicles already added to the driver's profile; loads its own list. */
 export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidgetProps) {
+  const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   const load = () => bloc.add(new GetAllProfileVehiclesEvent());

@@ -1,4 +1,4 @@
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllStatesListEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
@@ -23,6 +23,7 @@ const stateLabel = (state: StatesModel) => state.stateName ?? state.stateAbbrevi
 
 /** The states picker of the driver information, licence and rider forms; loads its own list. */
 export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
+  const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   const load = () => bloc.add(new GetAllStatesListEvent());

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { chooseFile } from '@/core/files/image_files';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -40,6 +40,7 @@ export interface VideoCaptureScreenProps {
  * that cannot be opened is said in words, with the choice of a video recorded before.
  */
 export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProps) {
+  const tr = useTr();
   const context = useBuildContext();
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
@@ -123,6 +124,7 @@ function RecordButton({
   onPressStart: () => void;
   onPressEnd: () => void;
 }) {
+  const tr = useTr();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPress = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -175,6 +177,7 @@ function CameraUnavailable({
   reason: CameraUnavailableReason;
   onPicked: (path: string) => void;
 }) {
+  const tr = useTr();
   const context = useBuildContext();
   const [copying, setCopying] = useState(false);
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
 import { h, screenMetrics } from '@/core/screen/screen_util';
@@ -16,6 +16,7 @@ import { drawerEdgeClass, useDrawerEdgeSwipe } from './presentation/widgets/draw
 import { MyDrawer } from './presentation/widgets/my_drawer';
 
 function ArrivalBanner() {
+  const tr = useTr();
   return (
     <div
       style={{
@@ -39,6 +40,7 @@ function ArrivalBanner() {
 }
 
 export function HomeScreen() {
+  const tr = useTr();
   const context = useBuildContext();
   // Looked up here first, so the shared model comes into being with the home screen.
   const pageProvider = useModel(BottomNavigationProvider);

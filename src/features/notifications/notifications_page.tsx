@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { BackAppBar } from '@/core/widgets/back_app_bar';
 import { builtInNotifications } from './models/notification_item';
 import { NotificationListItem } from './presentation/widgets/notification_list_item';
 
 export function NotificationsPage() {
+  const tr = useTr();
   const context = useBuildContext();
   const [items] = useState(builtInNotifications);
   return (

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import List from '@mui/material/List';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { BackAppBar } from '@/core/widgets/back_app_bar';
 import { builtInReservations } from './models/reservation_item';
 import { ReservationListItem } from './presentation/widgets/reservation_list_item';
 
 export function ReservationsPage() {
+  const tr = useTr();
   const context = useBuildContext();
   const [items] = useState(builtInReservations);
   return (

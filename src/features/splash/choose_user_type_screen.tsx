@@ -1,5 +1,5 @@
 import { Constants } from '@/core/constants';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
@@ -43,6 +43,7 @@ function ModeChoice({ testId, userType, onTap }: ModeChoiceProps) {
 }
 
 export function ChooseUserModeScreen() {
+  const tr = useTr();
   const context = useBuildContext();
   // The choice travels as the route argument only; the welcome screen stores it.
   const choose = (userType: string) => {

@@ -1,5 +1,5 @@
 import { Constants } from '@/core/constants';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -11,6 +11,7 @@ import { StartPageLayout, userTypeLook } from './start_page_layout';
 import { assetUrl } from '@/core/widgets/asset_url';
 
 export function WelcomeScreen({ userType }: { userType: string }) {
+  const tr = useTr();
   const context = useBuildContext();
   const { icon, color } = userTypeLook(userType);
 

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
@@ -30,6 +30,13 @@ const inert = () => {};
 
 function _showFailureDialog(context: BuildContext, message: string): void {
   void showDialogRoute<void>(context, (close) => (
+    <SignInFailureDialog message={message} close={close} />
+  ));
+}
+
+function SignInFailureDialog({ message, close }: { message: string; close: () => void }) {
+  const tr = useTr();
+  return (
     <Dialog open onClose={() => close()} aria-labelledby="sign-in-failure-title">
       <DialogTitle id="sign-in-failure-title">{tr('errorTitle')}</DialogTitle>
       <DialogContent>
@@ -43,10 +50,11 @@ function _showFailureDialog(context: BuildContext, message: string): void {
         <Button onClick={() => close()}>{tr('ok')}</Button>
       </DialogActions>
     </Dialog>
-  ));
+  );
 }
 
 export function LoginScreen({ userType }: { userType: string }) {
+  const tr = useTr();
   const context = useBuildContext();
   const provider = useModel(UserAuthProvider, { listen: false });
 

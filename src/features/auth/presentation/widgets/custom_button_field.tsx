@@ -1,4 +1,4 @@
-import { activeLanguageCode } from '@/core/localization/localization';
+import { useActiveLanguage } from '@/core/localization/localization';
 import { RadiusExt } from '@/core/extensions/num_extensions';
 import { h, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -30,7 +30,7 @@ export function CustomButtonField({
 }: CustomButtonFieldProps) {
   const controller = useTextController();
   // The end edge follows the language, not the page direction, so it is set explicitly.
-  const atRight = activeLanguageCode() === 'en';
+  const atRight = useActiveLanguage() === 'en';
   const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
   const buttonWidth = w(110);
   const buttonInset = w(1);

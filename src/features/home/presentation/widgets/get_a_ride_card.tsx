@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { isRightToLeft, tr, useActiveLanguage } from '@/core/localization/localization';
+import { useIsRightToLeft, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
 import { h, screenMetrics } from '@/core/screen/screen_util';
@@ -41,10 +41,11 @@ function useCarSlide(rightToLeft: boolean) {
 
 /** The ride card, with the car that slides in over it. */
 export function GetARideCard() {
-  useActiveLanguage();
+  const tr = useTr();
+  const rightToLeft = useIsRightToLeft();
   const context = useBuildContext();
   const screenWidth = screenMetrics().width;
-  const car = useCarSlide(isRightToLeft());
+  const car = useCarSlide(rightToLeft);
 
   return (
     <ButtonBase

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { RadiusExt } from '@/core/extensions/num_extensions';
-import { tr, useActiveLanguage } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { Routes } from '@/core/routing/routes';
 import { h, screenMetrics } from '@/core/screen/screen_util';
@@ -10,7 +10,7 @@ import { CustomAssetImage } from '@/core/widgets/custom_asset_image';
 
 /** The second ride card: the customers picture at the start, the card at the end. */
 export function GetARideForElseCard() {
-  useActiveLanguage();
+  const tr = useTr();
   const context = useBuildContext();
   const screenWidth = screenMetrics().width;
 

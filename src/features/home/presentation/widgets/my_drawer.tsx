@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import HomeIcon from '@mui/icons-material/Home';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { getBoldStyle, getRegularStyle } from '@/core/theme_manager/style_manager';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { assetUrl } from '@/core/widgets/asset_url';
@@ -13,6 +13,7 @@ export const appVersion = '1.0.0';
 
 /** The side drawer's content; `onClose` closes the drawer around it. */
 export function MyDrawer({ onClose }: { onClose: () => void }) {
+  const tr = useTr();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div

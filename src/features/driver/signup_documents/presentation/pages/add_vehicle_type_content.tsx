@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import type { BaseError } from '@/core/errors/base_error';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useSubmission } from '@/core/state/use_submission';
@@ -110,6 +110,7 @@ function CataloguePicker<T>({
   source: CatalogueSource<T>;
   onChoose: (id: number, label: string) => void;
 }) {
+  const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   const load = useCallback(() => bloc.add(source.loadEvent()), [bloc, source]);
@@ -173,6 +174,7 @@ export function SelectCarMake({ onMakeChoose }: { onMakeChoose: (id: number) => 
 }
 
 export function SelectVehicleModel({ controller }: { controller: TextEditingController }) {
+  const tr = useTr();
   return (
     <EnterDataForm
       title={tr('SelectYourVehicleModele')}
@@ -189,6 +191,7 @@ export function SelectVehicleModel({ controller }: { controller: TextEditingCont
 
 /** The vehicle type section: a vehicle described from the catalogues, added to the profile. */
 export function AddCarTypeContent() {
+  const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const model = useTextController();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -10,6 +10,7 @@ import { TakeVideoWidget } from '../widgets/take_video_widget';
 
 /** The car photos section: four photos and a video of one vehicle, each sent when taken. */
 export function CarPhotosContent() {
+  const tr = useTr();
   const [vehicleId, setVehicleId] = useState('');
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { type Translate, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -26,13 +26,14 @@ const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => Re
 ];
 
 /** The section whose looked-up title is `documentTitle`; an unknown title gets an empty panel. */
-function _getContent(documentTitle: string): ReactNode {
+function _getContent(documentTitle: string, tr: Translate): ReactNode {
   const row = sectionContents.find(([titleKey]) => tr(titleKey) === documentTitle);
   return row ? row[1]() : null;
 }
 
 /** Hosts one section of the driver's documents under its title. */
 export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) {
+  const tr = useTr();
   const context = useBuildContext();
   return (
     <div
@@ -68,7 +69,7 @@ export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) 
           overflow: 'hidden',
         }}
       >
-        {_getContent(documentTitle)}
+        {_getContent(documentTitle, tr)}
       </main>
     </div>
   );

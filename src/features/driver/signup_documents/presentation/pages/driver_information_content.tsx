@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
@@ -110,6 +110,7 @@ function RegistrationData({
 
 /** The first section: the driver's personal data, sent as the driver profile. */
 export function DriverInformationContent() {
+  const tr = useTr();
   const context = useBuildContext();
   const docsProvider = useModel(DriverDocsProvider, { listen: false });
   const bloc = useBloc(() => new DriverDocumentsBloc());

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
@@ -46,6 +46,7 @@ function RegistrationData({
   expirationDate,
   onStateChoose,
 }: RegistrationDataProps) {
+  const tr = useTr();
   return (
     <EnterDataForm
       title=""
@@ -69,6 +70,7 @@ interface PhotoOfDrivingLicenseProps {
 
 /** The licence's two sides; the photos go with the form, so the views only pick. */
 function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLicenseProps) {
+  const tr = useTr();
   const photoView = (onImageSelected: (photo: UploadedImageParams) => void) => (
     <div style={{ flex: 1, minWidth: 0 }}>
       <TakePhotoWidget
@@ -96,6 +98,7 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
 
 /** The driving licence section: state, number, dates and two photos, sent in one upload. */
 export function DriverLicensesContent() {
+  const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const licenseNumber = useTextController();
   const effectiveDate = useTextController();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { useSubmission } from '@/core/state/use_submission';
@@ -51,6 +51,7 @@ function RegistrationData({
   expirationDate,
   onCarTypeChoose,
 }: RegistrationDataProps) {
+  const tr = useTr();
   return (
     <EnterDataForm
       title=""
@@ -77,11 +78,13 @@ function PhotoOfInsuranceCard({
 }: {
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
+  const tr = useTr();
   return <DocumentPhotoCard title={tr('PhotoOfInsuranceCard')} onImageSelected={onImageSelected} />;
 }
 
 /** The insurance of one of the profile's vehicles: company, policy, dates and the card's photo. */
 export function InsuranceDocumentContent() {
+  const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
   const insuranceCompanyName = useTextController();
   const policyNumber = useTextController();

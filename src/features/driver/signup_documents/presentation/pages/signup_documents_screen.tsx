@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { type Translate, useTr } from '@/core/localization/localization';
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
@@ -51,7 +51,11 @@ function _loaderState() {
   );
 }
 
-function _mainContent(rows: readonly SectionRow[], onTap: (position: number) => void) {
+function _mainContent(
+  rows: readonly SectionRow[],
+  tr: Translate,
+  onTap: (position: number) => void,
+) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <h1 style={{ ...styles.headingLarge, color: lightTheme.white, fontSize: sp(24), margin: 0 }}>
@@ -78,6 +82,7 @@ function _mainContent(rows: readonly SectionRow[], onTap: (position: number) => 
 
 /** The driver's home during onboarding: the verification status of the six sections. */
 export function SignupDocuments() {
+  const tr = useTr();
   const context: BuildContext = useBuildContext();
   // Rebuilt whenever a section form tells that it saved.
   useModel(DriverDocsProvider);
@@ -110,7 +115,7 @@ export function SignupDocuments() {
     if (state instanceof CheckProfileDocumentsStatusSuccessState) {
       const rows = sectionRows(state.statuses);
       if (!rows) return <CustomErrorWidget error={unexpectedError()} onRetry={_getDocsStatus} />;
-      return _mainContent(rows, (position) => {
+      return _mainContent(rows, tr, (position) => {
         const action = sectionAction(rows, position);
         if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
         if (action.kind === 'open') void openSection(action.titleKey);

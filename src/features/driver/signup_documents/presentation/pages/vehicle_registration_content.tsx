@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { useSubmission } from '@/core/state/use_submission';
@@ -42,6 +42,7 @@ interface RegistrationDataProps {
 }
 
 function RegistrationData({ plateNumber, vinNumber, onCarTypeChoose }: RegistrationDataProps) {
+  const tr = useTr();
   return (
     <EnterDataForm
       title={tr('RegistrationData')}
@@ -64,6 +65,7 @@ function PhotoForRegistrationData({
 }: {
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
+  const tr = useTr();
   return (
     <DocumentPhotoCard
       title={tr('TakePhotoOfYourRegistration')}
@@ -74,6 +76,7 @@ function PhotoForRegistrationData({
 
 /** The registration of one of the profile's vehicles: plate, VIN and the document's photo. */
 export function VehicleRegistrationContent() {
+  const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
   const plateNumber = useTextController();
   const vinNumber = useTextController();

@@ -5,7 +5,7 @@ import type { UploadProgressSource } from '@/core/api/upload_progress';
 import { h, r } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { UploadProgressText } from '@/core/widgets/upload_progress_text';
 
@@ -31,6 +31,7 @@ export function MediaArea({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const tr = useTr();
   return (
     <ButtonBase
       aria-label={label}

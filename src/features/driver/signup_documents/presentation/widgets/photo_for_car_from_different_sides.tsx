@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
 import { TakePhotoWidget } from './take_photo_widget';
@@ -13,6 +13,7 @@ export function PhotoForCarFromDifferentSides({
 }: {
   onVehicleChosen: (vehicleId: string) => void;
 }) {
+  const tr = useTr();
   const [vehicleId, setVehicleId] = useState('');
   const photo = () => (
     <div style={{ flex: 1, minWidth: 0 }}>

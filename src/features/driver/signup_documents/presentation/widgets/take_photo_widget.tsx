@@ -4,7 +4,7 @@ import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/core/files/stored_file_url';
 import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
@@ -81,6 +81,7 @@ export function TakePhotoWidget({
   vehicleId,
   onImageSelected,
 }: TakePhotoWidgetProps) {
+  const tr = useTr();
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress } = useBlocState(uploader);

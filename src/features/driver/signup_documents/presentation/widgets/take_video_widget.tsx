@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { useBuildContext } from '@/core/navigation/build_context';
 import type { AppRoute } from '@/core/navigation/navigator_state';
-import { activeLanguageCode, tr } from '@/core/localization/localization';
+import { useActiveLanguage, useTr } from '@/core/localization/localization';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -34,6 +34,8 @@ export async function openVideoCaptureScreen(context: BuildContext): Promise<str
 
 /** The car video: recorded on tap, uploaded at once for the chosen vehicle. */
 export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
+  const tr = useTr();
+  const language = useActiveLanguage();
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress, sentAt } = useBlocState(uploader);
@@ -90,9 +92,7 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
         onTap={() => void record()}
       >
         <span style={{ textAlign: 'center', overflowWrap: 'anywhere', padding: 8 }}>
-          {sentAt
-            ? `${tr('videoSent')} ${sentTimeText(sentAt, activeLanguageCode())}`
-            : tr('TakeVideo')}
+          {sentAt ? `${tr('videoSent')} ${sentTimeText(sentAt, language)}` : tr('TakeVideo')}
         </span>
       </MediaArea>
       {flags.sent && <SentMark label={tr('videoSent')} />}

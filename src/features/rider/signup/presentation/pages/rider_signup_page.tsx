@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
@@ -80,6 +80,7 @@ function RegistrationData({
 }
 
 export function RiderSignupPage() {
+  const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new RiderBloc());
   // Redrawn on every state; the page looks the same in all of them.
