@@ -2,7 +2,7 @@ import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/ap
 import type { BaseRepository } from '@/core/repository/base_repo';
 import type { Emitter } from '@/core/state/bloc';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import type {
   AddCarMediaEvent,
   AddCarTypeEvent,
@@ -19,7 +19,7 @@ import type {
 } from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { AddCarMediaService, carMediaRequest } from '../services/add_car_media_service';
 import {
   AddDriverLicenseService,
@@ -60,7 +60,7 @@ const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;
 const isList = <T>(data: unknown): data is T[] => Array.isArray(data);
 
-const token = () => UserAuthProvider.getUserProfileIDToken();
+const token = () => profileToken.read();
 
 /**
  * One operation of the container: its states, its service and how the request is built.

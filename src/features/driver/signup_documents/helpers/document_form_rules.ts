@@ -9,7 +9,7 @@ import {
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import type { GeneralResponseModel } from '../models/general_response_model';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import { formatRequestDate } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 

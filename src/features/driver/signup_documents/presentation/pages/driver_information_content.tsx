@@ -12,9 +12,9 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormTextField, type FormTextFieldProps } from '@/core/widgets/form_text_field';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
-import { StatesWidget } from '@/core/widgets/states_widget';
+import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CreateDriverProfileEvent } from '../../bloc/driver_documents/driver_data_event';
 import {
@@ -192,7 +192,7 @@ export function DriverInformationContent() {
     }
     let profileId: string | null;
     try {
-      profileId = await UserAuthProvider.getUserProfileIDToken();
+      profileId = await profileToken.read();
     } catch (error) {
       // Nothing was sent: Save works again, and what was typed stays.
       if (import.meta.env.DEV) console.warn('The profile token could not be read', error);

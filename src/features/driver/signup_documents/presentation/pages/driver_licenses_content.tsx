@@ -6,7 +6,7 @@ import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { StatesWidget } from '@/core/widgets/states_widget';
+import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {

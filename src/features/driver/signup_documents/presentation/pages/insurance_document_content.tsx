@@ -5,7 +5,7 @@ import { tr } from '@/core/localization/localization';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
+import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {

@@ -15,7 +15,7 @@ import {
   InitialState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { carMediaRefusal, carMediaUploadFlags, sentTimeText } from '../../helpers/car_media_upload';
-import { GeneralResponseModel } from '../../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from '@/test_support/car_media_views';
 import { TakePhotoWidget } from './take_photo_widget';
 

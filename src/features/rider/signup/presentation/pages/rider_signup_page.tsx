@@ -14,7 +14,7 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormTextField, type FormTextFieldProps } from '@/core/widgets/form_text_field';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
-import { StatesWidget } from '@/core/widgets/states_widget';
+import { StatesWidget } from '@/features/driver/public_api';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
 import { CreateRiderProfileEvent } from '../../bloc/rider/rider_event';

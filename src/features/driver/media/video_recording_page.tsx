@@ -12,7 +12,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks'
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '@/core/widgets/asset_url';
 import {
   type CameraUnavailableReason,
   type MediaEdge,
