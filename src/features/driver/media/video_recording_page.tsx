@@ -4,7 +4,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { chooseFile } from '@/core/files/image_files';
+import { chooseFile } from './image_files';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import { useBloc } from '@/core/state/bloc_hooks';
