@@ -35,31 +35,37 @@ const localRules = {
   },
 };
 
-// Shared pieces that live in a feature folder but other features use: the signed-in user's profile token
-// (every container reads it), the login screen's button field (also the documents overview's section rows),
-// and the wire models that other features' endpoints answer too.
-const sharedFeatureFiles = [
-  'auth/auth_provider.ts',
-  'auth/presentation/widgets/custom_button_field.tsx',
-  'driver/signup_documents/models/general_response_model.ts',
-  'driver/signup_documents/models/states_model.ts',
-];
+const features = readdirSync(resolve(root, 'src/features'));
 
-// A feature imports its own files, core, and the shared pieces above; features meet in the route table.
-const featureZones = readdirSync(resolve(root, 'src/features')).map((feature) => ({
-  target: `./src/features/${feature}`,
-  from: './src/features',
-  except: [`./${feature}`, ...sharedFeatureFiles.map((file) => `./${file}`)],
-  message:
-    'Features do not import each other’s internals; they meet in the route table (src/core/routing).',
-}));
+// A feature offers other features only its public entry file; everything else in it is its own.
+const publicEntry = 'public_api.ts';
+const internalsOf = (feature) =>
+  readdirSync(resolve(root, 'src/features', feature))
+    .filter((entry) => entry !== publicEntry)
+    .map((entry) => `./src/features/${feature}/${entry}`);
+
+// The composition root (src/app) wires the features together; nothing it wires imports it back.
+const appZone = {
+  target: ['./src/core', './src/features'],
+  from: './src/app',
+  message: 'Only the entry point imports the composition root (src/app).',
+};
 
 const coreZone = {
   target: './src/core',
   from: './src/features',
-  except: sharedFeatureFiles.map((file) => `./${file}`),
-  message: 'Core is shared by the features and does not import them.',
+  message: 'Core is shared by the features and does not import them; src/app wires them together.',
 };
+
+const featureZones = features.flatMap((feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: `./src/features/${feature}`,
+      from: internalsOf(other),
+      message: `Features meet in src/app; another feature is reached only through its ${publicEntry}.`,
+    })),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.local', 'coverage'] },
@@ -98,22 +104,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/features/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: featureZones }] },
-  },
-  {
-    files: ['src/core/**'],
-    // Named exceptions: the route table builds every feature's pages; the shared models registry holds
-    // the features' app-wide models; the states picker (reused by the rider page) and the profile vehicles
-    // picker are the driver's, kept with the shared widgets. Tests may exercise core with the features' models.
-    ignores: [
-      'src/core/routing/**',
-      'src/core/app/shared_models.ts',
-      'src/core/widgets/states_widget.tsx',
-      'src/core/widgets/profile_uploaded_car_types_widget.tsx',
-      '**/*.test.{ts,tsx}',
-    ],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [coreZone] }] },
+    files: ['src/core/**', 'src/features/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [appZone, coreZone, ...featureZones] }],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,11 +1,13 @@
 import '@/core/theme_manager/fonts';
-import { createSharedModels } from '@/core/app/shared_models';
-import { startApp } from '@/core/app/start_app';
+import { createSharedModels } from '@/app/shared_models';
+import { startApp } from '@/app/start_app';
 import { initFirebaseApp } from '@/core/firebase/firebase_app';
 import { initLocalization } from '@/core/localization/localization';
+import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+installProfileTokenReader();
 void startApp(container, {
   initLocalization,
   initFirebaseApp: () => initFirebaseApp(),

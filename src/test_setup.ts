@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
+import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
 // second to show what a test waits for. Every view renders under StrictMode, as in development,
 // so a view that breaks on a second mount or a second render fails here first.
 configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
+
+// As at start-up: the pages read the profile token that sign-in stored.
+installProfileTokenReader();

@@ -2,7 +2,7 @@
 // (text lines, ruled edges, a portrait box, uneven light, sensor noise) and their blurred,
 // darkened and glared variants. Deterministic: the same seed draws the same picture.
 
-import type { GreyPicture } from '@/core/files/photo_quality';
+import type { GreyPicture } from '@/features/driver/media/photo_quality';
 
 export type PictureKind = 'sharp' | 'blurred' | 'dark' | 'glare';
 

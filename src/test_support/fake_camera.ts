@@ -2,7 +2,7 @@
 // stopped, and a recorder whose start the test confirms when it wants.
 
 import { Blob as NodeBlob } from 'node:buffer';
-import type { MediaEdge } from '@/core/widgets/video_recorder';
+import type { MediaEdge } from '@/features/driver/media/video_recorder';
 
 export class FakeTrack {
   stopped = false;

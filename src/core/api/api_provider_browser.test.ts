@@ -15,10 +15,7 @@ import { isNodeRuntime } from '@/core/api/node_connection';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { BaseError } from '@/core/errors/base_error';
 import { ErrorType } from '@/core/errors/error_types';
-import {
-  GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/features/driver/signup_documents/models/general_response_model';
+import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
 
 const allowOrigin: Reply = (response) => {
   response.writeHead(204, {

@@ -1,5 +1,5 @@
 import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { PlainErrorView } from '@/core/app/plain_error_view';
+import { PlainErrorView } from '@/core/widgets/plain_error_view';
 import { SharedPref } from '@/core/utils/shared_pref';
 
 export type LanguageCode = 'en' | 'ar';

@@ -1,4 +1,4 @@
-import { RestartWidget } from '@/core/app/restart_widget';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 import {
   activeLanguageCode,
   localePreferenceKey,

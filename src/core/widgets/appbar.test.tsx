@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RestartWidget } from '@/core/app/restart_widget';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 import { type LanguageCode, localePreferenceKey } from '@/core/localization/localization';
 import { Routes } from '@/core/routing/routes';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '@/core/app/my_app';
+import { appTheme } from '@/core/theme_manager/app_theme';
 import type { LanguageCode } from '@/core/localization/localization';
 import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
 import { Routes } from '@/core/routing/routes';

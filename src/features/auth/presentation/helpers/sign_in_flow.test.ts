@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RestartWidget } from '@/core/app/restart_widget';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 import { logOut } from '@/core/session/log_out';
 import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';

@@ -21,7 +21,7 @@ import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { LoadingDialog } from '@/core/widgets/loading_dialog';
 import { UserAuthProvider } from '../../auth_provider';
 import { runGoogleSignIn } from '../helpers/sign_in_flow';
-import { CustomButtonField } from '../widgets/custom_button_field';
+import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { SocialIcon } from '../widgets/social_icon';
 import { logoUrl } from '@/core/widgets/asset_url';
 

@@ -3,11 +3,11 @@ import type { BaseRepository } from '@/core/repository/base_repo';
 import type { EventHandler } from '@/core/state/bloc';
 import type { BaseError } from '@/core/errors/base_error';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { AddCarMediaService, carMediaRequest } from '../services/add_car_media_service';
 import {
   AddDriverLicenseService,
@@ -46,7 +46,7 @@ const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;
 const isList = <T>(data: unknown): data is T[] => Array.isArray(data);
 
-const token = () => UserAuthProvider.getUserProfileIDToken();
+const token = () => profileToken.read();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<Ev> = abstract new (...args: any[]) => Ev;

@@ -1,5 +1,5 @@
 import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
-import { uploadExtensionOf } from '@/core/files/upload_extension';
+import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { StateStream } from '@/core/state/bloc_hooks';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import { AddCarMediaEvent } from '../bloc/driver_documents/driver_data_event';

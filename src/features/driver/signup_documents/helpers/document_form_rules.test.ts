@@ -13,7 +13,7 @@ import {
   RegisteringNewCarLoadingState,
   RegisteringNewCarSuccessState,
 } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   dateFieldText,
   type DriverLicenseForm,

@@ -2,7 +2,7 @@
 // anything is sent, how a picked date is written and which event a complete form dispatches.
 
 import type { UploadProgressListener } from '@/core/api/upload_progress';
-import { uploadExtensionOf } from '@/core/files/upload_extension';
+import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,

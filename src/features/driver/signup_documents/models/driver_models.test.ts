@@ -7,7 +7,7 @@ import {
   DriverProfileCarsModel,
   driverProfileCarsModelFromJson,
 } from './driver_profile_cars_model';
-import { GeneralResponseModel } from './general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { StatesModel, statesModelFromJson } from './states_model';
 import { VehicleMakesModel, vehicleMakesFromJson } from './vehicle_makes_model';
 

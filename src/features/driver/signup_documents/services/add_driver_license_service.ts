@@ -8,7 +8,10 @@ import {
 import { MultipartForm } from '@/core/api/multipart_form';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
 import type { UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {

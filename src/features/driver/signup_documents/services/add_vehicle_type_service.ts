@@ -1,7 +1,10 @@
 import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
 
 /** Adds a vehicle to the profile: a POST whose values all travel in the query, body empty. */
 export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> {

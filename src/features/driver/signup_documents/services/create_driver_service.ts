@@ -2,7 +2,10 @@ import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provi
 import { appConfig } from '@/core/config/app_config';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
 import { parseDecimalInteger } from './request_values';
 
 export class CreateDriverProfileService extends BaseRepository<GeneralResponseModel> {

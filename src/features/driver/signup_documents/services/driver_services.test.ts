@@ -15,7 +15,7 @@ import { CarsCategoriesModel } from '../models/car_categories_model';
 import { CarsColorsModel } from '../models/cars_colors_model';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { DriverProfileCarsModel, VehicleMake } from '../models/driver_profile_cars_model';
-import { GeneralResponseModel } from '../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { StatesModel } from '../models/states_model';
 import { VehicleMakesModel } from '../models/vehicle_makes_model';
 import { AddCarMediaService, CarMediaType, carMediaRequest } from './add_car_media_service';

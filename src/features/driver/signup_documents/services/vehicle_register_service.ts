@@ -7,7 +7,10 @@ import {
 } from '@/core/api/api_provider';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
-import { type GeneralResponseModel, generalResponseAnswer } from '../models/general_response_model';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,

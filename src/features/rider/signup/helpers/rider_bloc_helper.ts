@@ -2,7 +2,7 @@ import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
 import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
 import { SharedPref } from '@/core/utils/shared_pref';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import type { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
 import {
   CreateRiderProfileErrorState,

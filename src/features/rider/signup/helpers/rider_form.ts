@@ -1,5 +1,5 @@
 import { isReadableName } from '@/core/text/readable_text';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import { createRiderProfileRequest } from '../services/create_rider_profile_service';
 
 /** The state id of a form on which no state has been chosen. */
@@ -43,7 +43,7 @@ export function riderFormComplaint(
 /** The request body of the profile: the stored profile token, the values and the password. */
 export async function riderProfileData(
   values: RiderFormValues,
-  readProfileToken: () => Promise<string | null> = () => UserAuthProvider.getUserProfileIDToken(),
+  readProfileToken: () => Promise<string | null> = () => profileToken.read(),
 ): Promise<Readonly<Record<string, unknown>>> {
   const profileId = await readProfileToken();
   return createRiderProfileRequest({ ...values, profileId }).body;

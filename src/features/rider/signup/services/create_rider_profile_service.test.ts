@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/config/app_config';
-import { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   CreateRiderProfileService,
   createRiderProfileRequest,

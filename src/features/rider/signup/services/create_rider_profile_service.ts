@@ -5,7 +5,7 @@ import type { FinalResult } from '@/core/result/result';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/features/driver/signup_documents/models/general_response_model';
+} from '@/core/models/general_response_model';
 
 export class CreateRiderProfileService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {

@@ -7,7 +7,7 @@ import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { takeLogOutNotice } from '@/core/session/log_out';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { GeneralResponseModel } from '../../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { DriverDocumentsBloc } from './driver_data_bloc';
 import * as E from './driver_data_event';
 import * as S from './driver_data_state';

@@ -8,7 +8,7 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import { DriverInformationContent } from './driver_information_content';
 import { fillField } from '@/test_support/fill_field';
 
@@ -206,7 +206,7 @@ describe('DriverInformationContent', () => {
     await fillRequired();
     await chooseState(0);
     const read = vi
-      .spyOn(UserAuthProvider, 'getUserProfileIDToken')
+      .spyOn(profileToken, 'read')
       .mockRejectedValueOnce(new Error('Keystore unavailable'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 

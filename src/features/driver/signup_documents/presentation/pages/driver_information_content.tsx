@@ -9,9 +9,9 @@ import { useStoredEmail } from '@/core/utils/stored_email';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
-import { StatesWidget } from '@/core/widgets/states_widget';
+import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
-import { UserAuthProvider } from '@/features/auth/auth_provider';
+import { profileToken } from '@/core/session/profile_token';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CreateDriverProfileEvent } from '../../bloc/driver_documents/driver_data_event';
 import {
@@ -148,7 +148,7 @@ export function DriverInformationContent() {
       };
       const check = checkDriverInformation(values);
       if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
-      return UserAuthProvider.getUserProfileIDToken().then((profileId) => ({
+      return profileToken.read().then((profileId) => ({
         event: new CreateDriverProfileEvent(
           createDriverProfileRequest({ ...values, profileId }).body,
         ),

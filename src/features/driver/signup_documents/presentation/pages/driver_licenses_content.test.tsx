@@ -3,8 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { multipartParts, replyJson } from '@/test_support/loopback_server';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
-import { Tools } from '@/core/tools';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { PhotoTools } from '@/features/driver/media/photo_tools';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
@@ -23,7 +26,7 @@ beforeEach(async () => {
   resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   picks = [];
-  vi.spyOn(Tools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
+  vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
   // Two states of one name: the second must be choosable.
   backend.replies.getStates = replyJson(200, [
     { stateId: 3, stateName: 'Texas' },
@@ -161,7 +164,7 @@ describe('DriverLicensesContent', () => {
     await takePhoto(0, 'front.jpg');
     const back = uploadedImageParams('back.jpg', await storedFile('back.jpg'));
     let finish: (photo: UploadedImageParams) => void = () => {};
-    vi.mocked(Tools.takeImage).mockImplementationOnce((_context, progress) => {
+    vi.mocked(PhotoTools.takeImage).mockImplementationOnce((_context, progress) => {
       progress?.onPreparing?.();
       return new Promise((resolve) => (finish = resolve));
     });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -7,7 +7,7 @@ import { useBloc } from '@/core/state/bloc_hooks';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
+import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {

@@ -3,8 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
-import { Tools } from '@/core/tools';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { PhotoTools } from '@/features/driver/media/photo_tools';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
@@ -31,7 +34,7 @@ beforeEach(async () => {
   resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   picks = [];
-  vi.spyOn(Tools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
+  vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
   backend.replies.GetAllProfileVehicles = replyJson(200, [
     vehicle('veh-1', 'Rio'),
     vehicle('veh-2', 'Ceed'),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { ProfileCarTypesWidget } from '@/core/widgets/profile_uploaded_car_types_widget';
+import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { TakePhotoWidget } from './take_photo_widget';
 
 const ignorePhoto = () => {};

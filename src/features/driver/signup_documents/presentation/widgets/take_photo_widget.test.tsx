@@ -4,8 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { type UploadedImageParams, uploadedImageParams } from '@/core/files/uploaded_image_params';
-import { Tools } from '@/core/tools';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { PhotoTools } from '@/features/driver/media/photo_tools';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import {
@@ -15,7 +18,7 @@ import {
   InitialState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { carMediaRefusal, carMediaUploadFlags, sentTimeText } from '../../helpers/car_media_upload';
-import { GeneralResponseModel } from '../../models/general_response_model';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from '@/test_support/car_media_views';
 import { TakePhotoWidget } from './take_photo_widget';
 
@@ -29,7 +32,7 @@ beforeEach(() => {
   resetSharedPrefForTests();
   backend.held.length = 0;
   picks = [];
-  vi.spyOn(Tools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
+  vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -130,7 +133,7 @@ describe('TakePhotoWidget in upload mode', () => {
     await userEvent.click(photoArea());
 
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please choose your vehicle first');
-    expect(Tools.takeImage).not.toHaveBeenCalled();
+    expect(PhotoTools.takeImage).not.toHaveBeenCalled();
   });
 
   it('uploads the pick as a car photo; a refusal shows retry, a later acceptance add/edit', async () => {
@@ -207,7 +210,7 @@ describe('TakePhotoWidget in upload mode', () => {
 
     await userEvent.click(photoArea());
 
-    expect(Tools.takeImage).toHaveBeenCalledTimes(2);
+    expect(PhotoTools.takeImage).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('img', { name: 'kept.jpg' })).toBeInTheDocument();
     expect(await screen.findByRole('img', { name: 'Photo sent' })).toBeInTheDocument();
     expect(backend.uploads()).toHaveLength(1);
@@ -240,7 +243,7 @@ describe('TakePhotoWidget while a photo is being made', () => {
     const keptSource = screen.getByRole('img').getAttribute('src');
 
     let giveUp: (photo: undefined) => void = () => {};
-    vi.mocked(Tools.takeImage).mockImplementationOnce((_context, progress) => {
+    vi.mocked(PhotoTools.takeImage).mockImplementationOnce((_context, progress) => {
       progress?.onPreparing?.();
       progress?.onCropShown?.(new Blob(['small jpeg']), 'new.jpg');
       return new Promise((resolve) => (giveUp = resolve));

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/core/files/file_holds';
-import { useStoredFileUrl } from '@/core/files/stored_file_url';
-import type { UploadedImageParams } from '@/core/files/uploaded_image_params';
+import { holdStoredFile } from '@/features/driver/media/file_holds';
+import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
+import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -11,6 +11,7 @@ import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
+import { PhotoTools } from '@/features/driver/media/photo_tools';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
@@ -104,7 +105,7 @@ export function TakePhotoWidget({
   const clearCropShown = cropShown.clear;
   useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
-  useEffect(() => Tools.preloadImagePicking(), []);
+  useEffect(() => PhotoTools.preloadImagePicking(), []);
 
   // Photos shown for one vehicle are not the next vehicle's.
   useEffect(() => {
@@ -124,7 +125,7 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await Tools.takeImage(context, {
+      const picked = await PhotoTools.takeImage(context, {
         onPreparing: () => setMaking(true),
         onCropShown: cropShown.show,
       });

@@ -7,7 +7,7 @@ import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { multipartParts } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import { FakeCamera, type FakeCameraOptions } from '@/test_support/fake_camera';
-import { longPressMs } from '@/core/widgets/video_recording_page';
+import { longPressMs } from '@/features/driver/media/video_recording_page';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { fakeObjectUrls, setUpHeldUploadBackend } from '@/test_support/car_media_views';
 import { TakeVideoWidget, videoCaptureRouteName } from './take_video_widget';

@@ -21,7 +21,7 @@ export const videoCaptureRouteName = 'videoCaptureScreen';
  */
 export async function openVideoCaptureScreen(context: BuildContext): Promise<string | undefined> {
   // The recorder loads when it is first opened.
-  const { VideoCaptureScreen } = await import('@/core/widgets/video_recording_page');
+  const { VideoCaptureScreen } = await import('@/features/driver/media/video_recording_page');
   const route: AppRoute = {
     kind: 'page',
     settings: { name: videoCaptureRouteName },

@@ -1,4 +1,4 @@
-import type { GeneralResponseModel } from '@/features/driver/signup_documents/models/general_response_model';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
 
 /** The base of the rider sign-up states; every emitted state is a new object. */
 export abstract class RiderState {}

@@ -12,7 +12,7 @@ import { buildAppBar } from '@/core/widgets/appbar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
-import { StatesWidget } from '@/core/widgets/states_widget';
+import { StatesWidget } from '@/features/driver/public_api';
 import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
 import { CreateRiderProfileEvent } from '../../bloc/rider/rider_event';

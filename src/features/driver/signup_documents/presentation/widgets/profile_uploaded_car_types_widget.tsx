@@ -8,9 +8,9 @@ import {
   GetProfileVehiclesSuccessState,
 } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
 import { idAt, vehicleLabel } from '@/features/driver/signup_documents/helpers/catalogue_choices';
-import { CustomDropdown } from './custom_dropdown';
-import { CustomErrorWidget } from './custom_error_widget';
-import { ShimmerLoader } from './shimmer_loader';
+import { CustomDropdown } from '@/core/widgets/custom_dropdown';
+import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 
 export interface ProfileCarTypesWidgetProps {
   /** The chosen vehicle's `vehicleId`, or the empty text when its record has none. */

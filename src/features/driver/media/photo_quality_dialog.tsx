@@ -1,13 +1,13 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import type { PhotoProblem } from '@/core/files/photo_quality';
+import type { PhotoProblem } from './photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { dialogPaperStyle } from './dialog_frame';
+import { dialogPaperStyle } from '@/core/widgets/dialog_frame';
 
 /** What the driver chose for a photo that may not be readable. */
 export type PhotoQualityChoice = 'retake' | 'useAnyway';

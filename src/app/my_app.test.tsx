@@ -6,10 +6,11 @@ import { logOut } from '@/core/session/log_out';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { LightThemeColors } from '@/core/theme_manager/theme_colors';
 import { themeColors } from '@/core/theme_manager/theme_data';
-import { appTheme, appTitle, MyApp, routeFromHash } from './my_app';
+import { appTheme } from '@/core/theme_manager/app_theme';
+import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
-import { RestartWidget } from './restart_widget';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 
 vi.mock('@capacitor/app', async () => ({
   App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,

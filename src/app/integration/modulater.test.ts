@@ -22,10 +22,7 @@ import {
   DriverProfileCarsModel,
   driverProfileCarsListAnswer,
 } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import {
-  GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/features/driver/signup_documents/models/general_response_model';
+import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
 import {
   StatesModel,
   statesListAnswer,

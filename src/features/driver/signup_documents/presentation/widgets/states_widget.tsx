@@ -9,9 +9,9 @@ import {
 } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '@/features/driver/signup_documents/helpers/catalogue_choices';
 import type { StatesModel } from '@/features/driver/signup_documents/models/states_model';
-import { CustomDropdown } from './custom_dropdown';
-import { CustomErrorWidget } from './custom_error_widget';
-import { ShimmerLoader } from './shimmer_loader';
+import { CustomDropdown } from '@/core/widgets/custom_dropdown';
+import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 
 export interface StatesWidgetProps {
   /** The chosen state's `stateId`, or -1 when its record has none. */

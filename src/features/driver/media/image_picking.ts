@@ -7,8 +7,8 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { basename, LocalFileStore } from '@/core/files/local_file_store';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
-import { ImageCropperPage } from '@/core/widgets/image_cropper_page';
-import { showPhotoQualityDialog } from '@/core/widgets/photo_quality_dialog';
+import { ImageCropperPage } from './image_cropper_page';
+import { showPhotoQualityDialog } from './photo_quality_dialog';
 import { dropStoredFile } from './file_holds';
 import {
   chooseFile,

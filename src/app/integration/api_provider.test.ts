@@ -20,10 +20,7 @@ import { JsonDecodeError } from '@/core/module/json_fields';
 import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
 import { BaseRepository } from '@/core/repository/base_repo';
 import { FinalResult } from '@/core/result/result';
-import {
-  GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/features/driver/signup_documents/models/general_response_model';
+import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
 import {
   StatesModel,
   statesListAnswer,

@@ -10,7 +10,7 @@ import {
 } from '@/core/state/model_registry';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { DriverDocsProvider } from '@/features/driver/signup_documents/driver_docs_provider';
-import { RestartWidget } from './restart_widget';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 import { createSharedModels } from './shared_models';
 
 afterEach(cleanup);

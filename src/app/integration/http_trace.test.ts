@@ -15,7 +15,7 @@ import {
 import { type AnswerType } from '@/core/module/modulater/answer_types';
 import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
 import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
-import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
+import { generalResponseAnswer } from '@/core/models/general_response_model';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';

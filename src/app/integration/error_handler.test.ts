@@ -24,7 +24,7 @@ import { BaseError } from '@/core/errors/base_error';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';
 import { HttpFailure, HttpFailureType } from '@/core/errors/http_failure';
-import { generalResponseAnswer } from '@/features/driver/signup_documents/models/general_response_model';
+import { generalResponseAnswer } from '@/core/models/general_response_model';
 import { statesListAnswer } from '@/features/driver/signup_documents/models/states_model';
 
 interface Expected {

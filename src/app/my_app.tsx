@@ -1,19 +1,18 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { arSD, enUS } from '@mui/material/locale';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { type LanguageCode, tr, useActiveLanguage } from '@/core/localization/localization';
+import { tr, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
-import { AppRouter } from '@/core/routing/app_router';
+import { AppRouter } from '@/app/app_router';
 import { Routes } from '@/core/routing/routes';
 import { takeLogOutNotice } from '@/core/session/log_out';
 import { ScreenUtilInit } from '@/core/screen/screen_util';
-import { getThemeData } from '@/core/theme_manager/theme_data';
-import { RestartWidget } from './restart_widget';
+import { appTheme } from '@/core/theme_manager/app_theme';
+import { RestartWidget } from '@/core/widgets/restart_widget';
 import { styleCaches } from './rtl_style_cache';
 
 export const appTitle = 'Corvana';
@@ -92,15 +91,6 @@ function AppNavigator() {
   }, [navigator, messenger]);
 
   return <NavigatorView navigator={navigator} messenger={messenger} />;
-}
-
-/**
- * The app's theme in the reading direction of `language`; the toolkit's own texts (labels of
- * its controls) follow the language too.
- */
-export function appTheme(language: LanguageCode): Theme {
-  const direction = language === 'ar' ? 'rtl' : 'ltr';
-  return createTheme(getThemeData() ?? {}, { direction }, language === 'ar' ? arSD : enUS);
 }
 
 /** The root view: restart point, phone-sized frame, theme and the named-route navigator. */

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalizationScope } from '@/core/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { MyApp } from './my_app';
-import { PlainErrorView } from './plain_error_view';
+import { PlainErrorView } from '@/core/widgets/plain_error_view';
 import { pinTextZoom } from './text_zoom';
 
 export interface StartSteps {

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tools } from '@/core/tools';
+import { PhotoTools } from './photo_tools';
 import { renderPage } from '@/core/widgets/view_test_harness';
-import { basename } from './local_file_store';
+import { basename } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { UploadedImageParams } from './uploaded_image_params';
 
@@ -78,7 +78,7 @@ afterEach(() => vi.unstubAllGlobals());
 async function pick(choose: (input: HTMLInputElement) => void) {
   const { context } = renderPage(() => <p>form</p>);
   let result: UploadedImageParams | undefined | 'pending' = 'pending';
-  void Tools.takeImage(context).then((photo) => (result = photo));
+  void PhotoTools.takeImage(context).then((photo) => (result = photo));
   const input = await waitFor(() => {
     const found = document.querySelector<HTMLInputElement>('input[type="file"]');
     if (!found) throw new Error('no chooser yet');
@@ -92,7 +92,7 @@ async function pick(choose: (input: HTMLInputElement) => void) {
 const chooseFile = (name: string) => (input: HTMLInputElement) =>
   fireEvent.change(input, { target: { files: [new File(['png'], name)] } });
 
-describe('Tools.takeImage', () => {
+describe('PhotoTools.takeImage', () => {
   it('a closed chooser gives nothing and says nothing', async () => {
     const { result } = await pick((input) => fireEvent(input, new Event('cancel')));
     await waitFor(() => expect(result()).toBeUndefined());
@@ -215,7 +215,7 @@ describe('Tools.takeImage', () => {
 
     let result: UploadedImageParams | undefined | 'pending' = 'pending';
     await act(async () => {
-      result = await Tools.takeImage(context);
+      result = await PhotoTools.takeImage(context);
     });
 
     expect(result).toBeUndefined();

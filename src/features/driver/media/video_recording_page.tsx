@@ -4,7 +4,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { chooseFile } from '@/core/files/image_files';
+import { chooseFile } from './image_files';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -12,7 +12,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks'
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '@/core/widgets/asset_url';
 import {
   type CameraUnavailableReason,
   type MediaEdge,

@@ -3,8 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readStartPage } from '@/features/splash/start_decision';
 import { Routes } from '@/core/routing/routes';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { MemoryPreferencesStore } from './preferences_store';
-import { MemorySealedRecords, type SealedValue, WebCryptoSecureStore } from './secure_store';
+import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
+import {
+  MemorySealedRecords,
+  type SealedValue,
+  WebCryptoSecureStore,
+} from '@/core/storage/secure_store';
 
 // The browser's WebCrypto; jsdom may not offer the subtle part, Node's implementation is the same API.
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;

@@ -8,7 +8,7 @@ import {
   measurePhoto,
   photoProblems,
   type PhotoProblem,
-} from '@/core/files/photo_quality';
+} from './photo_quality';
 
 const grey = (width: number, height: number, values: number[]) => ({
   width,

@@ -5,7 +5,11 @@ import { MultipartForm } from '@/core/api/multipart_form';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { AddCarMediaService } from '@/features/driver/signup_documents/services/add_car_media_service';
-import { percentText, type UploadProgress, UploadProgressTracker } from './upload_progress';
+import {
+  percentText,
+  type UploadProgress,
+  UploadProgressTracker,
+} from '@/core/api/upload_progress';
 
 setUpLoopbackBackend({ reply: replyJson(200, { errorCode: '00', message: 'Saved' }) });
 setUpTemporaryFileStore();

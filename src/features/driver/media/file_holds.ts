@@ -2,7 +2,7 @@
 // file it sends; when the last hold on a file goes, the file is removed from the local file
 // store, so that picks replaced, dropped or left by a closed page do not pile up.
 
-import { LocalFileStore } from './local_file_store';
+import { LocalFileStore } from '@/core/files/local_file_store';
 
 const holds = new Map<string, number>();
 

@@ -6,7 +6,7 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { ProfileCarTypesWidget } from './profile_uploaded_car_types_widget';
 import { StatesWidget } from './states_widget';
-import { renderPage } from './view_test_harness';
+import { renderPage } from '@/core/widgets/view_test_harness';
 
 const backend = setUpDriverTestBackend();
 

@@ -1,0 +1,48 @@
+import { tr } from '@/core/localization/localization';
+import type { BuildContext } from '@/core/navigation/build_context';
+import { Tools } from '@/core/tools';
+import type { PickProgress } from './image_picking';
+import type { UploadedImageParams } from './uploaded_image_params';
+
+// The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
+const loadImagePicking = () => import('./image_picking');
+
+// Keys of the messages for a pick that gave no photo.
+const pickFailureKeys = {
+  galleryRefused: 'galleryAccessRefused',
+  imageUnreadable: 'imageCouldNotBeOpened',
+  pickFailed: 'photoPickFailed',
+} as const;
+
+export const PhotoTools = {
+  /**
+   * Picks a photo from the gallery, crops it and checks that it can be read. Resolves with the
+   * photo, or undefined when the driver cancels the gallery; a pick that fails is told in a
+   * snack bar and gives undefined. `progress` learns when the photo starts being made.
+   */
+  async takeImage(
+    context: BuildContext,
+    progress?: PickProgress,
+  ): Promise<UploadedImageParams | undefined> {
+    try {
+      const { takeImage } = await loadImagePicking();
+      const outcome = await takeImage(context, progress);
+      if (outcome.kind === 'failed')
+        Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
+      if (outcome.kind !== 'picked') return undefined;
+      if (outcome.cropFailed) Tools.showSnackBar(context, tr('photoCropFailed'));
+      return outcome.photo;
+    } catch (error) {
+      if (import.meta.env.DEV) console.debug('The photo pick failed', error);
+      Tools.showSnackBar(context, tr(pickFailureKeys.pickFailed));
+      return undefined;
+    }
+  },
+
+  /** Starts loading the picker, so that a view's first tap opens the gallery without a wait. */
+  preloadImagePicking(): void {
+    loadImagePicking().catch(() => {
+      // A failed load is told by the pick itself.
+    });
+  },
+};
