@@ -1,7 +1,7 @@
-// Builds the app (unless `npm test` hands over the build it made) and starts the local stack (Auth emulator and backend, which serves the build)
-// once for all browser journeys; they share it, so the e2e config runs files one at a time. It
-// keeps to its own free ports, data, build folder and logs, so a stack that `npm start` runs on
-// this machine is neither in the way nor touched.
+// Builds the app (unless `npm test` hands over the build it made) and starts the local stack
+// (Auth emulator and backend, which serves the build) once for all browser journeys; they share
+// it, each with accounts of its own. It keeps to its own free ports, data, build folder and logs,
+// so a stack that `npm start` runs on this machine is neither in the way nor touched.
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startLocalStack } from '../scripts/local_stack.mjs';

@@ -9,7 +9,11 @@ export default defineConfig({
     setupFiles: ['src/test_name_resolution.ts'],
     testTimeout: 120000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // Three journey files at a time: each signs in its own accounts and keeps to its own
+    // browser profile, so they share the stack without meeting; more would crowd the machine.
+    fileParallelism: true,
+    maxWorkers: 3,
+    minWorkers: 1,
     retry: process.env.CI ? 1 : 0,
   },
 });
