@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Paddings, RadiusExt } from '@/core/extensions/num_extensions';
 
-/** The frame shared by the loading and the error dialog. */
+/** The frame shared by the app's dialogs. */
 export const dialogPaperStyle: CSSProperties = {
   borderRadius: RadiusExt.radiusAll(10),
   padding: Paddings.all(20),

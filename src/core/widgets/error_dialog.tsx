@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { dialogPaperStyle } from './dialog_frame';
+import { MessageDialog } from './message_dialog';
 
 const errorRed = '#F44336';
 
@@ -17,35 +16,18 @@ export const ErrorDialog = {
    */
   show(context: BuildContext, message: string = tr('error')): Promise<void> {
     return showDialogRoute<void>(context, (close) => (
-      <Dialog
-        open
+      <MessageDialog
+        titleId="error-dialog-title"
+        icon={<ErrorOutline aria-hidden style={{ fontSize: 48, color: errorRed }} />}
+        title={tr('errorTitle')}
         onClose={() => close()}
-        aria-labelledby="error-dialog-title"
-        slotProps={{ paper: { style: dialogPaperStyle } }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ErrorOutline aria-hidden style={{ fontSize: 48, color: errorRed }} />
-          {EmptySpace.vertical(16)}
-          <h2
-            id="error-dialog-title"
-            style={{
-              ...styles.bodyRegularMedium,
-              margin: 0,
-              fontSize: 18,
-              fontWeight: 700,
-              textAlign: 'center',
-            }}
-          >
-            {tr('errorTitle')}
-          </h2>
-          {EmptySpace.vertical(8)}
-          <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
-          {EmptySpace.vertical(16)}
-          <Button variant="contained" onClick={() => close()}>
-            {tr('close')}
-          </Button>
-        </div>
-      </Dialog>
+        <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
+        {EmptySpace.vertical(16)}
+        <Button variant="contained" onClick={() => close()}>
+          {tr('close')}
+        </Button>
+      </MessageDialog>
     )).then(() => undefined);
   },
 

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { PhotoProblem } from './photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
@@ -7,7 +6,7 @@ import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { dialogPaperStyle } from '@/core/widgets/dialog_frame';
+import { MessageDialog } from '@/core/widgets/message_dialog';
 
 /** What the driver chose for a photo that may not be readable. */
 export type PhotoQualityChoice = 'retake' | 'useAnyway';
@@ -31,46 +30,29 @@ export function showPhotoQualityDialog(
   problems: readonly PhotoProblem[],
 ): Promise<PhotoQualityChoice | undefined> {
   return showDialogRoute<PhotoQualityChoice>(context, (close) => (
-    <Dialog
-      open
+    <MessageDialog
+      titleId="photo-quality-title"
+      icon={<WarningAmber aria-hidden style={{ fontSize: 48, color: warningAmber }} />}
+      title={tr('photoMayBeUnreadable')}
       onClose={() => close()}
-      aria-labelledby="photo-quality-title"
-      slotProps={{ paper: { style: dialogPaperStyle } }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <WarningAmber aria-hidden style={{ fontSize: 48, color: warningAmber }} />
-        {EmptySpace.vertical(12)}
-        <h2
-          id="photo-quality-title"
-          style={{
-            ...styles.bodyRegularMedium,
-            margin: 0,
-            fontSize: 18,
-            fontWeight: 700,
-            textAlign: 'center',
-          }}
+      {problems.map((problem) => (
+        <p
+          key={problem}
+          style={{ ...styles.bodyRegularMedium, margin: '4px 0', textAlign: 'center' }}
         >
-          {tr('photoMayBeUnreadable')}
-        </h2>
-        {EmptySpace.vertical(8)}
-        {problems.map((problem) => (
-          <p
-            key={problem}
-            style={{ ...styles.bodyRegularMedium, margin: '4px 0', textAlign: 'center' }}
-          >
-            {tr(photoProblemKeys[problem])}
-          </p>
-        ))}
-        {EmptySpace.vertical(16)}
-        <div style={{ display: 'flex', gap: 12 }}>
-          <Button variant="outlined" onClick={() => close('useAnyway')}>
-            {tr('useAnyway')}
-          </Button>
-          <Button variant="contained" onClick={() => close('retake')}>
-            {tr('retakePhoto')}
-          </Button>
-        </div>
+          {tr(photoProblemKeys[problem])}
+        </p>
+      ))}
+      {EmptySpace.vertical(16)}
+      <div style={{ display: 'flex', gap: 12 }}>
+        <Button variant="outlined" onClick={() => close('useAnyway')}>
+          {tr('useAnyway')}
+        </Button>
+        <Button variant="contained" onClick={() => close('retake')}>
+          {tr('retakePhoto')}
+        </Button>
       </div>
-    </Dialog>
+    </MessageDialog>
   )).then((choice) => choice ?? undefined);
 }
