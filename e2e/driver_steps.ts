@@ -25,9 +25,6 @@ export async function chooseDriverAndContinue(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: 'Google' }));
 }
 
-/** The same step as `signInWithGoogle`, under the name the driver journeys know it by. */
-export const signInWithNewAccount = signInWithGoogle;
-
 /** What the sign-in exchanged: the Firebase ID token sent and the login's answer. */
 export interface SignInSecrets {
   firebaseIdToken: string;
@@ -43,7 +40,7 @@ export async function signInAsNewDriver(page: Page, email = newEmail('driver')) 
     response.url().includes('accounts:signInWithIdp'),
   );
   const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-  await signInWithNewAccount(page, email);
+  await signInWithGoogle(page, email);
   const { refreshToken } = (await (await emulatorAnswer).json()) as { refreshToken?: string };
   const answer = await login;
   const { roles, token } = (await answer.json()) as { roles: string[]; token: string | null };

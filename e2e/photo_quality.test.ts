@@ -12,10 +12,9 @@ import {
   type PictureFile,
   sectionPage,
   sectionPill,
-  signInWithNewAccount,
   overview,
 } from './driver_steps';
-import { newEmail, visible } from './journey_steps';
+import { newEmail, signInWithGoogle, visible } from './journey_steps';
 import { filesInPageStore, sha256, storedDocumentFiles } from './stored_files';
 
 const licenceHashes = (profileId: string) => {
@@ -68,7 +67,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     await page.getByTestId('user-mode-driver').click();
     await page.getByRole('button', { name: t('driver'), exact: true }).click();
     const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-    await signInWithNewAccount(page, newEmail(`photo-check-${language}`));
+    await signInWithGoogle(page, newEmail(`photo-check-${language}`));
     const { roles } = (await (await login).json()) as { roles: string[] };
     await visible(overview(page));
     await addDriverProfile(page.request, roles[1]);
