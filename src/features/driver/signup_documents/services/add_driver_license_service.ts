@@ -13,6 +13,7 @@ import {
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 import type { UploadRequest } from './request_values';
+import { asciiDigits } from '@/core/text/ascii_digits';
 
 export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
   override getApiRequest(
@@ -62,7 +63,7 @@ export function driverLicenseRequest(values: DriverLicenseValues): UploadRequest
       profileId: values.profileId,
       effectiveDate: values.effectiveDate,
       expirationDate: values.expirationDate,
-      DrivingLicenseNumber: values.drivingLicenseNumber,
+      DrivingLicenseNumber: asciiDigits(values.drivingLicenseNumber),
       fileExtension: values.fileExtension,
       State: values.stateId,
     },

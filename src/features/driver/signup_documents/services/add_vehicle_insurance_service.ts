@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/core/text/ascii_digits';
 import {
   ApiProvider,
   httpMethods,
@@ -47,6 +48,6 @@ export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadR
     effectiveDate: values.effectiveDate,
     expirationDate: values.expirationDate,
     insuranceCompanyName: values.insuranceCompanyName,
-    policyNumber: values.policyNumber,
+    policyNumber: asciiDigits(values.policyNumber),
   });
 }

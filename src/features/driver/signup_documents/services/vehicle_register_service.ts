@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/core/text/ascii_digits';
 import {
   ApiProvider,
   httpMethods,
@@ -41,7 +42,7 @@ export interface VehicleRegistrationValues extends VehicleDocumentValues {
 
 export function vehicleRegistrationRequest(values: VehicleRegistrationValues): UploadRequest {
   return vehicleDocumentRequest(values, {
-    plateNumber: values.plateNumber,
-    vinNumber: values.vinNumber,
+    plateNumber: asciiDigits(values.plateNumber),
+    vinNumber: asciiDigits(values.vinNumber),
   });
 }
