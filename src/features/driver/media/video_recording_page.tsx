@@ -89,7 +89,7 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
         onPressEnd={() => controller.pressEnd()}
       />
       {EmptySpace.vertical(20)}
-      <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
+      <p style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, margin: 0 }}>
         {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
       </p>
       {EmptySpace.vertical(20)}
@@ -212,7 +212,7 @@ function CameraUnavailable({
       <p
         style={{
           ...styles.bodyRegularLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           textAlign: 'center',
           margin: 0,
         }}
@@ -227,7 +227,7 @@ function CameraUnavailable({
           onClick={() => void pick()}
           style={{
             backgroundColor: lightTheme.white,
-            color: lightTheme.primary,
+            color: lightTheme.brandText,
             textTransform: 'none',
           }}
         >

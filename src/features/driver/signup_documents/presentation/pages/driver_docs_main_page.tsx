@@ -49,7 +49,7 @@ export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) 
       <h1
         style={{
           ...styles.headingLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           margin: 0,
           paddingInline: 16,
         }}
