@@ -1,7 +1,12 @@
 // How typed form values are written into the driver requests.
 
-import type { QueryParameters } from '@/core/api/api_provider';
+import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
+import type { Endpoint } from '@/core/repository/base_repo';
 
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {
@@ -54,4 +59,9 @@ export function vehicleDocumentRequest(
       fileExtension: values.fileExtension,
     },
   };
+}
+
+/** A document upload's endpoint: a POST of the files and the query, answered in the general form. */
+export function documentUpload(path: string): Endpoint<GeneralResponseModel> {
+  return { method: httpMethods.post, path, answer: generalResponseAnswer, reads: 'upload' };
 }

@@ -1,22 +1,18 @@
-import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { httpMethods } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 
-export class CreateRiderProfileService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      undefined,
-      '/apiV1/App/Profile/CreateRiderProfile',
-      generalResponseAnswer,
-    );
-  }
+export class CreateRiderProfileService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateRiderProfile',
+    answer: generalResponseAnswer,
+    reads: 'body',
+  };
 }
 
 /** The rider sign-up form's values; texts as typed, not trimmed. */
