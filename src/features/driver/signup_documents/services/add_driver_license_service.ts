@@ -1,4 +1,5 @@
 import { MultipartForm } from '@/core/api/multipart_form';
+import { asciiDigits } from '@/core/text/ascii_digits';
 import { EndpointService } from '@/core/repository/base_repo';
 import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import { documentUpload, type UploadRequest } from './request_values';
@@ -38,7 +39,7 @@ export function driverLicenseRequest(values: DriverLicenseValues): UploadRequest
       profileId: values.profileId,
       effectiveDate: values.effectiveDate,
       expirationDate: values.expirationDate,
-      DrivingLicenseNumber: values.drivingLicenseNumber,
+      DrivingLicenseNumber: asciiDigits(values.drivingLicenseNumber),
       fileExtension: values.fileExtension,
       State: values.stateId,
     },

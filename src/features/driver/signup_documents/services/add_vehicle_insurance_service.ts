@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/core/text/ascii_digits';
 import { EndpointService } from '@/core/repository/base_repo';
 import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
@@ -24,6 +25,6 @@ export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadR
     effectiveDate: values.effectiveDate,
     expirationDate: values.expirationDate,
     insuranceCompanyName: values.insuranceCompanyName,
-    policyNumber: values.policyNumber,
+    policyNumber: asciiDigits(values.policyNumber),
   });
 }

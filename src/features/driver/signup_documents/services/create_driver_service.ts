@@ -6,6 +6,7 @@ import {
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 import { parseDecimalInteger } from './request_values';
+import { asciiDigits } from '@/core/text/ascii_digits';
 
 export class CreateDriverProfileService extends EndpointService<GeneralResponseModel> {
   protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
@@ -41,13 +42,13 @@ export function createDriverProfileRequest(
       profileId: values.profileId,
       first: values.first,
       last: values.last,
-      phoneNumber: values.phoneNumber,
-      socialSecurityNumber: values.socialSecurityNumber,
+      phoneNumber: asciiDigits(values.phoneNumber),
+      socialSecurityNumber: asciiDigits(values.socialSecurityNumber),
       email: values.email,
       stateId: values.stateId,
       address: values.address,
       city: values.city,
-      zipcode: values.zipcode,
+      zipcode: asciiDigits(values.zipcode),
       password: profilePassword,
       drivingExperienceYears: parseDecimalInteger(values.drivingExperienceYears),
     },

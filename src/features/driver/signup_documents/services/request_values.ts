@@ -2,6 +2,7 @@
 
 import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
+import { asciiDigits } from '@/core/text/ascii_digits';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
@@ -14,11 +15,11 @@ export function formatRequestDate(date: Date): string {
 }
 
 /**
- * The typed years of driving experience as a decimal integer. Text that is no whole number
- * throws, so that nothing half-read is sent.
+ * The typed years of driving experience as a decimal integer, Arabic-Indic digits included. Text
+ * that is no whole number throws, so that nothing half-read is sent.
  */
 export function parseDecimalInteger(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new RangeError(`"${text}" is not a whole number`);
   return Number.parseInt(trimmed, 10);
 }

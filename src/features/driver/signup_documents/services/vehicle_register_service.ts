@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/core/text/ascii_digits';
 import { EndpointService } from '@/core/repository/base_repo';
 import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
@@ -18,7 +19,7 @@ export interface VehicleRegistrationValues extends VehicleDocumentValues {
 
 export function vehicleRegistrationRequest(values: VehicleRegistrationValues): UploadRequest {
   return vehicleDocumentRequest(values, {
-    plateNumber: values.plateNumber,
-    vinNumber: values.vinNumber,
+    plateNumber: asciiDigits(values.plateNumber),
+    vinNumber: asciiDigits(values.vinNumber),
   });
 }

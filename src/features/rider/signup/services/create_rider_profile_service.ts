@@ -1,3 +1,4 @@
+import { asciiDigits } from '@/core/text/ascii_digits';
 import { httpMethods } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
 import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
@@ -37,12 +38,12 @@ export function createRiderProfileRequest(
       profileId: values.profileId,
       first: values.first,
       last: values.last,
-      phoneNumber: values.phoneNumber,
+      phoneNumber: asciiDigits(values.phoneNumber),
       email: values.email,
       stateId: values.stateId,
       billingAddress: values.billingAddress,
       city: values.city,
-      zipcode: values.zipcode,
+      zipcode: asciiDigits(values.zipcode),
       password: profilePassword,
     },
   };
