@@ -1,6 +1,6 @@
 // Uploads a 200 MB car video through the app in Chromium, then the same file with a plain
 // fetch from the same page to the same server, and prints both throughputs and how much the
-// page's JavaScript heap grew during each. Prints figures only; no figure fails it. A quick
+// page's JavaScript heap grew during each, against their aims; no figure fails it. A quick
 // run (CORVANA_BENCH_QUICK) sends a 4 MB video once.
 //
 // It starts a local stack of its own, as the journeys do: free ports, its own build folder, data
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startLocalStack } from '../scripts/stack/local_stack.mjs';
 import { webmCluster, webmHeader } from '../scripts/video_samples.mjs';
-import { benchStackOptions, quickRun } from './served_build.mjs';
+import { benchStackOptions, quickRun, verdict } from './served_build.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const benchDist = join(root, '.local', 'bench-upload-dist');
@@ -272,8 +272,10 @@ async function main() {
     const appMbps = median(rounds.map((r) => mbps(r.app.seconds)));
     const directMbps = median(rounds.map((r) => mbps(r.direct.seconds)));
     const appHeap = Math.max(...rounds.map((r) => r.app.heapGrowth));
+    const ratio = appMbps / directMbps;
+    // The last line is the one the bench runner repeats among the figures.
     console.log(
-      `  median: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${(appMbps / directMbps).toFixed(2)} (aim at least 0.90); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB)`,
+      `Uploads, median of ${rounds.length}: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${ratio.toFixed(2)} (aim at least 0.90: ${verdict(ratio >= 0.9)}); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB: ${verdict(appHeap < 10 * MB)})`,
     );
   } finally {
     await context.close();

@@ -55,7 +55,10 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
   const latest = useRef(options);
-  latest.current = options;
+  // Kept current after each render; declared first, so the effects below read this render's.
+  useEffect(() => {
+    latest.current = options;
+  });
   const initialText = useRef(JSON.stringify(without(options.initial, options.notKept)));
   /** The values as last saved or restored: an equal render saves nothing. */
   const known = useRef<string | undefined>(undefined);

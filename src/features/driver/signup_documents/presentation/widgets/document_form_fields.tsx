@@ -6,35 +6,27 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { Tools } from '@/core/tools';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import type { TextEditingController } from '@/core/widgets/text_controller';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
 export interface DocumentTextFieldProps {
-  controller: TextEditingController;
+  value: string;
+  onChange: (text: string) => void;
   hintText: string;
 }
 
 /** A typed value of a document form. */
-export function DocumentTextField({ controller, hintText }: DocumentTextFieldProps) {
-  return <FormTextField controller={controller} hintText={hintText} />;
+export function DocumentTextField({ value, onChange, hintText }: DocumentTextFieldProps) {
+  return <FormTextField value={value} onChange={onChange} hintText={hintText} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
-export function DocumentDateField({ controller, hintText }: DocumentTextFieldProps) {
+export function DocumentDateField({ value, onChange, hintText }: DocumentTextFieldProps) {
   const context = useBuildContext();
   const pickDate = async () => {
     const picked = await Tools.showDateDialog(context);
-    // eslint-disable-next-line react-hooks/immutability
-    controller.text = dateFieldText(picked, controller.text);
+    onChange(dateFieldText(picked, value));
   };
-  return (
-    <FormTextField
-      controller={controller}
-      hintText={hintText}
-      readOnly
-      onTap={() => void pickDate()}
-    />
-  );
+  return <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />;
 }
 
 /** The fields of a form card, with the card's inset and 16 between lines. */
