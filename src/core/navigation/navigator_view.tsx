@@ -136,7 +136,7 @@ function useSnackBarLift(messenger: SnackBarMessenger, currentId: number | undef
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [messenger, currentId]);
-  return { ref, bottom };
+  return { liftRef: ref, lift: bottom };
 }
 
 /** Draws the messenger's visible snack bar at the bottom of the app frame, above a Save button. */
@@ -150,13 +150,13 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   const hide = useCallback(() => {
     if (messenger.current?.id === currentId) messenger.hideCurrentSnackBar();
   }, [messenger, currentId]);
-  const lift = useSnackBarLift(messenger, currentId);
+  const { liftRef, lift } = useSnackBarLift(messenger, currentId);
   if (!current) return null;
   return (
     <div
       key={current.id}
-      ref={lift.ref}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: lift.bottom, zIndex: 1400 }}
+      ref={liftRef}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: lift, zIndex: 1400 }}
       data-testid="snack-bar"
     >
       {current.render(hide)}
