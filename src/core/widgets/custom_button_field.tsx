@@ -1,17 +1,17 @@
+import { useState } from 'react';
 import { useActiveLanguage } from '@/core/localization/localization';
 import { RadiusExt } from '@/core/extensions/num_extensions';
 import { h, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
-import { useTextController } from '@/core/widgets/text_controller';
 
 export interface CustomButtonFieldProps {
   buttonText: string;
   hintText: string;
   /** White when absent. */
   buttonColor?: string;
-  /** `primary` when absent. */
+  /** The brand colour's text shade when absent. */
   buttonTextColor?: string;
   keyboardType: KeyboardType;
   readOnly: boolean;
@@ -28,22 +28,23 @@ export function CustomButtonField({
   readOnly,
   onTap,
 }: CustomButtonFieldProps) {
-  const controller = useTextController();
+  const [text, setText] = useState('');
   // The end edge follows the language, not the page direction, so it is set explicitly.
   const atRight = useActiveLanguage() === 'en';
-  const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
+  const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.onBrand, fontSize: sp(18) };
   const buttonWidth = w(110);
   const buttonInset = w(1);
 
   return (
     <div style={{ position: 'relative' }}>
       <CustomInputField
-        controller={controller}
+        value={text}
+        onChange={setText}
         keyboardType={keyboardType}
         readOnly={readOnly}
         hintText={hintText}
         borderColor={lightTheme.white}
-        hintColor={lightTheme.white}
+        hintColor={lightTheme.onBrand}
         fillColor={lightTheme.brand}
         style={textStyle}
         hintStyle={textStyle}
@@ -67,7 +68,7 @@ export function CustomButtonField({
           cursor: 'pointer',
           // After the body style, whose own colour is black.
           backgroundColor: buttonColor ?? lightTheme.white,
-          color: buttonTextColor ?? lightTheme.primary,
+          color: buttonTextColor ?? lightTheme.brandText,
           borderRadius: atRight ? RadiusExt.radiusTRBR(50) : RadiusExt.radiusTLBL(50),
         }}
       >

@@ -51,13 +51,12 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
   const context = useBuildContext();
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
-  const done = useRef(onDone);
-  done.current = onDone;
   const failedBefore = useRef(false);
 
   useEffect(() => void controller.open(), [controller]);
+  // The listener of the latest render is the one called, so `onDone` is always the current one.
   useBlocListener(controller, (next) => {
-    if (next.phase.kind === 'finished') done.current(next.phase.path);
+    if (next.phase.kind === 'finished') onDone(next.phase.path);
     if (next.failed && !failedBefore.current) Tools.showSnackBar(context, tr('recordingFailed'));
     failedBefore.current = next.failed;
   });
@@ -111,7 +110,7 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
           onPressEnd={() => controller.pressEnd()}
         />
         {EmptySpace.vertical(20)}
-        <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
+        <p style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, margin: 0 }}>
           {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
         </p>
         {EmptySpace.vertical(20)}
@@ -166,7 +165,7 @@ function RecordedTime({
       dir="ltr"
       style={{
         ...styles.bodyRegularLarge,
-        color: lightTheme.white,
+        color: lightTheme.onBrand,
         fontVariantNumeric: 'tabular-nums',
       }}
     >
@@ -290,7 +289,7 @@ function CameraUnavailable({
       <p
         style={{
           ...styles.bodyRegularLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           textAlign: 'center',
           margin: 0,
         }}
@@ -305,7 +304,7 @@ function CameraUnavailable({
           onClick={() => void pick()}
           style={{
             backgroundColor: lightTheme.white,
-            color: lightTheme.primary,
+            color: lightTheme.brandText,
             textTransform: 'none',
           }}
         >

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
@@ -18,6 +19,7 @@ import { logOut } from '@/core/session/log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { SignedInAccount } from '@/core/widgets/signed_in_account';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
@@ -27,7 +29,13 @@ import {
   CheckProfileDocumentsStatusSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { type SectionRow, sectionAction, sectionRows } from '../../helpers/documents_overview';
+import {
+  resumedSection,
+  type SectionRow,
+  sectionAction,
+  sectionRows,
+} from '../../helpers/documents_overview';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -58,7 +66,9 @@ function _mainContent(
 ) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <h1 style={{ ...styles.headingLarge, color: lightTheme.white, fontSize: sp(24), margin: 0 }}>
+      <h1
+        style={{ ...styles.headingLarge, color: lightTheme.onBrand, fontSize: sp(24), margin: 0 }}
+      >
         {tr('SignUpDocuments')}
       </h1>
       {EmptySpace.vertical(32)}
@@ -93,12 +103,15 @@ export function SignupDocuments() {
   const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
   useLoadOnce(bloc, _getDocsStatus);
 
-  const openSection = async (titleKey: string) => {
+  const openSection = async (titleKey: string, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
-        arguments: { [RouteArgumentKeys.documentTitle]: tr(titleKey) },
+        arguments: {
+          [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+        },
       });
     } finally {
       opening.leave();
@@ -106,6 +119,23 @@ export function SignupDocuments() {
       _getDocsStatus();
     }
   };
+
+  // A restart that ended a chooser comes back to the page that opened it, once.
+  const resumeChecked = useRef(false);
+  useEffect(() => {
+    if (resumeChecked.current || !(state instanceof CheckProfileDocumentsStatusSuccessState)) {
+      return;
+    }
+    resumeChecked.current = true;
+    const rows = sectionRows(state.statuses);
+    if (!rows) return;
+    void pendingCapture.takeInterrupted().then((interrupted) => {
+      const titleKey = resumedSection(rows, interrupted?.section);
+      if (titleKey) void openSection(titleKey);
+    });
+    // openSection is made anew each render; the check runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   const content = () => {
     if (state instanceof CheckProfileDocumentsStatusLoadingState) return _loaderState();
@@ -119,6 +149,7 @@ export function SignupDocuments() {
         const action = sectionAction(rows, position);
         if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
         if (action.kind === 'open') void openSection(action.titleKey);
+        if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
       });
     }
     return null;
@@ -148,12 +179,14 @@ export function SignupDocuments() {
         <IconButton
           aria-label={tr('logOut')}
           onClick={() => logOut()}
-          sx={{ color: lightTheme.white }}
+          sx={{ color: lightTheme.onBrand }}
         >
           <LogoutIcon />
         </IconButton>
       </div>
-      {EmptySpace.vertical(24)}
+      {EmptySpace.vertical(8)}
+      <SignedInAccount color={lightTheme.onBrand} fontSize={sp(14)} />
+      {EmptySpace.vertical(16)}
       {content()}
     </div>
   );
