@@ -6,7 +6,10 @@ import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
+import { storedFilesOf } from '@/core/drafts/draft_store';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -48,7 +51,10 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       showTitle={false}
       child={
         <DocumentFormLines>
-          <StatesWidget onStateChoose={(stateId) => setField('stateId', stateId)} />
+          <StatesWidget
+            stateId={values.stateId}
+            onStateChoose={(stateId) => setField('stateId', stateId)}
+          />
           <DocumentTextField
             value={values.licenseNumber}
             onChange={(text) => setField('licenseNumber', text)}
@@ -71,20 +77,31 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 }
 
 interface PhotoOfDrivingLicenseProps {
+  values: DriverLicenseFormValues;
   onFirstPhoto: (photo: UploadedImageParams) => void;
   onSecondPhoto: (photo: UploadedImageParams) => void;
 }
 
 /** The licence's two sides; the photos go with the form, so the views only pick. */
-function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLicenseProps) {
+function PhotoOfDrivingLicense({
+  values,
+  onFirstPhoto,
+  onSecondPhoto,
+}: PhotoOfDrivingLicenseProps) {
   const tr = useTr();
-  const photoView = (onImageSelected: (photo: UploadedImageParams) => void) => (
+  const photoView = (
+    slot: 'first' | 'second',
+    photoPath: string,
+    onImageSelected: (photo: UploadedImageParams) => void,
+  ) => (
     <div style={{ flex: 1, minWidth: 0 }}>
       <TakePhotoWidget
         isWideButton
         isUploadMode={false}
         vehicleId=""
         onImageSelected={onImageSelected}
+        photoPath={photoPath}
+        captureSlot={{ section: 'driverLicense', slot }}
       />
     </div>
   );
@@ -95,8 +112,8 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
       smallTitle={false}
       child={
         <div style={{ padding: `${h(20)}px ${w(20)}px`, display: 'flex', gap: w(24) }}>
-          {photoView(onFirstPhoto)}
-          {photoView(onSecondPhoto)}
+          {photoView('first', values.firstPhotoPath, onFirstPhoto)}
+          {photoView('second', values.secondPhotoPath, onSecondPhoto)}
         </div>
       }
     />
@@ -107,12 +124,20 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyDriverLicenseFormValues);
+  const { values, setField, replaceValues } = useFormValues(emptyDriverLicenseFormValues);
+  const draft = useFormDraft({
+    section: 'driverLicense',
+    values,
+    replaceValues,
+    initial: emptyDriverLicenseFormValues,
+    filesOf: (form) => storedFilesOf(form.firstPhotoPath, form.secondPhotoPath),
+  });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, licenceSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(bloc, licenceSubmissionStates, () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const save = () =>
     submission.submit((onUploadProgress) => driverLicenseSubmission(values, onUploadProgress));
@@ -125,9 +150,11 @@ export function DriverLicensesContent() {
           <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
         }
       >
+        <DraftRestoredNote draft={draft} />
         <RegistrationData values={values} setField={setField} />
         {EmptySpace.vertical(24)}
         <PhotoOfDrivingLicense
+          values={values}
           onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
           onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
         />

@@ -5,7 +5,10 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
+import { storedFilesOf } from '@/core/drafts/draft_store';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -50,6 +53,7 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       child={
         <DocumentFormLines>
           <ProfileCarTypesWidget
+            vehicleId={values.vehicleId}
             onCarTypeChoose={(vehicleId) => setField('vehicleId', vehicleId)}
           />
           <DocumentTextField
@@ -80,24 +84,41 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 
 /** The insurance card's photo; it goes with the form, so the view only picks. */
 function PhotoOfInsuranceCard({
+  photoPath,
   onImageSelected,
 }: {
+  photoPath: string;
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
   const tr = useTr();
-  return <DocumentPhotoCard title={tr('PhotoOfInsuranceCard')} onImageSelected={onImageSelected} />;
+  return (
+    <DocumentPhotoCard
+      title={tr('PhotoOfInsuranceCard')}
+      onImageSelected={onImageSelected}
+      photoPath={photoPath}
+      captureSlot={{ section: 'vehicleInsurance', slot: 'photo' }}
+    />
+  );
 }
 
 /** The insurance of one of the profile's vehicles: company, policy, dates and the card's photo. */
 export function InsuranceDocumentContent() {
   const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyVehicleInsuranceFormValues);
+  const { values, setField, replaceValues } = useFormValues(emptyVehicleInsuranceFormValues);
+  const draft = useFormDraft({
+    section: 'vehicleInsurance',
+    values,
+    replaceValues,
+    initial: emptyVehicleInsuranceFormValues,
+    filesOf: (form) => storedFilesOf(form.photoPath),
+  });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(submitBloc, insuranceSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(submitBloc, insuranceSubmissionStates, () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
@@ -119,9 +140,10 @@ export function InsuranceDocumentContent() {
               <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
             }
           >
+            <DraftRestoredNote draft={draft} />
             <RegistrationData values={values} setField={setField} />
             {EmptySpace.vertical(24)}
-            <PhotoOfInsuranceCard onImageSelected={onImageSelected} />
+            <PhotoOfInsuranceCard photoPath={values.photoPath} onImageSelected={onImageSelected} />
           </DocumentFormPage>
         </PhotoPreparationScope>
       )}

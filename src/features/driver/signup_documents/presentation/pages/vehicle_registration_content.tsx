@@ -5,7 +5,10 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
+import { storedFilesOf } from '@/core/drafts/draft_store';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -50,6 +53,7 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       child={
         <DocumentFormLines>
           <ProfileCarTypesWidget
+            vehicleId={values.vehicleId}
             onCarTypeChoose={(vehicleId) => setField('vehicleId', vehicleId)}
           />
           <DocumentTextField
@@ -70,8 +74,10 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 
 /** The registration document's photo; it goes with the form, so the view only picks. */
 function PhotoForRegistrationData({
+  photoPath,
   onImageSelected,
 }: {
+  photoPath: string;
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
   const tr = useTr();
@@ -79,6 +85,8 @@ function PhotoForRegistrationData({
     <DocumentPhotoCard
       title={tr('TakePhotoOfYourRegistration')}
       onImageSelected={onImageSelected}
+      photoPath={photoPath}
+      captureSlot={{ section: 'vehicleRegistration', slot: 'photo' }}
     />
   );
 }
@@ -87,12 +95,20 @@ function PhotoForRegistrationData({
 export function VehicleRegistrationContent() {
   const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyVehicleRegistrationFormValues);
+  const { values, setField, replaceValues } = useFormValues(emptyVehicleRegistrationFormValues);
+  const draft = useFormDraft({
+    section: 'vehicleRegistration',
+    values,
+    replaceValues,
+    initial: emptyVehicleRegistrationFormValues,
+    filesOf: (form) => storedFilesOf(form.photoPath),
+  });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(submitBloc, registrationSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(submitBloc, registrationSubmissionStates, () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
@@ -116,9 +132,13 @@ export function VehicleRegistrationContent() {
               <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
             }
           >
+            <DraftRestoredNote draft={draft} />
             <RegistrationData values={values} setField={setField} />
             {EmptySpace.vertical(24)}
-            <PhotoForRegistrationData onImageSelected={onImageSelected} />
+            <PhotoForRegistrationData
+              photoPath={values.photoPath}
+              onImageSelected={onImageSelected}
+            />
           </DocumentFormPage>
         </PhotoPreparationScope>
       )}

@@ -15,10 +15,12 @@ import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 export interface ProfileCarTypesWidgetProps {
   /** The chosen vehicle's `vehicleId`, or the empty text when its record has none. */
   onCarTypeChoose: (vehicleId: string) => void;
+  /** The vehicle the form holds (a restored draft's); left out, the picker shows its own choice. */
+  vehicleId?: string;
 }
 
 /** The picker of the vehicles already added to the driver's profile; loads its own list. */
-export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidgetProps) {
+export function ProfileCarTypesWidget({ onCarTypeChoose, vehicleId }: ProfileCarTypesWidgetProps) {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
@@ -36,6 +38,12 @@ export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidget
       <CustomDropdown
         items={vehicles.map(vehicleLabel)}
         hint={tr('ChooseCarTypeFromTheList')}
+        // A record without an id cannot be sent, so it shows as no choice.
+        selectedIndex={
+          vehicleId === undefined
+            ? undefined
+            : vehicles.findIndex((vehicle) => vehicleId !== '' && vehicle.vehicleId === vehicleId)
+        }
         onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
       />
     );

@@ -42,10 +42,11 @@ export function StatesWidget({ onStateChoose, stateId }: StatesWidgetProps) {
       <CustomDropdown
         items={states.map(stateLabel)}
         hint={tr('ChooseStateFromTheList')}
+        // A record without an id cannot be sent, so it shows as no choice.
         selectedIndex={
-          stateId === undefined || stateId === noChoice
+          stateId === undefined
             ? undefined
-            : states.findIndex((entry) => entry.stateId === stateId)
+            : states.findIndex((entry) => stateId !== noChoice && entry.stateId === stateId)
         }
         onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
       />
