@@ -146,3 +146,17 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
+
+/** What the car photos page keeps as its draft: the vehicle, and what is not yet accepted. */
+export interface CarMediaDraftValues {
+  vehicleId: string;
+  /** Per side (front, back, left, right), the photo's path, "" for none or once accepted. */
+  photos: string[];
+  video: string;
+}
+
+export const emptyCarMediaDraftValues: CarMediaDraftValues = {
+  vehicleId: '',
+  photos: ['', '', '', ''],
+  video: '',
+};

@@ -78,6 +78,8 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 
 interface PhotoOfDrivingLicenseProps {
   values: DriverLicenseFormValues;
+  /** The draft is in place: a photo restored after a restart may come in now. */
+  looked: boolean;
   onFirstPhoto: (photo: UploadedImageParams) => void;
   onSecondPhoto: (photo: UploadedImageParams) => void;
 }
@@ -85,6 +87,7 @@ interface PhotoOfDrivingLicenseProps {
 /** The licence's two sides; the photos go with the form, so the views only pick. */
 function PhotoOfDrivingLicense({
   values,
+  looked,
   onFirstPhoto,
   onSecondPhoto,
 }: PhotoOfDrivingLicenseProps) {
@@ -101,7 +104,7 @@ function PhotoOfDrivingLicense({
         vehicleId=""
         onImageSelected={onImageSelected}
         photoPath={photoPath}
-        captureSlot={{ section: 'driverLicense', slot }}
+        captureSlot={looked ? { section: 'driverLicense', slot } : undefined}
       />
     </div>
   );
@@ -155,6 +158,7 @@ export function DriverLicensesContent() {
         {EmptySpace.vertical(24)}
         <PhotoOfDrivingLicense
           values={values}
+          looked={draft.looked}
           onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
           onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
         />

@@ -85,9 +85,12 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 /** The insurance card's photo; it goes with the form, so the view only picks. */
 function PhotoOfInsuranceCard({
   photoPath,
+  looked,
   onImageSelected,
 }: {
   photoPath: string;
+  /** The draft is in place: a photo restored after a restart may come in now. */
+  looked: boolean;
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
   const tr = useTr();
@@ -96,7 +99,7 @@ function PhotoOfInsuranceCard({
       title={tr('PhotoOfInsuranceCard')}
       onImageSelected={onImageSelected}
       photoPath={photoPath}
-      captureSlot={{ section: 'vehicleInsurance', slot: 'photo' }}
+      captureSlot={looked ? { section: 'vehicleInsurance', slot: 'photo' } : undefined}
     />
   );
 }
@@ -143,7 +146,11 @@ export function InsuranceDocumentContent() {
             <DraftRestoredNote draft={draft} />
             <RegistrationData values={values} setField={setField} />
             {EmptySpace.vertical(24)}
-            <PhotoOfInsuranceCard photoPath={values.photoPath} onImageSelected={onImageSelected} />
+            <PhotoOfInsuranceCard
+              photoPath={values.photoPath}
+              looked={draft.looked}
+              onImageSelected={onImageSelected}
+            />
           </DocumentFormPage>
         </PhotoPreparationScope>
       )}

@@ -75,9 +75,12 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 /** The registration document's photo; it goes with the form, so the view only picks. */
 function PhotoForRegistrationData({
   photoPath,
+  looked,
   onImageSelected,
 }: {
   photoPath: string;
+  /** The draft is in place: a photo restored after a restart may come in now. */
+  looked: boolean;
   onImageSelected: (photo: UploadedImageParams) => void;
 }) {
   const tr = useTr();
@@ -86,7 +89,7 @@ function PhotoForRegistrationData({
       title={tr('TakePhotoOfYourRegistration')}
       onImageSelected={onImageSelected}
       photoPath={photoPath}
-      captureSlot={{ section: 'vehicleRegistration', slot: 'photo' }}
+      captureSlot={looked ? { section: 'vehicleRegistration', slot: 'photo' } : undefined}
     />
   );
 }
@@ -137,6 +140,7 @@ export function VehicleRegistrationContent() {
             {EmptySpace.vertical(24)}
             <PhotoForRegistrationData
               photoPath={values.photoPath}
+              looked={draft.looked}
               onImageSelected={onImageSelected}
             />
           </DocumentFormPage>
