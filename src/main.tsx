@@ -15,9 +15,18 @@ void startApp(container, {
 });
 
 // Picked photos and recorded videos live only as long as the page that holds them: what ended
-// runs left in the file store goes. Loaded after the first screen, which needs no file store.
-void import('@/core/files/local_file_store')
-  .then(({ LocalFileStore }) => LocalFileStore.removeFilesOfEndedRuns())
+// runs left in the file store goes, except the files of submissions still waiting to be sent.
+// Loaded after the first screen, which needs no file store.
+void Promise.all([
+  import('@/core/files/local_file_store'),
+  import('@/core/network/app_send_queue'),
+  import('@/features/driver/public_api'),
+])
+  .then(async ([{ LocalFileStore }, { sendQueue }, { startDriverQueue }]) => {
+    // The queue holds its files once read, so its senders come first.
+    startDriverQueue(sendQueue);
+    await LocalFileStore.removeFilesOfEndedRuns(await sendQueue.heldFiles());
+  })
   .catch((error: unknown) => {
     if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
   });

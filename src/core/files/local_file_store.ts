@@ -212,12 +212,13 @@ export class LocalFileStore {
     await currentBackend().removeFolder(pathSegments(path).slice(0, 2));
   }
 
-  /** Removes the files that runs of the app which have ended left behind. */
-  static async removeFilesOfEndedRuns(): Promise<void> {
+  /** Removes the files that runs of the app which have ended left behind, but those in `kept`. */
+  static async removeFilesOfEndedRuns(kept: ReadonlySet<string> = new Set()): Promise<void> {
     const [stored, live] = await Promise.all([currentBackend().folders(), liveRuns()]);
+    const keptFolders = new Set([...kept].map((path) => path.split('/')[1]));
     await Promise.all(
       stored
-        .filter((id) => !live.has(runOfFolder(id) ?? ''))
+        .filter((id) => !live.has(runOfFolder(id) ?? '') && !keptFolders.has(id))
         .map((id) => currentBackend().removeFolder([storeFolder, id])),
     );
   }

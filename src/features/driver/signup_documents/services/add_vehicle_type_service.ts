@@ -1,4 +1,9 @@
-import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
+import {
+  ApiProvider,
+  httpMethods,
+  type QueryParameters,
+  type RequestOptions,
+} from '@/core/api/api_provider';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
 import {
@@ -11,6 +16,7 @@ export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> 
   override getApiRequest(
     _body: unknown,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       undefined,
@@ -18,6 +24,7 @@ export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> 
       queryParameters,
       '/apiV1/App/Profile/AddVehicle',
       generalResponseAnswer,
+      options,
     );
   }
 }

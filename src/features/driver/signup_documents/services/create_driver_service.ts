@@ -1,4 +1,9 @@
-import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import {
+  ApiProvider,
+  httpMethods,
+  type RequestBody,
+  type RequestOptions,
+} from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
 import { BaseRepository } from '@/core/repository/base_repo';
 import type { FinalResult } from '@/core/result/result';
@@ -9,13 +14,18 @@ import {
 import { parseDecimalInteger } from './request_values';
 
 export class CreateDriverProfileService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
+  override getApiRequest(
+    body?: RequestBody,
+    _queryParameters?: unknown,
+    options?: RequestOptions,
+  ): Promise<FinalResult<GeneralResponseModel>> {
     return ApiProvider.sendRequest(
       body,
       httpMethods.post,
       undefined,
       '/apiV1/App/Profile/CreateDriverProfile',
       generalResponseAnswer,
+      options,
     );
   }
 }

@@ -7,6 +7,7 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
+import { lastReadStatuses } from '../../helpers/documents_overview';
 import { SignupDocuments } from './signup_documents_screen';
 
 const backend = setUpDriverTestBackend();
@@ -19,6 +20,7 @@ const statuses = (...values: (number | null)[]) =>
 
 beforeEach(async () => {
   resetSharedPrefForTests();
+  lastReadStatuses.forgetAll();
   const pref = new SharedPref();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   await pref.saveString(SharedPref.loggedEmail, 'ana@example.com');
