@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
+import { beforeEach } from 'vitest';
+import { connectivity } from '@/core/network/connectivity';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
@@ -10,3 +12,6 @@ configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 // As at start-up: the pages read the profile token that sign-in stored.
 installProfileTokenReader();
+
+// Each test starts connected: a test whose requests could not connect leaves none offline.
+beforeEach(() => connectivity.deviceReported(true));

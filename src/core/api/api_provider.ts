@@ -148,7 +148,9 @@ export class ApiProvider {
         payload.data === undefined
           ? undefined
           : (event: AxiosProgressEvent) => {
-              moved = true;
+              // Under Node the body is read into the socket's buffer before it connects: there
+              // only the connection itself tells.
+              if (!onNode) moved = true;
               clock.uploadProgressed(event);
               onUploadProgress?.({ sentBytes: event.loaded, totalBytes: event.total });
             },

@@ -15,9 +15,9 @@ import { endExpiredSignIn } from '@/core/session/log_out';
 import type { SendOutcome } from './send_queue';
 
 /** Sends a request and tells the caller how it ended on the network. */
-export type DeliveredRequest<T> = (onDelivery: (delivery: Delivery) => void) => Promise<
-  FinalResult<T>
->;
+export type DeliveredRequest<T> = (
+  onDelivery: (delivery: Delivery) => void,
+) => Promise<FinalResult<T>>;
 
 /**
  * A submission's flow when the connection may be gone. Offline, nothing is sent: `enqueue`

@@ -138,7 +138,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           const event = queue.rebuild(payload as unknown as QueuedFields<Ev>);
           let delivery: Delivery | undefined;
           const result = await sendWithDelivery(row, event, (ended) => (delivery = ended));
-          if (result.data !== undefined && !isGeneralResponse(result.data)) return { kind: 'failed' };
+          if (result.data !== undefined && !isGeneralResponse(result.data))
+            return { kind: 'failed' };
           return sendOutcomeOf(result as FinalResult<GeneralResponseModel>, delivery);
         },
       },
@@ -174,7 +175,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         row.states,
         async () => {
           const result = await row.service().getData(await row.request(event as Ev));
-          if (result.data !== undefined && row.accepts(result.data)) await row.onAnswer?.(result.data);
+          if (result.data !== undefined && row.accepts(result.data))
+            await row.onAnswer?.(result.data);
           return result;
         },
         {
@@ -204,7 +206,13 @@ export const driverOperations: readonly WiredOperation[] = [
       section: 'vehicleRegistration',
       kind: 'VehicleRegistration',
       rebuild: (f) =>
-        new E.RegisterCarEvent(f.vehicleId, f.plateNumber, f.vinNumber, f.fileExtension, f.filePath),
+        new E.RegisterCarEvent(
+          f.vehicleId,
+          f.plateNumber,
+          f.vinNumber,
+          f.fileExtension,
+          f.filePath,
+        ),
       files: (event) => [event.filePath],
       resendSafe: true,
     },

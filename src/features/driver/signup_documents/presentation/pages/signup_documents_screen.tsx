@@ -7,7 +7,11 @@ import { type BuildContext, useBuildContext } from '@/core/navigation/build_cont
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
 import { useRef } from 'react';
-import { useQueueSettled, useSignedInAccount, useWaitingSections } from '@/core/network/queue_hooks';
+import {
+  useQueueSettled,
+  useSignedInAccount,
+  useWaitingSections,
+} from '@/core/network/queue_hooks';
 import { useRefreshTriggers } from '@/core/network/refresh_triggers';
 import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
