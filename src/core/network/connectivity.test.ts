@@ -68,9 +68,10 @@ describe('Connectivity', () => {
   it('probes the backend while it cannot be reached and the device says online', async () => {
     vi.useFakeTimers();
     let reachable = false;
-    const connectivity = new Connectivity({
+    const connectivity: Connectivity = new Connectivity({
       probeDelaysMs: [1_000, 2_000],
-      probe: async () => connectivity.exchangeEnded(reachable ? 'answered' : 'notSent'),
+      probe: async (): Promise<void> =>
+        connectivity.exchangeEnded(reachable ? 'answered' : 'notSent'),
     });
     const probe = vi.spyOn(connectivity as unknown as { probe: () => Promise<void> }, 'probe');
     connectivity.exchangeEnded('notSent');

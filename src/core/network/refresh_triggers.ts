@@ -11,10 +11,12 @@ export interface RefreshTriggerOptions {
   connectivity?: Connectivity;
   /** The page's document (its visibility); the real one unless a test passes its own. */
   document?: Document;
+  /** Tells when the app comes to the front by the shell's word; the Capacitor one by default. */
+  watchForeground?: (onFront: () => void) => Promise<() => void>;
 }
 
 /** The Android shell's own word that the app came to the front (the web view may not say). */
-async function watchNativeForeground(onFront: () => void): Promise<() => void> {
+export async function watchNativeForeground(onFront: () => void): Promise<() => void> {
   const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) return () => {};
   const { App } = await import('@capacitor/app');
@@ -30,7 +32,12 @@ async function watchNativeForeground(onFront: () => void): Promise<() => void> {
  */
 export function useRefreshTriggers(
   refresh: () => void,
-  { everyMs = 60_000, connectivity = appConnectivity, document: page }: RefreshTriggerOptions = {},
+  {
+    everyMs = 60_000,
+    connectivity = appConnectivity,
+    document: page,
+    watchForeground = watchNativeForeground,
+  }: RefreshTriggerOptions = {},
 ): void {
   const latest = useRef(refresh);
   useEffect(() => {
@@ -57,7 +64,7 @@ export function useRefreshTriggers(
     const stopReturn = connectivity.onReturn(call);
     let stopNative: (() => void) | undefined;
     let gone = false;
-    watchNativeForeground(call).then(
+    watchForeground(call).then(
       (stop) => (gone ? stop() : (stopNative = stop)),
       () => undefined,
     );
@@ -68,5 +75,5 @@ export function useRefreshTriggers(
       stopReturn();
       stopNative?.();
     };
-  }, [everyMs, connectivity, page]);
+  }, [everyMs, connectivity, page, watchForeground]);
 }
