@@ -1,6 +1,6 @@
 import '@/core/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
-import { startApp } from '@/app/start_app';
+import { removeLeftovers, startApp } from '@/app/start_app';
 import { initFirebaseApp } from '@/core/firebase/firebase_app';
 import { initLocalization } from '@/core/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
@@ -14,19 +14,14 @@ void startApp(container, {
   createSharedModels,
 });
 
-// Picked photos and recorded videos live only as long as the page that holds them: what ended
-// runs left in the file store goes, except the files of submissions still waiting to be sent.
-// Loaded after the first screen, which needs no file store.
+// Picked photos and recorded videos live as long as the page or the draft that holds them.
+// Loaded after the first screen, which needs neither store.
+removeLeftovers().catch((error: unknown) => {
+  if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
+});
+
+// Submissions saved without a connection are sent when it returns, from the start on.
 void Promise.all([
-  import('@/core/files/local_file_store'),
   import('@/core/network/app_send_queue'),
   import('@/features/driver/public_api'),
-])
-  .then(async ([{ LocalFileStore }, { sendQueue }, { startDriverQueue }]) => {
-    // The queue holds its files once read, so its senders come first.
-    startDriverQueue(sendQueue);
-    await LocalFileStore.removeFilesOfEndedRuns(await sendQueue.heldFiles());
-  })
-  .catch((error: unknown) => {
-    if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
-  });
+]).then(([{ sendQueue }, { startDriverQueue }]) => startDriverQueue(sendQueue));

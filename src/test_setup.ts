@@ -3,6 +3,8 @@ import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
 import { connectivity } from '@/core/network/connectivity';
+import { draftStore } from '@/core/drafts/draft_store';
+import { MemoryStore } from '@/core/storage/memory_store';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
@@ -15,3 +17,6 @@ installProfileTokenReader();
 
 // Each test starts connected: a test whose requests could not connect leaves none offline.
 beforeEach(() => connectivity.deviceReported(true));
+
+// Drafts are kept in a fresh memory store for each test, never in the device's stores.
+beforeEach(() => draftStore.useBackendForTests(new MemoryStore()));

@@ -1,3 +1,4 @@
+import { type DraftSection, draftStore } from '@/core/drafts/draft_store';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { SendQueue } from './send_queue';
@@ -16,7 +17,15 @@ export function signedInAccount(): Promise<string | null> {
 }
 
 function createQueue(store: () => Promise<SecureStore>): SendQueue {
-  return new SendQueue({ store, account: signedInAccount });
+  const queue = new SendQueue({ store, account: signedInAccount });
+  queue.onEvent(({ entry, outcome, settled }) => {
+    // Sent: the form's draft is kept as what was sent, as after a save sent at once.
+    if (!settled || outcome.kind !== 'accepted') return;
+    draftStore.markSent(entry.account, entry.section as DraftSection).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
+    });
+  });
+  return queue;
 }
 
 /** The app's one queue of submissions waiting for the connection. */

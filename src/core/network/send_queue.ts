@@ -4,6 +4,7 @@
 // between loses nothing: the queue is read again at start and sent when it can be.
 
 import type { SecureStore } from '@/core/storage/secure_store';
+import { holdStoredFile } from '@/core/files/file_holds';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { type Connectivity, connectivity as appConnectivity } from './connectivity';
 
@@ -61,7 +62,7 @@ export interface SendQueueOptions {
   /** The signed-in account, or null when nobody is signed in. */
   account: () => Promise<string | null>;
   connectivity?: Connectivity;
-  /** Keeps a stored file until the function returned is called. */
+  /** Keeps a stored file until the function returned is called (the app's file holds). */
   holdFile?: (path: string) => () => void;
   now?: () => number;
   /** How long to wait before trying again a request that may have arrived (resend-safe only). */
@@ -105,7 +106,7 @@ export class SendQueue extends ChangeNotifier {
   private readonly senders = new Map<string, QueueSender>();
   private readonly eventListeners = new Set<(event: QueueEvent) => void>();
   private readonly connectivity: Connectivity;
-  private holdFile: (path: string) => () => void;
+  private readonly holdFile: (path: string) => () => void;
   private readonly now: () => number;
   private readonly retryDelayMs: number;
   private stopWatching: (() => void) | undefined;
@@ -113,7 +114,7 @@ export class SendQueue extends ChangeNotifier {
   constructor(private readonly options: SendQueueOptions) {
     super();
     this.connectivity = options.connectivity ?? appConnectivity;
-    this.holdFile = options.holdFile ?? (() => () => {});
+    this.holdFile = options.holdFile ?? holdStoredFile;
     this.now = options.now ?? Date.now;
     this.retryDelayMs = options.retryDelayMs ?? 30_000;
   }
@@ -121,11 +122,6 @@ export class SendQueue extends ChangeNotifier {
   /** How requests of `kind` are sent. */
   register(kind: string, sender: QueueSender): void {
     this.senders.set(kind, sender);
-  }
-
-  /** Sets how stored files are kept (the file holds of the app). */
-  useFileHolds(holdFile: (path: string) => () => void): void {
-    this.holdFile = holdFile;
   }
 
   /** Sends what waits each time the connection returns; returns the function that stops it. */

@@ -9,7 +9,7 @@ import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from './file_holds';
+import { dropStoredFile } from '@/core/files/file_holds';
 import {
   chooseFile,
   jpegName,

@@ -3,7 +3,6 @@ import type { BaseRepository } from '@/core/repository/base_repo';
 import type { EventHandler } from '@/core/state/bloc';
 import type { BaseError } from '@/core/errors/base_error';
 import type { FinalResult } from '@/core/result/result';
-import { holdStoredFile } from '@/features/driver/media/file_holds';
 import type { Delivery } from '@/core/network/connectivity';
 import { runOrQueue, sendOutcomeOf } from '@/core/network/queued_submission';
 import { signedInAccount, sendQueue } from '@/core/network/app_send_queue';
@@ -402,9 +401,8 @@ export const driverOperations: readonly WiredOperation[] = [
   }),
 ];
 
-/** Lets `queue` send the driver's kept submissions, holding their files until then. */
+/** Lets `queue` send the driver's kept submissions. */
 export function registerDriverQueue(queue: SendQueue): void {
-  queue.useFileHolds(holdStoredFile);
   for (const { kind, sender } of queuedSenders) queue.register(kind, sender);
 }
 

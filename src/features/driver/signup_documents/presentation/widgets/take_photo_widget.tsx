@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/features/driver/media/file_holds';
+import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
