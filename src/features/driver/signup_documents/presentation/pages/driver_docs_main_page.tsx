@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
 import { type Translate, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { AddCarTypeContent } from './add_vehicle_type_content';
 import { CarPhotosContent } from './car_photos_content';
@@ -35,6 +36,8 @@ function _getContent(documentTitle: string, tr: Translate): ReactNode {
 export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) {
   const tr = useTr();
   const context = useBuildContext();
+  // The forms' calendar comes with the page, in case the connection goes while it is open.
+  useEffect(() => Tools.preloadDatePicker(), []);
   return (
     <div
       style={{
