@@ -50,12 +50,15 @@ function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T
  */
 export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { section, values } = options;
-  const { readOnly } = useDraftViewMode();
+  const { readOnly, startOver } = useDraftViewMode();
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
   const latest = useRef(options);
-  latest.current = options;
+  // Kept current after each render; declared first, so the effects below read this render's.
+  useEffect(() => {
+    latest.current = options;
+  });
   const initialText = useRef(JSON.stringify(without(options.initial, options.notKept)));
   /** The values as last saved or restored: an equal render saves nothing. */
   const known = useRef<string | undefined>(undefined);
@@ -121,7 +124,9 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         if (import.meta.env.DEV) console.warn('The draft could not be removed', error);
       });
     }
-  }, [account, section]);
+    // Drawn anew after the removal was issued: its look-up runs after it and finds nothing.
+    startOver?.();
+  }, [account, section, startOver]);
 
   const markSent = useCallback(async () => {
     if (!account) return;

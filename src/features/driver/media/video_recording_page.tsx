@@ -51,13 +51,12 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
   const context = useBuildContext();
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
-  const done = useRef(onDone);
-  done.current = onDone;
   const failedBefore = useRef(false);
 
   useEffect(() => void controller.open(), [controller]);
+  // The listener of the latest render is the one called, so `onDone` is always the current one.
   useBlocListener(controller, (next) => {
-    if (next.phase.kind === 'finished') done.current(next.phase.path);
+    if (next.phase.kind === 'finished') onDone(next.phase.path);
     if (next.failed && !failedBefore.current) Tools.showSnackBar(context, tr('recordingFailed'));
     failedBefore.current = next.failed;
   });

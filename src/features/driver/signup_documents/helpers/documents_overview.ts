@@ -2,6 +2,7 @@
 
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { DraftSection } from '@/core/drafts/draft_store';
 import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 
 /** A section's verification status; a member's index is its value on the wire. */
@@ -25,16 +26,6 @@ export type DocumentSectionKey = (typeof documentSections)[number];
 
 /** The key of the text a section's pill shows. */
 export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown' | 'waitingToSend';
-
-/** Each section's name in the drafts and the send queue. */
-export const draftSectionOf: Readonly<Record<DocumentSectionKey, string>> = {
-  DriverInformation: 'driverInformation',
-  VehicleType: 'vehicleType',
-  VehicleRegistration: 'vehicleRegistration',
-  InsuranceDocument: 'vehicleInsurance',
-  DriverLicenses: 'driverLicense',
-  CarPhotos: 'carMedia',
-};
 
 /** The pill of a section saved without a connection: kept on the phone, not yet sent. */
 export const waitingColor = '#4A5A8A';
@@ -95,7 +86,7 @@ export function sectionRows(
   if (statuses.length < documentSections.length) return null;
   return documentSections.map((titleKey, position) => {
     const name = memberName(statuses[position].documentStatus);
-    const isWaiting = waiting.has(draftSectionOf[titleKey]);
+    const isWaiting = waiting.has(sectionDrafts[titleKey]);
     const statusColor = isWaiting ? waitingColor : _getStatusColor(name);
     return {
       titleKey,
@@ -108,6 +99,8 @@ export function sectionRows(
 
 export type SectionAction =
   | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** A section being checked or approved: what was sent, read-only, with its status. */
+  | { kind: 'view'; titleKey: DocumentSectionKey; statusKey: 'pending' | 'approved' }
   /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
   | { kind: 'locked' }
   | { kind: 'nothing' };
@@ -121,9 +114,39 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
     rows[0].statusKey === 'upload' || rows[0].statusKey === 'waitingToSend';
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
-  return row.statusKey === 'upload'
-    ? { kind: 'open', titleKey: row.titleKey }
-    : { kind: 'nothing' };
+  switch (row.statusKey) {
+    case 'upload':
+      return { kind: 'open', titleKey: row.titleKey };
+    case 'pending':
+    case 'approved':
+      return { kind: 'view', titleKey: row.titleKey, statusKey: row.statusKey };
+    default:
+      return { kind: 'nothing' };
+  }
+}
+
+/** The draft each section's form keeps. */
+export const sectionDrafts: Record<DocumentSectionKey, DraftSection> = {
+  DriverInformation: 'driverInformation',
+  VehicleType: 'vehicleType',
+  VehicleRegistration: 'vehicleRegistration',
+  InsuranceDocument: 'vehicleInsurance',
+  DriverLicenses: 'driverLicense',
+  CarPhotos: 'carMedia',
+};
+
+/**
+ * The section to open again at start because a restart interrupted its chooser: only one the
+ * driver could open by a tap now.
+ */
+export function resumedSection(
+  rows: readonly SectionRow[],
+  interrupted: DraftSection | undefined,
+): DocumentSectionKey | undefined {
+  const position = rows.findIndex((row) => sectionDrafts[row.titleKey] === interrupted);
+  if (position < 0) return undefined;
+  const action = sectionAction(rows, position);
+  return action.kind === 'open' ? action.titleKey : undefined;
 }
 
 /** The statuses the overview read last, and when. */

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
@@ -6,7 +7,6 @@ import { type Translate, useActiveLanguage, useTr } from '@/core/localization/lo
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
-import { useRef } from 'react';
 import {
   useQueueSettled,
   useSignedInAccount,
@@ -38,9 +38,12 @@ import {
   lastReadStatuses,
   type OverviewInput,
   overviewContent,
+  resumedSection,
   type SectionRow,
   sectionAction,
+  sectionRows,
 } from '../../helpers/documents_overview';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -150,33 +153,36 @@ export function SignupDocuments() {
   const account = useSignedInAccount();
   const waiting = useWaitingSections(account);
   // A read the overview makes by itself keeps the rows on screen while it runs.
-  const quiet = useRef(false);
-  const lastFailed = useRef(false);
+  const [quiet, setQuiet] = useState(false);
+  const [lastFailed, setLastFailed] = useState(false);
 
   const _getDocsStatus = () => {
-    quiet.current = false;
+    setQuiet(false);
     bloc.add(new CheckProfileDocumentsStatusEvent());
   };
   const refreshQuietly = () => {
     // One read at a time: a second trigger while one runs adds nothing.
     if (bloc.state instanceof CheckProfileDocumentsStatusLoadingState) return;
-    quiet.current = true;
+    setQuiet(true);
     bloc.add(new CheckProfileDocumentsStatusEvent());
   };
   useLoadOnce(bloc, _getDocsStatus);
   useRefreshTriggers(refreshQuietly);
   useQueueSettled(refreshQuietly);
   useBlocListener(bloc, (next) => {
-    if (next instanceof CheckProfileDocumentsStatusErrorState) lastFailed.current = true;
-    if (next instanceof CheckProfileDocumentsStatusSuccessState) lastFailed.current = false;
+    if (next instanceof CheckProfileDocumentsStatusErrorState) setLastFailed(true);
+    if (next instanceof CheckProfileDocumentsStatusSuccessState) setLastFailed(false);
   });
 
-  const openSection = async (titleKey: string) => {
+  const openSection = async (titleKey: string, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
-        arguments: { [RouteArgumentKeys.documentTitle]: tr(titleKey) },
+        arguments: {
+          [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+        },
       });
     } finally {
       opening.leave();
@@ -197,9 +203,26 @@ export function SignupDocuments() {
     statuses: state instanceof CheckProfileDocumentsStatusSuccessState ? state.statuses : undefined,
     kept: lastReadStatuses.of(account),
     waiting,
-    quiet: quiet.current,
-    lastFailed: lastFailed.current,
+    quiet,
+    lastFailed,
   };
+
+  // A restart that ended a chooser comes back to the page that opened it, once.
+  const resumeChecked = useRef(false);
+  useEffect(() => {
+    if (resumeChecked.current || !(state instanceof CheckProfileDocumentsStatusSuccessState)) {
+      return;
+    }
+    resumeChecked.current = true;
+    const rows = sectionRows(state.statuses);
+    if (!rows) return;
+    void pendingCapture.takeInterrupted().then((interrupted) => {
+      const titleKey = resumedSection(rows, interrupted?.section);
+      if (titleKey) void openSection(titleKey);
+    });
+    // openSection is made anew each render; the check runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   const content = () => {
     const shown = overviewContent(input);
@@ -219,6 +242,7 @@ export function SignupDocuments() {
             const action = sectionAction(rows, position);
             if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
             if (action.kind === 'open') void openSection(action.titleKey);
+            if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
           },
           notCurrentSince && { readAt: notCurrentSince, onRetry: _getDocsStatus },
         );
