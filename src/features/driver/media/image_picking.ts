@@ -17,7 +17,7 @@ import {
   type PixelArea,
   UndecodableImage,
 } from './image_files';
-import { type PhotoMeasures, photoProblems } from './photo_quality';
+import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_quality';
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 
@@ -40,6 +40,8 @@ interface PickedFile extends PickPreview {
   stored: Promise<string>;
   /** The photo worker keeps the picked image decoded under this key until the crop. */
   keep: string;
+  /** The readability of the whole picked image, for when the crop is skipped. */
+  measures: Promise<PhotoMeasures>;
 }
 
 export interface PickProgress {
@@ -71,9 +73,11 @@ async function startPick(
   const stored = runPhotoJob({ kind: 'reencode', image, quality, keep }).then(({ picked }) =>
     LocalFileStore.save(picked, storedName),
   );
-  // Its failure is met where the path is awaited.
+  const measures = runPhotoJob({ kind: 'measure', image, keep });
+  // Their failures are met where they are awaited.
   stored.catch(() => {});
-  return { ...preview, name, stored, keep };
+  measures.catch(() => {});
+  return { ...preview, name, stored, keep, measures };
 }
 
 async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
@@ -170,7 +174,19 @@ export async function cropImage(context: BuildContext, path: string): Promise<st
 
 type PickStep = PickOutcome | { kind: 'retake' };
 
-async function pickOnce(context: BuildContext, progress: PickProgress): Promise<PickStep> {
+const readableMeasures: PhotoMeasures = {
+  edgeWidth: 0,
+  brightness: 255,
+  light: 255,
+  highlights: 255,
+  glareShare: 0,
+};
+
+async function pickOnce(
+  context: BuildContext,
+  progress: PickProgress,
+  subject: PhotoSubject,
+): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
     picked = Capacitor.isNativePlatform()
@@ -217,8 +233,13 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
   if (cropped) dropStoredFile(sourcePath);
-  const kept = cropped ?? { path: sourcePath, measures: picked.measures };
-  const problems = photoProblems(kept.measures);
+  let kept = cropped;
+  if (!kept) {
+    // An uncropped photo whose measure failed is judged as readable: the driver sees it.
+    const measures = await picked.measures.catch(() => undefined);
+    kept = { path: sourcePath, measures: measures ?? readableMeasures };
+  }
+  const problems = photoProblems(kept.measures, subject);
   const choice =
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
@@ -230,16 +251,17 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
 }
 
 /**
- * Gallery, cropper, then the readability check: a photo that may not be readable is used only
- * when the driver says so, or taken again. A crop that fails keeps the uncropped photo and
- * says so.
+ * Gallery, cropper, then the readability check, by the limits of what the photo shows: a
+ * photo that may not be readable is used only when the driver says so, or taken again. A crop
+ * that fails keeps the uncropped photo and says so.
  */
 export async function takeImage(
   context: BuildContext,
   progress: PickProgress = {},
+  subject: PhotoSubject = 'document',
 ): Promise<PickOutcome> {
   for (;;) {
-    const step = await pickOnce(context, progress);
+    const step = await pickOnce(context, progress, subject);
     if (step.kind !== 'retake') return step;
   }
 }

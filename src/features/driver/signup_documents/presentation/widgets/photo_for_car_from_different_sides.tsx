@@ -22,6 +22,7 @@ export function PhotoForCarFromDifferentSides({
         isUploadMode
         vehicleId={vehicleId}
         onImageSelected={ignorePhoto}
+        subject="scene"
       />
     </div>
   );

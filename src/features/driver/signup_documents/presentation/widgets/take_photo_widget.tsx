@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { holdStoredFile } from '@/features/driver/media/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import type { PhotoSubject } from '@/features/driver/media/photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -27,6 +28,8 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+  /** What the photo shows, for the readability check: a document unless told otherwise. */
+  subject?: PhotoSubject;
 }
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
@@ -81,6 +84,7 @@ export function TakePhotoWidget({
   isUploadMode,
   vehicleId,
   onImageSelected,
+  subject = 'document',
 }: TakePhotoWidgetProps) {
   const tr = useTr();
   const context = useBuildContext();
@@ -92,18 +96,21 @@ export function TakePhotoWidget({
   const [making, setMaking] = useState(false);
   const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
   const cropShown = useCropShown();
+  const clearCropShown = cropShown.clear;
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
-  const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
-  // A new crop's small copy until the stored photo can be drawn, then the stored photo.
+  // A new crop stays shown from its small copy: decoding the stored photo (12 MP at most)
+  // only to fill the tile would hold its whole bitmap. A photo without one is drawn from
+  // its file once decoded.
+  const smallCopyShown = cropShown.url !== undefined && cropShown.name === photo?.imageName;
+  const preparing =
+    making || (photo !== undefined && !smallCopyShown && drawnPath !== photo.imagePath);
   const shownUrl = cropShown.url ?? photoUrl;
-  useDrawnWhenDecoded(photo?.imagePath, photoUrl, setDrawnPath);
-  const clearCropShown = cropShown.clear;
-  useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
+  useDrawnWhenDecoded(photo?.imagePath, smallCopyShown ? undefined : photoUrl, setDrawnPath);
 
   useEffect(() => PhotoTools.preloadImagePicking(), []);
 
@@ -112,8 +119,9 @@ export function TakePhotoWidget({
     if (currentVehicle.current === vehicleId) return;
     currentVehicle.current = vehicleId;
     setPhoto(undefined);
+    clearCropShown();
     uploader.reset();
-  }, [vehicleId, uploader]);
+  }, [vehicleId, uploader, clearCropShown]);
 
   const takePhoto = async () => {
     if (isUploadMode && vehicleId === '') {
@@ -125,10 +133,11 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await PhotoTools.takeImage(context, {
-        onPreparing: () => setMaking(true),
-        onCropShown: cropShown.show,
-      });
+      const picked = await PhotoTools.takeImage(
+        context,
+        { onPreparing: () => setMaking(true), onCropShown: cropShown.show },
+        subject,
+      );
       if (!picked || currentVehicle.current !== pickedFor) {
         cropShown.clear();
         return;
