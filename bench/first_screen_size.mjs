@@ -77,7 +77,8 @@ function main() {
     `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${chunks.length} file${chunks.length === 1 ? '' : 's'}. ` +
       `Budget ${budgetBytes / 1024} KB: ${verdict}.`,
   );
-  if (total > budgetBytes) process.exit(1);
+  // A quick bench run prints the figure without judging it.
+  if (total > budgetBytes && process.env.CORVANA_BENCH_QUICK !== '1') process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

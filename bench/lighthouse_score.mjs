@@ -5,10 +5,10 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { appUnderTest, chromiumPath, median, verdict } from './served_build.mjs';
+import { appUnderTest, chromiumPath, median, quickRun, verdict } from './served_build.mjs';
 
 export const aimScore = 95;
-const runs = Number(process.env.CORVANA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+const runs = quickRun ? 1 : Number(process.env.CORVANA_BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 async function scoreOnce(url) {
   const flags = ['--headless=new', '--ignore-certificate-errors', '--no-first-run'];
@@ -58,7 +58,7 @@ export async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().then(
-    (met) => process.exit(met ? 0 : 1),
+    (met) => process.exit(met || quickRun ? 0 : 1),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(2);

@@ -5,10 +5,10 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { appUnderTest, chromiumPath, median, verdict } from './served_build.mjs';
+import { appUnderTest, chromiumPath, median, quickRun, verdict } from './served_build.mjs';
 
 export const aimMs = 3300;
-const runs = Number(process.env.CORVANA_BENCH_CHOOSER_RUNS ?? 7);
+const runs = quickRun ? 1 : Number(process.env.CORVANA_BENCH_CHOOSER_RUNS ?? 7);
 const driverChoice = '[data-testid="user-mode-driver"] input';
 
 async function timeOnce(browser, url) {
@@ -65,7 +65,7 @@ export async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().then(
-    (met) => process.exit(met ? 0 : 1),
+    (met) => process.exit(met || quickRun ? 0 : 1),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(2);

@@ -7,7 +7,7 @@
 //
 // It starts a stack of its own on free ports and builds the app of the folder it is run from,
 // so the same script measures another checkout too (CORVANA_BENCH_ROOT).
-import { readdirSync, readFileSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -16,13 +16,17 @@ import { chromium } from 'playwright-core';
 const root = resolve(
   process.env.CORVANA_BENCH_ROOT ?? resolve(fileURLToPath(import.meta.url), '../..'),
 );
-const { startLocalStack } = await import(pathToFileURL(join(root, 'scripts/local_stack.mjs')).href);
-const { chromiumPath, median, verdict } = await import(
+// Where the stack's launcher lives in that checkout (an older one keeps it in scripts/).
+const stackModule = ['scripts/stack/local_stack.mjs', 'scripts/local_stack.mjs']
+  .map((path) => join(root, path))
+  .find((path) => existsSync(path));
+const { startLocalStack } = await import(pathToFileURL(stackModule).href);
+const { benchStackOptions, chromiumPath, median, quickRun, verdict } = await import(
   pathToFileURL(resolve(fileURLToPath(import.meta.url), '../served_build.mjs')).href
 );
 
 const MB = 1024 * 1024;
-const roundCount = 3;
+const roundCount = quickRun ? 1 : 3;
 // A driver frames the crop before confirming it; the page may go on with the photo meanwhile.
 const framingMs = 1500;
 const aims = {
@@ -286,11 +290,10 @@ async function oneRound(page, browserPid, photoFile, name) {
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvana-photo-bench-'));
   const stack = await startLocalStack({
-    build: !process.env.CORVANA_BENCH_SKIP_BUILD,
-    ports: { backend: 0, authEmulator: 0 },
+    ...benchStackOptions({ outDir: join(root, '.local', 'bench-photo-dist') }),
+    ...(process.env.CORVANA_BENCH_SKIP_BUILD && { build: false }),
     dataDir: join(root, '.local', 'bench-photo-data'),
     freshData: true,
-    outDir: join(root, '.local', 'bench-photo-dist'),
     logPrefix: 'bench_photo_',
   });
   const profile = join(work, 'profile');
@@ -314,10 +317,11 @@ async function main() {
     const browserPid = browserPidOf(profile);
     const cdp = await context.newCDPSession(page);
     const lines = [];
+    // A quick run takes the small photo alone.
     for (const [width, height] of [
       [4000, 3000],
       [1600, 1200],
-    ]) {
+    ].filter(([width]) => !quickRun || width < 4000)) {
       const photo = await cameraPhoto(page, width, height);
       for (const slowdown of [4, 1]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -372,7 +376,7 @@ async function main() {
 }
 
 main().then(
-  (met) => process.exit(met ? 0 : 1),
+  (met) => process.exit(met || quickRun ? 0 : 1),
   (error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(2);

@@ -1,12 +1,17 @@
 // `npm run bench`: every benchmark in one run, each printing its figure against its aim, then the
 // figures together. One production build is made and served for the benchmarks that open the
 // app; each benchmark runs as its own process. Exit code 1 when any figure falls short.
+//
+// `--quick` (a stage of `npm test`): each benchmark once in its quickest form, one round of the
+// small sizes, its figures printed but not judged; it fails only when a benchmark cannot run.
+// With CORVANA_BENCH_PREBUILT (the build `npm test` made and its ports) nothing is built.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveProductionBuild } from './served_build.mjs';
+import { prebuilt, serveProductionBuild } from './served_build.mjs';
 
 const here = resolve(fileURLToPath(import.meta.url), '..');
+const quick = process.argv.includes('--quick');
 
 /** `args(app)` gives the arguments of a benchmark; `app` is the served build (url, outDir). */
 const benchmarks = [
@@ -26,7 +31,11 @@ function run(benchmark, app) {
       [join(here, benchmark.script), ...(benchmark.args?.(app) ?? [])],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, CORVANA_BENCH_APP_URL: app.url },
+        env: {
+          ...process.env,
+          CORVANA_BENCH_APP_URL: app.url,
+          ...(quick && { CORVANA_BENCH_QUICK: '1' }),
+        },
       },
     );
     let output = '';
@@ -42,8 +51,10 @@ function run(benchmark, app) {
 }
 
 async function main() {
-  console.log('Building the app and serving it for the benchmarks...');
-  const app = await serveProductionBuild();
+  console.log(`${prebuilt ? 'Serving' : 'Building the app and serving'} it for the benchmarks...`);
+  // A prebuilt build is served on a port of its own: the benchmarks that start a stack take the
+  // ports it addresses. The served one opens the first screens only, which ask the backend nothing.
+  const app = await serveProductionBuild(prebuilt ? { outDir: prebuilt.outDir, build: false } : {});
   const outcomes = [];
   try {
     for (const benchmark of benchmarks) {
@@ -53,11 +64,11 @@ async function main() {
   } finally {
     await app.stop();
   }
-  console.log('\n== Figures');
+  console.log(`\n== Figures${quick ? ' (one quick round each, not judged)' : ''}`);
   for (const { benchmark, code, figure } of outcomes) {
-    console.log(
-      code === 0 || code === 1 ? figure : `${benchmark.name}: FAILED (exit code ${code})`,
-    );
+    // In a quick run the benchmarks judge nothing: any exit code but 0 is a benchmark that broke.
+    const ran = code === 0 || (code === 1 && !quick);
+    console.log(ran ? figure : `${benchmark.name}: FAILED (exit code ${code})`);
   }
   process.exit(outcomes.every((outcome) => outcome.code === 0) ? 0 : 1);
 }

@@ -24,6 +24,27 @@ export function freePort() {
   });
 }
 
+/**
+ * A quick run (`npm test`'s bench stage, `run_all.mjs --quick`): one round of the small sizes,
+ * figures printed but not judged, so a benchmark fails only when it cannot run.
+ */
+export const quickRun = process.env.CORVANA_BENCH_QUICK === '1';
+
+/**
+ * The build `npm test` made and the ports it addresses ({ outDir, backend, authEmulator }),
+ * given to a quick run so that it builds nothing; undefined otherwise.
+ */
+export const prebuilt = process.env.CORVANA_BENCH_PREBUILT
+  ? JSON.parse(process.env.CORVANA_BENCH_PREBUILT)
+  : undefined;
+
+/** The options of a benchmark's own stack: the prebuilt build on its ports, else a build of its own. */
+export function benchStackOptions({ outDir, ...options }) {
+  if (!prebuilt) return { build: true, ports: { backend: 0, authEmulator: 0 }, outDir, ...options };
+  const { backend, authEmulator } = prebuilt;
+  return { build: false, ports: { backend, authEmulator }, outDir: prebuilt.outDir, ...options };
+}
+
 /** Builds the app into `outDir`, its requests addressed to the backend on `backendPort`. */
 export function buildInto(outDir, backendPort) {
   const result = spawnSync(

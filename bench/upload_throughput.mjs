@@ -1,6 +1,7 @@
 // Uploads a 200 MB car video through the app in Chromium, then the same file with a plain
 // fetch from the same page to the same server, and prints both throughputs and how much the
-// page's JavaScript heap grew during each. Prints figures only; no figure fails it.
+// page's JavaScript heap grew during each, against their aims; no figure fails it. A quick
+// run (CORVANA_BENCH_QUICK) sends a 4 MB video once.
 //
 // It starts a local stack of its own, as the journeys do: free ports, its own build folder, data
 // and logs, so it runs beside the stack `npm start` keeps and leaves that one's dist/ alone.
@@ -10,15 +11,16 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startLocalStack } from '../scripts/local_stack.mjs';
+import { startLocalStack } from '../scripts/stack/local_stack.mjs';
 import { webmCluster, webmHeader } from '../scripts/video_samples.mjs';
+import { benchStackOptions, quickRun, verdict } from './served_build.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const benchDist = join(root, '.local', 'bench-upload-dist');
 const benchData = join(root, '.local', 'bench-backend-data');
-const videoBytes = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
-const roundCount = 5;
+const videoBytes = (quickRun ? 4 : 200) * MB;
+const roundCount = quickRun ? 1 : 5;
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -133,22 +135,35 @@ async function oneRound(page, section, cdp, videoPath) {
   const url = await uploadUrl;
   await answered;
   const appGrowth = await appHeap();
-  await visible(section.getByText(/^Video Path: /));
+  // The view ends on its sent mark, or on retry for an upload that was not accepted.
+  const retry = section.getByRole('button', { name: 'Retry' });
+  await visible(section.getByText(/^Video sent /).or(retry));
   await section.locator('[data-testid="shimmer-loader"]').waitFor({ state: 'detached' });
   // The view shows retry only for an upload that was not accepted.
-  const appOutcome = (await section.getByRole('button', { name: 'Retry' }).count())
-    ? 'refused'
-    : 'accepted';
+  const appOutcome = (await retry.count()) ? 'refused' : 'accepted';
   const appSeconds = await page.evaluate(() => {
     const entry = performance
       .getEntriesByType('resource')
       .find((e) => e.name.includes('/AddVehicleMedia'));
     return entry ? (entry.responseEnd - entry.startTime) / 1000 : NaN;
   });
-  const storedPath = (await section.getByText(/^Video Path: /).textContent()).replace(
-    'Video Path: ',
-    '',
-  );
+  // The view names no path: the stored video is the newest file of its size in the file store
+  // (each round removes the copies it made).
+  const storedPath = await page.evaluate(async (size) => {
+    const files = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+    let newest;
+    for await (const [id, folder] of files.entries()) {
+      if (folder.kind !== 'directory') continue;
+      for await (const [name, handle] of folder.entries()) {
+        const file = handle.kind === 'file' ? await handle.getFile() : undefined;
+        if (file?.size === size && !(newest?.file.lastModified > file.lastModified)) {
+          newest = { path: `files/${id}/${name}`, file };
+        }
+      }
+    }
+    if (!newest) throw new Error('The recorded video is not in the file store');
+    return newest.path;
+  }, videoBytes);
 
   const directHeap = await heapWatch(cdp);
   const direct = await page.evaluate(
@@ -196,11 +211,9 @@ async function main() {
   writeVideo(videoPath);
   // Built every time: the build addresses the backend on the port this stack was given.
   const stack = await startLocalStack({
-    build: true,
-    ports: { backend: 0, authEmulator: 0 },
+    ...benchStackOptions({ outDir: benchDist }),
     dataDir: benchData,
     freshData: true,
-    outDir: benchDist,
     logPrefix: 'bench_',
   });
   const args = [
@@ -244,7 +257,7 @@ async function main() {
     // The machine is shared: the median of the rounds rather than their mean.
     const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     console.log(
-      `Upload of a ${videoBytes / MB} MB video to ${stack.backendUrl}, ${rounds.length} rounds`,
+      `Upload of a ${videoBytes / MB} MB video to ${stack.backendUrl}, ${rounds.length} round${rounds.length === 1 ? '' : 's'}`,
     );
     for (const [index, round] of rounds.entries()) {
       for (const [name, run] of [
@@ -259,8 +272,10 @@ async function main() {
     const appMbps = median(rounds.map((r) => mbps(r.app.seconds)));
     const directMbps = median(rounds.map((r) => mbps(r.direct.seconds)));
     const appHeap = Math.max(...rounds.map((r) => r.app.heapGrowth));
+    const ratio = appMbps / directMbps;
+    // The last line is the one the bench runner repeats among the figures.
     console.log(
-      `  median: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${(appMbps / directMbps).toFixed(2)} (aim at least 0.90); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB)`,
+      `Uploads, median of ${rounds.length}: app ${appMbps.toFixed(1)} MB/s, plain fetch ${directMbps.toFixed(1)} MB/s, ratio ${ratio.toFixed(2)} (aim at least 0.90: ${verdict(ratio >= 0.9)}); largest app heap growth ${(appHeap / MB).toFixed(2)} MB (aim under 10 MB: ${verdict(appHeap < 10 * MB)})`,
     );
   } finally {
     await context.close();
@@ -272,5 +287,5 @@ async function main() {
 
 main().catch((error) => {
   console.error(error);
-  process.exit(1);
+  process.exit(2);
 });

@@ -4,7 +4,7 @@
 // so a stack that `npm start` runs on this machine is neither in the way nor touched.
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { startLocalStack } from '../scripts/local_stack.mjs';
+import { startLocalStack } from '../scripts/stack/local_stack.mjs';
 
 // Every run starts from an empty backend, as the emulator does: journeys create their own accounts.
 const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));

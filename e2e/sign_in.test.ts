@@ -19,6 +19,7 @@ const openPage = phonePageOpener();
 const driverOverview = (page: Page) => topPage(page, '/signupDocuments');
 const riderSignup = (page: Page) => topPage(page, '/riderSignupPage');
 const loginScreen = (page: Page) => topPage(page, '/loginScreen');
+const notAvailable = 'Not available yet: sign in with Google';
 
 /** The app's own stored values: preferences in localStorage, protected values in IndexedDB. */
 async function storedValues(page: Page) {
@@ -90,9 +91,9 @@ describe('signing in', () => {
     const email = newEmail('rider');
     await chooseModeAndContinue(page, 'rider');
 
-    // Verify is the drivers' shortcut only.
+    // Codes are not offered yet: Verify says so and the login screen stays.
     await page.getByRole('button', { name: texts.en.verify }).click();
-    await page.waitForTimeout(300);
+    await visible(page.getByTestId('snack-bar').getByText(notAvailable));
     expect(await loginScreen(page).count()).toBe(1);
 
     await signInWithGoogle(page, email);
@@ -125,7 +126,7 @@ describe('signing in', () => {
     await page.close();
   });
 
-  it('shows why the sign-in failed when the Google chooser is closed; Verify still works', async () => {
+  it('shows why the sign-in failed when the Google chooser is closed; Verify opens nothing unsigned', async () => {
     const page = await openPage({ url: appUrl });
     await chooseModeAndContinue(page, 'driver');
 
@@ -141,10 +142,11 @@ describe('signing in', () => {
     await failure.getByRole('button', { name: 'OK' }).click();
     await failure.waitFor({ state: 'detached' });
 
+    // Without a sign-in the overview is not opened: its first request could only fail.
     await page.getByRole('button', { name: texts.en.verify }).click();
-    await visible(driverOverview(page));
-    // Replaced, not stacked: there is no login screen below to go back to.
-    expect(await page.locator('[data-route="/loginScreen"]').count()).toBe(0);
+    await visible(page.getByTestId('snack-bar').getByText(notAvailable));
+    expect(await driverOverview(page).count()).toBe(0);
+    expect(await loginScreen(page).count()).toBe(1);
     await page.close();
   });
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { describe, expect, inject, it } from 'vitest';
-import { certDir, certificateFile } from '../scripts/local_stack.mjs';
+import { certDir, certificateFile } from '../scripts/stack/local_stack.mjs';
 import { phonePageOpener } from './browser';
 import {
   chooseModeAndContinue,

@@ -3,7 +3,7 @@
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModules } from './ensure_deps.mjs';
-import { certDir, certificateFile, startLocalStack } from './local_stack.mjs';
+import { certDir, certificateFile, startLocalStack } from './stack/local_stack.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 

@@ -1,10 +1,12 @@
 // `npm test`: installs what is missing, then runs the checks, the unit, component and server
-// tests, and the end-to-end journeys in Chromium; at the end it prints how long each stage took.
+// tests, the end-to-end journeys in Chromium and one quick round of every benchmark; at the end
+// it prints how long each stage took.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
-import { authEmulatorUrlFor, buildApp, freePort } from './local_stack.mjs';
+import { authEmulatorUrlFor, buildApp } from './stack/local_stack.mjs';
+import { freePort } from './stack/ports.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const stageTimes = [];
@@ -78,6 +80,15 @@ await stage(
   command(bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts'], {
     CHROMIUM_PATH: chromium,
     CORVANA_E2E_PREBUILT: JSON.stringify({ outDir: testDist, ...ports }),
+  }),
+);
+// Every benchmark once in its quickest form, on the same build and ports, so that a change that
+// breaks one fails here; `npm run bench` measures in full.
+await stage(
+  'Benchmarks, one quick round each',
+  command(process.execPath, ['bench/run_all.mjs', '--quick'], {
+    CHROMIUM_PATH: chromium,
+    CORVANA_BENCH_PREBUILT: JSON.stringify({ outDir: testDist, ...ports }),
   }),
 );
 printStageTimes();

@@ -1,6 +1,6 @@
 // The Auth emulator for tests that need the real token check: started through the stack's launcher on a
 // free port of its own, so it never meets a stack or another test run on the machine.
-import { startAuthEmulator } from '../scripts/local_stack.mjs';
+import { startAuthEmulator } from '../scripts/stack/local_stack.mjs';
 import { defaultFirebaseProject } from './settings.ts';
 
 export const emulatorProject = defaultFirebaseProject;

@@ -1,6 +1,6 @@
 import '@/core/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
-import { startApp } from '@/app/start_app';
+import { removeLeftovers, startApp } from '@/app/start_app';
 import { initFirebaseApp } from '@/core/firebase/firebase_app';
 import { initLocalization } from '@/core/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
@@ -14,10 +14,13 @@ void startApp(container, {
   createSharedModels,
 });
 
-// Picked photos and recorded videos live only as long as the page that holds them: what ended
-// runs left in the file store goes. Loaded after the first screen, which needs no file store.
-void import('@/core/files/local_file_store')
-  .then(({ LocalFileStore }) => LocalFileStore.removeFilesOfEndedRuns())
+// Picked photos and recorded videos live as long as the page or the draft that holds them.
+// Loaded after the first screen, which needs neither store.
+void import('@/features/driver/media/pending_capture')
+  .then(({ listenForRestoredCapture }) => listenForRestoredCapture())
   .catch((error: unknown) => {
-    if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
+    if (import.meta.env.DEV) console.debug('Restored results cannot be received', error);
   });
+removeLeftovers().catch((error: unknown) => {
+  if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
+});

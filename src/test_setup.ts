@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
+import { beforeEach } from 'vitest';
+import { draftStore } from '@/core/drafts/draft_store';
+import { MemoryStore } from '@/core/storage/memory_store';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
@@ -10,3 +13,6 @@ configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 // As at start-up: the pages read the profile token that sign-in stored.
 installProfileTokenReader();
+
+// Drafts are kept in a fresh memory store for each test, never in the device's stores.
+beforeEach(() => draftStore.useBackendForTests(new MemoryStore()));

@@ -212,12 +212,20 @@ export class LocalFileStore {
     await currentBackend().removeFolder(pathSegments(path).slice(0, 2));
   }
 
-  /** Removes the files that runs of the app which have ended left behind. */
-  static async removeFilesOfEndedRuns(): Promise<void> {
+  /**
+   * Removes the files that runs of the app which have ended left behind, except those at the
+   * paths in `keep` (files a saved draft still names).
+   */
+  static async removeFilesOfEndedRuns(keep: Iterable<string> = []): Promise<void> {
+    const kept = new Set<string>();
+    for (const path of keep) {
+      const segments = path.split('/');
+      if (segments[0] === storeFolder && segments.length > 1) kept.add(segments[1]);
+    }
     const [stored, live] = await Promise.all([currentBackend().folders(), liveRuns()]);
     await Promise.all(
       stored
-        .filter((id) => !live.has(runOfFolder(id) ?? ''))
+        .filter((id) => !live.has(runOfFolder(id) ?? '') && !kept.has(id))
         .map((id) => currentBackend().removeFolder([storeFolder, id])),
     );
   }

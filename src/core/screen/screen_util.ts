@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** The frame the screens are designed against, in logical pixels. */
 export const designSize = { width: 390, height: 844 } as const;
@@ -138,21 +138,22 @@ export function fixTextScale(root: HTMLElement): void {
  */
 export function ScreenUtilInit({ children }: { children?: ReactNode }) {
   const frame = useScreenMetrics();
-  const container = useRef<HTMLDivElement>(null);
+  // Held in state, not a ref: the measuring starts once the container is in the page.
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     fixTextScale(document.documentElement);
-    const measure = () =>
-      setScreenMetrics(phoneFrameSize(viewportOf(window, insetsOf(container.current))));
+    if (!container) return;
+    const measure = () => setScreenMetrics(phoneFrameSize(viewportOf(window, insetsOf(container))));
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, []);
+  }, [container]);
 
   return createElement(
     'div',
     {
-      ref: container,
+      ref: setContainer,
       style: {
         position: 'fixed',
         inset: 0,

@@ -12,7 +12,9 @@ import {
   SharedPref,
   sharedPrefWritesFlushed,
 } from '@/core/utils/shared_pref';
-import { logOut, takeLogOutNotice } from './log_out';
+import { draftStore } from '@/core/drafts/draft_store';
+import { MemoryStore } from '@/core/storage/memory_store';
+import { endExpiredSignIn, logOut, takeLogOutNotice } from './log_out';
 
 const token = SharedPref.userProfileToken;
 
@@ -46,6 +48,23 @@ describe('logOut', () => {
     });
     expect(secure.values.size).toBe(0);
     expect(takeLogOutNotice()).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a log-out the user chose removes', end: () => logOut(), kept: false },
+    { name: 'an expired sign-in keeps', end: () => endExpiredSignIn(), kept: true },
+  ])("$name the account's drafts", async ({ end, kept }) => {
+    draftStore.useBackendForTests(new MemoryStore());
+    await draftStore.save('rider@example.com', 'riderProfile', { name: 'Rana' }, []);
+    await draftStore.save('other@example.com', 'riderProfile', { name: 'Omar' }, []);
+    end();
+    await sharedPrefWritesFlushed();
+    // The removal loads the store's module first; give it the time that takes.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await draftStore.settled();
+    const own = await draftStore.load('rider@example.com', 'riderProfile');
+    expect(own === null).toBe(!kept);
+    await expect(draftStore.load('other@example.com', 'riderProfile')).resolves.not.toBeNull();
   });
 
   it('leaves its notice for the next start, once', () => {

@@ -15,11 +15,29 @@ let pendingNotice: string | undefined;
  * Forgets the signed-in user and starts over at the splash screen. A language the user chose
  * stays chosen: the screens go on in it, so it is remembered again, or the next start would
  * come up in English and not know a user type chosen in the meantime. `noticeKey` names a
- * text that the fresh start shows once, saying why the user was signed out.
+ * text that the fresh start shows once, saying why the user was signed out. A log-out the user
+ * chose also removes the account's drafts, since the phone may be shared.
  */
 export function logOut(noticeKey?: string): void {
+  signOut(noticeKey, true);
+}
+
+function signOut(noticeKey: string | undefined, removeDrafts: boolean): void {
   const language = activeLanguageCode();
   const prefs = new SharedPref();
+  if (removeDrafts) {
+    // Read before the clearing below, which runs after it in the order issued.
+    void prefs
+      .readString2(SharedPref.loggedEmail)
+      .then(async (email) => {
+        if (!email) return;
+        const { draftStore } = await import('@/core/drafts/draft_store');
+        await draftStore.clearAccount(email);
+      })
+      .catch((error: unknown) => {
+        if (import.meta.env.DEV) console.warn('The drafts could not be removed', error);
+      });
+  }
   // The restart does not wait: the splash screen's reads queue behind the clearing.
   void prefs.removeAll(keptByLogOut);
   if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
@@ -34,7 +52,10 @@ export function takeLogOutNotice(): string | undefined {
   return notice;
 }
 
-/** Ends a sign-in the backend has stopped accepting, and says so on the next screen. */
+/**
+ * Ends a sign-in the backend has stopped accepting, and says so on the next screen. The drafts
+ * stay: the same driver signs in again and goes on where they were.
+ */
 export function endExpiredSignIn(): void {
-  logOut('signInExpired');
+  signOut('signInExpired', false);
 }

@@ -11,26 +11,38 @@ export interface SecureStore {
 
 export { MemoryStore as MemorySecureStore } from './memory_store';
 
-/** Android Keystore-backed storage; the plugin is loaded on first use. */
+/**
+ * Android Keystore-backed storage; the plugin is loaded on first use. A store with a `namespace`
+ * keeps its keys under that prefix and clears only those, so two stores can share the Keystore.
+ */
 export class NativeSecureStore implements SecureStore {
+  constructor(private readonly namespace = '') {}
+
   private plugin() {
     return import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
   }
 
   async read(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
+    return (await this.plugin()).getItem(this.namespace + key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.plugin()).setItem(this.namespace + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this.plugin()).removeItem(this.namespace + key);
   }
 
   async clear(): Promise<void> {
-    await (await this.plugin()).clear();
+    const plugin = await this.plugin();
+    if (this.namespace === '') {
+      await plugin.clear();
+      return;
+    }
+    for (const key of await plugin.keys()) {
+      if (key.startsWith(this.namespace)) await plugin.removeItem(key);
+    }
   }
 }
 
@@ -157,7 +169,7 @@ export class MemorySealedRecords implements SealedRecords {
   }
 }
 
-const databaseName = 'corvana-protected';
+const defaultDatabaseName = 'corvana-protected';
 const keysTable = 'keys';
 const valuesTable = 'values';
 const keyName = 'value-key';
@@ -169,9 +181,11 @@ const keyName = 'value-key';
 export class IndexedDbSealedRecords implements SealedRecords {
   private database: Promise<IDBDatabase> | undefined;
 
+  constructor(private readonly databaseName = defaultDatabaseName) {}
+
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 1);
+      const request = indexedDB.open(this.databaseName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(keysTable);
         request.result.createObjectStore(valuesTable);
@@ -225,4 +239,14 @@ export async function createDeviceSecureStore(): Promise<SecureStore> {
   const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) return new NativeSecureStore();
   return new WebCryptoSecureStore(new IndexedDbSealedRecords());
+}
+
+/**
+ * A protected store of its own for `name`: its own namespace in the Keystore, its own database
+ * and key in a browser. Clearing the profile token's store leaves it alone.
+ */
+export async function createNamedSecureStore(name: string): Promise<SecureStore> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) return new NativeSecureStore(`${name}.`);
+  return new WebCryptoSecureStore(new IndexedDbSealedRecords(`corvana-${name}`));
 }

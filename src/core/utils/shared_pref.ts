@@ -132,7 +132,8 @@ export class SharedPref {
         } else {
           await stores.preferences.clear();
         }
-        await stores.secure.clear();
+        // Only the token: on a phone the Keystore also holds other stores' values (drafts).
+        await stores.secure.remove(tokenKey);
       });
     });
   }

@@ -1,6 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '@/core/widgets/text_controller';
 import { resetSharedPrefForTests, SharedPref } from './shared_pref';
 import { useStoredEmail } from './stored_email';
 
@@ -29,13 +28,14 @@ describe('useStoredEmail', () => {
     } else if (stored !== null) {
       await new SharedPref().saveString(SharedPref.loggedEmail, stored);
     }
-    const email = new TextEditingController();
+    let email = '';
+    const fill = (stored: string) => (email = stored);
 
-    const { result } = renderHook(() => useStoredEmail(email));
+    const { result } = renderHook(() => useStoredEmail(fill));
     // Fixed until the read has answered, so nothing typed is overwritten.
     expect(result.current.editable).toBe(false);
 
     await waitFor(() => expect(result.current.editable).toBe(editable));
-    await waitFor(() => expect(email.text).toBe(text));
+    await waitFor(() => expect(email).toBe(text));
   });
 });

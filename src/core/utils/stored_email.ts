@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'react';
-import type { TextEditingController } from '@/core/widgets/text_controller';
 import { SharedPref } from './shared_pref';
 
 /**
- * Puts the signed-in e-mail into `email` and tells whether the field stays open to typing: it is
+ * Hands the signed-in e-mail to `fill` and tells whether the field stays open to typing: it is
  * fixed while the read runs and once an e-mail is found; without a stored one, or when the read
- * fails, it is left open, or the form could never be sent.
+ * fails, it is left open, or the form could never be sent. `fill` must keep its identity (a
+ * form's `setField` wrapped in `useCallback`), or the read runs again.
  */
-export function useStoredEmail(email: TextEditingController): { editable: boolean } {
+export function useStoredEmail(fill: (email: string) => void): { editable: boolean } {
   const [editable, setEditable] = useState(false);
   useEffect(() => {
     let gone = false;
     new SharedPref().readString2(SharedPref.loggedEmail).then(
       (stored) => {
         if (gone) return;
-        email.text = stored ?? '';
+        // Nothing stored leaves the field as it is: a value already there is the user's.
+        if (stored) fill(stored);
         setEditable(!stored);
       },
       () => {
@@ -24,6 +25,6 @@ export function useStoredEmail(email: TextEditingController): { editable: boolea
     return () => {
       gone = true;
     };
-  }, [email]);
+  }, [fill]);
   return { editable };
 }

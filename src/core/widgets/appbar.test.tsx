@@ -17,11 +17,16 @@ afterEach(() => {
 });
 
 describe('buildAppBar', () => {
-  it.each<{ language: LanguageCode; names: string[] }>([
-    { language: 'en', names: ['Menu', 'Notifications', 'Log out'] },
-    { language: 'ar', names: ['القائمة', 'الإشعارات', 'تسجيل الخروج'] },
-  ])('names its buttons in $language', ({ language, names }) => {
-    renderPage((context) => buildAppBar(context), { language });
+  it.each<{ language: LanguageCode; withMenu: boolean; names: string[] }>([
+    { language: 'en', withMenu: true, names: ['Menu', 'Notifications', 'Log out'] },
+    { language: 'ar', withMenu: true, names: ['القائمة', 'الإشعارات', 'تسجيل الخروج'] },
+    // A page without a side menu shows no menu button that would do nothing.
+    { language: 'en', withMenu: false, names: ['Notifications', 'Log out'] },
+    { language: 'ar', withMenu: false, names: ['الإشعارات', 'تسجيل الخروج'] },
+  ])('names its buttons in $language (menu: $withMenu)', ({ language, withMenu, names }) => {
+    renderPage((context) => buildAppBar(context, withMenu ? { onOpenMenu: () => {} } : {}), {
+      language,
+    });
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
     ).toEqual(names);

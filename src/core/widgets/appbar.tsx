@@ -16,11 +16,14 @@ import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.white };
 
+// An icon button: the 24-unit icon and 8 units of padding on each side.
+const menuButtonWidth = 40;
+
 /** The bar's height; what lies below it starts there. */
 export const appBarHeight = 72;
 
 export interface AppBarOptions {
-  /** Opens the side menu of a page that has one (the home screen's drawer). */
+  /** Opens the side menu of a page that has one (the home screen's drawer); without it no menu button is shown. */
   onOpenMenu?: () => void;
 }
 
@@ -34,9 +37,15 @@ function MainAppBar({ context, onOpenMenu }: AppBarOptions & { context: BuildCon
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
       <Toolbar disableGutters sx={{ height: appBarHeight, minHeight: appBarHeight }}>
-        <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
-          <MenuIcon />
-        </IconButton>
+        {onOpenMenu ? (
+          <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
+            <MenuIcon />
+          </IconButton>
+        ) : (
+          // No side menu on this page, so no button that would do nothing; the place name stays
+          // where it stands on the pages that have one.
+          <span aria-hidden style={{ width: menuButtonWidth, flexShrink: 0 }} />
+        )}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={assetUrl('assets/icons/logo2.png')} alt="" style={{ width: 32 }} />
           {EmptySpace.horizontal(8)}

@@ -1,10 +1,10 @@
+import { useState } from 'react';
 import { useActiveLanguage } from '@/core/localization/localization';
 import { RadiusExt } from '@/core/extensions/num_extensions';
 import { h, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
-import { useTextController } from '@/core/widgets/text_controller';
 
 export interface CustomButtonFieldProps {
   buttonText: string;
@@ -28,7 +28,7 @@ export function CustomButtonField({
   readOnly,
   onTap,
 }: CustomButtonFieldProps) {
-  const controller = useTextController();
+  const [text, setText] = useState('');
   // The end edge follows the language, not the page direction, so it is set explicitly.
   const atRight = useActiveLanguage() === 'en';
   const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
@@ -38,7 +38,8 @@ export function CustomButtonField({
   return (
     <div style={{ position: 'relative' }}>
       <CustomInputField
-        controller={controller}
+        value={text}
+        onChange={setText}
         keyboardType={keyboardType}
         readOnly={readOnly}
         hintText={hintText}

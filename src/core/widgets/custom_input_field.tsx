@@ -4,7 +4,6 @@ import { useIsRightToLeft } from '@/core/localization/localization';
 import { h, r, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import { type TextEditingController, useControllerText } from './text_controller';
 
 export type KeyboardType =
   'text' | 'number' | 'phone' | 'email' | 'datetime' | 'name' | 'streetAddress';
@@ -24,7 +23,10 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'n
 const leftToRightKeyboards: ReadonlySet<KeyboardType> = new Set(['phone', 'number', 'email']);
 
 export interface CustomInputFieldProps {
-  controller: TextEditingController;
+  /** The text shown; the form that owns it keeps it. */
+  value: string;
+  /** Every edit's whole new text, as typed (never trimmed). Absent on fields nobody types in. */
+  onChange?: (text: string) => void;
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   hintText: string;
@@ -70,7 +72,8 @@ export function resolveTextStyle({
 
 // The field never validates: forms check their values when the user saves.
 export function CustomInputField({
-  controller,
+  value,
+  onChange,
   keyboardType = 'text',
   readOnly = false,
   hintText,
@@ -85,7 +88,6 @@ export function CustomInputField({
   endOverlayWidth,
   accessibleName,
 }: CustomInputFieldProps) {
-  const text = useControllerText(controller);
   const outline = { borderColor, borderWidth: 1 };
   const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
   // Set inline, on the physical sides of the active language: an input laid out left to right
@@ -102,12 +104,8 @@ export function CustomInputField({
   return (
     <OutlinedInput
       fullWidth
-      value={text}
-      onChange={(event) => {
-        // The controller is the form's mutable text holder; writing to it is its purpose.
-        // eslint-disable-next-line react-hooks/immutability
-        controller.text = event.target.value;
-      }}
+      value={value}
+      onChange={(event) => onChange?.(event.target.value)}
       onClick={onTap}
       readOnly={readOnly}
       placeholder={hintText}

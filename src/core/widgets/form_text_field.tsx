@@ -1,9 +1,9 @@
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
-import type { TextEditingController } from './text_controller';
 
 export interface FormTextFieldProps {
-  controller: TextEditingController;
+  value: string;
+  onChange?: (text: string) => void;
   hintText: string;
   keyboardType?: KeyboardType;
   readOnly?: boolean;
@@ -12,7 +12,8 @@ export interface FormTextFieldProps {
 
 /** A text field of the onboarding forms: boxed, framed in `brand`, on white. */
 export function FormTextField({
-  controller,
+  value,
+  onChange,
   hintText,
   keyboardType = 'text',
   readOnly = false,
@@ -20,7 +21,8 @@ export function FormTextField({
 }: FormTextFieldProps) {
   return (
     <CustomInputField
-      controller={controller}
+      value={value}
+      onChange={onChange}
       hintText={hintText}
       keyboardType={keyboardType}
       readOnly={readOnly}

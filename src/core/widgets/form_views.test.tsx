@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '@/core/errors/base_error';
 import { installTranslationsForTests, type LanguageCode } from '@/core/localization/localization';
@@ -17,7 +17,6 @@ import {
   type CustomInputFieldProps,
   resolveHintStyle,
 } from './custom_input_field';
-import { TextEditingController } from './text_controller';
 import { translationTables } from './view_test_harness';
 
 function renderInTheme(view: ReactNode) {
@@ -53,10 +52,12 @@ describe('CustomButton', () => {
   });
 });
 
+// The field in a form that keeps its text, as the real forms do; `typed` is the text the form
+// last received and `show` hands the field a text from outside.
 function field(overrides: Partial<CustomInputFieldProps> = {}) {
-  const controller = overrides.controller ?? new TextEditingController();
+  const typed = { text: overrides.value ?? '' };
   const props: CustomInputFieldProps = {
-    controller,
+    value: '',
     hintText: 'Plate number',
     borderColor: lightTheme.brand,
     hintColor: lightTheme.textDark,
@@ -64,18 +65,43 @@ function field(overrides: Partial<CustomInputFieldProps> = {}) {
     boxed: true,
     ...overrides,
   };
-  renderInTheme(<CustomInputField {...props} />);
-  return { controller, input: screen.getByRole('textbox', { name: 'Plate number' }) };
+  function Form({ shown }: { shown: string }) {
+    const [text, setText] = useState(shown);
+    const [last, setLast] = useState(shown);
+    // A new text from outside replaces what the field shows.
+    if (shown !== last) {
+      setLast(shown);
+      setText(shown);
+    }
+    return (
+      <CustomInputField
+        {...props}
+        value={text}
+        onChange={(next) => {
+          typed.text = next;
+          setText(next);
+        }}
+      />
+    );
+  }
+  const view = renderInTheme(<Form shown={props.value} />);
+  const show = (text: string) =>
+    view.rerender(
+      <ThemeProvider theme={lightThemeData}>
+        <Form shown={text} />
+      </ThemeProvider>,
+    );
+  return { typed, show, input: screen.getByRole('textbox', { name: 'Plate number' }) };
 }
 
 describe('CustomInputField', () => {
-  it('writes what is typed into its controller, untrimmed, and shows text set on the controller', async () => {
-    const { controller, input } = field();
+  it('hands what is typed to its form, untrimmed, and shows text the form sets', async () => {
+    const { typed, show, input } = field();
 
     await userEvent.type(input, ' AB 123 ');
-    expect(controller.text).toBe(' AB 123 ');
+    expect(typed.text).toBe(' AB 123 ');
 
-    act(() => (controller.text = '2024-3-7'));
+    act(() => show('2024-3-7'));
     expect(input).toHaveValue('2024-3-7');
   });
 
@@ -94,12 +120,11 @@ describe('CustomInputField', () => {
 
   it('when read-only, ignores typing and hands the tap to onTap', async () => {
     const onTap = vi.fn();
-    const controller = new TextEditingController('Driver');
-    const { input } = field({ controller, readOnly: true, onTap });
+    const { typed, input } = field({ value: 'Driver', readOnly: true, onTap });
 
     await userEvent.type(input, 'abc');
 
-    expect(controller.text).toBe('Driver');
+    expect(typed.text).toBe('Driver');
     expect(input).toHaveValue('Driver');
     expect(onTap).toHaveBeenCalled();
   });

@@ -8,7 +8,6 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { CustomInputField } from '@/core/widgets/custom_input_field';
 import { PrefixIcon } from '@/core/widgets/prefix_icon';
 import { LanguageSwitch } from '@/core/widgets/language_switch';
-import { useTextController } from '@/core/widgets/text_controller';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { StartPageLayout, userTypeLook } from './start_page_layout';
 
@@ -20,12 +19,11 @@ interface ModeChoiceProps {
 
 // Read-only on purpose: the field only looks like an input, a tap is its one action.
 function ModeChoice({ testId, userType, onTap }: ModeChoiceProps) {
-  const controller = useTextController(userType);
   const { icon, color } = userTypeLook(userType);
   return (
     <div data-testid={testId}>
       <CustomInputField
-        controller={controller}
+        value={userType}
         keyboardType="text"
         readOnly
         hintText=""

@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalFileStore } from '@/core/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { FakeCamera } from '@/test_support/fake_camera';
-import { containerExtension, VideoRecorderController } from './video_recorder';
+import {
+  containerExtension,
+  recordedTimeText,
+  recordingLimitMs,
+  VideoRecorderController,
+} from './video_recorder';
 
 setUpTemporaryFileStore();
 
@@ -117,6 +122,66 @@ describe('press and hold', () => {
     expect(camera.recorders[0].state).toBe('inactive');
     expect(camera.streams[0].released).toBe(true);
     expect(controller.state.phase.kind).toBe('released');
+  });
+});
+
+describe('the recording limit', () => {
+  it('a recording still held at the limit stops by itself and is handed back', async () => {
+    const camera = new FakeCamera();
+    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 60);
+    await controller.open();
+    controller.pressStart();
+    camera.recorders[0].confirmStart();
+
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
+
+    expect(camera.recorders[0].stopCalls).toBe(1);
+    // Letting go afterwards stops nothing a second time.
+    controller.pressEnd();
+    expect(camera.recorders[0].stopCalls).toBe(1);
+  });
+
+  it('a recording let go before the limit is not stopped again when the limit passes', async () => {
+    const camera = new FakeCamera();
+    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 40);
+    await controller.open();
+    controller.pressStart();
+    camera.recorders[0].confirmStart();
+    controller.pressEnd();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(camera.recorders[0].stopCalls).toBe(1);
+  });
+
+  it('counts the time recorded from the camera’s confirmed start', async () => {
+    let now = 1_000_000;
+    const clock = () => new Date(now);
+    const camera = new FakeCamera();
+    const controller = new VideoRecorderController(camera.edge, undefined, clock);
+    await controller.open();
+    controller.pressStart();
+    now += 700;
+    expect(controller.recordedMs()).toBe(0);
+
+    camera.recorders[0].confirmStart();
+    now += 12_400;
+    expect(controller.recordedMs()).toBe(12_400);
+    controller.release();
+    expect(controller.recordedMs()).toBe(0);
+  });
+
+  it.each([
+    { recordedMs: 0, expected: '0:00 / 0:30' },
+    { recordedMs: 999, expected: '0:00 / 0:30' },
+    { recordedMs: 7_000, expected: '0:07 / 0:30' },
+    { recordedMs: 29_999, expected: '0:29 / 0:30' },
+    { recordedMs: recordingLimitMs + 400, expected: '0:30 / 0:30' },
+    { recordedMs: -50, expected: '0:00 / 0:30' },
+  ])('$recordedMs ms reads $expected', ({ recordedMs, expected }) => {
+    expect(recordedTimeText(recordedMs)).toBe(expected);
+  });
+
+  it('writes minutes past the first', () => {
+    expect(recordedTimeText(75_000, 90_000)).toBe('1:15 / 1:30');
   });
 });
 

@@ -37,8 +37,22 @@ export interface RecorderState {
   readonly stream: MediaStream | undefined;
   /** The camera has confirmed that it records. */
   readonly recording: boolean;
+  /** When the camera confirmed the recording's start, in the controller's clock's milliseconds. */
+  readonly recordingSince: number | undefined;
   /** The last recording could not be started or stored. */
   readonly failed: boolean;
+}
+
+/** The car video is asked for as 30 seconds: a recording stops by itself when it reaches them. */
+export const recordingLimitMs = 30_000;
+
+/** The time recorded against the limit, as minutes and seconds: "0:07 / 0:30". */
+export function recordedTimeText(recordedMs: number, limitMs: number = recordingLimitMs): string {
+  const clock = (ms: number) => {
+    const seconds = Math.floor(Math.max(0, ms) / 1000);
+    return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  };
+  return `${clock(Math.min(recordedMs, limitMs))} / ${clock(limitMs)}`;
 }
 
 /** The container formats in the order they are asked for; the first the platform records wins. */
@@ -72,13 +86,15 @@ export type SaveRecording = (recording: Blob, name: string) => Promise<string>;
 
 /**
  * One opening of the first camera, with sound, for one recording. The recording runs while the
- * record button is held; it is stored in the local file store under its container's extension.
+ * record button is held, up to the limit; it is stored in the local file store under its
+ * container's extension.
  */
 export class VideoRecorderController {
   private _state: RecorderState = {
     phase: { kind: 'initialising' },
     stream: undefined,
     recording: false,
+    recordingSince: undefined,
     failed: false,
   };
   private readonly listeners = new Set<(state: RecorderState) => void>();
@@ -86,16 +102,24 @@ export class VideoRecorderController {
   private chunks: Blob[] = [];
   private pressHeld = false;
   private released = false;
+  private limitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly edge: MediaEdge = browserMediaEdge(),
     private readonly save: SaveRecording = (recording, name) =>
       LocalFileStore.save(recording, name),
     private readonly now: () => Date = () => new Date(),
+    private readonly limitMs: number = recordingLimitMs,
   ) {}
 
   get state(): RecorderState {
     return this._state;
+  }
+
+  /** How long the running recording has lasted; 0 when none runs. */
+  recordedMs(): number {
+    const since = this._state.recordingSince;
+    return since === undefined ? 0 : this.now().getTime() - since;
   }
 
   subscribe(listener: (state: RecorderState) => void): () => void {
@@ -156,7 +180,13 @@ export class VideoRecorderController {
     };
     recorder.onstart = () => {
       if (this.released || this.recorder !== recorder) return;
-      this.update({ recording: true, failed: false });
+      this.update({ recording: true, recordingSince: this.now().getTime(), failed: false });
+      // Still held at the limit: the recording ends there and is handed back as if let go.
+      this.limitTimer = setTimeout(() => {
+        if (this.recorder === recorder && recorder.state === 'recording') {
+          this.stopAndStore(recorder);
+        }
+      }, this.limitMs);
       // Let go before the camera confirmed: the recording ends now rather than run unattended.
       if (!this.pressHeld) this.stopAndStore(recorder);
     };
@@ -187,6 +217,7 @@ export class VideoRecorderController {
   release(): void {
     if (this.released) return;
     this.released = true;
+    clearTimeout(this.limitTimer);
     const recorder = this.recorder;
     this.recorder = undefined;
     if (recorder) {
@@ -196,7 +227,12 @@ export class VideoRecorderController {
     }
     stopTracks(this._state.stream);
     this.chunks = [];
-    this.update({ phase: { kind: 'released' }, stream: undefined, recording: false });
+    this.update({
+      phase: { kind: 'released' },
+      stream: undefined,
+      recording: false,
+      recordingSince: undefined,
+    });
     this.listeners.clear();
   }
 
@@ -206,6 +242,7 @@ export class VideoRecorderController {
   }
 
   private stopAndStore(recorder: MediaRecorder): void {
+    clearTimeout(this.limitTimer);
     recorder.onstop = () => void this.store(recorder);
     recorder.stop();
   }
@@ -221,16 +258,22 @@ export class VideoRecorderController {
       const path = await this.save(recording, `VID_${stamp}.${containerExtension(type)}`);
       if (this.released) return;
       stopTracks(this._state.stream);
-      this.update({ phase: { kind: 'finished', path }, stream: undefined, recording: false });
+      this.update({
+        phase: { kind: 'finished', path },
+        stream: undefined,
+        recording: false,
+        recordingSince: undefined,
+      });
     } catch (error) {
       if (import.meta.env.DEV) console.debug('The recording could not be stored', error);
-      this.update({ recording: false, failed: true });
+      this.update({ recording: false, recordingSince: undefined, failed: true });
     }
   }
 
   private startRefused(error: unknown): void {
     if (import.meta.env.DEV) console.debug('The camera refused to record', error);
-    this.update({ recording: false, failed: true });
+    clearTimeout(this.limitTimer);
+    this.update({ recording: false, recordingSince: undefined, failed: true });
   }
 
   private unavailable(reason: CameraUnavailableReason): void {

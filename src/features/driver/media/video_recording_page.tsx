@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import Close from '@mui/icons-material/Close';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Videocam from '@mui/icons-material/Videocam';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { chooseFile } from './image_files';
@@ -16,6 +18,7 @@ import { assetUrl } from '@/core/widgets/asset_url';
 import {
   type CameraUnavailableReason,
   type MediaEdge,
+  recordedTimeText,
   VideoRecorderController,
 } from './video_recorder';
 
@@ -35,65 +38,139 @@ export interface VideoCaptureScreenProps {
   mediaEdge?: MediaEdge;
 }
 
+/** How often the time recorded is redrawn while a recording runs. */
+const clockTickMs = 250;
+
 /**
- * Records one video of the car with the first camera while the record button is held. A camera
- * that cannot be opened is said in words, with the choice of a video recorded before.
+ * Records one video of the car with the first camera while the record button is held, up to the
+ * limit. A camera that cannot be opened is said in words, with the choice of a video recorded
+ * before. The close button leaves at any time without a recording.
  */
 export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProps) {
   const tr = useTr();
   const context = useBuildContext();
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
-  const done = useRef(onDone);
-  done.current = onDone;
   const failedBefore = useRef(false);
 
   useEffect(() => void controller.open(), [controller]);
+  // The listener of the latest render is the one called, so `onDone` is always the current one.
   useBlocListener(controller, (next) => {
-    if (next.phase.kind === 'finished') done.current(next.phase.path);
+    if (next.phase.kind === 'finished') onDone(next.phase.path);
     if (next.failed && !failedBefore.current) Tools.showSnackBar(context, tr('recordingFailed'));
     failedBefore.current = next.failed;
   });
 
   const phase = state.phase;
+  const leave = () => onDone(undefined);
   if (phase.kind === 'unavailable') {
-    return <CameraUnavailable reason={phase.reason} onPicked={(path) => onDone(path)} />;
+    return (
+      <RecorderFrame onClose={leave}>
+        <CameraUnavailable reason={phase.reason} onPicked={(path) => onDone(path)} />
+      </RecorderFrame>
+    );
   }
   if (phase.kind !== 'ready' || !state.stream) {
     return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label={tr('TakeVideo')} />
-      </div>
+      <RecorderFrame onClose={leave}>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress aria-label={tr('TakeVideo')} />
+        </div>
+      </RecorderFrame>
     );
   }
   return (
-    <div
+    <RecorderFrame onClose={leave}>
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          backgroundColor: lightTheme.primary,
+        }}
+      >
+        {EmptySpace.vertical(16)}
+        <img src={assetUrl('assets/icons/logo.png')} alt="" width={100} height={60} />
+        <CameraPreview stream={state.stream} />
+        {EmptySpace.vertical(20)}
+        <RecordedTime controller={controller} recording={state.recording} />
+        {EmptySpace.vertical(12)}
+        <RecordButton
+          recording={state.recording}
+          onPressStart={() => controller.pressStart()}
+          onPressEnd={() => controller.pressEnd()}
+        />
+        {EmptySpace.vertical(20)}
+        <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
+          {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
+        </p>
+        {EmptySpace.vertical(20)}
+      </div>
+    </RecorderFrame>
+  );
+}
+
+/** Every state of the recorder, with the close button at its top end. */
+function RecorderFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const tr = useTr();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {children}
+      <IconButton
+        aria-label={tr('close')}
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          insetInlineEnd: 8,
+          color: lightTheme.white,
+          backgroundColor: 'rgba(0, 0, 0, 0.4)',
+          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+        }}
+      >
+        <Close />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The time recorded against the limit, redrawn while the recording runs. */
+function RecordedTime({
+  controller,
+  recording,
+}: {
+  controller: VideoRecorderController;
+  recording: boolean;
+}) {
+  const tr = useTr();
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!recording) return;
+    const timer = setInterval(() => setTick((tick) => tick + 1), clockTickMs);
+    return () => clearInterval(timer);
+  }, [recording]);
+  return (
+    <span
+      role="timer"
+      aria-label={tr('timeRecorded')}
+      dir="ltr"
       style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        backgroundColor: lightTheme.primary,
+        ...styles.bodyRegularLarge,
+        color: lightTheme.white,
+        fontVariantNumeric: 'tabular-nums',
       }}
     >
-      {EmptySpace.vertical(16)}
-      <img src={assetUrl('assets/icons/logo.png')} alt="" width={100} height={60} />
-      <CameraPreview stream={state.stream} />
-      {EmptySpace.vertical(20)}
-      <RecordButton
-        recording={state.recording}
-        onPressStart={() => controller.pressStart()}
-        onPressEnd={() => controller.pressEnd()}
-      />
-      {EmptySpace.vertical(20)}
-      <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
-        {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
-      </p>
-      {EmptySpace.vertical(20)}
-    </div>
+      {recordedTimeText(controller.recordedMs())}
+    </span>
   );
 }
 

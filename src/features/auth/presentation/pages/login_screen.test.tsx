@@ -54,7 +54,7 @@ const acceptingFirebase: FirebaseAuthGateway = {
   currentUserIdToken: () => Promise.resolve('firebase-id-token'),
 };
 
-function showLogin(userType: string, firebaseAuth = unusedFirebase) {
+function showLogin(userType: string, firebaseAuth = unusedFirebase, language: 'en' | 'ar' = 'en') {
   const chooser = new ClosableGoogleChooser();
   const registry = new ModelRegistry([
     registerModel(
@@ -62,11 +62,14 @@ function showLogin(userType: string, firebaseAuth = unusedFirebase) {
       () => new UserAuthProvider({ googleSignIn: chooser, firebaseAuth }),
     ),
   ]);
-  const rendered = renderPage(() => (
-    <ModelRegistryScope registry={registry}>
-      <LoginScreen userType={userType} />
-    </ModelRegistryScope>
-  ));
+  const rendered = renderPage(
+    () => (
+      <ModelRegistryScope registry={registry}>
+        <LoginScreen userType={userType} />
+      </ModelRegistryScope>
+    ),
+    { language },
+  );
   return { ...rendered, chooser };
 }
 
@@ -76,35 +79,32 @@ beforeEach(() => {
 });
 
 describe('LoginScreen controls', () => {
+  // Only Google signs in: every other control says so, opens nothing and keeps what was typed.
   it.each([
-    {
-      name: 'a driver taps Verify: the overview replaces the login',
-      userType: 'Driver',
-      expected: ['/signupDocuments'],
-    },
-    { name: 'a rider taps Verify: nothing happens', userType: 'Rider', expected: [testPageName] },
-  ])('$name', async ({ userType, expected }) => {
-    const { navigator } = showLogin(userType);
-    await userEvent.type(screen.getByRole('textbox', { name: 'Verification code' }), '1234');
+    { control: 'Send code', userType: 'Driver', language: 'en' as const },
+    { control: 'Verify', userType: 'Driver', language: 'en' as const },
+    { control: 'Verify', userType: 'Rider', language: 'en' as const },
+    { control: 'Twitter', userType: 'Rider', language: 'en' as const },
+    { control: 'Apple', userType: 'Driver', language: 'en' as const },
+    { control: 'Facebook', userType: 'Driver', language: 'en' as const },
+    { control: 'تحقّق', userType: 'سائق', language: 'ar' as const },
+    { control: 'Twitter', userType: 'سائق', language: 'ar' as const },
+  ])('$control ($userType, $language) says it is not available yet', async (row) => {
+    const { navigator } = showLogin(row.userType, unusedFirebase, row.language);
+    const phone = screen.getAllByRole('textbox')[0];
+    await userEvent.type(phone, '0791234567');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await userEvent.click(screen.getByRole('button', { name: row.control }));
 
-    expect(routeNames(navigator)).toEqual(expected);
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
+      row.language === 'en'
+        ? 'Not available yet: sign in with Google'
+        : 'غير متاح بعد: سجّل الدخول بحساب Google',
+    );
+    expect(routeNames(navigator)).toEqual([testPageName]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(phone).toHaveValue('0791234567');
   });
-
-  it.each(['Send code', 'Twitter', 'Apple', 'Facebook'])(
-    'tapping %s changes nothing',
-    async (name) => {
-      const { navigator } = showLogin('Driver');
-      await userEvent.type(screen.getByRole('textbox', { name: 'Mobile number' }), '0791234567');
-
-      await userEvent.click(screen.getByRole('button', { name }));
-
-      expect(routeNames(navigator)).toEqual([testPageName]);
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('0791234567');
-    },
-  );
 
   it('tapping a text field itself runs no action', async () => {
     const { navigator } = showLogin('Driver');

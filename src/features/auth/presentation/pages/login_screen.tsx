@@ -10,13 +10,12 @@ import { useTr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
-import { Routes } from '@/core/routing/routes';
 import { sp, w } from '@/core/screen/screen_util';
 import { useModel } from '@/core/state/model_registry';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
-import { navigatorPushNamed, navigatorPushReplacementNamed } from '@/core/utils/navigator';
+import { navigatorPushNamed } from '@/core/utils/navigator';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { LoadingDialog } from '@/core/widgets/loading_dialog';
 import { UserAuthProvider } from '../../auth_provider';
@@ -24,9 +23,6 @@ import { runGoogleSignIn } from '../helpers/sign_in_flow';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { SocialIcon } from '../widgets/social_icon';
 import { logoUrl } from '@/core/widgets/asset_url';
-
-// Phone sign-in and the other providers are not offered yet; their controls do nothing.
-const inert = () => {};
 
 function _showFailureDialog(context: BuildContext, message: string): void {
   void showDialogRoute<void>(context, (close) => (
@@ -67,11 +63,9 @@ export function LoginScreen({ userType }: { userType: string }) {
       showFailure: (message) => _showFailureDialog(ctx, message),
     });
 
-  const verify = () => {
-    // A shortcut into the driver's documents; the typed code is not checked.
-    if (userType === Constants.driver)
-      void navigatorPushReplacementNamed(context, Routes.signupDocuments);
-  };
+  // Phone codes and the other providers are not offered yet: their controls say so, and Google
+  // is the way in for drivers and riders alike.
+  const notAvailable = () => Tools.showSnackBar(context, tr('notAvailableSignInWithGoogle'));
 
   const heading = (size: number) => ({
     ...styles.headingLarge,
@@ -104,7 +98,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         hintText={tr('mobile')}
         keyboardType="phone"
         readOnly={false}
-        onTap={inert}
+        onTap={notAvailable}
       />
       {EmptySpace.vertical(16)}
       <CustomButtonField
@@ -112,7 +106,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         hintText={tr('otp')}
         keyboardType="number"
         readOnly={false}
-        onTap={verify}
+        onTap={notAvailable}
       />
       {EmptySpace.vertical(24)}
       <div
@@ -126,7 +120,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         <h2 style={heading(22)}>{tr('orSignUp')}</h2>
         {EmptySpace.vertical(20)}
         <div style={{ display: 'flex', gap: w(24) }}>
-          <SocialIcon iconAsset="assets/icons/twitter.png" label="Twitter" onTap={inert} />
+          <SocialIcon iconAsset="assets/icons/twitter.png" label="Twitter" onTap={notAvailable} />
           <SocialIcon
             iconAsset="assets/icons/google.png"
             label="Google"
@@ -135,8 +129,8 @@ export function LoginScreen({ userType }: { userType: string }) {
         </div>
         {EmptySpace.vertical(10)}
         <div style={{ display: 'flex', gap: w(24) }}>
-          <SocialIcon iconAsset="assets/icons/apple.png" label="Apple" onTap={inert} />
-          <SocialIcon iconAsset="assets/icons/facebook.png" label="Facebook" onTap={inert} />
+          <SocialIcon iconAsset="assets/icons/apple.png" label="Apple" onTap={notAvailable} />
+          <SocialIcon iconAsset="assets/icons/facebook.png" label="Facebook" onTap={notAvailable} />
         </div>
       </div>
     </div>

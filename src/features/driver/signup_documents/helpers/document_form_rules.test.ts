@@ -16,12 +16,12 @@ import {
 import { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   dateFieldText,
-  type DriverLicenseForm,
+  type DriverLicenseFormValues,
   driverLicenseSubmission,
   noPhoto,
   pickedDocumentPhoto,
-  type VehicleInsuranceForm,
-  type VehicleRegistrationForm,
+  type VehicleInsuranceFormValues,
+  type VehicleRegistrationFormValues,
   vehicleInsuranceSubmission,
   vehicleRegistrationSubmission,
 } from './document_form_rules';
@@ -56,7 +56,7 @@ describe('pickedDocumentPhoto', () => {
 // The day the forms are filled in; the dates below are read against it.
 const today = new Date(2026, 5, 15, 18, 30);
 
-const completeLicence: DriverLicenseForm = {
+const completeLicence: DriverLicenseFormValues = {
   stateId: 3,
   licenseNumber: 'D-1234 ',
   effectiveDate: '2024-3-5',
@@ -90,7 +90,7 @@ const validityRows = [
 ];
 
 describe('driverLicenseSubmission', () => {
-  it.each<{ name: string; form: Partial<DriverLicenseForm>; complaint: string }>([
+  it.each<{ name: string; form: Partial<DriverLicenseFormValues>; complaint: string }>([
     {
       name: 'everything empty',
       form: {
@@ -175,7 +175,7 @@ describe('driverLicenseSubmission', () => {
   });
 });
 
-const completeRegistration: VehicleRegistrationForm = {
+const completeRegistration: VehicleRegistrationFormValues = {
   vehicleId: 'veh-7',
   plateNumber: ' ABC 123',
   vinNumber: '1HGCM82633A004352',
@@ -183,7 +183,7 @@ const completeRegistration: VehicleRegistrationForm = {
 };
 
 describe('vehicleRegistrationSubmission', () => {
-  it.each<{ name: string; form: Partial<VehicleRegistrationForm> }>([
+  it.each<{ name: string; form: Partial<VehicleRegistrationFormValues> }>([
     { name: 'no vehicle chosen', form: { vehicleId: '' } },
     { name: 'no plate number', form: { plateNumber: '' } },
     { name: 'no VIN', form: { vinNumber: '' } },
@@ -219,7 +219,7 @@ describe('vehicleRegistrationSubmission', () => {
   });
 });
 
-const completeInsurance: VehicleInsuranceForm = {
+const completeInsurance: VehicleInsuranceFormValues = {
   vehicleId: 'veh-7',
   insuranceCompanyName: 'شركة التأمين',
   policyNumber: 'P-99',
@@ -229,7 +229,7 @@ const completeInsurance: VehicleInsuranceForm = {
 };
 
 describe('vehicleInsuranceSubmission', () => {
-  it.each<{ name: string; form: Partial<VehicleInsuranceForm> }>([
+  it.each<{ name: string; form: Partial<VehicleInsuranceFormValues> }>([
     { name: 'no vehicle chosen', form: { vehicleId: '' } },
     { name: 'no company', form: { insuranceCompanyName: '' } },
     { name: 'no policy number', form: { policyNumber: '' } },
@@ -241,7 +241,7 @@ describe('vehicleInsuranceSubmission', () => {
     ).toStrictEqual({ complaint: 'allFieldsAreRequired' });
   });
 
-  it.each<{ name: string; form: Partial<VehicleInsuranceForm>; complaint: string }>([
+  it.each<{ name: string; form: Partial<VehicleInsuranceFormValues>; complaint: string }>([
     ...validityRows,
     { name: 'no photo', form: noPhoto, complaint: 'youShouldUploadThePhoto' },
     {

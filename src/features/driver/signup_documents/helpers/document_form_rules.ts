@@ -50,7 +50,8 @@ function validityComplaint(
   return undefined;
 }
 
-export interface DriverLicenseForm {
+/** Everything the licence form holds; dates as their field's text. */
+export interface DriverLicenseFormValues {
   stateId: number;
   licenseNumber: string;
   effectiveDate: string;
@@ -60,12 +61,21 @@ export interface DriverLicenseForm {
   secondPhotoPath: string;
 }
 
+export const emptyDriverLicenseFormValues: DriverLicenseFormValues = {
+  stateId: noChoice,
+  licenseNumber: '',
+  effectiveDate: '',
+  expirationDate: '',
+  firstPhotoPath: '',
+  secondPhotoPath: '',
+};
+
 /**
  * The typed values (the dates included) are checked before the photos, so a form missing both
  * says only what is wrong with the values. The request carries one extension, the first photo's.
  */
 export function driverLicenseSubmission(
-  form: DriverLicenseForm,
+  form: DriverLicenseFormValues,
   onUploadProgress?: UploadProgressListener,
   today: Date = new Date(),
 ): FormSubmission<AddDriverLicenseEvent> {
@@ -107,15 +117,23 @@ export function pickedDocumentPhoto(imagePath: string): PickedDocumentPhoto {
   return { photoPath: imagePath, photoExtension: uploadExtensionOf(imagePath) };
 }
 
-export interface VehicleRegistrationForm extends PickedDocumentPhoto {
+/** Everything the registration form holds; `vehicleId` is "" before a vehicle is chosen. */
+export interface VehicleRegistrationFormValues extends PickedDocumentPhoto {
   vehicleId: string;
   plateNumber: string;
   vinNumber: string;
 }
 
+export const emptyVehicleRegistrationFormValues: VehicleRegistrationFormValues = {
+  vehicleId: '',
+  plateNumber: '',
+  vinNumber: '',
+  ...noPhoto,
+};
+
 /** As the licence: the typed values first, then the photo. */
 export function vehicleRegistrationSubmission(
-  form: VehicleRegistrationForm,
+  form: VehicleRegistrationFormValues,
   onUploadProgress?: UploadProgressListener,
 ): FormSubmission<RegisterCarEvent> {
   if (anyEmpty(form.plateNumber, form.vinNumber, form.vehicleId)) {
@@ -134,7 +152,8 @@ export function vehicleRegistrationSubmission(
   };
 }
 
-export interface VehicleInsuranceForm extends PickedDocumentPhoto {
+/** Everything the insurance form holds; dates as their field's text. */
+export interface VehicleInsuranceFormValues extends PickedDocumentPhoto {
   vehicleId: string;
   insuranceCompanyName: string;
   policyNumber: string;
@@ -142,9 +161,18 @@ export interface VehicleInsuranceForm extends PickedDocumentPhoto {
   expirationDate: string;
 }
 
+export const emptyVehicleInsuranceFormValues: VehicleInsuranceFormValues = {
+  vehicleId: '',
+  insuranceCompanyName: '',
+  policyNumber: '',
+  effectiveDate: '',
+  expirationDate: '',
+  ...noPhoto,
+};
+
 /** As the licence: the typed values, then the dates, then the photo. */
 export function vehicleInsuranceSubmission(
-  form: VehicleInsuranceForm,
+  form: VehicleInsuranceFormValues,
   onUploadProgress?: UploadProgressListener,
   today: Date = new Date(),
 ): FormSubmission<AddVehicleInsuranceEvent> {

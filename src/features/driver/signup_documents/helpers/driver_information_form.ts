@@ -1,12 +1,31 @@
 // The driver information form's save rule, apart from the view that draws the form.
 
+import { profileToken } from '@/core/session/profile_token';
+import type { PreparedSubmission } from '@/core/state/use_submission';
 import { isReadableName } from '@/core/text/readable_text';
-import type { DriverProfileValues } from '../services/create_driver_service';
+import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
+import {
+  createDriverProfileRequest,
+  type DriverProfileValues,
+} from '../services/create_driver_service';
 import { parseDecimalInteger } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 
 /** The form's values as typed; the profile token is added when the form is sent. */
-export type DriverInformationValues = Omit<DriverProfileValues, 'profileId'>;
+export type DriverInformationFormValues = Omit<DriverProfileValues, 'profileId'>;
+
+export const emptyDriverInformationFormValues: DriverInformationFormValues = {
+  first: '',
+  last: '',
+  phoneNumber: '',
+  socialSecurityNumber: '',
+  email: '',
+  stateId: noChoice,
+  address: '',
+  city: '',
+  zipcode: '',
+  drivingExperienceYears: '',
+};
 
 export type DriverInformationCheck =
   /** A required value is missing: the `allFieldsAreRequired` snack bar. */
@@ -29,7 +48,9 @@ export const driverInformationComplaints = {
  * a state included. Texts are checked as typed: a blank counts as given, except in a name, which
  * must show something.
  */
-export function checkDriverInformation(values: DriverInformationValues): DriverInformationCheck {
+export function checkDriverInformation(
+  values: DriverInformationFormValues,
+): DriverInformationCheck {
   const required = [
     values.first,
     values.last,
@@ -45,4 +66,16 @@ export function checkDriverInformation(values: DriverInformationValues): DriverI
     return 'yearsNotWhole';
   }
   return 'ready';
+}
+
+/** A checked form becomes the profile event once the stored profile token is read. */
+export function driverInformationSubmission(
+  values: DriverInformationFormValues,
+  readProfileToken: () => Promise<string | null> = () => profileToken.read(),
+): PreparedSubmission<CreateDriverProfileEvent> {
+  const check = checkDriverInformation(values);
+  if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
+  return readProfileToken().then((profileId) => ({
+    event: new CreateDriverProfileEvent(createDriverProfileRequest({ ...values, profileId }).body),
+  }));
 }

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkDriverInformation, type DriverInformationValues } from './driver_information_form';
+import {
+  checkDriverInformation,
+  type DriverInformationFormValues,
+} from './driver_information_form';
 import { checkVehicleType } from './vehicle_type_form';
 
-const driver: DriverInformationValues = {
+const driver: DriverInformationFormValues = {
   first: 'Dana',
   last: 'Reyes',
   phoneNumber: '',

@@ -1,37 +1,14 @@
-import {
-  ApiProvider,
-  httpMethods,
-  type QueryParameters,
-  type RequestBody,
-  type RequestOptions,
-} from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
-import {
-  type GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/core/models/general_response_model';
+import { EndpointService } from '@/core/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
+  documentUpload,
 } from './request_values';
 
-export class AddCarMediaService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(
-    body?: RequestBody,
-    queryParameters?: QueryParameters,
-    options?: RequestOptions,
-  ): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      queryParameters,
-      '/apiV1/App/Profile/AddVehicleMedia',
-      generalResponseAnswer,
-      options,
-    );
-  }
+export class AddCarMediaService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint = documentUpload('/apiV1/App/Profile/AddVehicleMedia');
 }
 
 /** "CPHOTO" for a photo of the car, "CVIDEO" for the car video. */

@@ -1,34 +1,11 @@
-import {
-  ApiProvider,
-  httpMethods,
-  type QueryParameters,
-  type RequestBody,
-  type RequestOptions,
-} from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
-import {
-  type GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/core/models/general_response_model';
-import type { UploadRequest } from './request_values';
+import { asciiDigits } from '@/core/text/ascii_digits';
+import { EndpointService } from '@/core/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { documentUpload, type UploadRequest } from './request_values';
 
-export class AddDriverLicenseService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(
-    body?: RequestBody,
-    queryParameters?: QueryParameters,
-    options?: RequestOptions,
-  ): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      queryParameters,
-      '/apiV1/App/Profile/AddDriverLicense',
-      generalResponseAnswer,
-      options,
-    );
-  }
+export class AddDriverLicenseService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint = documentUpload('/apiV1/App/Profile/AddDriverLicense');
 }
 
 export interface DriverLicenseValues {
@@ -62,7 +39,7 @@ export function driverLicenseRequest(values: DriverLicenseValues): UploadRequest
       profileId: values.profileId,
       effectiveDate: values.effectiveDate,
       expirationDate: values.expirationDate,
-      DrivingLicenseNumber: values.drivingLicenseNumber,
+      DrivingLicenseNumber: asciiDigits(values.drivingLicenseNumber),
       fileExtension: values.fileExtension,
       State: values.stateId,
     },

@@ -1,37 +1,15 @@
-import {
-  ApiProvider,
-  httpMethods,
-  type QueryParameters,
-  type RequestBody,
-  type RequestOptions,
-} from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
-import {
-  type GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/core/models/general_response_model';
+import { asciiDigits } from '@/core/text/ascii_digits';
+import { EndpointService } from '@/core/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
+  documentUpload,
 } from './request_values';
 
-export class AddVehicleInsuranceService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(
-    body?: RequestBody,
-    queryParameters?: QueryParameters,
-    options?: RequestOptions,
-  ): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      queryParameters,
-      '/apiV1/App/Profile/AddVehicleInsurance',
-      generalResponseAnswer,
-      options,
-    );
-  }
+export class AddVehicleInsuranceService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint = documentUpload('/apiV1/App/Profile/AddVehicleInsurance');
 }
 
 export interface VehicleInsuranceValues extends VehicleDocumentValues {
@@ -47,6 +25,6 @@ export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadR
     effectiveDate: values.effectiveDate,
     expirationDate: values.expirationDate,
     insuranceCompanyName: values.insuranceCompanyName,
-    policyNumber: values.policyNumber,
+    policyNumber: asciiDigits(values.policyNumber),
   });
 }

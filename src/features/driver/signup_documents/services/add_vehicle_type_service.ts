@@ -1,25 +1,18 @@
-import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 
 /** Adds a vehicle to the profile: a POST whose values all travel in the query, body empty. */
-export class AddVehicleTypeService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(
-    _body: unknown,
-    queryParameters?: QueryParameters,
-  ): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      undefined,
-      httpMethods.post,
-      queryParameters,
-      '/apiV1/App/Profile/AddVehicle',
-      generalResponseAnswer,
-    );
-  }
+export class AddVehicleTypeService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/AddVehicle',
+    answer: generalResponseAnswer,
+    reads: 'query',
+  };
 }
 
 export interface AddVehicleTypeValues {

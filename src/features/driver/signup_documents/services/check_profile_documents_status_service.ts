@@ -1,24 +1,17 @@
-import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type DriverDocsStatusModel,
   driverDocsStatusListAnswer,
 } from '../models/driver_docs_status_model';
 
-export class CheckProfileDocumentsStatusService extends BaseRepository<DriverDocsStatusModel[]> {
-  override getApiRequest(
-    _body: unknown,
-    queryParameters?: QueryParameters,
-  ): Promise<FinalResult<DriverDocsStatusModel[]>> {
-    return ApiProvider.sendRequest(
-      undefined,
-      httpMethods.get,
-      queryParameters,
-      '/apiV1/App/Profile/CheckProfileDocumentsStatus',
-      driverDocsStatusListAnswer,
-    );
-  }
+export class CheckProfileDocumentsStatusService extends EndpointService<DriverDocsStatusModel[]> {
+  protected override readonly endpoint: Endpoint<DriverDocsStatusModel[]> = {
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/CheckProfileDocumentsStatus',
+    answer: driverDocsStatusListAnswer,
+    reads: 'query',
+  };
 }
 
 /** An unstored profile id (no sign-in yet) is sent as the key alone. */

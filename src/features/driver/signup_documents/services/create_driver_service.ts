@@ -1,23 +1,20 @@
-import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { httpMethods } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 import { parseDecimalInteger } from './request_values';
+import { asciiDigits } from '@/core/text/ascii_digits';
 
-export class CreateDriverProfileService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      undefined,
-      '/apiV1/App/Profile/CreateDriverProfile',
-      generalResponseAnswer,
-    );
-  }
+export class CreateDriverProfileService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateDriverProfile',
+    answer: generalResponseAnswer,
+    reads: 'body',
+  };
 }
 
 /** The driver information form's values; texts as typed, not trimmed. */
@@ -45,13 +42,13 @@ export function createDriverProfileRequest(
       profileId: values.profileId,
       first: values.first,
       last: values.last,
-      phoneNumber: values.phoneNumber,
-      socialSecurityNumber: values.socialSecurityNumber,
+      phoneNumber: asciiDigits(values.phoneNumber),
+      socialSecurityNumber: asciiDigits(values.socialSecurityNumber),
       email: values.email,
       stateId: values.stateId,
       address: values.address,
       city: values.city,
-      zipcode: values.zipcode,
+      zipcode: asciiDigits(values.zipcode),
       password: profilePassword,
       drivingExperienceYears: parseDecimalInteger(values.drivingExperienceYears),
     },

@@ -261,6 +261,29 @@ describe('create driver profile', () => {
     expect(sent.password).toBe(appConfig.profilePassword);
   });
 
+  it('sends numbers typed in Arabic-Indic digits as ASCII digits, names and address as typed', async () => {
+    await new CreateDriverProfileService().getData(
+      createDriverProfileRequest({
+        ...driverValues,
+        first: 'سامي٢',
+        address: 'شارع ١٠',
+        phoneNumber: '٠٣١٢٣٤٥٦',
+        socialSecurityNumber: '٠٧٨-٠٥-١١٢٠',
+        zipcode: '۰۷۳۰۱',
+        drivingExperienceYears: '١٢',
+      }),
+    );
+    const sent = JSON.parse(lastRequest().body.toString('utf8')) as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      first: 'سامي٢',
+      address: 'شارع ١٠',
+      phoneNumber: '03123456',
+      socialSecurityNumber: '078-05-1120',
+      zipcode: '07301',
+      drivingExperienceYears: 12,
+    });
+  });
+
   it('refuses years of experience that are no whole number, before anything is sent', () => {
     expect(() =>
       createDriverProfileRequest({ ...driverValues, drivingExperienceYears: '2.5' }),
@@ -365,6 +388,54 @@ describe('document uploads', () => {
   });
 
   it.each([
+    {
+      name: 'licence number',
+      query: () =>
+        driverLicenseRequest({
+          profileId: 'p-1',
+          effectiveDate: '2023-1-9',
+          expirationDate: '2031-10-10',
+          drivingLicenseNumber: 'D ١٢٣',
+          stateId: 3,
+          fileExtension: 'jpg',
+          firstPhotoPath: 'files/a.jpg',
+          secondPhotoPath: 'files/b.jpg',
+        }).queryParameters,
+      expected: { DrivingLicenseNumber: 'D 123' },
+    },
+    {
+      name: 'plate and VIN',
+      query: () =>
+        vehicleRegistrationRequest({
+          profileId: 'p-1',
+          vehicleId: 'veh-1',
+          plateNumber: 'أ ب ٤٥٦',
+          vinNumber: '1HGCM۸۲۶۳۳A004352',
+          fileExtension: 'jpg',
+          filePath: 'files/a.jpg',
+        }).queryParameters,
+      expected: { plateNumber: 'أ ب 456', vinNumber: '1HGCM82633A004352' },
+    },
+    {
+      name: 'policy number, the company name as typed',
+      query: () =>
+        vehicleInsuranceRequest({
+          profileId: 'p-1',
+          vehicleId: 'veh-1',
+          effectiveDate: '2024-3-5',
+          expirationDate: '2025-12-31',
+          insuranceCompanyName: 'شركة ٣',
+          policyNumber: 'PN-٩٠',
+          fileExtension: 'jpg',
+          filePath: 'files/a.jpg',
+        }).queryParameters,
+      expected: { insuranceCompanyName: 'شركة ٣', policyNumber: 'PN-90' },
+    },
+  ])('$name typed in Arabic-Indic digits goes in ASCII digits', ({ query, expected }) => {
+    expect(query()).toMatchObject(expected);
+  });
+
+  it.each([
     { mediaType: CarMediaType.photo, name: 'front.jpg', extension: 'jpg' },
     { mediaType: CarMediaType.video, name: 'car.front.v2.mp4', extension: 'mp4' },
   ])(
@@ -447,11 +518,13 @@ describe('request values', () => {
     { text: '007', expected: 7 },
     { text: '+3', expected: 3 },
     { text: ' 4 ', expected: 4 },
+    { text: '١٢', expected: 12 },
+    { text: '۰۷', expected: 7 },
   ])('reads $text as the integer $expected', ({ text, expected }) => {
     expect(parseDecimalInteger(text)).toBe(expected);
   });
 
-  it.each(['', ' ', '2.5', '1e3', 'abc', '12a', '١٢', '0x10'])(
+  it.each(['', ' ', '2.5', '1e3', 'abc', '12a', '١٢ب', '٢٫٥', '0x10'])(
     'refuses %j as a whole number',
     (text) => {
       expect(() => parseDecimalInteger(text)).toThrow(RangeError);

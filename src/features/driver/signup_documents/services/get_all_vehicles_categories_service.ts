@@ -1,16 +1,12 @@
-import { ApiProvider, httpMethods } from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { httpMethods } from '@/core/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import { type CarsCategoriesModel, carsCategoriesListAnswer } from '../models/car_categories_model';
 
-export class GetAllVehicleCategoriesService extends BaseRepository<CarsCategoriesModel[]> {
-  override getApiRequest(): Promise<FinalResult<CarsCategoriesModel[]>> {
-    return ApiProvider.sendRequest(
-      undefined,
-      httpMethods.get,
-      undefined,
-      '/apiV1/App/Profile/GetAllVehicleCategories',
-      carsCategoriesListAnswer,
-    );
-  }
+export class GetAllVehicleCategoriesService extends EndpointService<CarsCategoriesModel[]> {
+  protected override readonly endpoint: Endpoint<CarsCategoriesModel[]> = {
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/GetAllVehicleCategories',
+    answer: carsCategoriesListAnswer,
+    reads: 'nothing',
+  };
 }

@@ -1,16 +1,12 @@
-import { ApiProvider, httpMethods } from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { httpMethods } from '@/core/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import { type VehicleMakesModel, vehicleMakesListAnswer } from '../models/vehicle_makes_model';
 
-export class GetAllVehicleMakesService extends BaseRepository<VehicleMakesModel[]> {
-  override getApiRequest(): Promise<FinalResult<VehicleMakesModel[]>> {
-    return ApiProvider.sendRequest(
-      undefined,
-      httpMethods.get,
-      undefined,
-      '/apiV1/App/Profile/GetAllVehicleMakes',
-      vehicleMakesListAnswer,
-    );
-  }
+export class GetAllVehicleMakesService extends EndpointService<VehicleMakesModel[]> {
+  protected override readonly endpoint: Endpoint<VehicleMakesModel[]> = {
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/GetAllVehicleMakes',
+    answer: vehicleMakesListAnswer,
+    reads: 'nothing',
+  };
 }

@@ -1,24 +1,17 @@
-import { ApiProvider, httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type DriverProfileCarsModel,
   driverProfileCarsListAnswer,
 } from '../models/driver_profile_cars_model';
 
-export class GetAllProfileVehicleService extends BaseRepository<DriverProfileCarsModel[]> {
-  override getApiRequest(
-    _body: unknown,
-    queryParameters?: QueryParameters,
-  ): Promise<FinalResult<DriverProfileCarsModel[]>> {
-    return ApiProvider.sendRequest(
-      undefined,
-      httpMethods.get,
-      queryParameters,
-      '/apiV1/App/Profile/GetAllProfileVehicles',
-      driverProfileCarsListAnswer,
-    );
-  }
+export class GetAllProfileVehicleService extends EndpointService<DriverProfileCarsModel[]> {
+  protected override readonly endpoint: Endpoint<DriverProfileCarsModel[]> = {
+    method: httpMethods.get,
+    path: '/apiV1/App/Profile/GetAllProfileVehicles',
+    answer: driverProfileCarsListAnswer,
+    reads: 'query',
+  };
 }
 
 export function getAllProfileVehiclesRequest(profileId: string | null): {

@@ -1,7 +1,13 @@
 // How typed form values are written into the driver requests.
 
-import type { QueryParameters } from '@/core/api/api_provider';
+import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
 import { MultipartForm } from '@/core/api/multipart_form';
+import { asciiDigits } from '@/core/text/ascii_digits';
+import {
+  type GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/models/general_response_model';
+import type { Endpoint } from '@/core/repository/base_repo';
 
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {
@@ -9,11 +15,11 @@ export function formatRequestDate(date: Date): string {
 }
 
 /**
- * The typed years of driving experience as a decimal integer. Text that is no whole number
- * throws, so that nothing half-read is sent.
+ * The typed years of driving experience as a decimal integer, Arabic-Indic digits included. Text
+ * that is no whole number throws, so that nothing half-read is sent.
  */
 export function parseDecimalInteger(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new RangeError(`"${text}" is not a whole number`);
   return Number.parseInt(trimmed, 10);
 }
@@ -54,4 +60,9 @@ export function vehicleDocumentRequest(
       fileExtension: values.fileExtension,
     },
   };
+}
+
+/** A document upload's endpoint: a POST of the files and the query, answered in the general form. */
+export function documentUpload(path: string): Endpoint<GeneralResponseModel> {
+  return { method: httpMethods.post, path, answer: generalResponseAnswer, reads: 'upload' };
 }

@@ -1,37 +1,15 @@
-import {
-  ApiProvider,
-  httpMethods,
-  type QueryParameters,
-  type RequestBody,
-  type RequestOptions,
-} from '@/core/api/api_provider';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
-import {
-  type GeneralResponseModel,
-  generalResponseAnswer,
-} from '@/core/models/general_response_model';
+import { asciiDigits } from '@/core/text/ascii_digits';
+import { EndpointService } from '@/core/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
+  documentUpload,
 } from './request_values';
 
-export class VehicleRegisterService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(
-    body?: RequestBody,
-    queryParameters?: QueryParameters,
-    options?: RequestOptions,
-  ): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      queryParameters,
-      '/apiV1/App/Profile/VehicleRegistration',
-      generalResponseAnswer,
-      options,
-    );
-  }
+export class VehicleRegisterService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint = documentUpload('/apiV1/App/Profile/VehicleRegistration');
 }
 
 export interface VehicleRegistrationValues extends VehicleDocumentValues {
@@ -41,7 +19,7 @@ export interface VehicleRegistrationValues extends VehicleDocumentValues {
 
 export function vehicleRegistrationRequest(values: VehicleRegistrationValues): UploadRequest {
   return vehicleDocumentRequest(values, {
-    plateNumber: values.plateNumber,
-    vinNumber: values.vinNumber,
+    plateNumber: asciiDigits(values.plateNumber),
+    vinNumber: asciiDigits(values.vinNumber),
   });
 }

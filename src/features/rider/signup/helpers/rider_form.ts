@@ -1,5 +1,7 @@
 import { isReadableName } from '@/core/text/readable_text';
 import { profileToken } from '@/core/session/profile_token';
+import type { PreparedSubmission } from '@/core/state/use_submission';
+import { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
 import { createRiderProfileRequest } from '../services/create_rider_profile_service';
 
 /** The state id of a form on which no state has been chosen. */
@@ -16,6 +18,17 @@ export interface RiderFormValues {
   phoneNumber: string;
   email: string;
 }
+
+export const emptyRiderFormValues: RiderFormValues = {
+  first: '',
+  last: '',
+  billingAddress: '',
+  city: '',
+  stateId: noStateChosen,
+  zipcode: '',
+  phoneNumber: '',
+  email: '',
+};
 
 /** City, zip code and phone may stay empty; everything else is needed. */
 export function isRiderFormComplete(values: RiderFormValues): boolean {
@@ -47,4 +60,16 @@ export async function riderProfileData(
 ): Promise<Readonly<Record<string, unknown>>> {
   const profileId = await readProfileToken();
   return createRiderProfileRequest({ ...values, profileId }).body;
+}
+
+/** A form that can be sent becomes the profile event once the profile token is read. */
+export function riderProfileSubmission(
+  values: RiderFormValues,
+  readProfileToken?: () => Promise<string | null>,
+): PreparedSubmission<CreateRiderProfileEvent> {
+  const complaint = riderFormComplaint(values);
+  if (complaint) return { complaint };
+  return riderProfileData(values, readProfileToken).then((profileData) => ({
+    event: new CreateRiderProfileEvent(profileData),
+  }));
 }

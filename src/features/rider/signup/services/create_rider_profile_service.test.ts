@@ -52,4 +52,24 @@ describe('CreateRiderProfileService', () => {
     expect(sent.profileId).toBeNull();
     expect(sent.password).toBe(appConfig.profilePassword);
   });
+
+  it('sends numbers typed in Arabic-Indic digits as ASCII digits, other texts as typed', async () => {
+    await new CreateRiderProfileService().getData(
+      createRiderProfileRequest({
+        ...riderValues,
+        phoneNumber: '٠٣١٢٣٤٥٦',
+        zipcode: '۷۵۰۰۱',
+        billingAddress: 'شارع ٢',
+      }),
+    );
+    const sent = JSON.parse(backend.server.requests[0].body.toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect([sent.phoneNumber, sent.zipcode, sent.billingAddress]).toEqual([
+      '03123456',
+      '75001',
+      'شارع ٢',
+    ]);
+  });
 });

@@ -1,22 +1,19 @@
-import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { asciiDigits } from '@/core/text/ascii_digits';
+import { httpMethods } from '@/core/api/api_provider';
 import { appConfig } from '@/core/config/app_config';
-import { BaseRepository } from '@/core/repository/base_repo';
-import type { FinalResult } from '@/core/result/result';
+import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
 } from '@/core/models/general_response_model';
 
-export class CreateRiderProfileService extends BaseRepository<GeneralResponseModel> {
-  override getApiRequest(body?: RequestBody): Promise<FinalResult<GeneralResponseModel>> {
-    return ApiProvider.sendRequest(
-      body,
-      httpMethods.post,
-      undefined,
-      '/apiV1/App/Profile/CreateRiderProfile',
-      generalResponseAnswer,
-    );
-  }
+export class CreateRiderProfileService extends EndpointService<GeneralResponseModel> {
+  protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
+    method: httpMethods.post,
+    path: '/apiV1/App/Profile/CreateRiderProfile',
+    answer: generalResponseAnswer,
+    reads: 'body',
+  };
 }
 
 /** The rider sign-up form's values; texts as typed, not trimmed. */
@@ -41,12 +38,12 @@ export function createRiderProfileRequest(
       profileId: values.profileId,
       first: values.first,
       last: values.last,
-      phoneNumber: values.phoneNumber,
+      phoneNumber: asciiDigits(values.phoneNumber),
       email: values.email,
       stateId: values.stateId,
       billingAddress: values.billingAddress,
       city: values.city,
-      zipcode: values.zipcode,
+      zipcode: asciiDigits(values.zipcode),
       password: profilePassword,
     },
   };

@@ -3,6 +3,7 @@ import type { BaseError } from '@/core/errors/base_error';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -12,10 +13,8 @@ import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { DropDownLoader } from '@/core/widgets/shimmer_loader';
-import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
-  AddCarTypeEvent,
   type DriverDataEvent,
   GetAllVehicleCategoriesEvent,
   GetAllVehicleColorsEvent,
@@ -34,7 +33,11 @@ import {
   GetVehicleMakesSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '../../helpers/catalogue_choices';
-import { canAddVehicle, checkVehicleType } from '../../helpers/vehicle_type_form';
+import {
+  canAddVehicle,
+  emptyVehicleTypeFormValues,
+  vehicleTypeSubmission,
+} from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
 
@@ -173,7 +176,13 @@ export function SelectCarMake({ onMakeChoose }: { onMakeChoose: (id: number) => 
   return <CataloguePicker source={makeSource} onChoose={(id) => onMakeChoose(id)} />;
 }
 
-export function SelectVehicleModel({ controller }: { controller: TextEditingController }) {
+export function SelectVehicleModel({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -182,7 +191,11 @@ export function SelectVehicleModel({ controller }: { controller: TextEditingCont
       smallTitle={false}
       child={
         <div style={{ padding: 20 }}>
-          <FormTextField controller={controller} hintText={tr('SelectYourVehicleModele')} />
+          <FormTextField
+            value={value}
+            onChange={onChange}
+            hintText={tr('SelectYourVehicleModele')}
+          />
         </div>
       }
     />
@@ -194,25 +207,16 @@ export function AddCarTypeContent() {
   const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const model = useTextController();
-  const [categoryId, setCategoryId] = useState(noChoice);
-  const [colorId, setColorId] = useState(noChoice);
-  const [makeId, setMakeId] = useState(noChoice);
+  const { values, setField } = useFormValues(emptyVehicleTypeFormValues);
 
   const submission = useSubmission(bloc, vehicleTypeSubmissionStates, () =>
     context.navigator.pop(true),
   );
 
-  const chosen = canAddVehicle({ categoryId, colorId, makeId });
+  const chosen = canAddVehicle(values);
   const add = () => {
-    const current = { categoryId, colorId, makeId, model: model.text };
-    const check = checkVehicleType(current);
-    if (check === 'notChosen') return;
-    submission.submit(() =>
-      check === 'ready'
-        ? { event: new AddCarTypeEvent(categoryId, colorId, makeId, current.model) }
-        : { complaint: check === 'incomplete' ? 'allFieldsAreRequired' : 'namesMustBeReadable' },
-    );
+    const checked = vehicleTypeSubmission(values);
+    if (checked) submission.submit(() => checked);
   };
 
   return (
@@ -222,7 +226,7 @@ export function AddCarTypeContent() {
         <CarCategories
           onCategoryChoose={(id) => {
             debugLog(String(id));
-            setCategoryId(id);
+            setField('categoryId', id);
           }}
         />
       </div>
@@ -248,16 +252,16 @@ export function AddCarTypeContent() {
         <SelectCarColor
           onColorChoose={(id) => {
             debugLog(`onColorChoose ${id}`);
-            setColorId(id);
+            setField('colorId', id);
           }}
         />
         <SelectCarMake
           onMakeChoose={(id) => {
             debugLog(`onMakeChoose ${id}`);
-            setMakeId(id);
+            setField('makeId', id);
           }}
         />
-        <SelectVehicleModel controller={model} />
+        <SelectVehicleModel value={values.model} onChange={(text) => setField('model', text)} />
         <div style={{ flex: 1 }} />
         <CustomButton text={tr('save')} onTap={chosen ? add : undefined} />
       </div>

@@ -1,23 +1,25 @@
-import { useState } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
-import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
   AddDriverLicenseErrorState,
   AddDriverLicenseLoadingState,
   AddDriverLicenseSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
-import { noChoice } from '../../helpers/catalogue_choices';
-import { driverLicenseSubmission } from '../../helpers/document_form_rules';
+import {
+  type DriverLicenseFormValues,
+  driverLicenseSubmission,
+  emptyDriverLicenseFormValues,
+} from '../../helpers/document_form_rules';
 import {
   DocumentDateField,
   DocumentFormLines,
@@ -34,18 +36,11 @@ const licenceSubmissionStates = {
 };
 
 interface RegistrationDataProps {
-  licenseNumber: TextEditingController;
-  effectiveDate: TextEditingController;
-  expirationDate: TextEditingController;
-  onStateChoose: (stateId: number) => void;
+  values: DriverLicenseFormValues;
+  setField: SetField<DriverLicenseFormValues>;
 }
 
-function RegistrationData({
-  licenseNumber,
-  effectiveDate,
-  expirationDate,
-  onStateChoose,
-}: RegistrationDataProps) {
+function RegistrationData({ values, setField }: RegistrationDataProps) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -53,10 +48,22 @@ function RegistrationData({
       showTitle={false}
       child={
         <DocumentFormLines>
-          <StatesWidget onStateChoose={onStateChoose} />
-          <DocumentTextField controller={licenseNumber} hintText={tr('DriverLicenseNumber')} />
-          <DocumentDateField controller={effectiveDate} hintText={tr('EffectiveDate')} />
-          <DocumentDateField controller={expirationDate} hintText={tr('ExpirationDate')} />
+          <StatesWidget onStateChoose={(stateId) => setField('stateId', stateId)} />
+          <DocumentTextField
+            value={values.licenseNumber}
+            onChange={(text) => setField('licenseNumber', text)}
+            hintText={tr('DriverLicenseNumber')}
+          />
+          <DocumentDateField
+            value={values.effectiveDate}
+            onChange={(text) => setField('effectiveDate', text)}
+            hintText={tr('EffectiveDate')}
+          />
+          <DocumentDateField
+            value={values.expirationDate}
+            onChange={(text) => setField('expirationDate', text)}
+            hintText={tr('ExpirationDate')}
+          />
         </DocumentFormLines>
       }
     />
@@ -100,12 +107,7 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const licenseNumber = useTextController();
-  const effectiveDate = useTextController();
-  const expirationDate = useTextController();
-  const [stateId, setStateId] = useState(noChoice);
-  const [firstPhotoPath, setFirstPhotoPath] = useState('');
-  const [secondPhotoPath, setSecondPhotoPath] = useState('');
+  const { values, setField } = useFormValues(emptyDriverLicenseFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
   const submission = useSubmission(bloc, licenceSubmissionStates, () =>
@@ -113,19 +115,7 @@ export function DriverLicensesContent() {
   );
 
   const save = () =>
-    submission.submit((onUploadProgress) =>
-      driverLicenseSubmission(
-        {
-          stateId,
-          licenseNumber: licenseNumber.text,
-          effectiveDate: effectiveDate.text,
-          expirationDate: expirationDate.text,
-          firstPhotoPath,
-          secondPhotoPath,
-        },
-        onUploadProgress,
-      ),
-    );
+    submission.submit((onUploadProgress) => driverLicenseSubmission(values, onUploadProgress));
 
   return (
     <PhotoPreparationScope report={photos.report}>
@@ -135,16 +125,11 @@ export function DriverLicensesContent() {
           <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
         }
       >
-        <RegistrationData
-          licenseNumber={licenseNumber}
-          effectiveDate={effectiveDate}
-          expirationDate={expirationDate}
-          onStateChoose={setStateId}
-        />
+        <RegistrationData values={values} setField={setField} />
         {EmptySpace.vertical(24)}
         <PhotoOfDrivingLicense
-          onFirstPhoto={(photo) => setFirstPhotoPath(photo.imagePath)}
-          onSecondPhoto={(photo) => setSecondPhotoPath(photo.imagePath)}
+          onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
+          onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
         />
       </DocumentFormPage>
     </PhotoPreparationScope>

@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
-import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
   AddCarInsuranceErrorState,
@@ -16,8 +15,9 @@ import {
   AddCarInsuranceSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
 import {
-  noPhoto,
+  emptyVehicleInsuranceFormValues,
   pickedDocumentPhoto,
+  type VehicleInsuranceFormValues,
   vehicleInsuranceSubmission,
 } from '../../helpers/document_form_rules';
 import {
@@ -37,20 +37,11 @@ const insuranceSubmissionStates = {
 };
 
 interface RegistrationDataProps {
-  insuranceCompanyName: TextEditingController;
-  policyNumber: TextEditingController;
-  effectiveDate: TextEditingController;
-  expirationDate: TextEditingController;
-  onCarTypeChoose: (vehicleId: string) => void;
+  values: VehicleInsuranceFormValues;
+  setField: SetField<VehicleInsuranceFormValues>;
 }
 
-function RegistrationData({
-  insuranceCompanyName,
-  policyNumber,
-  effectiveDate,
-  expirationDate,
-  onCarTypeChoose,
-}: RegistrationDataProps) {
+function RegistrationData({ values, setField }: RegistrationDataProps) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -58,14 +49,29 @@ function RegistrationData({
       showTitle={false}
       child={
         <DocumentFormLines>
-          <ProfileCarTypesWidget onCarTypeChoose={onCarTypeChoose} />
+          <ProfileCarTypesWidget
+            onCarTypeChoose={(vehicleId) => setField('vehicleId', vehicleId)}
+          />
           <DocumentTextField
-            controller={insuranceCompanyName}
+            value={values.insuranceCompanyName}
+            onChange={(text) => setField('insuranceCompanyName', text)}
             hintText={tr('InsuranceCompanyName')}
           />
-          <DocumentTextField controller={policyNumber} hintText={tr('PolicyNumber')} />
-          <DocumentDateField controller={effectiveDate} hintText={tr('EffectiveDate')} />
-          <DocumentDateField controller={expirationDate} hintText={tr('ExpirationDate')} />
+          <DocumentTextField
+            value={values.policyNumber}
+            onChange={(text) => setField('policyNumber', text)}
+            hintText={tr('PolicyNumber')}
+          />
+          <DocumentDateField
+            value={values.effectiveDate}
+            onChange={(text) => setField('effectiveDate', text)}
+            hintText={tr('EffectiveDate')}
+          />
+          <DocumentDateField
+            value={values.expirationDate}
+            onChange={(text) => setField('expirationDate', text)}
+            hintText={tr('ExpirationDate')}
+          />
         </DocumentFormLines>
       }
     />
@@ -86,12 +92,7 @@ function PhotoOfInsuranceCard({
 export function InsuranceDocumentContent() {
   const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const insuranceCompanyName = useTextController();
-  const policyNumber = useTextController();
-  const effectiveDate = useTextController();
-  const expirationDate = useTextController();
-  const [vehicleId, setVehicleId] = useState('');
-  const [photo, setPhoto] = useState(noPhoto);
+  const { values, setField } = useFormValues(emptyVehicleInsuranceFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
   const submission = useSubmission(submitBloc, insuranceSubmissionStates, () =>
@@ -101,23 +102,12 @@ export function InsuranceDocumentContent() {
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
     if (import.meta.env.DEV) console.debug('insurance photo', picked);
-    setPhoto(picked);
+    setField('photoPath', picked.photoPath);
+    setField('photoExtension', picked.photoExtension);
   };
 
   const save = () =>
-    submission.submit((onUploadProgress) =>
-      vehicleInsuranceSubmission(
-        {
-          vehicleId,
-          insuranceCompanyName: insuranceCompanyName.text,
-          policyNumber: policyNumber.text,
-          effectiveDate: effectiveDate.text,
-          expirationDate: expirationDate.text,
-          ...photo,
-        },
-        onUploadProgress,
-      ),
-    );
+    submission.submit((onUploadProgress) => vehicleInsuranceSubmission(values, onUploadProgress));
 
   return (
     <ProfileVehiclesGate
@@ -129,13 +119,7 @@ export function InsuranceDocumentContent() {
               <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
             }
           >
-            <RegistrationData
-              insuranceCompanyName={insuranceCompanyName}
-              policyNumber={policyNumber}
-              effectiveDate={effectiveDate}
-              expirationDate={expirationDate}
-              onCarTypeChoose={setVehicleId}
-            />
+            <RegistrationData values={values} setField={setField} />
             {EmptySpace.vertical(24)}
             <PhotoOfInsuranceCard onImageSelected={onImageSelected} />
           </DocumentFormPage>

@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
+import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
-import { type TextEditingController, useTextController } from '@/core/widgets/text_controller';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
   RegisteringNewCarErrorState,
@@ -16,8 +15,9 @@ import {
   RegisteringNewCarSuccessState,
 } from '../../bloc/driver_documents/driver_data_state';
 import {
-  noPhoto,
+  emptyVehicleRegistrationFormValues,
   pickedDocumentPhoto,
+  type VehicleRegistrationFormValues,
   vehicleRegistrationSubmission,
 } from '../../helpers/document_form_rules';
 import {
@@ -36,12 +36,11 @@ const registrationSubmissionStates = {
 };
 
 interface RegistrationDataProps {
-  plateNumber: TextEditingController;
-  vinNumber: TextEditingController;
-  onCarTypeChoose: (vehicleId: string) => void;
+  values: VehicleRegistrationFormValues;
+  setField: SetField<VehicleRegistrationFormValues>;
 }
 
-function RegistrationData({ plateNumber, vinNumber, onCarTypeChoose }: RegistrationDataProps) {
+function RegistrationData({ values, setField }: RegistrationDataProps) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -50,9 +49,19 @@ function RegistrationData({ plateNumber, vinNumber, onCarTypeChoose }: Registrat
       smallTitle={false}
       child={
         <DocumentFormLines>
-          <ProfileCarTypesWidget onCarTypeChoose={onCarTypeChoose} />
-          <DocumentTextField controller={plateNumber} hintText={tr('PlateNumber')} />
-          <DocumentTextField controller={vinNumber} hintText={tr('VIN')} />
+          <ProfileCarTypesWidget
+            onCarTypeChoose={(vehicleId) => setField('vehicleId', vehicleId)}
+          />
+          <DocumentTextField
+            value={values.plateNumber}
+            onChange={(text) => setField('plateNumber', text)}
+            hintText={tr('PlateNumber')}
+          />
+          <DocumentTextField
+            value={values.vinNumber}
+            onChange={(text) => setField('vinNumber', text)}
+            hintText={tr('VIN')}
+          />
         </DocumentFormLines>
       }
     />
@@ -78,10 +87,7 @@ function PhotoForRegistrationData({
 export function VehicleRegistrationContent() {
   const tr = useTr();
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const plateNumber = useTextController();
-  const vinNumber = useTextController();
-  const [vehicleId, setVehicleId] = useState('');
-  const [photo, setPhoto] = useState(noPhoto);
+  const { values, setField } = useFormValues(emptyVehicleRegistrationFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
   const submission = useSubmission(submitBloc, registrationSubmissionStates, () =>
@@ -91,20 +97,13 @@ export function VehicleRegistrationContent() {
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
     if (import.meta.env.DEV) console.debug('registration photo', picked);
-    setPhoto(picked);
+    setField('photoPath', picked.photoPath);
+    setField('photoExtension', picked.photoExtension);
   };
 
   const save = () =>
     submission.submit((onUploadProgress) =>
-      vehicleRegistrationSubmission(
-        {
-          vehicleId,
-          plateNumber: plateNumber.text,
-          vinNumber: vinNumber.text,
-          ...photo,
-        },
-        onUploadProgress,
-      ),
+      vehicleRegistrationSubmission(values, onUploadProgress),
     );
 
   return (
@@ -117,11 +116,7 @@ export function VehicleRegistrationContent() {
               <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
             }
           >
-            <RegistrationData
-              plateNumber={plateNumber}
-              vinNumber={vinNumber}
-              onCarTypeChoose={setVehicleId}
-            />
+            <RegistrationData values={values} setField={setField} />
             {EmptySpace.vertical(24)}
             <PhotoForRegistrationData onImageSelected={onImageSelected} />
           </DocumentFormPage>

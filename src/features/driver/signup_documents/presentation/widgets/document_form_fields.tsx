@@ -1,40 +1,33 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { Tools } from '@/core/tools';
 import { FormTextField } from '@/core/widgets/form_text_field';
-import type { TextEditingController } from '@/core/widgets/text_controller';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
 export interface DocumentTextFieldProps {
-  controller: TextEditingController;
+  value: string;
+  onChange: (text: string) => void;
   hintText: string;
 }
 
 /** A typed value of a document form. */
-export function DocumentTextField({ controller, hintText }: DocumentTextFieldProps) {
-  return <FormTextField controller={controller} hintText={hintText} />;
+export function DocumentTextField({ value, onChange, hintText }: DocumentTextFieldProps) {
+  return <FormTextField value={value} onChange={onChange} hintText={hintText} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
-export function DocumentDateField({ controller, hintText }: DocumentTextFieldProps) {
+export function DocumentDateField({ value, onChange, hintText }: DocumentTextFieldProps) {
   const context = useBuildContext();
   const pickDate = async () => {
     const picked = await Tools.showDateDialog(context);
-    // eslint-disable-next-line react-hooks/immutability
-    controller.text = dateFieldText(picked, controller.text);
+    onChange(dateFieldText(picked, value));
   };
-  return (
-    <FormTextField
-      controller={controller}
-      hintText={hintText}
-      readOnly
-      onTap={() => void pickDate()}
-    />
-  );
+  return <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />;
 }
 
 /** The fields of a form card, with the card's inset and 16 between lines. */
@@ -64,6 +57,7 @@ export function DocumentFormPage({
   children: ReactNode;
   saveButton: ReactNode;
 }) {
+  const { readOnly } = useDraftViewMode();
   return (
     <div
       style={{
@@ -79,7 +73,8 @@ export function DocumentFormPage({
     >
       {children}
       <div style={{ flex: 1, minHeight: h(24) }} />
-      {saveButton}
+      {/* What was sent, shown read-only, is not sent again from here. */}
+      {!readOnly && saveButton}
     </div>
   );
 }

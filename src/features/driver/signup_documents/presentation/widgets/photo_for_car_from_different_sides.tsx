@@ -3,6 +3,7 @@ import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
+import { NamedPhotoSlot } from './named_photo_slot';
 import { TakePhotoWidget } from './take_photo_widget';
 
 const ignorePhoto = () => {};
@@ -15,8 +16,8 @@ export function PhotoForCarFromDifferentSides({
 }) {
   const tr = useTr();
   const [vehicleId, setVehicleId] = useState('');
-  const photo = () => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+  const photo = (sideKey: string) => (
+    <NamedPhotoSlot nameKey={sideKey}>
       <TakePhotoWidget
         isWideButton
         isUploadMode
@@ -24,12 +25,12 @@ export function PhotoForCarFromDifferentSides({
         onImageSelected={ignorePhoto}
         subject="scene"
       />
-    </div>
+    </NamedPhotoSlot>
   );
-  const row = () => (
-    <div style={{ display: 'flex', gap: 24, alignItems: 'flex-end' }}>
-      {photo()}
-      {photo()}
+  const row = (firstSideKey: string, secondSideKey: string) => (
+    <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
+      {photo(firstSideKey)}
+      {photo(secondSideKey)}
     </div>
   );
   return (
@@ -46,9 +47,9 @@ export function PhotoForCarFromDifferentSides({
             }}
           />
           {EmptySpace.vertical(16)}
-          {row()}
+          {row('carSideFront', 'carSideBack')}
           {EmptySpace.vertical(16)}
-          {row()}
+          {row('carSideLeft', 'carSideRight')}
         </div>
       }
     />

@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/features/driver/media/file_holds';
+import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
-import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { basename } from '@/core/files/local_file_store';
 import type { PhotoSubject } from '@/features/driver/media/photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
@@ -13,6 +17,11 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
+import {
+  type CaptureSlot,
+  pendingCapture,
+  type RestoredPhoto,
+} from '@/features/driver/media/pending_capture';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
@@ -30,6 +39,29 @@ export interface TakePhotoWidgetProps {
   onImageSelected: (photo: UploadedImageParams) => void;
   /** What the photo shows, for the readability check: a document unless told otherwise. */
   subject?: PhotoSubject;
+  /**
+   * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
+   * none. Left out, the view shows only what was picked in it.
+   */
+  photoPath?: string;
+  /** The page and slot this view is, noted while the gallery is open: a restart comes back. */
+  captureSlot?: CaptureSlot;
+}
+
+/** Shows the form's photo when the form changes it (a draft laid over the form, or cleared). */
+function useFormPhoto(
+  photoPath: string | undefined,
+  setPhoto: (
+    update: (shown: UploadedImageParams | undefined) => UploadedImageParams | undefined,
+  ) => void,
+): void {
+  useEffect(() => {
+    if (photoPath === undefined) return;
+    setPhoto((shown) => {
+      if (shown?.imagePath === photoPath) return shown;
+      return photoPath === '' ? undefined : uploadedImageParams(basename(photoPath), photoPath);
+    });
+  }, [photoPath, setPhoto]);
 }
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
@@ -85,6 +117,8 @@ export function TakePhotoWidget({
   vehicleId,
   onImageSelected,
   subject = 'document',
+  photoPath,
+  captureSlot,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
   const context = useBuildContext();
@@ -100,17 +134,20 @@ export function TakePhotoWidget({
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
+  useFormPhoto(photoPath, setPhoto);
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
   // A new crop stays shown from its small copy: decoding the stored photo (12 MP at most)
   // only to fill the tile would hold its whole bitmap. A photo without one is drawn from
   // its file once decoded.
-  const smallCopyShown = cropShown.url !== undefined && cropShown.name === photo?.imageName;
+  const [smallCopyOf, setSmallCopyOf] = useState<string | undefined>(undefined);
+  const smallCopyShown = cropShown.url !== undefined && smallCopyOf === photo?.imagePath;
   const preparing =
     making || (photo !== undefined && !smallCopyShown && drawnPath !== photo.imagePath);
   const shownUrl = cropShown.url ?? photoUrl;
   useDrawnWhenDecoded(photo?.imagePath, smallCopyShown ? undefined : photoUrl, setDrawnPath);
+  useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
   useEffect(() => PhotoTools.preloadImagePicking(), []);
 
@@ -123,7 +160,7 @@ export function TakePhotoWidget({
     uploader.reset();
   }, [vehicleId, uploader, clearCropShown]);
 
-  const takePhoto = async () => {
+  const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
       Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
       return;
@@ -135,7 +172,8 @@ export function TakePhotoWidget({
     try {
       const picked = await PhotoTools.takeImage(
         context,
-        { onPreparing: () => setMaking(true), onCropShown: cropShown.show },
+        { onPreparing: () => setMaking(true), onCropShown: cropShown.show, slot: captureSlot },
+        restored,
         subject,
       );
       if (!picked || currentVehicle.current !== pickedFor) {
@@ -145,6 +183,7 @@ export function TakePhotoWidget({
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
+      setSmallCopyOf(picked.imagePath);
       if (isUploadMode) {
         // The file stays while it is sent, even when another pick replaces it meanwhile.
         const release = holdStoredFile(picked.imagePath);
@@ -162,6 +201,17 @@ export function TakePhotoWidget({
     }
   };
   const onTap = () => void takePhoto();
+
+  // The photo the gallery gave before the system ended the app goes through the cropper here.
+  const restoredTaken = useRef(false);
+  useEffect(() => {
+    if (!captureSlot || restoredTaken.current) return;
+    restoredTaken.current = true;
+    const restored = pendingCapture.takeRestoredPhoto(captureSlot);
+    if (restored) void takePhoto(restored);
+    // Once, when the view first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div

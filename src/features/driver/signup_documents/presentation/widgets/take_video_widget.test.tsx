@@ -171,6 +171,59 @@ describe('VideoCaptureScreen', () => {
     expect(backend.uploads()).toHaveLength(0);
   });
 
+  it('shows the time recorded against the 30 seconds while the press holds', async () => {
+    renderPage(() => <VideoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await userEvent.click(videoArea());
+    const button = await screen.findByRole('button', { name: 'Record' });
+    const clock = screen.getByRole('timer', { name: 'Time recorded' });
+    expect(clock).toHaveTextContent('0:00 / 0:30');
+
+    fireEvent.pointerDown(button);
+    await act(() => hold(longPressMs + 50));
+    act(() => camera.recorders[0].confirmStart());
+    await act(() => hold(1100));
+
+    expect(clock).toHaveTextContent('0:01 / 0:30');
+    fireEvent.pointerUp(button);
+  });
+
+  it.each([
+    { name: 'before the camera is ready', options: { holdOpening: true } },
+    { name: 'with the camera ready', options: {} },
+    { name: 'when the camera is refused', options: { openingError: 'NotAllowedError' } },
+  ])('the close button leaves $name, handing back nothing', async ({ options }) => {
+    installCamera(options);
+    const { navigator } = renderPage(() => <VideoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await userEvent.click(videoArea());
+    await waitFor(() =>
+      expect(routeNames(navigator)).toEqual([testPageName, videoCaptureRouteName]),
+    );
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+
+    await waitFor(() => expect(routeNames(navigator)).toEqual([testPageName]));
+    expect(videoArea()).toHaveTextContent('Record a video');
+    expect(backend.uploads()).toHaveLength(0);
+  });
+
+  it('closed while recording: the camera is let go and nothing is sent', async () => {
+    const { navigator } = renderPage(() => <VideoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await userEvent.click(videoArea());
+    const button = await screen.findByRole('button', { name: 'Record' });
+    fireEvent.pointerDown(button);
+    await act(() => hold(longPressMs + 50));
+    act(() => camera.recorders[0].confirmStart());
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+
+    await waitFor(() => expect(routeNames(navigator)).toEqual([testPageName]));
+    expect(camera.streams[0].released).toBe(true);
+    expect(backend.uploads()).toHaveLength(0);
+  });
+
   it('the camera is let go when the screen goes', async () => {
     const { navigator } = renderPage(() => <VideoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));

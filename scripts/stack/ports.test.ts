@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { assertPortFree } from './local_stack.mjs';
+import { assertPortFree } from './ports.mjs';
 
 describe('port check before start', () => {
   function listenOn(host: string | undefined, port = 0): Promise<{ server: Server; port: number }> {

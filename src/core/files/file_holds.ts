@@ -33,3 +33,8 @@ export function holdStoredFile(path: string): () => void {
 export function dropStoredFile(path: string): void {
   if (!holds.has(path)) removeQuietly(path);
 }
+
+/** Forgets every hold without removing anything, as a new start of the app would (tests). */
+export function forgetFileHoldsForTests(): void {
+  holds.clear();
+}

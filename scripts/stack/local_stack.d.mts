@@ -58,7 +58,5 @@ export function buildApp(options?: {
   outDir?: string;
 }): void;
 export function authEmulatorUrlFor(port: number): string;
-export function freePort(): Promise<number>;
-export function assertPortFree(port: number, neededBy: string, setting: string): Promise<void>;
 export function startAuthEmulator(options?: AuthEmulatorOptions): Promise<AuthEmulator>;
 export function startLocalStack(options?: LocalStackOptions): Promise<LocalStack>;

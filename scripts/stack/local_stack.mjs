@@ -1,27 +1,16 @@
 // The local stack: the Firebase Auth emulator (the sign-in peer) and our backend, which also
 // serves the production build, so the app and its API share one origin and one certificate.
-// Each runs as its own process group with its output in .local/logs/, and stop() ends both.
-// Only Node built-ins are imported here: `npm start` loads this before npm packages may exist.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import {
-  closeSync,
-  existsSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+// Each runs as its own process group with its output in .local/logs/ (processes.mjs), and
+// stop() ends both. Only Node built-ins are imported here and in the files beside it:
+// `npm start` loads this before npm packages may exist.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import net from 'node:net';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = resolve(fileURLToPath(import.meta.url), '../..');
-const localDir = join(root, '.local');
-const logsDir = join(localDir, 'logs');
+import { join, relative } from 'node:path';
+import { localDir, logsDir, root } from './paths.mjs';
+import { assertPortFree, freePort } from './ports.mjs';
+import { signalGroup, startProcess, startReaper, stopGroup, waitUntilReady } from './processes.mjs';
 
 export const firebaseProject = 'demo-corvana';
 export const certDir = join(localDir, 'certs');
@@ -30,8 +19,6 @@ const distDir = join(root, 'dist');
 
 /** The port the app's requests go to (src/core/config/app_config.ts). */
 const appBackendPort = 7179;
-const startTimeoutMs = 90_000;
-const stopTimeoutMs = 10_000;
 
 const readFirebaseConfig = () => JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
 
@@ -274,142 +261,6 @@ async function launchEmulator(host, port, logFile) {
   return child;
 }
 
-// Runs in its own process: told which process groups the stack started, it ends them once
-// the stack's host is gone without saying goodbye (killed, or ended by a signal it does not
-// handle, where no 'exit' handler runs), which it notices as the end of its stdin.
-const reaperScript = `
-const groups = new Set();
-let pending = '';
-process.stdin.setEncoding('utf8');
-process.stdin.on('data', (chunk) => {
-  pending += chunk;
-  let end;
-  while ((end = pending.indexOf('\\n')) >= 0) {
-    const [word, pid] = pending.slice(0, end).split(' ');
-    pending = pending.slice(end + 1);
-    if (word === 'dismiss') process.exit(0);
-    if (word === 'guard') groups.add(Number(pid));
-    if (word === 'release') groups.delete(Number(pid));
-  }
-});
-const signalAll = (signal) => {
-  for (const pid of groups) {
-    try { process.kill(-pid, signal); } catch {}
-  }
-};
-process.stdin.on('end', () => {
-  signalAll('SIGTERM');
-  setTimeout(() => { signalAll('SIGKILL'); process.exit(0); }, 5000);
-});
-`;
-
-function startReaper() {
-  const reaper = spawn(process.execPath, ['-e', reaperScript], {
-    detached: true,
-    stdio: ['pipe', 'ignore', 'ignore'],
-  });
-  reaper.once('error', () => {});
-  reaper.stdin.on('error', () => {});
-  // Neither the reaper nor the pipe to it may keep the host running.
-  reaper.unref();
-  reaper.stdin.unref?.();
-  let dismissed = false;
-  const say = (line) => {
-    if (!dismissed) reaper.stdin.write(`${line}\n`);
-  };
-  return {
-    guard: (child) => child.pid !== undefined && say(`guard ${child.pid}`),
-    release: (child) => child.pid !== undefined && say(`release ${child.pid}`),
-    dismiss: () => {
-      say('dismiss');
-      dismissed = true;
-      reaper.stdin.end();
-    },
-  };
-}
-
-function startProcess({ label, logFile, args, cwd, env }) {
-  const logPath = join(logsDir, logFile);
-  rmSync(`${logPath}.1`, { force: true });
-  writeFileSync(logPath, '');
-  // Appending, so that what the process writes to this file itself is kept as well.
-  const fd = openSync(logPath, 'a');
-  try {
-    // detached: its own process group, so stop() can end it with everything it started.
-    const child = spawn(process.execPath, args, {
-      cwd,
-      env,
-      detached: true,
-      stdio: ['ignore', fd, fd],
-    });
-    child.label = label;
-    child.logPath = logPath;
-    child.logName = relative(root, logPath);
-    child.exited = new Promise((resolveExit) => {
-      child.once('exit', () => resolveExit());
-      // A process that could not be spawned at all never emits 'exit'.
-      child.once('error', (error) => {
-        writeFileSync(logPath, `${error}\n`, { flag: 'a' });
-        resolveExit();
-      });
-    });
-    return child;
-  } finally {
-    closeSync(fd);
-  }
-}
-
-async function waitUntilReady(child, answers) {
-  const deadline = Date.now() + startTimeoutMs;
-  let exitedEarly = false;
-  child.exited.then(() => (exitedEarly = true));
-  while (Date.now() < deadline) {
-    if (exitedEarly) {
-      printLogTail(child);
-      throw new Error(`${child.label} exited while starting; see ${child.logName}.`);
-    }
-    if (await answers()) return;
-    await delay(250);
-  }
-  printLogTail(child);
-  throw new Error(
-    `${child.label} did not answer within ${startTimeoutMs / 1000} s; see ${child.logName}.`,
-  );
-}
-
-function printLogTail(child, lines = 30) {
-  const text = existsSync(child.logPath) ? readFileSync(child.logPath, 'utf8') : '';
-  const tail = text.trimEnd().split('\n').slice(-lines).join('\n');
-  console.error(`\n--- last lines of ${child.logName} ---\n${tail || '(empty)'}\n---`);
-}
-
-function signalGroup(child, signal) {
-  if (child.exitCode !== null || child.signalCode !== null) {
-    // The leader is gone; anything it left in its group goes too.
-    signal = 'SIGKILL';
-  }
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // The group has already ended.
-  }
-}
-
-async function stopGroup(child) {
-  if (child.pid === undefined) return;
-  signalGroup(child, 'SIGTERM');
-  let timer;
-  const timedOut = await Promise.race([
-    child.exited.then(() => false),
-    new Promise(
-      (resolveTimeout) => (timer = setTimeout(() => resolveTimeout(true), stopTimeoutMs)),
-    ),
-  ]);
-  clearTimeout(timer);
-  signalGroup(child, 'SIGKILL');
-  if (timedOut) await child.exited;
-}
-
 function emulatorAnswers(url) {
   return new Promise((resolveAnswer) => {
     const request = http.get(url, { timeout: 2000 }, (response) => {
@@ -439,56 +290,4 @@ function backendAnswers(url) {
     request.on('timeout', () => request.destroy());
     request.on('error', () => resolveAnswer(false));
   });
-}
-
-/** Rejects with a message naming the port, what holds it and the setting that moves it. */
-export async function assertPortFree(port, neededBy, setting) {
-  const problem = await new Promise((resolveCheck) => {
-    const server = net.createServer();
-    server.once('error', (error) => resolveCheck(error.code ?? String(error)));
-    // No host: the check binds every address, so a listener on any of them counts.
-    server.listen({ port, exclusive: true }, () => server.close(() => resolveCheck(undefined)));
-  });
-  if (!problem) return;
-  if (problem !== 'EADDRINUSE') {
-    throw new Error(
-      `Port ${port}, needed by ${neededBy}, cannot be used (${problem}). Choose another with ${setting}.`,
-    );
-  }
-  const holder = describePortHolder(port);
-  throw new Error(
-    `Port ${port} is already in use${holder ? ` by ${holder}` : ''}, but ${neededBy} needs it. ` +
-      `Stop that program, or choose another port with ${setting}.`,
-  );
-}
-
-function describePortHolder(port) {
-  try {
-    const listing = execFileSync('ss', ['-Hltnp', `sport = :${port}`], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const pid = /pid=(\d+)/.exec(listing)?.[1];
-    if (!pid) return undefined;
-    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
-    return `process ${pid}${commandLine ? ` (${commandLine})` : ''}`;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A port nothing listens on right now, as the system hands them out. */
-export function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-function delay(ms) {
-  return new Promise((resolveDelay) => setTimeout(resolveDelay, ms));
 }

@@ -1,0 +1,169 @@
+// What a new user can tell at a glance, in English and in Arabic: a control with nothing behind it
+// says so, a page without a side menu shows no menu button, the recorder shows its time, stops
+// at 30 seconds and closes without a recording, and numbers typed in Arabic-Indic digits are
+// taken as the same numbers.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePageOpener } from './browser';
+import {
+  appTexts,
+  type Language,
+  newDriverWithVehicle,
+  overview,
+  sectionPage,
+} from './driver_steps';
+import {
+  chooseModeAndContinue,
+  newEmail,
+  signInWithGoogle,
+  texts,
+  topPage,
+  visible,
+} from './journey_steps';
+
+const appUrl = inject('appUrl');
+const openPage = phonePageOpener();
+
+const loginScreen = (page: Page) => topPage(page, '/loginScreen');
+const recorder = (page: Page) => page.locator('[data-route="videoCaptureScreen"]');
+
+/** Presses the record button and keeps it held; answers when the recording showed. */
+async function pressRecordButton(page: Page, t: (key: string) => string) {
+  const button = recorder(page).getByRole('button', { name: t('recordButton') });
+  await visible(button);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('The record button is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await visible(recorder(page).getByText(t('recording')));
+  return Date.now();
+}
+
+describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
+  const t = appTexts(language);
+  const words = texts[language];
+  const open = () => openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+
+  it('every login control but Google says it is not available yet, and the login stays', async () => {
+    const page = await open();
+    await chooseModeAndContinue(page, 'driver', words);
+    const login = loginScreen(page);
+    await login.getByRole('textbox', { name: words.mobile }).fill('0791234567');
+
+    for (const name of [words.sendOtp, words.verify, 'Twitter', 'Apple', 'Facebook']) {
+      await login.getByRole('button', { name, exact: true }).click();
+      const snackBar = page.getByTestId('snack-bar');
+      await visible(snackBar.getByText(t('notAvailableSignInWithGoogle'), { exact: true }));
+      // Verify no longer opens the overview without a sign-in.
+      expect(await topPage(page, '/signupDocuments').count()).toBe(0);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await snackBar.getByRole('button', { name: t('Dismiss') }).click();
+      await snackBar.waitFor({ state: 'detached' });
+    }
+    expect(await login.getByRole('textbox', { name: words.mobile }).inputValue()).toBe(
+      '0791234567',
+    );
+    await page.close();
+  });
+
+  it('the recorder shows its time and closes without a recording; the overview has no menu button', async () => {
+    const page = await open();
+    await newDriverWithVehicle(page, language);
+    // The overview has no side menu, so no menu button that would do nothing.
+    await visible(overview(page).getByRole('button', { name: t('logOut'), exact: true }));
+    expect(
+      await overview(page)
+        .getByRole('button', { name: t('menu'), exact: true })
+        .count(),
+    ).toBe(0);
+
+    await overview(page).getByTestId('section-CarPhotos').getByRole('button').click();
+    const section = sectionPage(page);
+    await section.getByRole('combobox').first().click();
+    await page.getByRole('option').first().click();
+    let videoUploads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('mediaType=CVIDEO')) videoUploads++;
+    });
+
+    // Opened and closed again: nothing recorded, nothing sent, the video area as it was.
+    await section.getByRole('button', { name: t('TakeVideo') }).click();
+    const clock = recorder(page).getByRole('timer', { name: t('timeRecorded') });
+    await visible(clock);
+    expect(await clock.textContent()).toBe('0:00 / 0:30');
+    await recorder(page)
+      .getByRole('button', { name: t('close') })
+      .click();
+    await recorder(page).waitFor({ state: 'detached' });
+    await visible(section.getByRole('button', { name: t('TakeVideo') }));
+    expect(videoUploads).toBe(0);
+
+    // While the press holds, the time recorded counts up.
+    await section.getByRole('button', { name: t('TakeVideo') }).click();
+    const recordingShown = await pressRecordButton(page, t);
+    await expect.poll(() => clock.textContent(), { timeout: 5000 }).toMatch(/^0:0[2-9] \/ 0:30$/);
+    if (language === 'ar') {
+      // Closed while recording (from the keyboard, so the press stays held): nothing is kept.
+      await recorder(page)
+        .getByRole('button', { name: t('close') })
+        .press('Enter');
+      await page.mouse.up();
+      await recorder(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect(videoUploads).toBe(0);
+    } else {
+      // Still held at 30 seconds, the recording stops by itself and is sent.
+      await recorder(page).waitFor({ state: 'detached', timeout: 45_000 });
+      const closedAfter = Date.now() - recordingShown;
+      await page.mouse.up();
+      expect(closedAfter).toBeGreaterThan(29_000);
+      expect(closedAfter).toBeLessThan(36_000);
+      await visible(section.getByRole('img', { name: t('videoSent') }), 20_000);
+      expect(videoUploads).toBe(1);
+    }
+    await page.close();
+  }, 150_000);
+
+  it('a rider’s phone and zip typed in Arabic-Indic digits are sent as the same digits', async () => {
+    const page = await open();
+    const email = newEmail(`rider-digits-${language}`);
+    await chooseModeAndContinue(page, 'rider', words);
+    await signInWithGoogle(page, email);
+    const form = topPage(page, '/riderSignupPage');
+    await visible(form);
+    // No side menu on the rider's sign-up either.
+    expect(await form.getByRole('button', { name: t('menu'), exact: true }).count()).toBe(0);
+    await expect
+      .poll(() => form.getByRole('textbox', { name: t('EmailAddress') }).inputValue())
+      .toBe(email);
+
+    // Refused for what is missing: the snack bar leaves the Save button uncovered.
+    const save = form.getByRole('button', { name: t('save') });
+    await save.click();
+    const snackBar = page.getByTestId('snack-bar');
+    await visible(snackBar);
+    const [snackBox, saveBox] = [await snackBar.boundingBox(), await save.boundingBox()];
+    if (!snackBox || !saveBox) throw new Error('the snack bar or Save is not laid out');
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(saveBox.y);
+    await snackBar.getByRole('button', { name: t('Dismiss') }).click();
+
+    await form.getByRole('textbox', { name: t('RiderFirstName') }).fill('سارة');
+    await form.getByRole('textbox', { name: t('RiderLastName') }).fill('Lee');
+    await form.getByRole('textbox', { name: t('BillingAddress') }).fill('شارع ٢');
+    await form.getByRole('textbox', { name: t('ZipCode') }).fill('۷۵۰۰۱');
+    await form.getByRole('textbox', { name: t('Phone') }).fill('٠٣١٢٣٤٥٦');
+    await form.getByRole('combobox', { name: t('ChooseStateFromTheList') }).click();
+    await page.getByRole('option').first().click();
+
+    const sent = page.waitForRequest((request) => request.url().includes('/CreateRiderProfile'));
+    await save.click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({
+      phoneNumber: '03123456',
+      zipcode: '75001',
+      billingAddress: 'شارع ٢',
+    });
+    await visible(topPage(page, '/homePage'));
+    await page.close();
+  });
+});
