@@ -14,6 +14,7 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { textColorOn } from '@/core/theme_manager/contrast';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
@@ -250,7 +251,7 @@ export function TakePhotoWidget({
           borderRadius: r(5),
           backgroundColor: lightTheme.mediaBlue,
           ...styles.bodyRegularMedium,
-          color: lightTheme.white,
+          color: textColorOn(lightTheme.mediaBlue),
         }}
       >
         {tr(flags.failed ? 'retry' : 'addEdit')}
