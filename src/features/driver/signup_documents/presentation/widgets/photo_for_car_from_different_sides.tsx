@@ -39,6 +39,7 @@ export function PhotoForCarFromDifferentSides({
         photoPath={unsentPhotos[side] ?? ''}
         captureSlot={looked ? { section: 'carMedia', slot: `side${side + 1}` } : undefined}
         onAccepted={(path) => onPhotoAccepted(side, path)}
+        subject="scene"
       />
     </NamedPhotoSlot>
   );

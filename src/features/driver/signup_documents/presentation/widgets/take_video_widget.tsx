@@ -148,7 +148,7 @@ export function TakeVideoWidget({
           onClick={() => void uploader.upload(recording)}
           style={{
             ...styles.bodyRegularMedium,
-            color: lightTheme.mediaBlue,
+            color: lightTheme.mediaBlueText,
             textTransform: 'none',
           }}
         >
