@@ -12,23 +12,12 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
-import {
-  CreateDriverProfileErrorState,
-  CreateDriverProfileLoadingState,
-  CreateDriverProfileSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
   type DriverInformationFormValues,
   driverInformationSubmission,
   emptyDriverInformationFormValues,
 } from '../../helpers/driver_information_form';
-
-const profileSubmissionStates = {
-  loading: CreateDriverProfileLoadingState,
-  success: CreateDriverProfileSuccessState,
-  error: CreateDriverProfileErrorState,
-};
 
 function SideBySide({ children }: { children: ReactNode }) {
   return (
@@ -99,7 +88,7 @@ export function DriverInformationContent() {
   const form = useFormValues(emptyDriverInformationFormValues);
   const { setField } = form;
   const email = useStoredEmail(useCallback((text) => setField('email', text), [setField]));
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'createDriverProfile', () => {
     docsProvider.notifyListeners();
     context.navigator.pop();
   });

@@ -11,11 +11,6 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
-  AddDriverLicenseErrorState,
-  AddDriverLicenseLoadingState,
-  AddDriverLicenseSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
-import {
   type DriverLicenseFormValues,
   driverLicenseSubmission,
   emptyDriverLicenseFormValues,
@@ -28,12 +23,6 @@ import {
 } from '../widgets/document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
-
-const licenceSubmissionStates = {
-  loading: AddDriverLicenseLoadingState,
-  success: AddDriverLicenseSuccessState,
-  error: AddDriverLicenseErrorState,
-};
 
 interface RegistrationDataProps {
   values: DriverLicenseFormValues;
@@ -110,9 +99,7 @@ export function DriverLicensesContent() {
   const { values, setField } = useFormValues(emptyDriverLicenseFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, licenceSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(bloc, 'addDriverLicense', () => context.navigator.pop(true));
 
   const save = () =>
     submission.submit((onUploadProgress) => driverLicenseSubmission(values, onUploadProgress));

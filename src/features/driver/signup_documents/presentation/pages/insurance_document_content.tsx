@@ -10,11 +10,6 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
-  AddCarInsuranceErrorState,
-  AddCarInsuranceLoadingState,
-  AddCarInsuranceSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
-import {
   emptyVehicleInsuranceFormValues,
   pickedDocumentPhoto,
   type VehicleInsuranceFormValues,
@@ -29,12 +24,6 @@ import {
 } from '../widgets/document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
-
-const insuranceSubmissionStates = {
-  loading: AddCarInsuranceLoadingState,
-  success: AddCarInsuranceSuccessState,
-  error: AddCarInsuranceErrorState,
-};
 
 interface RegistrationDataProps {
   values: VehicleInsuranceFormValues;
@@ -95,7 +84,7 @@ export function InsuranceDocumentContent() {
   const { values, setField } = useFormValues(emptyVehicleInsuranceFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(submitBloc, insuranceSubmissionStates, () =>
+  const submission = useSubmission(submitBloc, 'addCarInsurance', () =>
     context.navigator.pop(true),
   );
 

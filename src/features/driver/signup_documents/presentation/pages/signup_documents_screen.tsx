@@ -8,6 +8,7 @@ import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
+import { operationPhase } from '@/core/state/operation_phase';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -21,11 +22,6 @@ import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
-import {
-  CheckProfileDocumentsStatusErrorState,
-  CheckProfileDocumentsStatusLoadingState,
-  CheckProfileDocumentsStatusSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { type SectionRow, sectionAction, sectionRows } from '../../helpers/documents_overview';
 
@@ -108,20 +104,24 @@ export function SignupDocuments() {
   };
 
   const content = () => {
-    if (state instanceof CheckProfileDocumentsStatusLoadingState) return _loaderState();
-    if (state instanceof CheckProfileDocumentsStatusErrorState) {
-      return <CustomErrorWidget error={state.error} onRetry={_getDocsStatus} />;
+    const statuses = operationPhase(state, 'checkProfileDocumentsStatus');
+    switch (statuses.phase) {
+      case 'loading':
+        return _loaderState();
+      case 'error':
+        return <CustomErrorWidget error={statuses.state.error} onRetry={_getDocsStatus} />;
+      case 'success': {
+        const rows = sectionRows(statuses.state.statuses);
+        if (!rows) return <CustomErrorWidget error={unexpectedError()} onRetry={_getDocsStatus} />;
+        return _mainContent(rows, tr, (position) => {
+          const action = sectionAction(rows, position);
+          if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
+          if (action.kind === 'open') void openSection(action.titleKey);
+        });
+      }
+      case 'other':
+        return null;
     }
-    if (state instanceof CheckProfileDocumentsStatusSuccessState) {
-      const rows = sectionRows(state.statuses);
-      if (!rows) return <CustomErrorWidget error={unexpectedError()} onRetry={_getDocsStatus} />;
-      return _mainContent(rows, tr, (position) => {
-        const action = sectionAction(rows, position);
-        if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
-        if (action.kind === 'open') void openSection(action.titleKey);
-      });
-    }
-    return null;
   };
 
   return (

@@ -10,11 +10,6 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
-  RegisteringNewCarErrorState,
-  RegisteringNewCarLoadingState,
-  RegisteringNewCarSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
-import {
   emptyVehicleRegistrationFormValues,
   pickedDocumentPhoto,
   type VehicleRegistrationFormValues,
@@ -28,12 +23,6 @@ import {
 } from '../widgets/document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { ProfileVehiclesGate } from '../widgets/profile_vehicles_gate';
-
-const registrationSubmissionStates = {
-  loading: RegisteringNewCarLoadingState,
-  success: RegisteringNewCarSuccessState,
-  error: RegisteringNewCarErrorState,
-};
 
 interface RegistrationDataProps {
   values: VehicleRegistrationFormValues;
@@ -90,7 +79,7 @@ export function VehicleRegistrationContent() {
   const { values, setField } = useFormValues(emptyVehicleRegistrationFormValues);
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(submitBloc, registrationSubmissionStates, () =>
+  const submission = useSubmission(submitBloc, 'registeringNewCar', () =>
     context.navigator.pop(true),
   );
 

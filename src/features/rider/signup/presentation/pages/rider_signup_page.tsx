@@ -16,21 +16,10 @@ import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/features/driver/public_api';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
 import {
-  CreateRiderProfileErrorState,
-  CreateRiderProfileLoadingState,
-  CreateRiderProfileSuccessState,
-} from '../../bloc/rider/rider_state';
-import {
   emptyRiderFormValues,
   type RiderFormValues,
   riderProfileSubmission,
 } from '../../helpers/rider_form';
-
-const profileSubmissionStates = {
-  loading: CreateRiderProfileLoadingState,
-  success: CreateRiderProfileSuccessState,
-  error: CreateRiderProfileErrorState,
-};
 
 /** The rider's fields, one a line; holds nothing itself. */
 function RegistrationData({
@@ -74,7 +63,7 @@ export function RiderSignupPage() {
   const form = useFormValues(emptyRiderFormValues);
   const { setField } = form;
   const email = useStoredEmail(useCallback((text) => setField('email', text), [setField]));
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'createRiderProfile', () => {
     Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
     // The form is done with: home takes its place, and the back action does not return to it.
     void navigatorPushReplacementNamed(context, Routes.homePage);
