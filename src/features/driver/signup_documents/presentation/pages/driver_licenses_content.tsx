@@ -4,7 +4,7 @@ import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type SetField, useFormValues } from '@/core/state/use_form_values';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -24,12 +24,7 @@ import {
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
-interface RegistrationDataProps {
-  values: DriverLicenseFormValues;
-  setField: SetField<DriverLicenseFormValues>;
-}
-
-function RegistrationData({ values, setField }: RegistrationDataProps) {
+function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -37,20 +32,14 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       showTitle={false}
       child={
         <DocumentFormLines>
-          <StatesWidget onStateChoose={(stateId) => setField('stateId', stateId)} />
+          <StatesWidget onStateChoose={(stateId) => form.setField('stateId', stateId)} />
           <DocumentTextField
-            value={values.licenseNumber}
-            onChange={(text) => setField('licenseNumber', text)}
+            {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
           />
+          <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
-            value={values.effectiveDate}
-            onChange={(text) => setField('effectiveDate', text)}
-            hintText={tr('EffectiveDate')}
-          />
-          <DocumentDateField
-            value={values.expirationDate}
-            onChange={(text) => setField('expirationDate', text)}
+            {...textField(form, 'expirationDate')}
             hintText={tr('ExpirationDate')}
           />
         </DocumentFormLines>
@@ -96,7 +85,8 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyDriverLicenseFormValues);
+  const form = useFormValues(emptyDriverLicenseFormValues);
+  const { values, setField } = form;
   const photos = usePhotoPreparation();
   const context = useBuildContext();
   const submission = useSubmission(bloc, 'addDriverLicense', () => context.navigator.pop(true));
@@ -112,7 +102,7 @@ export function DriverLicensesContent() {
           <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
         }
       >
-        <RegistrationData values={values} setField={setField} />
+        <RegistrationData form={form} />
         {EmptySpace.vertical(24)}
         <PhotoOfDrivingLicense
           onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
