@@ -136,6 +136,17 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
     await expect
       .poll(() => form.getByRole('textbox', { name: t('EmailAddress') }).inputValue())
       .toBe(email);
+
+    // Refused for what is missing: the snack bar leaves the Save button uncovered.
+    const save = form.getByRole('button', { name: t('save') });
+    await save.click();
+    const snackBar = page.getByTestId('snack-bar');
+    await visible(snackBar);
+    const [snackBox, saveBox] = [await snackBar.boundingBox(), await save.boundingBox()];
+    if (!snackBox || !saveBox) throw new Error('the snack bar or Save is not laid out');
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(saveBox.y);
+    await snackBar.getByRole('button', { name: t('Dismiss') }).click();
+
     await form.getByRole('textbox', { name: t('RiderFirstName') }).fill('سارة');
     await form.getByRole('textbox', { name: t('RiderLastName') }).fill('Lee');
     await form.getByRole('textbox', { name: t('BillingAddress') }).fill('شارع ٢');
@@ -145,7 +156,7 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
     await page.getByRole('option').first().click();
 
     const sent = page.waitForRequest((request) => request.url().includes('/CreateRiderProfile'));
-    await form.getByRole('button', { name: t('save') }).click();
+    await save.click();
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
     expect(body).toMatchObject({
       phoneNumber: '03123456',

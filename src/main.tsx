@@ -16,6 +16,11 @@ void startApp(container, {
 
 // Picked photos and recorded videos live as long as the page or the draft that holds them.
 // Loaded after the first screen, which needs neither store.
+void import('@/features/driver/media/pending_capture')
+  .then(({ listenForRestoredCapture }) => listenForRestoredCapture())
+  .catch((error: unknown) => {
+    if (import.meta.env.DEV) console.debug('Restored results cannot be received', error);
+  });
 removeLeftovers().catch((error: unknown) => {
   if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
 });

@@ -5,13 +5,17 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useLayoutEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useActiveLanguage } from '@/core/localization/localization';
 import { useScreenMetrics } from '@/core/screen/screen_util';
 import { type BuildContext, BuildContextScope } from './build_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
+import { snackBarLift } from './snack_bar_clearance';
 import type { SnackBarMessenger } from './snack_bar_messenger';
 
 /** Shows why a page could not be built in place of the page, never an empty screen. */
@@ -116,7 +120,26 @@ export function NavigatorView({
   );
 }
 
-/** Draws the messenger's visible snack bar at the bottom of the app frame. */
+/**
+ * How high the visible snack bar stands: measured against its frame before it is painted, and
+ * again when the frame changes size (the on-screen keyboard), so it covers no Save button.
+ */
+function useSnackBarLift(messenger: SnackBarMessenger, currentId: number | undefined) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    const frame = ref.current?.parentElement;
+    if (currentId === undefined || !frame) return;
+    const measure = () =>
+      setBottom(snackBarLift(frame.getBoundingClientRect(), messenger.keptClear));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [messenger, currentId]);
+  return { liftRef: ref, lift: bottom };
+}
+
+/** Draws the messenger's visible snack bar at the bottom of the app frame, above a Save button. */
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useChangeCount(messenger);
   // As with dialogs: the snack bar's content is built here, its texts with it.
@@ -127,11 +150,13 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   const hide = useCallback(() => {
     if (messenger.current?.id === currentId) messenger.hideCurrentSnackBar();
   }, [messenger, currentId]);
+  const { liftRef, lift } = useSnackBarLift(messenger, currentId);
   if (!current) return null;
   return (
     <div
       key={current.id}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1400 }}
+      ref={liftRef}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: lift, zIndex: 1400 }}
       data-testid="snack-bar"
     >
       {current.render(hide)}

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHost } from './navigator_view';
+import { snackBarLift } from './snack_bar_clearance';
 import { defaultSnackBarDurationMs, SnackBarMessenger } from './snack_bar_messenger';
 
 afterEach(cleanup);
@@ -78,5 +79,42 @@ describe('SnackBarMessenger', () => {
     expect(screen.getByRole('button', { name: 'second' })).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: 'second' }).click());
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});
+
+/** A box on a 390 x 844 frame, as `getBoundingClientRect` gives it. */
+const box = (top: number, height: number) => ({
+  getBoundingClientRect: () => ({ top, bottom: top + height, height }),
+});
+const phoneFrame = { top: 0, bottom: 844 };
+
+describe('snackBarLift', () => {
+  it.each([
+    { name: 'nothing kept clear: at the bottom', kept: [], expected: 0 },
+    // The rider form's Save button, 774 to 824, under a snack bar of 764 to 844.
+    { name: 'a Save button near the bottom', kept: [box(774, 50)], expected: 78 },
+    { name: 'the highest of two counts', kept: [box(774, 50), box(700, 50)], expected: 152 },
+    { name: 'a hidden page’s button (no size)', kept: [box(0, 0)], expected: 0 },
+    { name: 'a button in the upper half', kept: [box(300, 50)], expected: 0 },
+    { name: 'a button scrolled below the frame', kept: [box(900, 50)], expected: 0 },
+  ])('$name', ({ kept, expected }) => {
+    expect(snackBarLift(phoneFrame, kept)).toBe(expected);
+  });
+});
+
+describe('SnackBarHost', () => {
+  it('stands above what it keeps clear of, and at the bottom once that is gone', () => {
+    const messenger = new SnackBarMessenger();
+    const { container } = render(<SnackBarHost messenger={messenger} />);
+    container.getBoundingClientRect = () => new DOMRect(0, 0, 390, 844);
+    const stopKeepingClear = messenger.keepClear(box(774, 50));
+
+    act(() => void messenger.showSnackBar(label('first')));
+    expect(screen.getByTestId('snack-bar').style.bottom).toBe('78px');
+
+    stopKeepingClear();
+    act(() => messenger.hideCurrentSnackBar());
+    act(() => void messenger.showSnackBar(label('second')));
+    expect(screen.getByTestId('snack-bar').style.bottom).toBe('0px');
   });
 });

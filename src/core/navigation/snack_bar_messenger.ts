@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { KeptClear } from './snack_bar_clearance';
 
 /** How long a snack bar stays when nobody hides it. */
 export const defaultSnackBarDurationMs = 4000;
@@ -25,6 +26,18 @@ let nextSnackBarId = 1;
 export class SnackBarMessenger extends ChangeNotifier {
   private queue: QueuedSnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly kept = new Set<KeptClear>();
+
+  /** What the snack bars must not cover (a form's Save button); they rise above it. */
+  get keptClear(): readonly KeptClear[] {
+    return [...this.kept];
+  }
+
+  /** Keeps the snack bars clear of `target` until the returned function is called. */
+  keepClear(target: KeptClear): () => void {
+    this.kept.add(target);
+    return () => void this.kept.delete(target);
+  }
 
   /** The snack bar on screen, if any. */
   get current(): { id: number; render: SnackBarRender } | undefined {

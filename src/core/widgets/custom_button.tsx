@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useKeptClearOfSnackBars } from '@/core/navigation/snack_bar_clearance';
 import { h, r, sp } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -10,8 +11,11 @@ export interface CustomButtonProps {
 }
 
 export function CustomButton({ text, onTap }: CustomButtonProps) {
+  // A form's Save button: a snack bar saying why the form was not sent must leave it reachable.
+  const keptClear = useKeptClearOfSnackBars<HTMLButtonElement>();
   return (
     <ButtonBase
+      ref={keptClear}
       disabled={!onTap}
       onClick={onTap}
       style={{

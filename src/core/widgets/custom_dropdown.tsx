@@ -11,6 +11,8 @@ export interface CustomDropdownProps {
   hint: string;
   /** The chosen entry's position in `items`, and its label. */
   onChanged: (index: number, label: string) => void;
+  /** The entry the form holds (null for none); left out, the view shows its own last choice. */
+  selectedIndex?: number | null;
 }
 
 function NoArrow() {
@@ -18,10 +20,11 @@ function NoArrow() {
 }
 
 // Entries are told apart by position, so equal labels (two vehicles of one model) stay choosable.
-export function CustomDropdown({ items, hint, onChanged }: CustomDropdownProps) {
-  const [selected, setSelected] = useState<number | null>(null);
+export function CustomDropdown({ items, hint, onChanged, selectedIndex }: CustomDropdownProps) {
+  const [ownSelection, setSelected] = useState<number | null>(null);
+  const selected = selectedIndex === undefined ? ownSelection : selectedIndex;
   const outline = { borderColor: lightTheme.primary, borderWidth: 1 };
-  const shown = selected !== null && selected < items.length ? selected : null;
+  const shown = selected !== null && selected >= 0 && selected < items.length ? selected : null;
 
   return (
     <Select<string>

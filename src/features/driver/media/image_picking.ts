@@ -20,6 +20,7 @@ import {
 import { type PhotoMeasures, photoProblems } from './photo_quality';
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
+import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -50,6 +51,8 @@ export interface PickProgress {
    * is still being written: the view can show the photo at once.
    */
   onCropShown?: (shown: Blob, imageName: string) => void;
+  /** The page and slot that pick: noted while the chooser is open (see `pending_capture`). */
+  slot?: CaptureSlot;
 }
 
 class GalleryRefused extends Error {}
@@ -76,8 +79,19 @@ async function startPick(
   return { ...preview, name, stored, keep };
 }
 
+/** Opens a chooser with its slot noted, so that a restart meanwhile can come back to it. */
+async function withSlotNoted<T>(slot: CaptureSlot | undefined, open: () => Promise<T>) {
+  if (!slot) return open();
+  pendingCapture.note(slot);
+  try {
+    return await open();
+  } finally {
+    pendingCapture.done();
+  }
+}
+
 async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
-  const file = await chooseFile('image/*');
+  const file = await withSlotNoted(progress.slot, () => chooseFile('image/*'));
   if (!file) return undefined;
   progress.onPreparing?.();
   // The browser hands over the original: it is brought to the gallery's quality here.
@@ -89,20 +103,33 @@ async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefin
   if (permission.photos === 'denied') throw new GalleryRefused();
   let photo;
   try {
-    photo = await Camera.getPhoto({
-      source: CameraSource.Photos,
-      quality: pickedImageQuality,
-      resultType: CameraResultType.Uri,
-      correctOrientation: true,
-    });
+    photo = await withSlotNoted(progress.slot, () =>
+      Camera.getPhoto({
+        source: CameraSource.Photos,
+        quality: pickedImageQuality,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+      }),
+    );
   } catch (error) {
     // The plugin reports a closed gallery as an error of its own wording.
     if (error instanceof Error && /cancel/i.test(error.message)) return undefined;
     throw error;
   }
   if (!photo.webPath) throw new Error('The gallery gave no file');
+  return pickDelivered(
+    { webPath: photo.webPath, path: photo.path, format: photo.format },
+    progress,
+  );
+}
+
+/** A photo the gallery delivered, in this run or to the ended one before a restart. */
+async function pickDelivered(
+  photo: RestoredPhoto,
+  progress: PickProgress,
+): Promise<PickedFile | undefined> {
   progress.onPreparing?.();
-  const name = photo.path ? basename(photo.path) : `photo.${photo.format}`;
+  const name = photo.path ? basename(photo.path) : `photo.${photo.format ?? 'jpg'}`;
   const blob = await (await fetch(photo.webPath)).blob();
   // The gallery has brought it to its quality already.
   return startPick(name, name, blob, undefined);
@@ -170,12 +197,19 @@ export async function cropImage(context: BuildContext, path: string): Promise<st
 
 type PickStep = PickOutcome | { kind: 'retake' };
 
-async function pickOnce(context: BuildContext, progress: PickProgress): Promise<PickStep> {
+type PickSource = (progress: PickProgress) => Promise<PickedFile | undefined>;
+
+const gallery: PickSource = (progress) =>
+  Capacitor.isNativePlatform() ? pickOnPhone(progress) : pickInBrowser(progress);
+
+async function pickOnce(
+  context: BuildContext,
+  progress: PickProgress,
+  source: PickSource = gallery,
+): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
-    picked = Capacitor.isNativePlatform()
-      ? await pickOnPhone(progress)
-      : await pickInBrowser(progress);
+    picked = await source(progress);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
     return failureOf(error);
@@ -237,9 +271,22 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
 export async function takeImage(
   context: BuildContext,
   progress: PickProgress = {},
+  first: PickSource = gallery,
 ): Promise<PickOutcome> {
-  for (;;) {
-    const step = await pickOnce(context, progress);
+  for (let source = first; ; source = gallery) {
+    const step = await pickOnce(context, progress, source);
     if (step.kind !== 'retake') return step;
   }
+}
+
+/**
+ * A photo the gallery gave the app before the system ended it: through the same cropper and
+ * check as a pick; a retake opens the gallery.
+ */
+export function takeRestoredImage(
+  context: BuildContext,
+  photo: RestoredPhoto,
+  progress: PickProgress = {},
+): Promise<PickOutcome> {
+  return takeImage(context, progress, (current) => pickDelivered(photo, current));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { sectionAction, sectionRows } from './documents_overview';
+import { resumedSection, sectionAction, sectionRows } from './documents_overview';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(
@@ -17,7 +17,8 @@ const colours = {
   unknown: lightTheme.white,
 };
 
-// Expected per row: the pill's key and what a tap does (o = open, l = locked, - = nothing).
+// Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
+// l = locked, - = nothing).
 const cases = [
   {
     name: 'a new driver: all six to upload, only the driver information opens',
@@ -26,22 +27,22 @@ const cases = [
     taps: 'olllll',
   },
   {
-    name: 'driver information pending: it is inert, the other five open',
+    name: 'driver information pending: it shows what was sent, the other five open',
     statuses: records(1, 0, 0, 0, 0, 0),
     keys: ['pending', 'upload', 'upload', 'upload', 'upload', 'upload'],
-    taps: '-ooooo',
+    taps: 'vooooo',
   },
   {
-    name: 'driver information and vehicle type approved: both inert, four open',
+    name: 'driver information and vehicle type approved: both shown read-only, four open',
     statuses: records(2, 2, 0, 0, 0, 0),
     keys: ['approved', 'approved', 'upload', 'upload', 'upload', 'upload'],
-    taps: '--oooo',
+    taps: 'vvoooo',
   },
   {
-    name: 'everything submitted: nothing opens',
+    name: 'everything submitted: each shows what was sent',
     statuses: records(1, 2, 1, 2, 1, 2),
     keys: ['pending', 'approved', 'pending', 'approved', 'pending', 'approved'],
-    taps: '------',
+    taps: 'vvvvvv',
   },
   {
     name: 'records out of order are read by position, not by their document type',
@@ -54,13 +55,13 @@ const cases = [
       new DriverDocsStatusModel({ documentType: 1, documentStatus: 0 }),
     ],
     keys: ['pending', 'upload', 'upload', 'upload', 'approved', 'upload'],
-    taps: '-ooo-o',
+    taps: 'vooovo',
   },
   {
     name: 'a missing or out-of-range status shows unknown and is inert',
     statuses: records(1, null, 3, -1, 0, 0),
     keys: ['pending', 'unknown', 'unknown', 'unknown', 'upload', 'upload'],
-    taps: '----oo',
+    taps: 'v---oo',
   },
   {
     name: 'an unknown driver information status still locks nothing else',
@@ -76,7 +77,7 @@ const cases = [
   },
 ];
 
-const tapKinds: Record<string, string> = { o: 'open', l: 'locked', '-': 'nothing' };
+const tapKinds: Record<string, string> = { o: 'open', v: 'view', l: 'locked', '-': 'nothing' };
 
 const titles = [
   'DriverInformation',
@@ -106,6 +107,9 @@ describe('the documents overview', () => {
     expect(actions.map((action) => action.kind)).toEqual([...taps].map((tap) => tapKinds[tap]));
     actions.forEach((action, position) => {
       if (action.kind === 'open') expect(action.titleKey).toBe(titles[position]);
+      if (action.kind === 'view') {
+        expect([action.titleKey, action.statusKey]).toEqual([titles[position], keys[position]]);
+      }
     });
   });
 
@@ -114,5 +118,50 @@ describe('the documents overview', () => {
     { name: 'five records', statuses: records(0, 0, 0, 0, 0) },
   ])('cannot show $name: the overview retries as after a failed request', ({ statuses }) => {
     expect(sectionRows(statuses)).toBeNull();
+  });
+});
+
+describe('the section a restart comes back to', () => {
+  it.each([
+    {
+      name: 'an open section',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'driverLicense',
+      opens: 'DriverLicenses',
+    },
+    {
+      name: 'the car photos',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'carMedia',
+      opens: 'CarPhotos',
+    },
+    {
+      name: 'a section now pending',
+      statuses: records(1, 0, 0, 0, 1, 0),
+      section: 'driverLicense',
+      opens: undefined,
+    },
+    {
+      name: 'a locked section',
+      statuses: records(0, 0, 0, 0, 0, 0),
+      section: 'vehicleInsurance',
+      opens: undefined,
+    },
+    {
+      name: 'no section of the overview',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'riderProfile',
+      opens: undefined,
+    },
+    {
+      name: 'nothing interrupted',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: undefined,
+      opens: undefined,
+    },
+  ] as const)('$name', ({ statuses, section, opens }) => {
+    const rows = sectionRows(statuses);
+    if (!rows) throw new Error('six records give rows');
+    expect(resumedSection(rows, section)).toBe(opens);
   });
 });

@@ -2,6 +2,7 @@
 
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { DraftSection } from '@/core/drafts/draft_store';
 import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 
 /** A section's verification status; a member's index is its value on the wire. */
@@ -90,6 +91,8 @@ export function sectionRows(statuses: readonly DriverDocsStatusModel[]): Section
 
 export type SectionAction =
   | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** A section being checked or approved: what was sent, read-only, with its status. */
+  | { kind: 'view'; titleKey: DocumentSectionKey; statusKey: 'pending' | 'approved' }
   /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
   | { kind: 'locked' }
   | { kind: 'nothing' };
@@ -99,7 +102,37 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
   const driverInformationOpen = rows[0].statusKey === 'upload';
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
-  return row.statusKey === 'upload'
-    ? { kind: 'open', titleKey: row.titleKey }
-    : { kind: 'nothing' };
+  switch (row.statusKey) {
+    case 'upload':
+      return { kind: 'open', titleKey: row.titleKey };
+    case 'pending':
+    case 'approved':
+      return { kind: 'view', titleKey: row.titleKey, statusKey: row.statusKey };
+    default:
+      return { kind: 'nothing' };
+  }
+}
+
+/** The draft each section's form keeps. */
+export const sectionDrafts: Record<DocumentSectionKey, DraftSection> = {
+  DriverInformation: 'driverInformation',
+  VehicleType: 'vehicleType',
+  VehicleRegistration: 'vehicleRegistration',
+  InsuranceDocument: 'vehicleInsurance',
+  DriverLicenses: 'driverLicense',
+  CarPhotos: 'carMedia',
+};
+
+/**
+ * The section to open again at start because a restart interrupted its chooser: only one the
+ * driver could open by a tap now.
+ */
+export function resumedSection(
+  rows: readonly SectionRow[],
+  interrupted: DraftSection | undefined,
+): DocumentSectionKey | undefined {
+  const position = rows.findIndex((row) => sectionDrafts[row.titleKey] === interrupted);
+  if (position < 0) return undefined;
+  const action = sectionAction(rows, position);
+  return action.kind === 'open' ? action.titleKey : undefined;
 }

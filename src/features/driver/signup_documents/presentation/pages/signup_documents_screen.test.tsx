@@ -72,9 +72,15 @@ describe('SignupDocuments', () => {
     expect(pill('DriverInformation')).toHaveTextContent('Pending');
     expect(statusChecks()).toBe(2);
 
-    // Pending is inert; the other sections are open now.
+    // Pending opens what was sent, read-only; the other sections are open now.
     await userEvent.click(pill('DriverInformation'));
-    expect(routeNames(navigator)).toEqual(['/testPage']);
+    expect(navigator.entries[1].route.settings.arguments).toEqual({
+      documentTitle: 'Driver information',
+      sentStatus: 'pending',
+    });
+    act(() => void navigator.pop());
+    await waitFor(() => expect(statusChecks()).toBe(3));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Upload' })).toHaveLength(5));
     await userEvent.click(pill('CarPhotos'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({ documentTitle: 'Car photos' });
   });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
@@ -23,7 +24,13 @@ import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { type SectionRow, sectionAction, sectionRows } from '../../helpers/documents_overview';
+import {
+  resumedSection,
+  type SectionRow,
+  sectionAction,
+  sectionRows,
+} from '../../helpers/documents_overview';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -89,12 +96,15 @@ export function SignupDocuments() {
   const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
   useLoadOnce(bloc, _getDocsStatus);
 
-  const openSection = async (titleKey: string) => {
+  const openSection = async (titleKey: string, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
-        arguments: { [RouteArgumentKeys.documentTitle]: tr(titleKey) },
+        arguments: {
+          [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+        },
       });
     } finally {
       opening.leave();
@@ -102,6 +112,21 @@ export function SignupDocuments() {
       _getDocsStatus();
     }
   };
+
+  // A restart that ended a chooser comes back to the page that opened it, once.
+  const resumeChecked = useRef(false);
+  useEffect(() => {
+    if (resumeChecked.current || state.kind !== 'checkProfileDocumentsStatusSuccess') return;
+    resumeChecked.current = true;
+    const rows = sectionRows(state.statuses);
+    if (!rows) return;
+    void pendingCapture.takeInterrupted().then((interrupted) => {
+      const titleKey = resumedSection(rows, interrupted?.section);
+      if (titleKey) void openSection(titleKey);
+    });
+    // openSection is made anew each render; the check runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   const content = () => {
     const statuses = operationPhase(state, 'checkProfileDocumentsStatus');
@@ -117,6 +142,7 @@ export function SignupDocuments() {
           const action = sectionAction(rows, position);
           if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
           if (action.kind === 'open') void openSection(action.titleKey);
+          if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
         });
       }
       case 'other':

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -56,6 +57,7 @@ export function DocumentFormPage({
   children: ReactNode;
   saveButton: ReactNode;
 }) {
+  const { readOnly } = useDraftViewMode();
   return (
     <div
       style={{
@@ -71,7 +73,8 @@ export function DocumentFormPage({
     >
       {children}
       <div style={{ flex: 1, minHeight: h(24) }} />
-      {saveButton}
+      {/* What was sent, shown read-only, is not sent again from here. */}
+      {!readOnly && saveButton}
     </div>
   );
 }

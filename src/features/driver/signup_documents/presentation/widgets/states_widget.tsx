@@ -12,13 +12,15 @@ import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 export interface StatesWidgetProps {
   /** The chosen state's `stateId`, or -1 when its record has none. */
   onStateChoose: (stateId: number) => void;
+  /** The state the form holds (a restored draft's); left out, the picker shows its own choice. */
+  stateId?: number;
 }
 
 // A record without a name is still listed, under its abbreviation, so the list keeps its places.
 const stateLabel = (state: StatesModel) => state.stateName ?? state.stateAbbreviation ?? '';
 
 /** The states picker of the driver information, licence and rider forms; loads its own list. */
-export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
+export function StatesWidget({ onStateChoose, stateId }: StatesWidgetProps) {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
@@ -38,6 +40,11 @@ export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
         <CustomDropdown
           items={states.map(stateLabel)}
           hint={tr('ChooseStateFromTheList')}
+          selectedIndex={
+            stateId === undefined || stateId === noChoice
+              ? undefined
+              : states.findIndex((entry) => entry.stateId === stateId)
+          }
           onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
         />
       );

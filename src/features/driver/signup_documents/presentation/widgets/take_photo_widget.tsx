@@ -2,7 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
-import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { basename } from '@/core/files/local_file_store';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -12,6 +16,11 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
+import {
+  type CaptureSlot,
+  pendingCapture,
+  type RestoredPhoto,
+} from '@/features/driver/media/pending_capture';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
@@ -27,6 +36,29 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+  /**
+   * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
+   * none. Left out, the view shows only what was picked in it.
+   */
+  photoPath?: string;
+  /** The page and slot this view is, noted while the gallery is open: a restart comes back. */
+  captureSlot?: CaptureSlot;
+}
+
+/** Shows the form's photo when the form changes it (a draft laid over the form, or cleared). */
+function useFormPhoto(
+  photoPath: string | undefined,
+  setPhoto: (
+    update: (shown: UploadedImageParams | undefined) => UploadedImageParams | undefined,
+  ) => void,
+): void {
+  useEffect(() => {
+    if (photoPath === undefined) return;
+    setPhoto((shown) => {
+      if (shown?.imagePath === photoPath) return shown;
+      return photoPath === '' ? undefined : uploadedImageParams(basename(photoPath), photoPath);
+    });
+  }, [photoPath, setPhoto]);
 }
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
@@ -81,6 +113,8 @@ export function TakePhotoWidget({
   isUploadMode,
   vehicleId,
   onImageSelected,
+  photoPath,
+  captureSlot,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
   const context = useBuildContext();
@@ -95,6 +129,7 @@ export function TakePhotoWidget({
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
+  useFormPhoto(photoPath, setPhoto);
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
@@ -115,7 +150,7 @@ export function TakePhotoWidget({
     uploader.reset();
   }, [vehicleId, uploader]);
 
-  const takePhoto = async () => {
+  const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
       Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
       return;
@@ -125,10 +160,11 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await PhotoTools.takeImage(context, {
-        onPreparing: () => setMaking(true),
-        onCropShown: cropShown.show,
-      });
+      const picked = await PhotoTools.takeImage(
+        context,
+        { onPreparing: () => setMaking(true), onCropShown: cropShown.show, slot: captureSlot },
+        restored,
+      );
       if (!picked || currentVehicle.current !== pickedFor) {
         cropShown.clear();
         return;
@@ -153,6 +189,17 @@ export function TakePhotoWidget({
     }
   };
   const onTap = () => void takePhoto();
+
+  // The photo the gallery gave before the system ended the app goes through the cropper here.
+  const restoredTaken = useRef(false);
+  useEffect(() => {
+    if (!captureSlot || restoredTaken.current) return;
+    restoredTaken.current = true;
+    const restored = pendingCapture.takeRestoredPhoto(captureSlot);
+    if (restored) void takePhoto(restored);
+    // Once, when the view first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div

@@ -12,6 +12,7 @@ import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 
@@ -61,6 +62,8 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
     recorderOpen.current = true;
     const recordedFor = vehicleId;
     let path: string | undefined;
+    // A restart while the recorder is open comes back to this page.
+    pendingCapture.note({ section: 'carMedia', slot: 'video' });
     try {
       path = await openVideoCaptureScreen(context);
     } catch (error) {
@@ -68,6 +71,7 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
       Tools.showSnackBar(context, tr('cameraFailedToStart'));
     } finally {
       recorderOpen.current = false;
+      pendingCapture.done();
     }
     if (path === undefined || currentVehicle.current !== recordedFor) return;
     const media: CarMedia = { vehicleId: recordedFor, mediaType: CarMediaType.video, path };
