@@ -107,7 +107,7 @@ export function DocumentsMainPage({
       <h1
         style={{
           ...styles.headingLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           margin: 0,
           paddingInline: 16,
         }}

@@ -20,6 +20,7 @@ import { logOut } from '@/core/session/log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { SignedInAccount } from '@/core/widgets/signed_in_account';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
@@ -61,7 +62,9 @@ function _mainContent(
 ) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <h1 style={{ ...styles.headingLarge, color: lightTheme.white, fontSize: sp(24), margin: 0 }}>
+      <h1
+        style={{ ...styles.headingLarge, color: lightTheme.onBrand, fontSize: sp(24), margin: 0 }}
+      >
         {tr('SignUpDocuments')}
       </h1>
       {EmptySpace.vertical(32)}
@@ -174,12 +177,14 @@ export function SignupDocuments() {
         <IconButton
           aria-label={tr('logOut')}
           onClick={() => logOut()}
-          sx={{ color: lightTheme.white }}
+          sx={{ color: lightTheme.onBrand }}
         >
           <LogoutIcon />
         </IconButton>
       </div>
-      {EmptySpace.vertical(24)}
+      {EmptySpace.vertical(8)}
+      <SignedInAccount color={lightTheme.onBrand} fontSize={sp(14)} />
+      {EmptySpace.vertical(16)}
       {content()}
     </div>
   );

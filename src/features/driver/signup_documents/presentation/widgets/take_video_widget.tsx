@@ -106,7 +106,7 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
           onClick={() => void uploader.upload(recording)}
           style={{
             ...styles.bodyRegularMedium,
-            color: lightTheme.mediaBlue,
+            color: lightTheme.mediaBlueText,
             textTransform: 'none',
           }}
         >
