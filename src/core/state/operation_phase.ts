@@ -42,3 +42,6 @@ export function operationPhase<S extends KindedState, const Operation extends Op
   if (isKind(state, `${operation}Error`)) return { phase: 'error', state };
   return { phase: 'other' };
 }
+
+/** The four phases by name, for tables that answer each of them. */
+export type PhaseName = OperationPhase<KindedState, string>['phase'];

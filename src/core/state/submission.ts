@@ -25,19 +25,34 @@ export type SubmittingOperation<S extends KindedState> = {
     : never;
 }[OperationOf<S>];
 
+/**
+ * A submission that could not go for want of a connection: kept, it is sent by itself when the
+ * connection returns. `section` names the form it came from.
+ */
+export class SubmissionQueuedState {
+  readonly kind = 'submissionQueued';
+  constructor(readonly section: string) {}
+}
+
 export type SubmissionOutcome =
   | { kind: 'sending' }
+  /** Kept until the connection returns; the form stays as it is. */
+  | { kind: 'queued'; section: string }
   | { kind: 'accepted' }
   /** The backend said no; its message is shown as it came ("" when it sent none). */
   | { kind: 'refused'; message: string }
   /** Transport failure or a request that could not be built. */
   | { kind: 'failed' };
 
+const isQueued = (state: KindedState): state is SubmissionQueuedState =>
+  state.kind === 'submissionQueued';
+
 /** What a new state of the form's container means to the form; undefined for other states. */
 export function submissionOutcome<S extends KindedState>(
   state: S,
   operation: SubmittingOperation<S>,
 ): SubmissionOutcome | undefined {
+  if (isQueued(state)) return { kind: 'queued', section: state.section };
   const current = operationPhase(state, operation);
   switch (current.phase) {
     case 'other':
