@@ -3,6 +3,7 @@ import type { BaseError } from '@/core/errors/base_error';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -22,18 +23,7 @@ import {
   GetAllVehicleColorsEvent,
   GetAllVehicleMakesEvent,
 } from '../../bloc/driver_documents/driver_data_event';
-import {
-  AddCarTypeErrorState,
-  AddCarTypeLoadingState,
-  AddCarTypeSuccessState,
-  type DriverDataState,
-  GetVehicleCategoriesErrorState,
-  GetVehicleCategoriesSuccessState,
-  GetVehicleColorsErrorState,
-  GetVehicleColorsSuccessState,
-  GetVehicleMakesErrorState,
-  GetVehicleMakesSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
+import type { DriverDataState } from '../../bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '../../helpers/catalogue_choices';
 import {
   canAddVehicle,
@@ -42,12 +32,6 @@ import {
 } from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
-
-const vehicleTypeSubmissionStates = {
-  loading: AddCarTypeLoadingState,
-  success: AddCarTypeSuccessState,
-  error: AddCarTypeErrorState,
-};
 
 const noFiles = () => [];
 
@@ -83,40 +67,49 @@ export function CarCategories({
   const load = () => bloc.add(new GetAllVehicleCategoriesEvent());
   useLoadOnce(bloc, load);
 
-  if (state instanceof GetVehicleCategoriesErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  const list = operationPhase(state, 'getVehicleCategories');
+  switch (list.phase) {
+    case 'error':
+      return <CustomErrorWidget error={list.state.error} onRetry={load} />;
+    case 'loading':
+    case 'other':
+      return <CarCategoriesLoader />;
+    case 'success': {
+      const categories = list.state.categories;
+      const highlighted =
+        chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
+      return (
+        <CategoryGrid>
+          {categories.map((category, position) => (
+            <CategoryTileFrame key={position} highlighted={position === highlighted}>
+              <button
+                type="button"
+                aria-pressed={position === highlighted}
+                onClick={() => {
+                  onCategoryChoose(
+                    idAt(categories, position, (c) => c.vehicleCategoryId, noChoice),
+                  );
+                  setHighlighted(position);
+                }}
+                style={{
+                  ...styles.bodyRegularSmall,
+                  width: '100%',
+                  height: '100%',
+                  padding: 2,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                  textAlign: 'center',
+                }}
+              >
+                {category.name ?? ''}
+              </button>
+            </CategoryTileFrame>
+          ))}
+        </CategoryGrid>
+      );
+    }
   }
-  if (!(state instanceof GetVehicleCategoriesSuccessState)) return <CarCategoriesLoader />;
-  const categories = state.categories;
-  const highlighted = chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
-  return (
-    <CategoryGrid>
-      {categories.map((category, position) => (
-        <CategoryTileFrame key={position} highlighted={position === highlighted}>
-          <button
-            type="button"
-            aria-pressed={position === highlighted}
-            onClick={() => {
-              onCategoryChoose(idAt(categories, position, (c) => c.vehicleCategoryId, noChoice));
-              setHighlighted(position);
-            }}
-            style={{
-              ...styles.bodyRegularSmall,
-              width: '100%',
-              height: '100%',
-              padding: 2,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              textAlign: 'center',
-            }}
-          >
-            {category.name ?? ''}
-          </button>
-        </CategoryTileFrame>
-      ))}
-    </CategoryGrid>
-  );
 }
 
 interface CatalogueSource<T> {
@@ -172,8 +165,8 @@ function CataloguePicker<T>({
 const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: string | null }> = {
   titleKey: 'SelectCarColor',
   loadEvent: () => new GetAllVehicleColorsEvent(),
-  records: (state) => (state instanceof GetVehicleColorsSuccessState ? state.colors : null),
-  failure: (state) => (state instanceof GetVehicleColorsErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleColorsSuccess' ? state.colors : null),
+  failure: (state) => (state.kind === 'getVehicleColorsError' ? state.error : null),
   label: (color) => color.colorName,
   id: (color) => color.vehicleColorId,
 };
@@ -181,8 +174,8 @@ const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: s
 const makeSource: CatalogueSource<{ makeId: number | null; makeName: string | null }> = {
   titleKey: 'SelectYourVehicleMake',
   loadEvent: () => new GetAllVehicleMakesEvent(),
-  records: (state) => (state instanceof GetVehicleMakesSuccessState ? state.makes : null),
-  failure: (state) => (state instanceof GetVehicleMakesErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleMakesSuccess' ? state.makes : null),
+  failure: (state) => (state.kind === 'getVehicleMakesError' ? state.error : null),
   label: (make) => make.makeName,
   id: (make) => make.makeId,
 };
@@ -258,7 +251,7 @@ export function AddCarTypeContent() {
     filesOf: noFiles,
   });
 
-  const submission = useSubmission(bloc, vehicleTypeSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'addCarType', () => {
     void draft.markSent();
     context.navigator.pop(true);
   });

@@ -14,11 +14,6 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
-import {
-  CreateDriverProfileErrorState,
-  CreateDriverProfileLoadingState,
-  CreateDriverProfileSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
   type DriverInformationFormValues,
@@ -27,12 +22,6 @@ import {
 } from '../../helpers/driver_information_form';
 
 const noFiles = () => [];
-
-const profileSubmissionStates = {
-  loading: CreateDriverProfileLoadingState,
-  success: CreateDriverProfileSuccessState,
-  error: CreateDriverProfileErrorState,
-};
 
 function SideBySide({ children }: { children: ReactNode }) {
   return (
@@ -115,7 +104,7 @@ export function DriverInformationContent() {
     // Always the signed-in one, never a draft's.
     notKept: ['email'],
   });
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'createDriverProfile', () => {
     void draft.markSent();
     docsProvider.notifyListeners();
     context.navigator.pop();

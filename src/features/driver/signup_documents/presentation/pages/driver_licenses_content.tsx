@@ -4,7 +4,7 @@ import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type SetField, useFormValues } from '@/core/state/use_form_values';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { storedFilesOf } from '@/core/drafts/draft_store';
 import { useFormDraft } from '@/core/drafts/use_form_draft';
@@ -13,11 +13,6 @@ import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
-import {
-  AddDriverLicenseErrorState,
-  AddDriverLicenseLoadingState,
-  AddDriverLicenseSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import {
   type DriverLicenseFormValues,
   driverLicenseSubmission,
@@ -32,18 +27,7 @@ import {
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
-const licenceSubmissionStates = {
-  loading: AddDriverLicenseLoadingState,
-  success: AddDriverLicenseSuccessState,
-  error: AddDriverLicenseErrorState,
-};
-
-interface RegistrationDataProps {
-  values: DriverLicenseFormValues;
-  setField: SetField<DriverLicenseFormValues>;
-}
-
-function RegistrationData({ values, setField }: RegistrationDataProps) {
+function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -52,22 +36,16 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       child={
         <DocumentFormLines>
           <StatesWidget
-            stateId={values.stateId}
-            onStateChoose={(stateId) => setField('stateId', stateId)}
+            stateId={form.values.stateId}
+            onStateChoose={(stateId) => form.setField('stateId', stateId)}
           />
           <DocumentTextField
-            value={values.licenseNumber}
-            onChange={(text) => setField('licenseNumber', text)}
+            {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
           />
+          <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
-            value={values.effectiveDate}
-            onChange={(text) => setField('effectiveDate', text)}
-            hintText={tr('EffectiveDate')}
-          />
-          <DocumentDateField
-            value={values.expirationDate}
-            onChange={(text) => setField('expirationDate', text)}
+            {...textField(form, 'expirationDate')}
             hintText={tr('ExpirationDate')}
           />
         </DocumentFormLines>
@@ -127,17 +105,18 @@ function PhotoOfDrivingLicense({
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField, replaceValues } = useFormValues(emptyDriverLicenseFormValues);
+  const form = useFormValues(emptyDriverLicenseFormValues);
+  const { values, setField } = form;
   const draft = useFormDraft({
     section: 'driverLicense',
     values,
-    replaceValues,
+    replaceValues: form.replaceValues,
     initial: emptyDriverLicenseFormValues,
-    filesOf: (form) => storedFilesOf(form.firstPhotoPath, form.secondPhotoPath),
+    filesOf: (kept) => storedFilesOf(kept.firstPhotoPath, kept.secondPhotoPath),
   });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, licenceSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'addDriverLicense', () => {
     void draft.markSent();
     context.navigator.pop(true);
   });
@@ -154,7 +133,7 @@ export function DriverLicensesContent() {
         }
       >
         <DraftRestoredNote draft={draft} />
-        <RegistrationData values={values} setField={setField} />
+        <RegistrationData form={form} />
         {EmptySpace.vertical(24)}
         <PhotoOfDrivingLicense
           values={values}

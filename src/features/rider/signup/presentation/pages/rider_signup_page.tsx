@@ -18,23 +18,12 @@ import { FormField } from '@/core/widgets/form_field';
 import { StatesWidget } from '@/features/driver/public_api';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
 import {
-  CreateRiderProfileErrorState,
-  CreateRiderProfileLoadingState,
-  CreateRiderProfileSuccessState,
-} from '../../bloc/rider/rider_state';
-import {
   emptyRiderFormValues,
   type RiderFormValues,
   riderProfileSubmission,
 } from '../../helpers/rider_form';
 
 const noFiles = () => [];
-
-const profileSubmissionStates = {
-  loading: CreateRiderProfileLoadingState,
-  success: CreateRiderProfileSuccessState,
-  error: CreateRiderProfileErrorState,
-};
 
 /** The rider's fields, one a line; holds nothing itself. */
 function RegistrationData({
@@ -90,7 +79,7 @@ export function RiderSignupPage() {
     // Always the signed-in one, never a draft's.
     notKept: ['email'],
   });
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const submission = useSubmission(bloc, 'createRiderProfile', () => {
     // The profile is made and this form never opens again: nothing of it is kept.
     draft.clear();
     Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
