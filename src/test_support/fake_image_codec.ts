@@ -1,5 +1,5 @@
 // jsdom has no image decoder and no canvas: a browser's, at the edge, that decodes every image
-// as 340 x 150 and writes JPEGs. Its pixels are a sharp checkerboard, so photos pass the check.
+// as 340 x 150 and writes JPEGs. Its pixels are sharp squares, so photos pass the check.
 import { Blob as NodeBlob } from 'node:buffer';
 import { vi } from 'vitest';
 
@@ -23,7 +23,7 @@ export function installImageCodec(): void {
           getImageData: () => {
             const data = new Uint8ClampedArray(width * height * 4);
             for (let i = 0; i < width * height; i++) {
-              const dark = (i % width) % 2 !== Math.floor(i / width) % 2;
+              const dark = Math.floor((i % width) / 6) % 2 !== Math.floor(i / width / 6) % 2;
               data.fill(dark ? 30 : 200, i * 4, i * 4 + 3);
               data[i * 4 + 3] = 255;
             }

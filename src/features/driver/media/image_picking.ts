@@ -17,7 +17,7 @@ import {
   type PixelArea,
   UndecodableImage,
 } from './image_files';
-import { type PhotoMeasures, photoProblems } from './photo_quality';
+import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_quality';
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
@@ -41,6 +41,8 @@ interface PickedFile extends PickPreview {
   stored: Promise<string>;
   /** The photo worker keeps the picked image decoded under this key until the crop. */
   keep: string;
+  /** The readability of the whole picked image, for when the crop is skipped. */
+  measures: Promise<PhotoMeasures>;
 }
 
 export interface PickProgress {
@@ -74,9 +76,11 @@ async function startPick(
   const stored = runPhotoJob({ kind: 'reencode', image, quality, keep }).then(({ picked }) =>
     LocalFileStore.save(picked, storedName),
   );
-  // Its failure is met where the path is awaited.
+  const measures = runPhotoJob({ kind: 'measure', image, keep });
+  // Their failures are met where they are awaited.
   stored.catch(() => {});
-  return { ...preview, name, stored, keep };
+  measures.catch(() => {});
+  return { ...preview, name, stored, keep, measures };
 }
 
 /** Opens a chooser with its slot noted, so that a restart meanwhile can come back to it. */
@@ -197,6 +201,14 @@ export async function cropImage(context: BuildContext, path: string): Promise<st
 
 type PickStep = PickOutcome | { kind: 'retake' };
 
+const readableMeasures: PhotoMeasures = {
+  edgeWidth: 0,
+  brightness: 255,
+  light: 255,
+  highlights: 255,
+  glareShare: 0,
+};
+
 type PickSource = (progress: PickProgress) => Promise<PickedFile | undefined>;
 
 const gallery: PickSource = (progress) =>
@@ -205,7 +217,8 @@ const gallery: PickSource = (progress) =>
 async function pickOnce(
   context: BuildContext,
   progress: PickProgress,
-  source: PickSource = gallery,
+  source: PickSource,
+  subject: PhotoSubject,
 ): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
@@ -251,8 +264,13 @@ async function pickOnce(
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
   if (cropped) dropStoredFile(sourcePath);
-  const kept = cropped ?? { path: sourcePath, measures: picked.measures };
-  const problems = photoProblems(kept.measures);
+  let kept = cropped;
+  if (!kept) {
+    // An uncropped photo whose measure failed is judged as readable: the driver sees it.
+    const measures = await picked.measures.catch(() => undefined);
+    kept = { path: sourcePath, measures: measures ?? readableMeasures };
+  }
+  const problems = photoProblems(kept.measures, subject);
   const choice =
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
@@ -264,17 +282,18 @@ async function pickOnce(
 }
 
 /**
- * Gallery, cropper, then the readability check: a photo that may not be readable is used only
- * when the driver says so, or taken again. A crop that fails keeps the uncropped photo and
- * says so.
+ * Gallery, cropper, then the readability check, by the limits of what the photo shows: a
+ * photo that may not be readable is used only when the driver says so, or taken again. A crop
+ * that fails keeps the uncropped photo and says so.
  */
 export async function takeImage(
   context: BuildContext,
   progress: PickProgress = {},
   first: PickSource = gallery,
+  subject: PhotoSubject = 'document',
 ): Promise<PickOutcome> {
   for (let source = first; ; source = gallery) {
-    const step = await pickOnce(context, progress, source);
+    const step = await pickOnce(context, progress, source, subject);
     if (step.kind !== 'retake') return step;
   }
 }
@@ -287,6 +306,7 @@ export function takeRestoredImage(
   context: BuildContext,
   photo: RestoredPhoto,
   progress: PickProgress = {},
+  subject: PhotoSubject = 'document',
 ): Promise<PickOutcome> {
-  return takeImage(context, progress, (current) => pickDelivered(photo, current));
+  return takeImage(context, progress, (current) => pickDelivered(photo, current), subject);
 }

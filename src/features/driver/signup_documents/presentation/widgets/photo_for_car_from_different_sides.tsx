@@ -23,6 +23,7 @@ export function PhotoForCarFromDifferentSides({
         isUploadMode
         vehicleId={vehicleId}
         onImageSelected={ignorePhoto}
+        subject="scene"
       />
     </NamedPhotoSlot>
   );

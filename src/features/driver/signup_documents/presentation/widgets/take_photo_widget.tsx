@@ -7,6 +7,7 @@ import {
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { basename } from '@/core/files/local_file_store';
+import type { PhotoSubject } from '@/features/driver/media/photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -37,6 +38,8 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+  /** What the photo shows, for the readability check: a document unless told otherwise. */
+  subject?: PhotoSubject;
   /**
    * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
    * none. Left out, the view shows only what was picked in it.
@@ -114,6 +117,7 @@ export function TakePhotoWidget({
   isUploadMode,
   vehicleId,
   onImageSelected,
+  subject = 'document',
   photoPath,
   captureSlot,
 }: TakePhotoWidgetProps) {
@@ -127,6 +131,7 @@ export function TakePhotoWidget({
   const [making, setMaking] = useState(false);
   const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
   const cropShown = useCropShown();
+  const clearCropShown = cropShown.clear;
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
@@ -134,11 +139,15 @@ export function TakePhotoWidget({
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
-  const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
-  // A new crop's small copy until the stored photo can be drawn, then the stored photo.
+  // A new crop stays shown from its small copy: decoding the stored photo (12 MP at most)
+  // only to fill the tile would hold its whole bitmap. A photo without one is drawn from
+  // its file once decoded.
+  const [smallCopyOf, setSmallCopyOf] = useState<string | undefined>(undefined);
+  const smallCopyShown = cropShown.url !== undefined && smallCopyOf === photo?.imagePath;
+  const preparing =
+    making || (photo !== undefined && !smallCopyShown && drawnPath !== photo.imagePath);
   const shownUrl = cropShown.url ?? photoUrl;
-  useDrawnWhenDecoded(photo?.imagePath, photoUrl, setDrawnPath);
-  const clearCropShown = cropShown.clear;
+  useDrawnWhenDecoded(photo?.imagePath, smallCopyShown ? undefined : photoUrl, setDrawnPath);
   useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
   useEffect(() => PhotoTools.preloadImagePicking(), []);
@@ -148,8 +157,9 @@ export function TakePhotoWidget({
     if (currentVehicle.current === vehicleId) return;
     currentVehicle.current = vehicleId;
     setPhoto(undefined);
+    clearCropShown();
     uploader.reset();
-  }, [vehicleId, uploader]);
+  }, [vehicleId, uploader, clearCropShown]);
 
   const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
@@ -165,6 +175,7 @@ export function TakePhotoWidget({
         context,
         { onPreparing: () => setMaking(true), onCropShown: cropShown.show, slot: captureSlot },
         restored,
+        subject,
       );
       if (!picked || currentVehicle.current !== pickedFor) {
         cropShown.clear();
@@ -173,6 +184,7 @@ export function TakePhotoWidget({
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
+      setSmallCopyOf(picked.imagePath);
       if (isUploadMode) {
         // The file stays while it is sent, even when another pick replaces it meanwhile.
         const release = holdStoredFile(picked.imagePath);
