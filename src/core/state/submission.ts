@@ -19,8 +19,19 @@ export interface SubmissionStates {
   error: StateClass<object>;
 }
 
+/**
+ * A submission that could not go for want of a connection: kept, it is sent by itself when the
+ * connection returns. `section` names the form it came from.
+ */
+export class SubmissionQueuedState {
+  readonly kind = 'submissionQueued';
+  constructor(readonly section: string) {}
+}
+
 export type SubmissionOutcome =
   | { kind: 'sending' }
+  /** Kept until the connection returns; the form stays as it is. */
+  | { kind: 'queued'; section: string }
   | { kind: 'accepted' }
   /** The backend said no; its message is shown as it came ("" when it sent none). */
   | { kind: 'refused'; message: string }
@@ -33,6 +44,7 @@ export function submissionOutcome(
   states: SubmissionStates,
 ): SubmissionOutcome | undefined {
   if (state instanceof states.loading) return { kind: 'sending' };
+  if (state instanceof SubmissionQueuedState) return { kind: 'queued', section: state.section };
   if (state instanceof states.success) {
     return state.response.isAccepted
       ? { kind: 'accepted' }
