@@ -7,7 +7,8 @@ import { Tools } from '@/core/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from './bloc_hooks';
-import { type FormSubmission, type SubmissionStates, submissionOutcome } from './submission';
+import type { KindedState } from './operation_phase';
+import { type FormSubmission, type SubmittingOperation, submissionOutcome } from './submission';
 import { useSubmitGate } from './submit_gate';
 
 /** A form's values checked and turned into its event; a promise where that needs a read first. */
@@ -30,9 +31,9 @@ export interface Submission<E> {
  * newer save replaces the kept one); when the kept one is sent while the page is still open,
  * its outcome is followed as if it had been sent at once.
  */
-export function useSubmission<E>(
-  bloc: StateStream<unknown> & { add(event: E): void },
-  states: SubmissionStates,
+export function useSubmission<E, S extends KindedState>(
+  bloc: StateStream<S> & { add(event: E): void },
+  operation: SubmittingOperation<S>,
   onAccepted: () => void,
 ): Submission<E> {
   const context = useBuildContext();
@@ -68,7 +69,7 @@ export function useSubmission<E>(
   }, [context, gate]);
 
   useBlocListener(bloc, (state) => {
-    const outcome = submissionOutcome(state, states);
+    const outcome = submissionOutcome(state, operation);
     if (outcome === undefined) return;
     if (outcome.kind === 'sending') {
       loadingDialog.show({ progress: progress.current });
