@@ -121,7 +121,7 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
     bloc.subscribe((upload) => {
       const flags = carMediaUploadFlags(upload, this._state.flags);
       const sentAt = flags.sent ? (this._state.sentAt ?? this.now()) : undefined;
-      const resendable = upload instanceof AddCarMediaErrorState;
+      const resendable = upload.kind === 'addCarMediaError';
       this.emit({ upload, flags, progress, sentAt, resendable });
     });
     return bloc.dispatch(carMediaEvent(media, progress.listener));
