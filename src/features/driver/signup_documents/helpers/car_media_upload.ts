@@ -1,15 +1,10 @@
 import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { StateStream } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import { AddCarMediaEvent } from '../bloc/driver_documents/driver_data_event';
-import {
-  AddCarMediaErrorState,
-  AddCarMediaLoadingState,
-  AddCarMediaSuccessState,
-  type DriverDataState,
-  InitialState,
-} from '../bloc/driver_documents/driver_data_state';
+import { type DriverDataState, InitialState } from '../bloc/driver_documents/driver_data_state';
 import type { CarMediaType } from '../services/add_car_media_service';
 
 export interface CarMediaUploadFlags {
@@ -26,23 +21,24 @@ export function carMediaUploadFlags(
   state: DriverDataState,
   previous: CarMediaUploadFlags = noUpload,
 ): CarMediaUploadFlags {
-  if (state instanceof AddCarMediaLoadingState) {
-    return { uploading: true, failed: false, sent: false };
+  const upload = operationPhase(state, 'addCarMedia');
+  switch (upload.phase) {
+    case 'loading':
+      return { uploading: true, failed: false, sent: false };
+    case 'success': {
+      const accepted = upload.state.response.isAccepted;
+      return { uploading: false, failed: !accepted, sent: accepted };
+    }
+    case 'error':
+      return { uploading: false, failed: true, sent: false };
+    case 'other':
+      return previous;
   }
-  if (state instanceof AddCarMediaSuccessState) {
-    const accepted = state.response.isAccepted;
-    return { uploading: false, failed: !accepted, sent: accepted };
-  }
-  if (state instanceof AddCarMediaErrorState)
-    return { uploading: false, failed: true, sent: false };
-  return previous;
 }
 
 /** The backend's reason when it refused an upload; undefined for every other state. */
 export function carMediaRefusal(state: DriverDataState): string | undefined {
-  if (!(state instanceof AddCarMediaSuccessState) || state.response.isAccepted) {
-    return undefined;
-  }
+  if (state.kind !== 'addCarMediaSuccess' || state.response.isAccepted) return undefined;
   return state.response.message?.trim() || undefined;
 }
 
@@ -81,6 +77,11 @@ export interface CarMediaUploadState {
   readonly progress: UploadProgressSource | undefined;
   /** When the backend accepted the latest upload; none until it has. */
   readonly sentAt: Date | undefined;
+  /**
+   * The latest upload failed on its way (no connection, a broken one, an error answer), not by
+   * a refusal: it can be sent again with the same file.
+   */
+  readonly resendable: boolean;
 }
 
 const idle: CarMediaUploadState = {
@@ -88,6 +89,7 @@ const idle: CarMediaUploadState = {
   flags: noUpload,
   progress: undefined,
   sentAt: undefined,
+  resendable: false,
 };
 
 /**
@@ -98,6 +100,7 @@ const idle: CarMediaUploadState = {
 export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   private _state = idle;
   private current: DriverDocumentsBloc | undefined;
+  private latest: CarMedia | undefined;
   private closed = false;
   private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
 
@@ -111,21 +114,31 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   upload(media: CarMedia): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.current?.close();
+    this.latest = media;
     const bloc = new DriverDocumentsBloc();
     const progress = new UploadProgressTracker();
     this.current = bloc;
     bloc.subscribe((upload) => {
       const flags = carMediaUploadFlags(upload, this._state.flags);
       const sentAt = flags.sent ? (this._state.sentAt ?? this.now()) : undefined;
-      this.emit({ upload, flags, progress, sentAt });
+      const resendable = upload.kind === 'addCarMediaError';
+      this.emit({ upload, flags, progress, sentAt, resendable });
     });
     return bloc.dispatch(carMediaEvent(media, progress.listener));
+  }
+
+  /** Sends the latest media again, the same file, when its upload failed on the way. */
+  resend(): Promise<void> {
+    const media = this.latest;
+    if (!media || !this._state.resendable) return Promise.resolve();
+    return this.upload(media);
   }
 
   /** Forgets the running upload and its outcome (another vehicle was chosen). */
   reset(): void {
     this.current?.close();
     this.current = undefined;
+    this.latest = undefined;
     this.emit(idle);
   }
 
@@ -146,3 +159,17 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
+
+/** What the car photos page keeps as its draft: the vehicle, and what is not yet accepted. */
+export interface CarMediaDraftValues {
+  vehicleId: string;
+  /** Per side (front, back, left, right), the photo's path, "" for none or once accepted. */
+  photos: string[];
+  video: string;
+}
+
+export const emptyCarMediaDraftValues: CarMediaDraftValues = {
+  vehicleId: '',
+  photos: ['', '', '', ''],
+  video: '',
+};

@@ -15,6 +15,7 @@ import {
 import { useRefreshTriggers } from '@/core/network/refresh_triggers';
 import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
+import { operationPhase, type PhaseName } from '@/core/state/operation_phase';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -29,11 +30,6 @@ import { SignedInAccount } from '@/core/widgets/signed_in_account';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
-import {
-  CheckProfileDocumentsStatusErrorState,
-  CheckProfileDocumentsStatusLoadingState,
-  CheckProfileDocumentsStatusSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
   lastReadStatuses,
@@ -143,6 +139,14 @@ function _mainContent(
 // The retry view shows only its text; the error it is given is not shown.
 const retryError = unexpectedError();
 
+// Where the status request is, for every phase of its operation.
+const requestOfPhase: Record<PhaseName, OverviewInput['request']> = {
+  other: 'none',
+  loading: 'loading',
+  success: 'answered',
+  error: 'failed',
+};
+
 /** The driver's home during onboarding: the verification status of the six sections. */
 export function SignupDocuments() {
   const tr = useTr();
@@ -158,6 +162,15 @@ export function SignupDocuments() {
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);
   const [lastFailed, setLastFailed] = useState(false);
+  // Statuses kept from an earlier run are read once; the rows are built again when they come.
+  const [, setKeptLoaded] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void lastReadStatuses.load(account).then(() => live && setKeptLoaded((count) => count + 1));
+    return () => {
+      live = false;
+    };
+  }, [account]);
 
   const _getDocsStatus = () => {
     setQuiet(false);
@@ -165,7 +178,7 @@ export function SignupDocuments() {
   };
   const refreshQuietly = () => {
     // One read at a time: a second trigger while one runs adds nothing.
-    if (bloc.state instanceof CheckProfileDocumentsStatusLoadingState) return;
+    if (bloc.state.kind === 'checkProfileDocumentsStatusLoading') return;
     setQuiet(true);
     bloc.add(new CheckProfileDocumentsStatusEvent());
   };
@@ -173,8 +186,9 @@ export function SignupDocuments() {
   useRefreshTriggers(refreshQuietly);
   useQueueSettled(refreshQuietly);
   useBlocListener(bloc, (next) => {
-    if (next instanceof CheckProfileDocumentsStatusErrorState) setLastFailed(true);
-    if (next instanceof CheckProfileDocumentsStatusSuccessState) setLastFailed(false);
+    const { phase } = operationPhase(next, 'checkProfileDocumentsStatus');
+    if (phase === 'error') setLastFailed(true);
+    if (phase === 'success') setLastFailed(false);
   });
 
   const openSection = async (titleKey: string, sentStatus?: string) => {
@@ -194,16 +208,10 @@ export function SignupDocuments() {
     }
   };
 
+  const statusRead = operationPhase(state, 'checkProfileDocumentsStatus');
   const input: OverviewInput = {
-    request:
-      state instanceof CheckProfileDocumentsStatusLoadingState
-        ? 'loading'
-        : state instanceof CheckProfileDocumentsStatusSuccessState
-          ? 'answered'
-          : state instanceof CheckProfileDocumentsStatusErrorState
-            ? 'failed'
-            : 'none',
-    statuses: state instanceof CheckProfileDocumentsStatusSuccessState ? state.statuses : undefined,
+    request: requestOfPhase[statusRead.phase],
+    statuses: statusRead.phase === 'success' ? statusRead.state.statuses : undefined,
     kept: lastReadStatuses.of(account),
     waiting,
     quiet,
@@ -213,9 +221,7 @@ export function SignupDocuments() {
   // A restart that ended a chooser comes back to the page that opened it, once.
   const resumeChecked = useRef(false);
   useEffect(() => {
-    if (resumeChecked.current || !(state instanceof CheckProfileDocumentsStatusSuccessState)) {
-      return;
-    }
+    if (resumeChecked.current || state.kind !== 'checkProfileDocumentsStatusSuccess') return;
     resumeChecked.current = true;
     const rows = sectionRows(state.statuses);
     if (!rows) return;

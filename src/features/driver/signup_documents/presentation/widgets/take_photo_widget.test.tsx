@@ -163,6 +163,24 @@ describe('TakePhotoWidget in upload mode', () => {
     expect(photo.imagePath).toMatch(/front\.side\.jpg$/);
   });
 
+  it('after an upload lost on the way, retry sends the same photo without opening the gallery', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await pickable('front.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    act(() => backend.held[0].cut());
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+
+    await userEvent.click(actionLabel());
+    await answerUpload(1, '00');
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
+    expect(PhotoTools.takeImage).toHaveBeenCalledTimes(1);
+    const [first, again] = backend.uploads();
+    expect(again.url).toBe(first.url);
+    expect(again.body.length).toBe(first.body.length);
+  });
+
   it('applies only the latest upload: an older refusal that answers last changes nothing', async () => {
     renderPage(() => <CarPhotoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));
@@ -310,5 +328,47 @@ describe('the stored files a photo view keeps', () => {
       await answerUpload(0, '00');
       await waitFor(async () => expect(await isStored(first.imagePath)).toBe(false));
     }
+  });
+});
+
+describe('TakePhotoWidget with a car photo restored from a draft', () => {
+  /** The car photos page as its draft comes in: the vehicle and the photo not yet accepted. */
+  function RestoredHost({
+    path,
+    onAccepted,
+  }: {
+    path: string;
+    onAccepted: (path: string) => void;
+  }) {
+    const [restored, setRestored] = useState({ vehicleId: '', photoPath: '' });
+    return (
+      <>
+        <button onClick={() => setRestored({ vehicleId: 'veh-1', photoPath: path })}>
+          draft read
+        </button>
+        <TakePhotoWidget
+          isWideButton
+          isUploadMode
+          vehicleId={restored.vehicleId}
+          photoPath={restored.photoPath}
+          onImageSelected={() => {}}
+          onAccepted={onAccepted}
+        />
+      </>
+    );
+  }
+
+  it('shows it and sends it again once, for its vehicle, and tells when it is accepted', async () => {
+    const path = await storedFile('front.jpg');
+    const accepted: string[] = [];
+    renderPage(() => <RestoredHost path={path} onAccepted={(sent) => accepted.push(sent)} />);
+    await userEvent.click(screen.getByText('draft read'));
+
+    await answerUpload(0, '00');
+    await waitFor(() => expect(accepted).toEqual([path]));
+    expect(await screen.findByRole('img', { name: 'front.jpg' })).toBeInTheDocument();
+    expect(backend.uploads()).toHaveLength(1);
+    expect(backend.uploads()[0].url).toMatch(/vehcileId=veh-1&mediaType=CPHOTO/);
+    expect(PhotoTools.takeImage).not.toHaveBeenCalled();
   });
 });
