@@ -24,3 +24,9 @@ void import('@/features/driver/media/pending_capture')
 removeLeftovers().catch((error: unknown) => {
   if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
 });
+
+// Submissions saved without a connection are sent when it returns, from the start on.
+void Promise.all([
+  import('@/core/network/app_send_queue'),
+  import('@/features/driver/public_api'),
+]).then(([{ sendQueue }, { startDriverQueue }]) => startDriverQueue(sendQueue));

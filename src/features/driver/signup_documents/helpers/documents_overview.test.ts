@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { resumedSection, sectionAction, sectionRows } from './documents_overview';
+import {
+  type OverviewInput,
+  overviewContent,
+  resumedSection,
+  sectionAction,
+  sectionRows,
+  waitingColor,
+} from './documents_overview';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(
@@ -15,11 +22,18 @@ const colours = {
   pending: lightTheme.statusPurple,
   approved: lightTheme.statusAqua,
   unknown: lightTheme.white,
+  waitingToSend: waitingColor,
 };
 
 // Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
 // l = locked, - = nothing).
-const cases = [
+const cases: Array<{
+  name: string;
+  statuses: DriverDocsStatusModel[];
+  waiting?: string[];
+  keys: string[];
+  taps: string;
+}> = [
   {
     name: 'a new driver: all six to upload, only the driver information opens',
     statuses: records(0, 0, 0, 0, 0, 0),
@@ -70,6 +84,20 @@ const cases = [
     taps: '-ooooo',
   },
   {
+    name: 'an insurance kept to be sent reads Waiting to send and is inert',
+    statuses: records(1, 1, 0, 0, 0, 0),
+    waiting: ['vehicleInsurance'],
+    keys: ['pending', 'pending', 'upload', 'waitingToSend', 'upload', 'upload'],
+    taps: 'vvo-oo',
+  },
+  {
+    name: 'a driver information kept to be sent still locks the others',
+    statuses: records(0, 0, 0, 0, 0, 0),
+    waiting: ['driverInformation', 'riderProfile'],
+    keys: ['waitingToSend', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: '-lllll',
+  },
+  {
     name: 'records beyond the sixth are ignored',
     statuses: records(0, 0, 0, 0, 0, 0, 2, 7),
     keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
@@ -89,8 +117,8 @@ const titles = [
 ];
 
 describe('the documents overview', () => {
-  it.each(cases)('$name', ({ statuses, keys, taps }) => {
-    const rows = sectionRows(statuses);
+  it.each(cases)('$name', ({ statuses, waiting, keys, taps }) => {
+    const rows = sectionRows(statuses, new Set(waiting));
     if (!rows) throw new Error('six records give rows');
     expect(rows.map((row) => row.titleKey)).toEqual(titles);
     expect(rows.map((row) => row.statusKey)).toEqual(keys);
@@ -118,6 +146,68 @@ describe('the documents overview', () => {
     { name: 'five records', statuses: records(0, 0, 0, 0, 0) },
   ])('cannot show $name: the overview retries as after a failed request', ({ statuses }) => {
     expect(sectionRows(statuses)).toBeNull();
+  });
+});
+
+describe('overviewContent', () => {
+  const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
+  const kept = { statuses: records(1, 0, 0, 0, 0, 0), readAt };
+  const base: OverviewInput = {
+    request: 'none',
+    kept: undefined,
+    waiting: new Set(),
+    quiet: false,
+    lastFailed: false,
+  };
+
+  it.each<{ name: string; input: Partial<OverviewInput>; kind: string; notCurrent?: boolean }>([
+    { name: 'before the first request', input: {}, kind: 'nothing' },
+    { name: 'the first read', input: { request: 'loading' }, kind: 'placeholder' },
+    {
+      name: 'a read the driver caused, with statuses kept',
+      input: { request: 'loading', kept },
+      kind: 'placeholder',
+    },
+    {
+      name: 'a read made by itself keeps the rows',
+      input: { request: 'loading', kept, quiet: true },
+      kind: 'rows',
+      notCurrent: false,
+    },
+    {
+      name: 'a read made by itself after a failure keeps them marked',
+      input: { request: 'loading', kept, quiet: true, lastFailed: true },
+      kind: 'rows',
+      notCurrent: true,
+    },
+    {
+      name: 'a failure with statuses read before shows them, not current',
+      input: { request: 'failed', kept },
+      kind: 'rows',
+      notCurrent: true,
+    },
+    { name: 'a failure with nothing read before', input: { request: 'failed' }, kind: 'retry' },
+    {
+      name: 'an answer',
+      input: { request: 'answered', statuses: records(2, 2, 2, 2, 2, 2), kept },
+      kind: 'rows',
+      notCurrent: false,
+    },
+    { name: 'a short answer', input: { request: 'answered', statuses: records(0) }, kind: 'retry' },
+  ])('$name: $kind', ({ input, kind, notCurrent }) => {
+    const shown = overviewContent({ ...base, ...input });
+    expect(shown.kind).toBe(kind);
+    if (shown.kind === 'rows') expect(shown.notCurrentSince !== undefined).toBe(notCurrent);
+  });
+
+  it('shows what waits to be sent on the kept rows too', () => {
+    const shown = overviewContent({
+      ...base,
+      request: 'failed',
+      kept,
+      waiting: new Set(['vehicleInsurance']),
+    });
+    expect(shown.kind === 'rows' && shown.rows[3].statusKey).toBe('waitingToSend');
   });
 });
 

@@ -3,11 +3,14 @@ import type { BaseError } from '@/core/errors/base_error';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { FormTextField } from '@/core/widgets/form_text_field';
@@ -20,18 +23,7 @@ import {
   GetAllVehicleColorsEvent,
   GetAllVehicleMakesEvent,
 } from '../../bloc/driver_documents/driver_data_event';
-import {
-  AddCarTypeErrorState,
-  AddCarTypeLoadingState,
-  AddCarTypeSuccessState,
-  type DriverDataState,
-  GetVehicleCategoriesErrorState,
-  GetVehicleCategoriesSuccessState,
-  GetVehicleColorsErrorState,
-  GetVehicleColorsSuccessState,
-  GetVehicleMakesErrorState,
-  GetVehicleMakesSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
+import type { DriverDataState } from '../../bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '../../helpers/catalogue_choices';
 import {
   canAddVehicle,
@@ -41,58 +33,83 @@ import {
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
 
-const vehicleTypeSubmissionStates = {
-  loading: AddCarTypeLoadingState,
-  success: AddCarTypeSuccessState,
-  error: AddCarTypeErrorState,
-};
+const noFiles = () => [];
 
 const debugLog = (line: string) => {
   if (import.meta.env.DEV) console.debug(line);
 };
 
+/**
+ * The position of the record the form holds (-1 for none), or undefined to keep the view's own
+ * choice. A record without an id cannot be sent, so it shows as no choice.
+ */
+function chosenPosition<T>(
+  records: readonly T[],
+  id: (record: T) => number | null,
+  chosenId: number | undefined,
+): number | undefined {
+  if (chosenId === undefined) return undefined;
+  return records.findIndex((record) => chosenId !== noChoice && id(record) === chosenId);
+}
+
 /** The category tiles; a tap reports the category and highlights its tile. */
-export function CarCategories({ onCategoryChoose }: { onCategoryChoose: (id: number) => void }) {
+export function CarCategories({
+  onCategoryChoose,
+  chosenId,
+}: {
+  onCategoryChoose: (id: number) => void;
+  chosenId?: number;
+}) {
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   // The tapped tile's place: tiles are told apart by position, not by a possibly missing id.
-  const [highlighted, setHighlighted] = useState(-1);
+  const [tapped, setHighlighted] = useState(-1);
   const load = () => bloc.add(new GetAllVehicleCategoriesEvent());
   useLoadOnce(bloc, load);
 
-  if (state instanceof GetVehicleCategoriesErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  const list = operationPhase(state, 'getVehicleCategories');
+  switch (list.phase) {
+    case 'error':
+      return <CustomErrorWidget error={list.state.error} onRetry={load} />;
+    case 'loading':
+    case 'other':
+      return <CarCategoriesLoader />;
+    case 'success': {
+      const categories = list.state.categories;
+      const highlighted =
+        chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
+      return (
+        <CategoryGrid>
+          {categories.map((category, position) => (
+            <CategoryTileFrame key={position} highlighted={position === highlighted}>
+              <button
+                type="button"
+                aria-pressed={position === highlighted}
+                onClick={() => {
+                  onCategoryChoose(
+                    idAt(categories, position, (c) => c.vehicleCategoryId, noChoice),
+                  );
+                  setHighlighted(position);
+                }}
+                style={{
+                  ...styles.bodyRegularSmall,
+                  width: '100%',
+                  height: '100%',
+                  padding: 2,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                  textAlign: 'center',
+                }}
+              >
+                {category.name ?? ''}
+              </button>
+            </CategoryTileFrame>
+          ))}
+        </CategoryGrid>
+      );
+    }
   }
-  if (!(state instanceof GetVehicleCategoriesSuccessState)) return <CarCategoriesLoader />;
-  const categories = state.categories;
-  return (
-    <CategoryGrid>
-      {categories.map((category, position) => (
-        <CategoryTileFrame key={position} highlighted={position === highlighted}>
-          <button
-            type="button"
-            aria-pressed={position === highlighted}
-            onClick={() => {
-              onCategoryChoose(idAt(categories, position, (c) => c.vehicleCategoryId, noChoice));
-              setHighlighted(position);
-            }}
-            style={{
-              ...styles.bodyRegularSmall,
-              width: '100%',
-              height: '100%',
-              padding: 2,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              textAlign: 'center',
-            }}
-          >
-            {category.name ?? ''}
-          </button>
-        </CategoryTileFrame>
-      ))}
-    </CategoryGrid>
-  );
 }
 
 interface CatalogueSource<T> {
@@ -109,9 +126,11 @@ interface CatalogueSource<T> {
 function CataloguePicker<T>({
   source,
   onChoose,
+  chosenId,
 }: {
   source: CatalogueSource<T>;
   onChoose: (id: number, label: string) => void;
+  chosenId?: number;
 }) {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
@@ -128,6 +147,7 @@ function CataloguePicker<T>({
       <CustomDropdown
         items={records.map((record) => source.label(record) ?? '')}
         hint={tr('ChooseFromTheList')}
+        selectedIndex={chosenPosition(records, source.id, chosenId)}
         onChanged={(index, label) => onChoose(idAt(records, index, source.id, noChoice), label)}
       />
     );
@@ -145,8 +165,8 @@ function CataloguePicker<T>({
 const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: string | null }> = {
   titleKey: 'SelectCarColor',
   loadEvent: () => new GetAllVehicleColorsEvent(),
-  records: (state) => (state instanceof GetVehicleColorsSuccessState ? state.colors : null),
-  failure: (state) => (state instanceof GetVehicleColorsErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleColorsSuccess' ? state.colors : null),
+  failure: (state) => (state.kind === 'getVehicleColorsError' ? state.error : null),
   label: (color) => color.colorName,
   id: (color) => color.vehicleColorId,
 };
@@ -154,16 +174,23 @@ const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: s
 const makeSource: CatalogueSource<{ makeId: number | null; makeName: string | null }> = {
   titleKey: 'SelectYourVehicleMake',
   loadEvent: () => new GetAllVehicleMakesEvent(),
-  records: (state) => (state instanceof GetVehicleMakesSuccessState ? state.makes : null),
-  failure: (state) => (state instanceof GetVehicleMakesErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleMakesSuccess' ? state.makes : null),
+  failure: (state) => (state.kind === 'getVehicleMakesError' ? state.error : null),
   label: (make) => make.makeName,
   id: (make) => make.makeId,
 };
 
-export function SelectCarColor({ onColorChoose }: { onColorChoose: (id: number) => void }) {
+export function SelectCarColor({
+  onColorChoose,
+  chosenId,
+}: {
+  onColorChoose: (id: number) => void;
+  chosenId?: number;
+}) {
   return (
     <CataloguePicker
       source={colorSource}
+      chosenId={chosenId}
       onChoose={(id, label) => {
         debugLog(label);
         onColorChoose(id);
@@ -172,8 +199,16 @@ export function SelectCarColor({ onColorChoose }: { onColorChoose: (id: number) 
   );
 }
 
-export function SelectCarMake({ onMakeChoose }: { onMakeChoose: (id: number) => void }) {
-  return <CataloguePicker source={makeSource} onChoose={(id) => onMakeChoose(id)} />;
+export function SelectCarMake({
+  onMakeChoose,
+  chosenId,
+}: {
+  onMakeChoose: (id: number) => void;
+  chosenId?: number;
+}) {
+  return (
+    <CataloguePicker source={makeSource} chosenId={chosenId} onChoose={(id) => onMakeChoose(id)} />
+  );
 }
 
 export function SelectVehicleModel({
@@ -207,11 +242,19 @@ export function AddCarTypeContent() {
   const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyVehicleTypeFormValues);
+  const { values, setField, replaceValues } = useFormValues(emptyVehicleTypeFormValues);
+  const draft = useFormDraft({
+    section: 'vehicleType',
+    values,
+    replaceValues,
+    initial: emptyVehicleTypeFormValues,
+    filesOf: noFiles,
+  });
 
-  const submission = useSubmission(bloc, vehicleTypeSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(bloc, 'addCarType', () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const chosen = canAddVehicle(values);
   const add = () => {
@@ -223,7 +266,9 @@ export function AddCarTypeContent() {
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* Inset, so the tiles clear the panel's rounded corners. */}
       <div style={{ padding: '12px 12px 8px' }}>
+        <DraftRestoredNote draft={draft} />
         <CarCategories
+          chosenId={values.categoryId}
           onCategoryChoose={(id) => {
             debugLog(String(id));
             setField('categoryId', id);
@@ -250,12 +295,14 @@ export function AddCarTypeContent() {
         }}
       >
         <SelectCarColor
+          chosenId={values.colorId}
           onColorChoose={(id) => {
             debugLog(`onColorChoose ${id}`);
             setField('colorId', id);
           }}
         />
         <SelectCarMake
+          chosenId={values.makeId}
           onMakeChoose={(id) => {
             debugLog(`onMakeChoose ${id}`);
             setField('makeId', id);
@@ -263,7 +310,7 @@ export function AddCarTypeContent() {
         />
         <SelectVehicleModel value={values.model} onChange={(text) => setField('model', text)} />
         <div style={{ flex: 1 }} />
-        <CustomButton text={tr('save')} onTap={chosen ? add : undefined} />
+        {!draft.readOnly && <CustomButton text={tr('save')} onTap={chosen ? add : undefined} />}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type SyntheticEvent,
+  useEffect,
   useMemo,
   useState,
 } from 'react';
@@ -12,6 +13,7 @@ import { type Translate, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { AddCarTypeContent } from './add_vehicle_type_content';
 import { CarPhotosContent } from './car_photos_content';
@@ -82,6 +84,8 @@ export function DocumentsMainPage({
 }) {
   const tr = useTr();
   const context = useBuildContext();
+  // The forms' calendar comes with the page, in case the connection goes while it is open.
+  useEffect(() => Tools.preloadDatePicker(), []);
   // A cleared draft draws the form anew, empty.
   const [drawing, setDrawing] = useState(0);
   const viewMode = useMemo(

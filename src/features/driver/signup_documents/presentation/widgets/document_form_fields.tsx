@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import type { CaptureSlot } from '@/features/driver/media/pending_capture';
 import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
@@ -83,9 +84,14 @@ export function DocumentFormPage({
 export function DocumentPhotoCard({
   title,
   onImageSelected,
+  photoPath,
+  captureSlot,
 }: {
   title: string;
   onImageSelected: (photo: UploadedImageParams) => void;
+  /** The photo the form holds, "" for none. */
+  photoPath?: string;
+  captureSlot?: CaptureSlot;
 }) {
   return (
     <EnterDataForm
@@ -99,6 +105,8 @@ export function DocumentPhotoCard({
             isUploadMode={false}
             vehicleId=""
             onImageSelected={onImageSelected}
+            photoPath={photoPath}
+            captureSlot={captureSlot}
           />
         </div>
       }

@@ -1,12 +1,8 @@
 import { useTr } from '@/core/localization/localization';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllStatesListEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
-import {
-  GetStatesListErrorState,
-  GetStatesListLoadingState,
-  GetStatesListSuccessState,
-} from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '@/features/driver/signup_documents/helpers/catalogue_choices';
 import type { StatesModel } from '@/features/driver/signup_documents/models/states_model';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
@@ -32,24 +28,29 @@ export function StatesWidget({ onStateChoose, stateId }: StatesWidgetProps) {
 
   useLoadOnce(bloc, load);
 
-  if (state instanceof GetStatesListLoadingState) return <ShimmerLoader height={32} />;
-  if (state instanceof GetStatesListErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  const list = operationPhase(state, 'getStatesList');
+  switch (list.phase) {
+    case 'loading':
+      return <ShimmerLoader height={32} />;
+    case 'error':
+      return <CustomErrorWidget error={list.state.error} onRetry={load} />;
+    case 'success': {
+      const states = list.state.states;
+      return (
+        <CustomDropdown
+          items={states.map(stateLabel)}
+          hint={tr('ChooseStateFromTheList')}
+          // A record without an id cannot be sent, so it shows as no choice.
+          selectedIndex={
+            stateId === undefined
+              ? undefined
+              : states.findIndex((entry) => stateId !== noChoice && entry.stateId === stateId)
+          }
+          onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
+        />
+      );
+    }
+    case 'other':
+      return <div />;
   }
-  if (state instanceof GetStatesListSuccessState) {
-    const states = state.states;
-    return (
-      <CustomDropdown
-        items={states.map(stateLabel)}
-        hint={tr('ChooseStateFromTheList')}
-        selectedIndex={
-          stateId === undefined || stateId === noChoice
-            ? undefined
-            : states.findIndex((entry) => entry.stateId === stateId)
-        }
-        onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
-      />
-    );
-  }
-  return <div />;
 }

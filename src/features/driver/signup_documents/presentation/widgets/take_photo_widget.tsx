@@ -42,27 +42,35 @@ export interface TakePhotoWidgetProps {
   subject?: PhotoSubject;
   /**
    * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
-   * none. Left out, the view shows only what was picked in it.
+   * none. Left out, the view shows only what was picked in it. In upload mode it is a photo
+   * not yet accepted: sent once a vehicle is chosen, and "" leaves the shown photo alone.
    */
   photoPath?: string;
-  /** The page and slot this view is, noted while the gallery is open: a restart comes back. */
+  /**
+   * The page and slot this view is, noted while the gallery is open: a restart comes back.
+   * Given once the form's draft is in place, so a restored photo does not race the draft.
+   */
   captureSlot?: CaptureSlot;
+  /** Upload mode: the backend accepted the photo at `path`. */
+  onAccepted?: (path: string) => void;
 }
 
 /** Shows the form's photo when the form changes it (a draft laid over the form, or cleared). */
 function useFormPhoto(
   photoPath: string | undefined,
+  isUploadMode: boolean,
   setPhoto: (
     update: (shown: UploadedImageParams | undefined) => UploadedImageParams | undefined,
   ) => void,
 ): void {
   useEffect(() => {
-    if (photoPath === undefined) return;
+    // An accepted car photo leaves the form's draft but stays shown.
+    if (photoPath === undefined || (isUploadMode && photoPath === '')) return;
     setPhoto((shown) => {
       if (shown?.imagePath === photoPath) return shown;
       return photoPath === '' ? undefined : uploadedImageParams(basename(photoPath), photoPath);
     });
-  }, [photoPath, setPhoto]);
+  }, [photoPath, isUploadMode, setPhoto]);
 }
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
@@ -120,6 +128,7 @@ export function TakePhotoWidget({
   subject = 'document',
   photoPath,
   captureSlot,
+  onAccepted,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
   const context = useBuildContext();
@@ -135,7 +144,9 @@ export function TakePhotoWidget({
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
-  useFormPhoto(photoPath, setPhoto);
+  useFormPhoto(photoPath, isUploadMode, setPhoto);
+  /** The photos this view started sending; a restored one not among them is sent once. */
+  const sending = useRef(new Set<string>());
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
@@ -152,14 +163,43 @@ export function TakePhotoWidget({
 
   useEffect(() => PhotoTools.preloadImagePicking(), []);
 
-  // Photos shown for one vehicle are not the next vehicle's.
+  // Photos shown for one vehicle are not the next vehicle's. A first vehicle (one restored
+  // with its photos) clears nothing: no photo can be taken before a vehicle is chosen.
   useEffect(() => {
     if (currentVehicle.current === vehicleId) return;
+    const first = currentVehicle.current === '';
     currentVehicle.current = vehicleId;
+    if (first) return;
     setPhoto(undefined);
     clearCropShown();
     uploader.reset();
   }, [vehicleId, uploader, clearCropShown]);
+
+  const send = (path: string, forVehicle: string) => {
+    sending.current.add(path);
+    // The file stays while it is sent, even when another pick replaces it meanwhile.
+    const release = holdStoredFile(path);
+    void uploader
+      .upload({ vehicleId: forVehicle, mediaType: CarMediaType.photo, path })
+      .finally(release);
+  };
+
+  // A car photo restored from the draft was never accepted: it is sent again, once.
+  useEffect(() => {
+    if (!isUploadMode || !photoPath || vehicleId === '' || sending.current.has(photoPath)) return;
+    send(photoPath, vehicleId);
+    // Only a new restored path or vehicle starts a send.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isUploadMode, photoPath, vehicleId]);
+
+  const acceptedPath = flags.sent ? photo?.imagePath : undefined;
+  const accepted = useRef(onAccepted);
+  useEffect(() => {
+    accepted.current = onAccepted;
+  });
+  useEffect(() => {
+    if (acceptedPath) accepted.current?.(acceptedPath);
+  }, [acceptedPath]);
 
   const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
@@ -185,17 +225,7 @@ export function TakePhotoWidget({
       onImageSelected(picked);
       setPhoto(picked);
       setSmallCopyOf(picked.imagePath);
-      if (isUploadMode) {
-        // The file stays while it is sent, even when another pick replaces it meanwhile.
-        const release = holdStoredFile(picked.imagePath);
-        void uploader
-          .upload({
-            vehicleId: pickedFor,
-            mediaType: CarMediaType.photo,
-            path: picked.imagePath,
-          })
-          .finally(release);
-      }
+      if (isUploadMode) send(picked.imagePath, pickedFor);
     } finally {
       picking.current = false;
       setMaking(false);
@@ -206,13 +236,13 @@ export function TakePhotoWidget({
   // The photo the gallery gave before the system ended the app goes through the cropper here.
   const restoredTaken = useRef(false);
   useEffect(() => {
-    if (!captureSlot || restoredTaken.current) return;
+    if (!captureSlot || restoredTaken.current || (isUploadMode && vehicleId === '')) return;
     restoredTaken.current = true;
     const restored = pendingCapture.takeRestoredPhoto(captureSlot);
     if (restored) void takePhoto(restored);
-    // Once, when the view first shows.
+    // Once, as soon as the slot and (for a car photo) its vehicle are known.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [captureSlot?.section, captureSlot?.slot, isUploadMode, vehicleId]);
 
   return (
     <div
