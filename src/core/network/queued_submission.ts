@@ -1,6 +1,5 @@
 import type { Delivery } from '@/core/network/connectivity';
 import { connectivity } from '@/core/network/connectivity';
-import type { BaseError } from '@/core/errors/base_error';
 import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
 import type { FinalResult } from '@/core/result/result';
 import type { Emitter } from '@/core/state/bloc';
@@ -20,9 +19,10 @@ export type DeliveredRequest<T> = (
 ) => Promise<FinalResult<T>>;
 
 /**
- * A submission's flow when the connection may be gone. Offline, nothing is sent: `enqueue`
- * keeps it and `queued` is emitted. Online it runs as every request does, except that a failure
- * that never reached the backend is kept too, rather than shown as an error.
+ * A submission's flow when the connection may be gone. Known to be offline (the device says so,
+ * or the last exchange could not connect), nothing is sent: `enqueue` keeps it and `queued` is
+ * emitted. Otherwise it runs as every request does; one that then fails to connect is a failure
+ * as before (the error dialog), and from then on the app knows it is offline.
  */
 export async function runOrQueue<T, S>(
   emit: Emitter<S>,
@@ -32,25 +32,17 @@ export async function runOrQueue<T, S>(
   enqueue: () => Promise<unknown>,
   options: RequestFlowOptions<T, S> = {},
 ): Promise<void> {
-  const keep = async (): Promise<S> => {
+  if (!connectivity.online) {
     try {
       await enqueue();
-      return queued();
+      emit(queued());
     } catch (thrown) {
       options.onUnexpected?.(thrown);
-      return states.error(unexpectedError());
+      emit(states.error(unexpectedError()));
     }
-  };
-  if (!connectivity.online) {
-    emit(await keep());
     return;
   }
-  let delivery: Delivery | undefined;
-  await runRequest(emit, states, () => send((ended) => (delivery = ended)), {
-    ...options,
-    instead: async (error: BaseError) =>
-      delivery === 'notSent' && !mustSignInAgain(error) ? keep() : undefined,
-  });
+  await runRequest(emit, states, () => send(() => {}), options);
 }
 
 /** What a queued submission's result means to the queue. */

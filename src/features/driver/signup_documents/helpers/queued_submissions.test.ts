@@ -144,14 +144,18 @@ describe('driver submissions without a connection', () => {
     },
   );
 
-  it('a save whose connection is refused is kept rather than shown as a failure', async () => {
+  it('a save whose connection is refused fails as before; the next one, known offline, is kept', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
-    const states = await statesOf(submissions[3].event());
-    expect(states.map((state) => state.constructor.name)).toEqual([
+    const first = await statesOf(submissions[3].event());
+    expect(first.map((state) => state.constructor.name)).toEqual([
       'AddCarInsuranceLoadingState',
-      'SubmissionQueuedState',
+      'AddCarInsuranceErrorState',
     ]);
     expect(connectivity.online).toBe(false);
+    await expect(waiting()).resolves.toEqual(new Set());
+
+    const again = await statesOf(submissions[3].event());
+    expect(again).toEqual([new SubmissionQueuedState('vehicleInsurance')]);
     await expect(waiting()).resolves.toEqual(new Set(['vehicleInsurance']));
   });
 

@@ -133,7 +133,7 @@ export function TakePhotoWidget({
   const tr = useTr();
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
-  const { flags, progress } = useBlocState(uploader);
+  const { flags, progress, resendable } = useBlocState(uploader);
   useRefusalSnackBar(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
@@ -232,6 +232,16 @@ export function TakePhotoWidget({
     }
   };
   const onTap = () => void takePhoto();
+  // An upload that failed on its way goes again with the photo shown; a refused one is taken
+  // again from the gallery.
+  const onAction = () => {
+    if (!isUploadMode || !resendable || !photo) {
+      onTap();
+      return;
+    }
+    const release = holdStoredFile(photo.imagePath);
+    void uploader.resend().finally(release);
+  };
 
   // The photo the gallery gave before the system ended the app goes through the cropper here.
   const restoredTaken = useRef(false);
@@ -274,7 +284,7 @@ export function TakePhotoWidget({
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
       <ButtonBase
-        onClick={onTap}
+        onClick={onAction}
         style={{
           width: isWideButton ? '100%' : w(120),
           height: h(34),
