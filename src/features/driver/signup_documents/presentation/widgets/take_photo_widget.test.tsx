@@ -358,12 +358,17 @@ describe('TakePhotoWidget with a car photo restored from a draft', () => {
     );
   }
 
-  it('shows it and sends it again once, for its vehicle, and tells when it is accepted', async () => {
+  it('shows it, sends it again on "Retry" for its vehicle, and tells when it is accepted', async () => {
     const path = await storedFile('front.jpg');
     const accepted: string[] = [];
     renderPage(() => <RestoredHost path={path} onAccepted={(sent) => accepted.push(sent)} />);
     await userEvent.click(screen.getByText('draft read'));
 
+    // An earlier send may have arrived: nothing goes before the driver says so.
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.uploads()).toHaveLength(0);
+    await userEvent.click(actionLabel());
     await answerUpload(0, '00');
     await waitFor(() => expect(accepted).toEqual([path]));
     expect(await screen.findByRole('img', { name: 'front.jpg' })).toBeInTheDocument();
