@@ -1,11 +1,12 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
-import { tr } from '@/core/localization/localization';
+import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { Tools } from '@/core/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from './bloc_hooks';
+import { missingFieldsText } from './missing_fields';
 import { type FormSubmission, type SubmissionStates, submissionOutcome } from './submission';
 import { useSubmitGate } from './submit_gate';
 
@@ -18,10 +19,16 @@ export interface Submission<E> {
    * handed to an event that uploads, so the loading dialog shows its percentage.
    */
   submit(prepare: (onUploadProgress: UploadProgressListener) => PreparedSubmission<E>): void;
+  /**
+   * A save was refused for empty required fields: from then on the form marks the ones still
+   * empty, so the marks go as the fields are filled in.
+   */
+  readonly marksMissing: boolean;
 }
 
 /**
- * How every form sends and follows its one submission: a missing value is a snack bar; a
+ * How every form sends and follows its one submission: a missing value is a snack bar naming
+ * the empty required fields; a
  * complete form is sent once at a time, with the loading dialog while it runs; acceptance runs
  * `onAccepted` (the page goes, so the gate stays shut and nothing is sent twice on the way out);
  * a refusal or a failure opens the error dialog and keeps everything the user typed and picked.
@@ -35,6 +42,7 @@ export function useSubmission<E>(
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
+  const [marksMissing, setMarksMissing] = useState(false);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, states);
@@ -62,7 +70,14 @@ export function useSubmission<E>(
   const send = (checked: FormSubmission<E>, tracker: UploadProgressTracker) => {
     if ('complaint' in checked) {
       gate.leave();
-      Tools.showSnackBar(context, tr(checked.complaint));
+      const missing = checked.missing ?? [];
+      if (missing.length > 0) setMarksMissing(true);
+      Tools.showSnackBar(
+        context,
+        missing.length > 0
+          ? missingFieldsText(missing, tr, activeLanguageCode())
+          : tr(checked.complaint),
+      );
       return;
     }
     progress.current = tracker;
@@ -70,6 +85,7 @@ export function useSubmission<E>(
   };
 
   return {
+    marksMissing,
     submit(prepare) {
       if (!gate.enter()) return;
       // Each submission counts from nothing: a repeated save shows its own percentage.

@@ -10,6 +10,7 @@ import { useStoredEmail } from '@/core/utils/stored_email';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
@@ -22,6 +23,7 @@ import {
   type DriverInformationFormValues,
   driverInformationSubmission,
   emptyDriverInformationFormValues,
+  missingDriverInformationFields,
 } from '../../helpers/driver_information_form';
 
 const profileSubmissionStates = {
@@ -105,6 +107,7 @@ export function DriverInformationContent() {
   });
 
   const save = () => submission.submit(() => driverInformationSubmission(form.values));
+  const missing = submission.marksMissing ? missingDriverInformationFields(form.values) : [];
 
   return (
     <div
@@ -119,7 +122,9 @@ export function DriverInformationContent() {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <RegistrationData form={form} emailReadOnly={!email.editable} />
+        <MissingFieldsScope nameKeys={missing}>
+          <RegistrationData form={form} emailReadOnly={!email.editable} />
+        </MissingFieldsScope>
       </div>
       <CustomButton text={tr('save')} onTap={save} />
     </div>

@@ -7,6 +7,7 @@ import { useBloc } from '@/core/state/bloc_hooks';
 import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -19,6 +20,8 @@ import {
   type DriverLicenseFormValues,
   driverLicenseSubmission,
   emptyDriverLicenseFormValues,
+  missingDriverLicenseFields,
+  photoStillPreparing,
 } from '../../helpers/document_form_rules';
 import {
   DocumentDateField,
@@ -27,6 +30,7 @@ import {
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
+import { NamedPhotoSlot } from '../widgets/named_photo_slot';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
 const licenceSubmissionStates = {
@@ -78,15 +82,15 @@ interface PhotoOfDrivingLicenseProps {
 /** The licence's two sides; the photos go with the form, so the views only pick. */
 function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLicenseProps) {
   const tr = useTr();
-  const photoView = (onImageSelected: (photo: UploadedImageParams) => void) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+  const photoView = (sideKey: string, onImageSelected: (photo: UploadedImageParams) => void) => (
+    <NamedPhotoSlot nameKey={sideKey}>
       <TakePhotoWidget
         isWideButton
         isUploadMode={false}
         vehicleId=""
         onImageSelected={onImageSelected}
       />
-    </div>
+    </NamedPhotoSlot>
   );
   return (
     <EnterDataForm
@@ -95,8 +99,8 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
       smallTitle={false}
       child={
         <div style={{ padding: `${h(20)}px ${w(20)}px`, display: 'flex', gap: w(24) }}>
-          {photoView(onFirstPhoto)}
-          {photoView(onSecondPhoto)}
+          {photoView('licenceSideFront', onFirstPhoto)}
+          {photoView('licenceSideBack', onSecondPhoto)}
         </div>
       }
     />
@@ -115,23 +119,26 @@ export function DriverLicensesContent() {
   );
 
   const save = () =>
-    submission.submit((onUploadProgress) => driverLicenseSubmission(values, onUploadProgress));
+    submission.submit((onUploadProgress) =>
+      photos.preparing ? photoStillPreparing : driverLicenseSubmission(values, onUploadProgress),
+    );
+  const missing = submission.marksMissing ? missingDriverLicenseFields(values) : [];
 
   return (
     <PhotoPreparationScope report={photos.report}>
-      <DocumentFormPage
-        saveButton={
-          // Sent only once the photos it would send are made.
-          <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
-        }
-      >
-        <RegistrationData values={values} setField={setField} />
-        {EmptySpace.vertical(24)}
-        <PhotoOfDrivingLicense
-          onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
-          onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
-        />
-      </DocumentFormPage>
+      <MissingFieldsScope nameKeys={missing}>
+        <DocumentFormPage
+          // Sent only once the photos it would send are made; a tap before says so.
+          saveButton={<CustomButton text={tr('save')} onTap={save} />}
+        >
+          <RegistrationData values={values} setField={setField} />
+          {EmptySpace.vertical(24)}
+          <PhotoOfDrivingLicense
+            onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
+            onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
+          />
+        </DocumentFormPage>
+      </MissingFieldsScope>
     </PhotoPreparationScope>
   );
 }

@@ -6,6 +6,7 @@ import { useBloc } from '@/core/state/bloc_hooks';
 import { type SetField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -16,6 +17,8 @@ import {
 } from '../../bloc/driver_documents/driver_data_state';
 import {
   emptyVehicleRegistrationFormValues,
+  missingVehicleRegistrationFields,
+  photoStillPreparing,
   pickedDocumentPhoto,
   type VehicleRegistrationFormValues,
   vehicleRegistrationSubmission,
@@ -103,23 +106,26 @@ export function VehicleRegistrationContent() {
 
   const save = () =>
     submission.submit((onUploadProgress) =>
-      vehicleRegistrationSubmission(values, onUploadProgress),
+      photos.preparing
+        ? photoStillPreparing
+        : vehicleRegistrationSubmission(values, onUploadProgress),
     );
+  const missing = submission.marksMissing ? missingVehicleRegistrationFields(values) : [];
 
   return (
     <ProfileVehiclesGate
       form={() => (
         <PhotoPreparationScope report={photos.report}>
-          <DocumentFormPage
-            saveButton={
-              // Sent only once the photos it would send are made.
-              <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
-            }
-          >
-            <RegistrationData values={values} setField={setField} />
-            {EmptySpace.vertical(24)}
-            <PhotoForRegistrationData onImageSelected={onImageSelected} />
-          </DocumentFormPage>
+          <MissingFieldsScope nameKeys={missing}>
+            <DocumentFormPage
+              // Sent only once the photos it would send are made; a tap before says so.
+              saveButton={<CustomButton text={tr('save')} onTap={save} />}
+            >
+              <RegistrationData values={values} setField={setField} />
+              {EmptySpace.vertical(24)}
+              <PhotoForRegistrationData onImageSelected={onImageSelected} />
+            </DocumentFormPage>
+          </MissingFieldsScope>
         </PhotoPreparationScope>
       )}
     />

@@ -36,6 +36,7 @@ export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidget
       <CustomDropdown
         items={vehicles.map(vehicleLabel)}
         hint={tr('ChooseCarTypeFromTheList')}
+        label={tr('vehicleFieldName')}
         onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
       />
     );

@@ -40,6 +40,7 @@ export function StatesWidget({ onStateChoose }: StatesWidgetProps) {
       <CustomDropdown
         items={states.map(stateLabel)}
         hint={tr('ChooseStateFromTheList')}
+        label={tr('stateFieldName')}
         onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
       />
     );
