@@ -4,7 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useIsRightToLeft, useTr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { h, r, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -34,7 +34,6 @@ const floatedNameSize = 12;
 // Entries are told apart by position, so equal labels (two vehicles of one model) stay choosable.
 export function CustomDropdown({ items, hint, label = hint, onChanged }: CustomDropdownProps) {
   const tr = useTr();
-  const rightToLeft = useIsRightToLeft();
   const [selected, setSelected] = useState<number | null>(null);
   const missing = useMarkedMissing(label);
   const outline = missing
@@ -56,7 +55,8 @@ export function CustomDropdown({ items, hint, label = hint, onChanged }: CustomD
             color: lightTheme.textDark,
             top: 0,
             maxWidth: `calc(100% - ${w(20)}px)`,
-            transform: `translate(${w(10) * (rightToLeft ? -1 : 1)}px, -50%)`,
+            // Written for left to right; an Arabic page's mirrored styles turn side and shift.
+            transform: `translate(${w(10)}px, -50%)`,
             '&.Mui-focused, &.Mui-error': { color: lightTheme.textDark },
           }}
         >

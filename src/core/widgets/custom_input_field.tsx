@@ -170,35 +170,38 @@ export function CustomInputField({
   if (label === undefined) return input;
 
   const hint = resolveHintStyle({ boxed, hintColor, hintStyle });
-  // Inset as the typed text is, from the start edge; `left` turns into `right` in Arabic with the
-  // page's mirrored styles, the shift is set for the side it lands on.
-  const inset = w(16) * (rightToLeft ? -1 : 1);
+  // Inset from the start edge as the typed text is: written for left to right, the mirrored
+  // styles of an Arabic page turn both the side and the shift.
+  const inset = w(16);
+  // The note stays outside the control, so the label is centred on the field alone.
   return (
-    <FormControl fullWidth error={missing}>
-      <InputLabel
-        htmlFor={inputId}
-        sx={{
-          ...hint,
-          maxWidth: `calc(100% - ${w(32)}px)`,
-          top: '50%',
-          transform: `translate(${inset}px, -50%)`,
-          '&.MuiInputLabel-shrink': {
+    <div>
+      <FormControl fullWidth error={missing}>
+        <InputLabel
+          htmlFor={inputId}
+          sx={{
             ...hint,
-            top: 0,
-            maxWidth: `calc((100% - ${w(32)}px) / ${floatedLabelScale})`,
-            transform: `translate(${inset}px, -50%) scale(${floatedLabelScale})`,
-          },
-          '&.Mui-focused, &.Mui-error': { color: missing ? missingFieldColour : hint.color },
-        }}
-      >
-        {label}
-      </InputLabel>
-      {input}
+            maxWidth: `calc(100% - ${w(32)}px)`,
+            top: '50%',
+            transform: `translate(${inset}px, -50%)`,
+            '&.MuiInputLabel-shrink': {
+              ...hint,
+              top: 0,
+              maxWidth: `calc((100% - ${w(32)}px) / ${floatedLabelScale})`,
+              transform: `translate(${inset}px, -50%) scale(${floatedLabelScale})`,
+            },
+            '&.Mui-focused, &.Mui-error': { color: missing ? missingFieldColour : hint.color },
+          }}
+        >
+          {label}
+        </InputLabel>
+        {input}
+      </FormControl>
       {missing && missingNote !== undefined && (
         <FormHelperText sx={{ color: missingFieldColour, marginInline: `${w(16)}px` }}>
           {missingNote}
         </FormHelperText>
       )}
-    </FormControl>
+    </div>
   );
 }
