@@ -226,8 +226,6 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
     const required = ['stateFieldName', 'DriverLicenseNumber', 'EffectiveDate', 'ExpirationDate'];
     await expectMissingNamed(page, t, required);
     expect(await form.getByText(t('requiredField'), { exact: true }).count()).toBe(4);
-    if (process.env.CLEAR_FORMS_SHOTS)
-      await page.screenshot({ path: `/tmp/cb/empty-${language}.png` });
 
     // Filled in, each field keeps its name above its value, at the start side of the language.
     const number = form.getByRole('textbox', { name: t('DriverLicenseNumber'), exact: true });
@@ -267,8 +265,6 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
         }),
       );
     }
-    if (process.env.CLEAR_FORMS_SHOTS)
-      await page.screenshot({ path: `/tmp/cb/licence-${language}.png`, fullPage: true });
     await page.close();
   });
 
