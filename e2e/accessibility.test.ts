@@ -1,16 +1,16 @@
 // Every screen and dialog, in English and in Arabic, read as a screen reader would: axe-core
-// finds no serious or critical violation, every control is named in the active language, no
-// text of an Arabic screen is one of the app's English texts, and every dialog names itself
-// and keeps the focus. The brand palette's own contrast (white on
-// `brand` is 2.4:1) is kept as designed: its findings are printed apart, never failed on.
+// finds no serious or critical violation, every text shown reaches its contrast ratio (4.5:1,
+// 3:1 for large text) against the colours rendered beneath it, every control is named in the
+// active language, no text of an Arabic screen is one of the app's English texts, and every
+// dialog names itself and keeps the focus.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
-import { lightTheme } from '../src/core/theme_manager/theme_colors';
 import arTable from '../assets/translations/ar.json';
 import enTable from '../assets/translations/en.json';
 import { phonePageOpener } from './browser';
+import { lowContrastTexts } from './text_contrast';
 import {
   chooseFromList,
   drawnPicture,
@@ -28,13 +28,6 @@ const openPage = phonePageOpener();
 type Language = 'en' | 'ar';
 const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
 
-// The palette's colours: a contrast finding between two of them is the design's own.
-const paletteColours = new Set(
-  Object.values(lightTheme)
-    .filter((value): value is string => typeof value === 'string' && value.startsWith('#'))
-    .map((value) => value.toLowerCase()),
-);
-
 // The English texts of the app's own table that Arabic says otherwise: a control named by one of
 // them on an Arabic screen was not looked up in the active language. Names from the backend's
 // data and the fixed literals are no table texts and pass.
@@ -47,24 +40,10 @@ const untranslatedTexts = new Set(
 // Fixed English texts of the screens that a table also holds under some key: none so far.
 const fixedLiterals = new Set<string>();
 
-interface Findings {
-  failures: string[];
-  paletteContrast: string[];
-}
-
-const paletteReport: string[] = [];
-afterAll(() => {
-  if (paletteReport.length === 0) return;
-  console.log(
-    `\nBrand palette contrast, kept as designed (${paletteReport.length} finding(s)):\n` +
-      paletteReport.map((line) => `  ${line}`).join('\n'),
-  );
-});
-
 /** axe-core's serious and critical findings on what the page shows now. */
-async function axeFindings(page: Page, screen: string): Promise<Findings> {
+async function axeFindings(page: Page, screen: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings: Findings = { failures: [], paletteContrast: [] };
+  const failures: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
@@ -72,19 +51,23 @@ async function axeFindings(page: Page, screen: string): Promise<Findings> {
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as
           { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const pair = `${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}:1)`;
-        const fromPalette =
-          paletteColours.has(data?.fgColor?.toLowerCase() ?? '') &&
-          paletteColours.has(data?.bgColor?.toLowerCase() ?? '');
-        (fromPalette ? findings.paletteContrast : findings.failures).push(
-          `${screen}: color-contrast ${pair} at ${target}`,
+        failures.push(
+          `${screen}: color-contrast ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}:1) at ${target}`,
         );
       } else {
-        findings.failures.push(`${screen}: ${violation.id} (${violation.impact}) at ${target}`);
+        failures.push(`${screen}: ${violation.id} (${violation.impact}) at ${target}`);
       }
     }
   }
-  return findings;
+  return failures;
+}
+
+/** Every shown text below its ratio, axe-core's verdict or not. */
+async function contrastFindings(page: Page, screen: string): Promise<string[]> {
+  return (await lowContrastTexts(page)).map(
+    ({ text, foreground, background, ratio, needed }) =>
+      `${screen}: "${text}" ${foreground} on ${background} (${ratio}:1, needs ${needed}:1)`,
+  );
 }
 
 const controlRoles =
@@ -182,8 +165,8 @@ async function audit(page: Page, language: Language, screen: string, dialog?: Lo
           animation.effect?.getTiming().iterations === Infinity,
       ),
   );
-  const { failures, paletteContrast } = await axeFindings(page, `${screen} [${language}]`);
-  paletteReport.push(...paletteContrast);
+  const failures = await axeFindings(page, `${screen} [${language}]`);
+  failures.push(...(await contrastFindings(page, `${screen} [${language}]`)));
   const scope = dialog ?? page.locator('body');
   // The local chooser stands in for Google's own sheet, which speaks the phone's language.
   const shownLanguage = screen === 'local account chooser' ? 'en' : language;
@@ -268,6 +251,7 @@ async function auditRecorder(
   const body = page.locator('body');
   failures.push(...(await unnamedControls(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await englishTexts(body, language, `recorder, recording [${language}]`)));
+  failures.push(...(await contrastFindings(page, `recorder, recording [${language}]`)));
   await page.waitForTimeout(1000);
   await page.mouse.up();
   await visible(sectionPage(page));

@@ -1,7 +1,6 @@
 // A signed-in driver's credentials live in memory and in the sealed store only: after sign-in,
 // the driver's sections and their failures, nothing the browser keeps or logs holds one, in
 // plain text or encoded.
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phonePageOpener } from './browser';
 import {
@@ -19,109 +18,10 @@ import {
   typeDriverInformation,
 } from './driver_steps';
 import { visible } from './journey_steps';
+import { type Kept, keptByTheBrowser } from './stored_files';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
-
-interface Kept {
-  where: string;
-  text: string;
-}
-
-/**
- * Everything the page's origin keeps: local and session storage, cookies, every IndexedDB
- * record, the origin-private file system and the cache storage. Binary values are read as
- * Latin-1 so that any text inside them shows.
- */
-function keptByTheBrowser(page: Page): Promise<Kept[]> {
-  return page.evaluate(async () => {
-    const kept: { where: string; text: string }[] = [];
-    const bytesText = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
-    const asText = async (value: unknown): Promise<string> => {
-      if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) {
-        return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-      }
-      if (value instanceof Blob) return bytesText(new Uint8Array(await value.arrayBuffer()));
-      if (value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
-      if (Array.isArray(value)) return (await Promise.all(value.map(asText))).join('\n');
-      if (typeof value === 'object' && value !== null) {
-        const parts = await Promise.all(
-          Object.entries(value).map(async ([key, field]) => `${key}=${await asText(field)}`),
-        );
-        return parts.join('\n');
-      }
-      return String(value);
-    };
-
-    for (const [name, storage] of [
-      ['localStorage', localStorage],
-      ['sessionStorage', sessionStorage],
-    ] as const) {
-      for (let index = 0; index < storage.length; index++) {
-        const key = storage.key(index) ?? '';
-        kept.push({ where: `${name} ${key}`, text: `${key}=${storage.getItem(key)}` });
-      }
-    }
-    kept.push({ where: 'document.cookie', text: document.cookie });
-
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const table of Array.from(database.objectStoreNames)) {
-        const [keys, values] = await Promise.all(
-          ['getAllKeys', 'getAll'].map(
-            (method) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                const store = database.transaction(table).objectStore(table);
-                const request = (store[method as 'getAll'] as () => IDBRequest<unknown[]>).call(
-                  store,
-                );
-                request.onsuccess = () => resolve(request.result);
-                request.onerror = () => reject(request.error);
-              }),
-          ),
-        );
-        for (const [index, key] of keys.entries()) {
-          kept.push({
-            where: `IndexedDB ${name}/${table}/${String(key)}`,
-            text: `${await asText(key)}=${await asText(values[index])}`,
-          });
-        }
-      }
-      database.close();
-    }
-
-    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
-      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-      for await (const entry of entries) {
-        const entryPath = `${path}/${entry.name}`;
-        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, entryPath);
-        else {
-          const file = await (entry as FileSystemFileHandle).getFile();
-          kept.push({ where: `file ${entryPath}`, text: `${entryPath}\n${await asText(file)}` });
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-
-    for (const cacheName of await caches.keys()) {
-      const cache = await caches.open(cacheName);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        kept.push({
-          where: `cache ${cacheName} ${request.url}`,
-          text: `${request.url}\n${response ? await response.text() : ''}`,
-        });
-      }
-    }
-    return kept;
-  });
-}
 
 /**
  * The forms a secret may take: as it is, URL-encoded, and base64 (standard and URL-safe) at each

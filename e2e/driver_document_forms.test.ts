@@ -213,11 +213,15 @@ describe('driver document forms', () => {
     await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
     await saveAndSeePending(page, 'InsuranceDocument');
 
-    // Each stored file is one the page wrote, cropped square from its own picture; the closed
-    // forms left nothing behind.
+    // Each stored file is one the page wrote, cropped square from its own picture. The page
+    // keeps exactly the photos it sent, as what was last sent, and nothing else.
     const inPage = filesWritten;
-    expect(await filesInPageStore(page)).toEqual([]);
     const stored = storedDocumentFiles(profileId);
+    expect((await filesInPageStore(page)).sort()).toEqual(
+      Object.values(stored)
+        .map((bytes) => sha256(bytes))
+        .sort(),
+    );
     const expectedSides = { licenceFront: 60, licenceBack: 40, registration: 50, insurance: 48 };
     expect(Object.keys(stored).sort()).toEqual(Object.keys(expectedSides).sort());
     for (const [name, bytes] of Object.entries(stored)) {

@@ -132,9 +132,10 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     expect(held).toHaveLength(2);
     await form.getByRole('button', { name: t('save') }).click();
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('pending'));
-    // Both were sent as the page made them, the blurred one too; the closed form left nothing.
+    // Both were sent as the page made them, the blurred one too; the page keeps just those, as
+    // what was last sent.
     expect(licenceHashes(roles[1]).sort()).toEqual([...held].sort());
-    await expect.poll(() => filesInPageStore(page)).toEqual([]);
+    expect((await filesInPageStore(page)).sort()).toEqual([...held].sort());
     await page.close();
   });
 });

@@ -105,10 +105,15 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
       .toEqual([t('approved'), t('approved'), ...Array(4).fill(upload)]);
     expect(await unreadablePills(page)).toEqual([]);
 
-    // An approved section cannot be opened: tapping it leaves the overview.
+    // An approved section opens read-only under its status. This one was sent from elsewhere
+    // (the backend set-up), so the phone says it does not know what was sent.
     await sectionPill(page, 'VehicleType').click();
-    await page.waitForTimeout(500);
-    expect(await sectionPage(page).count()).toBe(0);
+    const shown = sectionPage(page);
+    await visible(shown.getByRole('note').getByText(t('approved'), { exact: true }));
+    await visible(shown.getByText(t('sentNotKeptHere'), { exact: true }));
+    expect(await shown.getByRole('button', { name: t('save'), exact: true }).count()).toBe(0);
+    await page.goBack();
+    await visible(sectionPill(page, 'VehicleType'));
 
     expect(await operator('reopen', email, 'VehicleType')).toContain(`Reopened for ${email}`);
     await page.reload();
@@ -135,6 +140,24 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
       .poll(() => pillTexts(page))
       .toEqual([t('approved'), t('pending'), ...Array(4).fill(upload)]);
     expect(await unreadablePills(page)).toEqual([]);
+
+    // Pending, it shows what was sent, read-only.
+    const model = () =>
+      sectionPage(page).getByRole('textbox', { name: t('SelectYourVehicleModele') });
+    await sectionPill(page, 'VehicleType').click();
+    await visible(sectionPage(page).getByRole('note').getByText(t('pending'), { exact: true }));
+    await expect.poll(() => model().inputValue()).toBe('Civic');
+    expect(await model().isEditable()).toBe(false);
+    await page.goBack();
+
+    // Asked for again, it opens filled with what was sent, to be corrected.
+    expect(await operator('reopen', email, 'VehicleType')).toContain(`Reopened for ${email}`);
+    await page.reload();
+    await expect.poll(() => sectionPill(page, 'VehicleType').textContent()).toBe(upload);
+    await openSection(page, 'VehicleType', t('VehicleType'));
+    await expect.poll(() => model().inputValue()).toBe('Civic');
+    await visible(sectionPage(page).getByRole('status').getByText(t('draftLastSent')));
+    expect(await model().isEditable()).toBe(true);
     await page.close();
   });
 

@@ -16,6 +16,17 @@ void startApp(container, {
 
 // Picked photos and recorded videos live as long as the page or the draft that holds them.
 // Loaded after the first screen, which needs neither store.
+void import('@/features/driver/media/pending_capture')
+  .then(({ listenForRestoredCapture }) => listenForRestoredCapture())
+  .catch((error: unknown) => {
+    if (import.meta.env.DEV) console.debug('Restored results cannot be received', error);
+  });
 removeLeftovers().catch((error: unknown) => {
   if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
 });
+
+// Submissions saved without a connection are sent when it returns, from the start on.
+void Promise.all([
+  import('@/core/network/app_send_queue'),
+  import('@/features/driver/public_api'),
+]).then(([{ sendQueue }, { startDriverQueue }]) => startDriverQueue(sendQueue));

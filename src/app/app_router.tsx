@@ -80,7 +80,7 @@ export const Pages = {
     () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
     'RiderSignupPage',
   ),
-  DocumentsMainPage: lazyPage<{ documentTitle: string }>(
+  DocumentsMainPage: lazyPage<{ documentTitle: string; sentStatus?: string }>(
     () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
@@ -127,7 +127,15 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.riderSignupPage, page(Pages.RiderSignupPage)],
   [
     Routes.documentsMainPage,
-    pageWith(Pages.DocumentsMainPage, RouteArgumentKeys.documentTitle, Routes.documentsMainPage),
+    (args) =>
+      createElement(Pages.DocumentsMainPage, {
+        documentTitle: requiredArgument(
+          args,
+          RouteArgumentKeys.documentTitle,
+          Routes.documentsMainPage,
+        ),
+        sentStatus: args[RouteArgumentKeys.sentStatus],
+      }),
   ],
 ];
 

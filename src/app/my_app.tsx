@@ -2,11 +2,14 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { backendBaseUrl } from '@/core/config/app_config';
 import { tr, useActiveLanguage } from '@/core/localization/localization';
 import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
 import { NavigatorState } from '@/core/navigation/navigator_state';
 import { NavigatorView } from '@/core/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
+import { startConnectivityWatch } from '@/core/network/connectivity';
+import { NoConnectionNotice } from '@/core/network/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
 import { Routes } from '@/core/routing/routes';
 import { takeLogOutNotice } from '@/core/session/log_out';
@@ -102,6 +105,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => startConnectivityWatch(window, backendBaseUrl), []);
 
   return (
     <RestartWidget>
@@ -109,8 +113,16 @@ export function MyApp() {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <ScreenUtilInit>
-            <div dir={direction} lang={language} style={{ height: '100%' }}>
-              <AppNavigator />
+            <div
+              dir={direction}
+              lang={language}
+              style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+            >
+              {/* Above the pages, in its own room: it never covers a page's buttons. */}
+              <NoConnectionNotice />
+              <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+                <AppNavigator />
+              </div>
             </div>
           </ScreenUtilInit>
         </ThemeProvider>

@@ -47,14 +47,17 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
 
 /**
  * Tidies the device's stores after the first screen: drafts saved more than 30 days ago go,
- * then whatever ended runs left in the file store, except the files a draft still names. When
+ * then whatever ended runs left in the file store, except the files a draft or a submission
+ * waiting to be sent still names. When
  * the drafts cannot be read, the files stay too: they may be a draft's.
  */
 export async function removeLeftovers(now: number = Date.now()): Promise<void> {
-  const [{ draftStore }, { LocalFileStore }] = await Promise.all([
+  const [{ draftStore }, { LocalFileStore }, { sendQueue }] = await Promise.all([
     import('@/core/drafts/draft_store'),
     import('@/core/files/local_file_store'),
+    import('@/core/network/app_send_queue'),
   ]);
   await draftStore.removeExpired(now);
-  await LocalFileStore.removeFilesOfEndedRuns(await draftStore.filesInUse());
+  const inUse = [...(await draftStore.filesInUse()), ...(await sendQueue.heldFiles())];
+  await LocalFileStore.removeFilesOfEndedRuns(inUse);
 }

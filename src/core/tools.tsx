@@ -7,6 +7,14 @@ import { showDialogRoute } from '@/core/navigation/dialog_route';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
+// The calendar is loaded only by the forms that ask for a date; a failed load is tried again.
+let datePicker: Promise<typeof import('./widgets/date_picker_dialog')> | undefined;
+function loadDatePicker() {
+  datePicker ??= import('./widgets/date_picker_dialog');
+  datePicker.catch(() => (datePicker = undefined));
+  return datePicker;
+}
+
 export const Tools = {
   /**
    * A floating message with a "Dismiss" action. It hides itself after the messenger's standard
@@ -50,12 +58,19 @@ export const Tools = {
    * the chosen day at local midnight, or undefined when the dialog is dismissed.
    */
   async showDateDialog(context: BuildContext): Promise<Date | undefined> {
-    // The calendar is loaded only by the forms that ask for a date.
-    const { DatePickerDialog } = await import('./widgets/date_picker_dialog');
+    const { DatePickerDialog } = await loadDatePicker();
     const picked = await showDialogRoute<Date>(context, (close) => (
       <DatePickerDialog initialDate={new Date()} onDone={(date) => close(date)} />
     ));
     return picked ?? undefined;
+  },
+
+  /**
+   * Loads the calendar ahead of its first use, so that a form opened with a connection can
+   * still ask for a date once it has gone.
+   */
+  preloadDatePicker(): void {
+    loadDatePicker().catch(() => undefined);
   },
 
   /** The page inset of the login screen. */

@@ -12,6 +12,7 @@ import { connectionWatchingAgent, isNodeRuntime } from '@/core/api/node_connecti
 import { withQuery } from '@/core/api/query_string';
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { backendBaseUrl } from '@/core/config/app_config';
+import { connectivity, type Delivery } from '@/core/network/connectivity';
 import { ErrorHandler } from '@/core/errors/error_handler';
 import { HttpFailure, HttpFailureType, type HttpFailureAnswer } from '@/core/errors/http_failure';
 import type { AnswerType } from '@/core/module/modulater/answer_types';
@@ -30,6 +31,8 @@ export type QueryParameters = Readonly<Record<string, unknown>>;
 export interface RequestOptions {
   /** Told how much of the body has gone while it is sent. */
   onUploadProgress?: UploadProgressListener;
+  /** Told how the exchange ended as far as the network goes (whether it may have arrived). */
+  onDelivery?: (delivery: Delivery) => void;
 }
 
 const jsonContentType = 'application/json';
@@ -92,7 +95,7 @@ export class ApiProvider {
     queryParameters: QueryParameters | undefined,
     path: string,
     answerType: AnswerType<T>,
-    { onUploadProgress }: RequestOptions = {},
+    { onUploadProgress, onDelivery }: RequestOptions = {},
   ): Promise<FinalResult<T>> {
     // A GET never carries a body, whatever the caller passes.
     const payload = await payloadOf(method === httpMethods.post ? body : undefined);
@@ -103,9 +106,19 @@ export class ApiProvider {
     const controller = new AbortController();
     const clock = new ExchangeClock(exchangeTimeouts.current, () => controller.abort());
     const onNode = isNodeRuntime();
+    // Whether anything of the exchange went through: a failure before that never reached the
+    // backend and may be sent again as it is.
+    let moved = false;
     const agent = onNode
-      ? connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () => clock.connected())
+      ? connectionWatchingAgent(new URL(baseURL).protocol === 'https:', () => {
+          moved = true;
+          clock.connected();
+        })
       : undefined;
+    const delivered = (delivery: Delivery) => {
+      connectivity.exchangeEnded(delivery);
+      onDelivery?.(delivery);
+    };
 
     const client = axios.create({
       baseURL,
@@ -135,10 +148,16 @@ export class ApiProvider {
         payload.data === undefined
           ? undefined
           : (event: AxiosProgressEvent) => {
+              // Under Node the body is read into the socket's buffer before it connects: there
+              // only the connection itself tells.
+              if (!onNode) moved = true;
               clock.uploadProgressed(event);
               onUploadProgress?.({ sentBytes: event.loaded, totalBytes: event.total });
             },
-      onDownloadProgress: () => clock.downloadProgressed(),
+      onDownloadProgress: () => {
+        moved = true;
+        clock.downloadProgressed();
+      },
     });
 
     trace.request({
@@ -168,19 +187,44 @@ export class ApiProvider {
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       const answer = error.response && decodedAnswer(error.response);
-      if (answer instanceof HttpFailure) return failed(answer);
-      return failed(classifyFailure(error, clock.expiredStage, clock.currentStage, answer));
+      if (answer instanceof HttpFailure) {
+        delivered('answered');
+        return failed(answer);
+      }
+      const failure = classifyFailure(error, clock.expiredStage, clock.currentStage, answer);
+      const delivery = deliveryOf(failure, moved);
+      if (delivery) delivered(delivery);
+      return failed(failure);
     } finally {
       clock.stop();
       controller.abort();
       agent?.destroy();
     }
 
+    delivered('answered');
     const answer = decodedAnswer(response);
     if (answer instanceof HttpFailure) return failed(answer);
     trace.response(tracedAnswer(answer));
     return Modulator.modulateData<T>(answer.data ?? '', answerType);
   }
+}
+
+const transportFailures = new Set([
+  HttpFailureType.connectionError,
+  HttpFailureType.connectionTimeout,
+  HttpFailureType.sendTimeout,
+  HttpFailureType.receiveTimeout,
+]);
+
+/**
+ * What a failed exchange means for the network: an answer, nothing sent, or sent in part.
+ * Undefined where it says nothing about the connection (a cancel, a refused certificate).
+ */
+export function deliveryOf(failure: HttpFailure, moved: boolean): Delivery | undefined {
+  if (failure.response?.status !== undefined) return 'answered';
+  if (!transportFailures.has(failure.type)) return undefined;
+  const deviceOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  return moved && !deviceOffline ? 'maybeReached' : 'notSent';
 }
 
 /** The answer with its body decoded; a body declared as JSON that does not parse is a failure. */

@@ -250,3 +250,8 @@ export class DraftStore {
 
 /** The app's drafts, in the protected store named "drafts". */
 export const draftStore = new DraftStore(() => createNamedSecureStore('drafts'));
+
+/** The stored files among a form's photo paths ("" is no photo). */
+export function storedFilesOf(...paths: string[]): string[] {
+  return paths.filter((path) => path !== '');
+}

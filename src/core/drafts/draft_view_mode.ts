@@ -6,6 +6,12 @@ import { createContext, useContext } from 'react';
  */
 export interface DraftViewMode {
   readOnly: boolean;
+  /**
+   * Draws the form anew, empty, after its draft was cleared, so that views which keep a
+   * choice of their own (pickers, photo views) start empty too. Without it the form only
+   * puts back its empty values.
+   */
+  startOver?: () => void;
 }
 
 export const DraftViewModeContext = createContext<DraftViewMode>({ readOnly: false });

@@ -32,7 +32,7 @@ function ProfileForm({ signedInEmail }: { signedInEmail: string }) {
   });
   return (
     <>
-      <DraftRestoredNote restored={draft.restored} onClear={draft.clear} />
+      <DraftRestoredNote draft={draft} />
       <input
         aria-label="name"
         value={values.name}
@@ -123,12 +123,23 @@ describe('a form kept as a draft', () => {
     await userEvent.click(screen.getByRole('button', { name: 'accepted' }));
     await draftStore.settled();
 
-    await open('rana@example.com', true);
+    await open('rana@example.com');
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.getByRole('status')).toHaveTextContent('Filled in with what you sent last.');
+
+    await open('rana@example.com', true);
+    expect(nameField()).toHaveValue('Rana Haddad');
+    expect(screen.queryByRole('status')).toBeNull();
     await expect(draftStore.load('rana@example.com', 'riderProfile')).resolves.toMatchObject({
       sent: true,
     });
+  });
+
+  it('read-only, says when this device does not know what was sent', async () => {
+    await open('rana@example.com', true);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'What was sent is not kept on this device.',
+    );
   });
 
   it('keeps nothing while nobody is signed in', async () => {

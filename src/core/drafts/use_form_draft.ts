@@ -50,7 +50,7 @@ function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T
  */
 export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { section, values } = options;
-  const { readOnly } = useDraftViewMode();
+  const { readOnly, startOver } = useDraftViewMode();
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
@@ -124,7 +124,9 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         if (import.meta.env.DEV) console.warn('The draft could not be removed', error);
       });
     }
-  }, [account, section]);
+    // Drawn anew after the removal was issued: its look-up runs after it and finds nothing.
+    startOver?.();
+  }, [account, section, startOver]);
 
   const markSent = useCallback(async () => {
     if (!account) return;

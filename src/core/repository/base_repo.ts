@@ -64,7 +64,8 @@ export abstract class EndpointService<T> extends BaseRepository<T> {
       upload || reads === 'query' ? queryParameters : undefined,
       path,
       answer,
-      upload ? options : undefined,
+      // Only an upload reports its progress; every request says how it ended on the network.
+      upload ? options : options?.onDelivery && { onDelivery: options.onDelivery },
     );
   }
 }

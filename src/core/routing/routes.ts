@@ -19,6 +19,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export const RouteArgumentKeys = {
   documentTitle: 'documentTitle',
   userType: 'userType',
+  /** The status of a section opened to show what was sent, read-only. */
+  sentStatus: 'sentStatus',
 } as const;
 
 export type RouteArguments = Record<string, string>;

@@ -12,11 +12,13 @@ export interface OperationStates<T, S> {
   error: (error: BaseError) => S;
 }
 
-export interface RequestFlowOptions<T> {
+export interface RequestFlowOptions<T, S = unknown> {
   /** Checks that the decoded answer is of the expected type; data of another type is a fault. */
   accepts?: (data: unknown) => data is T;
   /** Called with what was thrown before the error state is emitted (the debug log). */
   onUnexpected?: (thrown: unknown) => void;
+  /** Given a failed result's error first: a state it returns is emitted in place of the error. */
+  instead?: (error: BaseError) => Promise<S | undefined>;
 }
 
 /** The error of a request that failed inside the app: a fresh `unexpectedError`. */
@@ -35,14 +37,15 @@ export async function runRequest<T, S>(
   emit: Emitter<S>,
   states: OperationStates<T, S>,
   request: () => Promise<FinalResult<T>>,
-  options: RequestFlowOptions<T> = {},
+  options: RequestFlowOptions<T, S> = {},
 ): Promise<void> {
   emit(states.loading());
   try {
     const result = await request();
     if (result.error !== undefined) {
       if (mustSignInAgain(result.error)) endExpiredSignIn();
-      emit(states.error(result.error));
+      const replacement = await options.instead?.(result.error);
+      emit(replacement ?? states.error(result.error));
       return;
     }
     const data: unknown = result.data;

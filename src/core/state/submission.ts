@@ -1,3 +1,10 @@
+import {
+  type KindedState,
+  type OperationOf,
+  operationPhase,
+  type StateOfKind,
+} from './operation_phase';
+
 /** What an endpoint that creates or uploads something answers. */
 export interface SubmissionAnswer {
   /** The backend accepted the request. */
@@ -12,35 +19,57 @@ export interface SubmissionAnswer {
  */
 export type FormSubmission<E> = { complaint: string; missing?: readonly string[] } | { event: E };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type StateClass<S> = abstract new (...args: any[]) => S;
+/** An operation of a container whose success state carries the backend's answer. */
+export type SubmittingOperation<S extends KindedState> = {
+  [Operation in OperationOf<S>]: StateOfKind<S, `${Operation}Success`> extends {
+    readonly response: SubmissionAnswer;
+  }
+    ? Operation
+    : never;
+}[OperationOf<S>];
 
-/** The three states of one form's submission in its own container. */
-export interface SubmissionStates {
-  loading: StateClass<object>;
-  success: StateClass<{ readonly response: SubmissionAnswer }>;
-  error: StateClass<object>;
+/**
+ * A submission that could not go for want of a connection: kept, it is sent by itself when the
+ * connection returns. `section` names the form it came from.
+ */
+export class SubmissionQueuedState {
+  readonly kind = 'submissionQueued';
+  constructor(readonly section: string) {}
 }
 
 export type SubmissionOutcome =
   | { kind: 'sending' }
+  /** Kept until the connection returns; the form stays as it is. */
+  | { kind: 'queued'; section: string }
   | { kind: 'accepted' }
   /** The backend said no; its message is shown as it came ("" when it sent none). */
   | { kind: 'refused'; message: string }
   /** Transport failure or a request that could not be built. */
   | { kind: 'failed' };
 
+const isQueued = (state: KindedState): state is SubmissionQueuedState =>
+  state.kind === 'submissionQueued';
+
 /** What a new state of the form's container means to the form; undefined for other states. */
-export function submissionOutcome(
-  state: unknown,
-  states: SubmissionStates,
+export function submissionOutcome<S extends KindedState>(
+  state: S,
+  operation: SubmittingOperation<S>,
 ): SubmissionOutcome | undefined {
-  if (state instanceof states.loading) return { kind: 'sending' };
-  if (state instanceof states.success) {
-    return state.response.isAccepted
-      ? { kind: 'accepted' }
-      : { kind: 'refused', message: state.response.message ?? '' };
+  if (isQueued(state)) return { kind: 'queued', section: state.section };
+  const current = operationPhase(state, operation);
+  switch (current.phase) {
+    case 'other':
+      return undefined;
+    case 'loading':
+      return { kind: 'sending' };
+    case 'success': {
+      // A submitting operation's success state carries the answer: `SubmittingOperation` says so.
+      const { response } = current.state as unknown as { readonly response: SubmissionAnswer };
+      return response.isAccepted
+        ? { kind: 'accepted' }
+        : { kind: 'refused', message: response.message ?? '' };
+    }
+    case 'error':
+      return { kind: 'failed' };
   }
-  if (state instanceof states.error) return { kind: 'failed' };
-  return undefined;
 }

@@ -1,13 +1,15 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
 import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
+import { sendQueue } from '@/core/network/app_send_queue';
 import { Tools } from '@/core/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from './bloc_hooks';
 import { missingFieldsText } from './missing_fields';
-import { type FormSubmission, type SubmissionStates, submissionOutcome } from './submission';
+import type { KindedState } from './operation_phase';
+import { type FormSubmission, type SubmittingOperation, submissionOutcome } from './submission';
 import { useSubmitGate } from './submit_gate';
 
 /** A form's values checked and turned into its event; a promise where that needs a read first. */
@@ -32,26 +34,58 @@ export interface Submission<E> {
  * complete form is sent once at a time, with the loading dialog while it runs; acceptance runs
  * `onAccepted` (the page goes, so the gate stays shut and nothing is sent twice on the way out);
  * a refusal or a failure opens the error dialog and keeps everything the user typed and picked.
+ * Without a connection the submission is kept and the form stays: Save may be tapped again (the
+ * newer save replaces the kept one); when the kept one is sent while the page is still open,
+ * its outcome is followed as if it had been sent at once.
  */
-export function useSubmission<E>(
-  bloc: StateStream<unknown> & { add(event: E): void },
-  states: SubmissionStates,
+export function useSubmission<E, S extends KindedState>(
+  bloc: StateStream<S> & { add(event: E): void },
+  operation: SubmittingOperation<S>,
   onAccepted: () => void,
 ): Submission<E> {
   const context = useBuildContext();
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
+  const queuedSection = useRef<string | undefined>(undefined);
   const [marksMissing, setMarksMissing] = useState(false);
+  const latestOnAccepted = useRef(onAccepted);
+  useEffect(() => {
+    latestOnAccepted.current = onAccepted;
+  });
+
+  useEffect(
+    () =>
+      sendQueue.onEvent(({ entry, outcome, settled }) => {
+        if (!settled || entry.section !== queuedSection.current) return;
+        queuedSection.current = undefined;
+        if (outcome.kind === 'accepted') {
+          // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
+          gate.enter();
+          latestOnAccepted.current();
+          return;
+        }
+        // A refusal shows as at once; a sign-in that ended has already left the page.
+        if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
+        else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
+      }),
+    [context, gate],
+  );
 
   useBlocListener(bloc, (state) => {
-    const outcome = submissionOutcome(state, states);
+    const outcome = submissionOutcome(state, operation);
     if (outcome === undefined) return;
     if (outcome.kind === 'sending') {
       loadingDialog.show({ progress: progress.current });
       return;
     }
     loadingDialog.hide();
+    if (outcome.kind === 'queued') {
+      queuedSection.current = outcome.section;
+      gate.leave();
+      Tools.showSnackBar(context, tr('savedUntilOnline'));
+      return;
+    }
     if (outcome.kind === 'accepted') {
       onAccepted();
       return;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, hexChannels, readableContrast, readableTextColor } from './contrast';
+import {
+  contrastRatio,
+  hexChannels,
+  readableContrast,
+  readableTextColor,
+  textColorOn,
+} from './contrast';
 import { lightTheme } from './theme_colors';
 
 const ratio = (foreground: string, background: string) =>
@@ -39,5 +45,29 @@ describe('readableTextColor', () => {
 
   it('answers the most readable candidate when none reaches the ratio', () => {
     expect(readableTextColor('#808080', ['#999999', '#303030', '#8F8F8F'])).toBe('#303030');
+  });
+});
+
+describe('textColorOn', () => {
+  // Every fill of the palette that text is written on, and the colour its text takes.
+  it.each([
+    { fill: lightTheme.primary, expected: lightTheme.onBrand },
+    { fill: lightTheme.brand, expected: lightTheme.onBrand },
+    { fill: lightTheme.brandLight, expected: lightTheme.onBrand },
+    { fill: lightTheme.disabled, expected: lightTheme.onBrand },
+    { fill: lightTheme.mediaBlue, expected: lightTheme.black },
+    { fill: lightTheme.statusPurple, expected: lightTheme.white },
+    { fill: lightTheme.statusAmber, expected: lightTheme.onBrand },
+    { fill: lightTheme.onBrand, expected: lightTheme.white },
+  ])('writes on $fill in $expected', ({ fill, expected }) => {
+    expect(textColorOn(fill)).toBe(expected);
+    expect(ratio(expected, fill)).toBeGreaterThanOrEqual(readableContrast);
+  });
+
+  it.each([
+    { name: 'brandText', colour: lightTheme.brandText },
+    { name: 'mediaBlueText', colour: lightTheme.mediaBlueText },
+  ])('the text shade $name reads on white', ({ colour }) => {
+    expect(ratio(colour, lightTheme.white)).toBeGreaterThanOrEqual(readableContrast);
   });
 });

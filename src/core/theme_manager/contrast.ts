@@ -1,5 +1,6 @@
 // Contrast of text on a fill, as the accessibility guidelines measure it: a ratio from 1:1 to
 // 21:1 between the relative luminances of two sRGB colours.
+import { lightTheme } from './theme_colors';
 
 /** The ratio normal-size text must reach on its background. */
 export const readableContrast = 4.5;
@@ -45,4 +46,12 @@ export function readableTextColor(fill: string, candidates: readonly string[]): 
     candidates.find((colour) => ratioOf(colour) >= readableContrast) ??
     [...candidates].sort((a, b) => ratioOf(b) - ratioOf(a))[0]
   );
+}
+
+/**
+ * The text colour for a fill of the palette: white where it reads, else the brand's dark ink
+ * (the teal fills), else black (the photo blue).
+ */
+export function textColorOn(fill: string): string {
+  return readableTextColor(fill, [lightTheme.white, lightTheme.onBrand, lightTheme.black]);
 }

@@ -15,6 +15,12 @@ export abstract class BaseThemeColors {
   abstract readonly statusAmber: string;
   abstract readonly statusAqua: string;
   abstract readonly mediaBlue: string;
+  /** Text and icons on the brand fills (`primary`, `brand`, `brandLight`), which white fails. */
+  abstract readonly onBrand: string;
+  /** The brand colour where it is the text itself, on white. */
+  abstract readonly brandText: string;
+  /** The photo blue where it is the text itself, on white. */
+  abstract readonly mediaBlueText: string;
   abstract readonly placeholderBase: string;
   abstract readonly placeholderHighlight: string;
   abstract readonly white: string;
@@ -39,6 +45,9 @@ export class LightThemeColors extends BaseThemeColors {
   readonly statusAmber = '#FFCA47';
   readonly statusAqua = '#13DED7';
   readonly mediaBlue = '#4980D2';
+  readonly onBrand = '#002B29';
+  readonly brandText = '#00726D';
+  readonly mediaBlueText = '#2F5FA8';
   readonly placeholderBase = '#E7E7E7';
   readonly placeholderHighlight = '#D4D4D4';
   readonly white = '#FFFFFF';

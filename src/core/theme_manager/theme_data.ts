@@ -3,11 +3,23 @@ import { BaseThemeColors, lightTheme, ThemeType } from './theme_colors';
 
 export const lightThemeData: Theme = createTheme({
   palette: {
-    primary: { main: lightTheme.primary },
+    // Filled with the brand colour, the toolkit's controls write on it in the brand's ink.
+    primary: { main: lightTheme.primary, contrastText: lightTheme.onBrand },
     background: { default: lightTheme.white, paper: lightTheme.white },
   },
   typography: { fontFamily: 'Roboto, sans-serif' },
   components: {
+    // Where the toolkit writes in the brand colour on white (a dialog's OK, a focused field's
+    // label), it takes the brand's text shade, which reads at 4.5:1.
+    MuiButton: {
+      styleOverrides: {
+        textPrimary: { color: lightTheme.brandText },
+        outlinedPrimary: { color: lightTheme.brandText },
+      },
+    },
+    MuiFormLabel: {
+      styleOverrides: { root: { '&.Mui-focused': { color: lightTheme.brandText } } },
+    },
     MuiDialog: {
       styleOverrides: {
         // An opening dialog takes the focus itself; that is no reason to draw a focus ring.

@@ -28,3 +28,22 @@ export function useStoredEmail(fill: (email: string) => void): { editable: boole
   }, [fill]);
   return { editable };
 }
+
+/** The e-mail of the signed-in account, once read; undefined while it is read or when none is stored. */
+export function useSignedInEmail(): string | undefined {
+  const [email, setEmail] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let gone = false;
+    new SharedPref().readString2(SharedPref.loggedEmail).then(
+      (stored) => {
+        if (!gone) setEmail(stored || undefined);
+      },
+      // Nothing to show: the account line stays away.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return email;
+}

@@ -14,7 +14,7 @@ import { navigatorPushNamed } from '@/core/utils/navigator';
 import { logOut } from '@/core/session/log_out';
 import { assetUrl } from './asset_url';
 
-const iconColor = { color: lightTheme.white };
+const iconColor = { color: lightTheme.onBrand };
 
 // An icon button: the 24-unit icon and 8 units of padding on each side.
 const menuButtonWidth = 40;
@@ -49,7 +49,7 @@ function MainAppBar({ context, onOpenMenu }: AppBarOptions & { context: BuildCon
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <img src={assetUrl('assets/icons/logo2.png')} alt="" style={{ width: 32 }} />
           {EmptySpace.horizontal(8)}
-          <span style={getRegularStyle({ color: lightTheme.white, fontSize: 18 })}>
+          <span style={getRegularStyle({ color: lightTheme.onBrand, fontSize: 18 })}>
             Ashrafieh, BEY
           </span>
         </div>

@@ -17,13 +17,13 @@ export function BackAppBar({ context, title }: { context: BuildContext; title: s
         <IconButton
           edge="start"
           aria-label={tr('back')}
-          sx={{ color: lightTheme.white }}
+          sx={{ color: lightTheme.onBrand }}
           onClick={() => context.navigator.pop()}
         >
           {/* The arrow points towards where the reading came from. */}
           <ArrowBackIcon style={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
-        <h1 style={{ ...getMediumStyle({ color: lightTheme.white, fontSize: 18 }), margin: 0 }}>
+        <h1 style={{ ...getMediumStyle({ color: lightTheme.onBrand, fontSize: 18 }), margin: 0 }}>
           {title}
         </h1>
       </Toolbar>

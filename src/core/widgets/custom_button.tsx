@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useKeptClearOfSnackBars } from '@/core/navigation/snack_bar_clearance';
 import { h, r, sp } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { textColorOn } from '@/core/theme_manager/contrast';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 export interface CustomButtonProps {
@@ -11,6 +12,8 @@ export interface CustomButtonProps {
 }
 
 export function CustomButton({ text, onTap }: CustomButtonProps) {
+  // Greyed out or not, the label stays readable on its fill.
+  const fill = onTap ? lightTheme.primary : lightTheme.disabled;
   // A form's Save button: a snack bar saying why the form was not sent must leave it reachable.
   const keptClear = useKeptClearOfSnackBars<HTMLButtonElement>();
   return (
@@ -22,7 +25,7 @@ export function CustomButton({ text, onTap }: CustomButtonProps) {
         width: '100%',
         height: h(50),
         borderRadius: r(10),
-        backgroundColor: onTap ? lightTheme.primary : lightTheme.disabled,
+        backgroundColor: fill,
         justifyContent: 'center',
         alignItems: 'center',
       }}
@@ -31,7 +34,7 @@ export function CustomButton({ text, onTap }: CustomButtonProps) {
         style={{
           ...styles.bodyRegularMedium,
           fontSize: sp(22),
-          color: lightTheme.white,
+          color: textColorOn(fill),
           textAlign: 'center',
         }}
       >

@@ -27,9 +27,9 @@ function showField(props: Partial<CustomButtonFieldProps>, language: LanguageCod
 describe('CustomButtonField', () => {
   it.each([
     {
-      name: 'no colours given: white button, primary text',
+      name: 'no colours given: white button, text in the brand text shade',
       props: {},
-      expected: { backgroundColor: lightTheme.white, color: lightTheme.primary },
+      expected: { backgroundColor: lightTheme.white, color: lightTheme.brandText },
     },
     {
       name: 'colours given',

@@ -11,7 +11,7 @@ export interface CustomButtonFieldProps {
   hintText: string;
   /** White when absent. */
   buttonColor?: string;
-  /** `primary` when absent. */
+  /** The brand colour's text shade when absent. */
   buttonTextColor?: string;
   keyboardType: KeyboardType;
   readOnly: boolean;
@@ -31,7 +31,7 @@ export function CustomButtonField({
   const [text, setText] = useState('');
   // The end edge follows the language, not the page direction, so it is set explicitly.
   const atRight = useActiveLanguage() === 'en';
-  const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.white, fontSize: sp(18) };
+  const textStyle = { ...styles.bodyRegularMedium, color: lightTheme.onBrand, fontSize: sp(18) };
   const buttonWidth = w(110);
   const buttonInset = w(1);
 
@@ -44,7 +44,7 @@ export function CustomButtonField({
         readOnly={readOnly}
         hintText={hintText}
         borderColor={lightTheme.white}
-        hintColor={lightTheme.white}
+        hintColor={lightTheme.onBrand}
         fillColor={lightTheme.brand}
         style={textStyle}
         hintStyle={textStyle}
@@ -68,7 +68,7 @@ export function CustomButtonField({
           cursor: 'pointer',
           // After the body style, whose own colour is black.
           backgroundColor: buttonColor ?? lightTheme.white,
-          color: buttonTextColor ?? lightTheme.primary,
+          color: buttonTextColor ?? lightTheme.brandText,
           borderRadius: atRight ? RadiusExt.radiusTRBR(50) : RadiusExt.radiusTLBL(50),
         }}
       >

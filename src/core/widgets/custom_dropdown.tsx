@@ -22,6 +22,8 @@ export interface CustomDropdownProps {
   label?: string;
   /** The chosen entry's position in `items`, and its label. */
   onChanged: (index: number, label: string) => void;
+  /** The entry the form holds (null for none); left out, the view shows its own last choice. */
+  selectedIndex?: number | null;
 }
 
 function NoArrow() {
@@ -32,14 +34,21 @@ function NoArrow() {
 const floatedNameSize = 12;
 
 // Entries are told apart by position, so equal labels (two vehicles of one model) stay choosable.
-export function CustomDropdown({ items, hint, label = hint, onChanged }: CustomDropdownProps) {
+export function CustomDropdown({
+  items,
+  hint,
+  label = hint,
+  onChanged,
+  selectedIndex,
+}: CustomDropdownProps) {
   const tr = useTr();
-  const [selected, setSelected] = useState<number | null>(null);
+  const [ownSelection, setSelected] = useState<number | null>(null);
+  const selected = selectedIndex === undefined ? ownSelection : selectedIndex;
   const missing = useMarkedMissing(label);
   const outline = missing
     ? { borderColor: missingFieldColour, borderWidth: 2 }
     : { borderColor: lightTheme.primary, borderWidth: 1 };
-  const shown = selected !== null && selected < items.length ? selected : null;
+  const shown = selected !== null && selected >= 0 && selected < items.length ? selected : null;
   const named = shown !== null;
 
   return (

@@ -1,13 +1,11 @@
-import type { RestoredDraft } from '@/core/drafts/use_form_draft';
+import type { FormDraft, RestoredDraft } from '@/core/drafts/use_form_draft';
 import { useTr } from '@/core/localization/localization';
 import { h, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
 export interface DraftRestoredNoteProps {
-  restored: RestoredDraft | undefined;
-  /** Empties the form and removes the draft. */
-  onClear: () => void;
+  draft: Pick<FormDraft, 'looked' | 'restored' | 'readOnly' | 'clear'>;
 }
 
 const noteKeys: Record<RestoredDraft, string> = {
@@ -15,9 +13,21 @@ const noteKeys: Record<RestoredDraft, string> = {
   sent: 'draftLastSent',
 };
 
-/** A slim line above a form that opened with a draft, with the way to start empty. */
-export function DraftRestoredNote({ restored, onClear }: DraftRestoredNoteProps) {
+/**
+ * A slim line above a form that opened with a draft, with the way to start empty. A read-only
+ * form (what was sent) says only when this device does not know what was sent.
+ */
+export function DraftRestoredNote({ draft }: DraftRestoredNoteProps) {
   const tr = useTr();
+  const { looked, restored, readOnly, clear } = draft;
+  if (readOnly) {
+    if (!looked || restored) return null;
+    return (
+      <p role="status" style={{ ...styles.bodyRegularMedium, color: lightTheme.black, margin: 0 }}>
+        {tr('sentNotKeptHere')}
+      </p>
+    );
+  }
   if (!restored) return null;
   return (
     <div
@@ -36,7 +46,7 @@ export function DraftRestoredNote({ restored, onClear }: DraftRestoredNoteProps)
       <span style={{ flex: 1 }}>{tr(noteKeys[restored])}</span>
       <button
         type="button"
-        onClick={onClear}
+        onClick={clear}
         style={{
           ...styles.bodyRegularMedium,
           color: lightTheme.black,

@@ -42,7 +42,7 @@ export function EnterDataForm({
             style={{
               ...styles.bodyRegularLarge,
               margin: 0,
-              color: lightTheme.white,
+              color: lightTheme.onBrand,
               fontSize: sp(smallTitle ? 12 : 18),
               textAlign: 'center',
             }}

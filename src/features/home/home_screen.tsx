@@ -31,7 +31,10 @@ function ArrivalBanner() {
       }}
     >
       <span
-        style={{ ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }), paddingInlineEnd: 8 }}
+        style={{
+          ...getBoldStyle({ color: lightTheme.onBrand, fontSize: 18 }),
+          paddingInlineEnd: 8,
+        }}
       >
         {tr('rideArrived')}
       </span>
@@ -72,7 +75,7 @@ export function HomeScreen() {
       {buildAppBar(context, { onOpenMenu: () => setDrawerOpen(true) })}
       <h1
         style={{
-          ...getExtraBoldStyle({ color: lightTheme.white, fontSize: 24 }),
+          ...getExtraBoldStyle({ color: lightTheme.onBrand, fontSize: 24 }),
           margin: 0,
           padding: '0 16px',
         }}

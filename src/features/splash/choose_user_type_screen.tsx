@@ -32,7 +32,7 @@ function ModeChoice({ testId, userType, onTap }: ModeChoiceProps) {
         hintColor={lightTheme.brandLight}
         fillColor={lightTheme.primary}
         prefixIcon={<PrefixIcon image={icon} color={color} />}
-        style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(24) }}
+        style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, fontSize: sp(24) }}
         onTap={onTap}
         boxed={false}
       />
@@ -65,7 +65,7 @@ export function ChooseUserModeScreen() {
         userType={Constants.rider}
         onTap={() => choose(Constants.rider)}
       />
-      <LanguageSwitch color={lightTheme.white} activeTextColor={lightTheme.primary} />
+      <LanguageSwitch color={lightTheme.onBrand} activeTextColor={lightTheme.white} />
     </StartPageLayout>
   );
 }

@@ -50,7 +50,7 @@ export function StartPageLayout({
         <h1
           style={{
             ...styles.headingLarge,
-            color: lightTheme.white,
+            color: lightTheme.onBrand,
             fontSize: sp(24),
             margin: 0,
             textAlign: titleAlign,

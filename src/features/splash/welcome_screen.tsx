@@ -3,6 +3,7 @@ import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, sp, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { textColorOn } from '@/core/theme_manager/contrast';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
@@ -49,7 +50,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
         }}
       >
         <img src={assetUrl(icon)} alt="" style={{ width: r(44), height: r(44) }} />
-        <span style={{ ...styles.bodyRegularLarge, color: lightTheme.white, fontSize: sp(26) }}>
+        <span style={{ ...styles.bodyRegularLarge, color: textColorOn(color), fontSize: sp(26) }}>
           {userType}
         </span>
       </button>

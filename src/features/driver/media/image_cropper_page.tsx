@@ -67,13 +67,13 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           alignItems: 'center',
           height: 56,
           backgroundColor: lightTheme.brand,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
         }}
       >
         <IconButton
           aria-label={tr('back')}
           onClick={() => onDone(undefined, imageWidth)}
-          style={{ color: lightTheme.white }}
+          style={{ color: lightTheme.onBrand }}
         >
           <ArrowBack />
         </IconButton>
@@ -82,7 +82,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
             ...styles.bodyRegularLarge,
             flex: 1,
             margin: 0,
-            color: lightTheme.white,
+            color: lightTheme.onBrand,
             fontSize: 20,
           }}
         >
@@ -92,7 +92,7 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           aria-label={tr('cropDone')}
           disabled={area === undefined || natural === undefined}
           onClick={() => area && onDone(area, imageWidth)}
-          style={{ color: lightTheme.white }}
+          style={{ color: lightTheme.onBrand }}
         >
           <Check />
         </IconButton>
@@ -152,10 +152,10 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
                   ...styles.bodyRegularMedium,
                   padding: '6px 10px',
                   borderRadius: 16,
-                  border: `1px solid ${lightTheme.white}`,
-                  // The chosen ratio is drawn in the active colour on white.
-                  backgroundColor: active ? lightTheme.white : 'transparent',
-                  color: active ? lightTheme.brand : lightTheme.white,
+                  border: `1px solid ${lightTheme.onBrand}`,
+                  // The chosen ratio is filled in the ink of the bar, its text in white.
+                  backgroundColor: active ? lightTheme.onBrand : 'transparent',
+                  color: active ? lightTheme.white : lightTheme.onBrand,
                 }}
               >
                 {p.label(tr)}

@@ -85,15 +85,13 @@ const wholeOf = (bitmap: ImageBitmap): PixelArea => ({
   height: bitmap.height,
 });
 
-/** A picked image as the cropper shows it, and its readability. */
+/** A picked image as the cropper shows it. */
 export interface PickPreview {
   /** A smaller copy for the cropper to show. */
   preview: Blob;
   /** The size of the picked image itself. */
   width: number;
   height: number;
-  /** The readability of the whole image, for when the crop is skipped. */
-  measures: PhotoMeasures;
 }
 
 /**
@@ -109,11 +107,15 @@ export function smallCopy(bitmap: ImageBitmap): Promise<ImageBitmap> {
   });
 }
 
-/** The cropper's preview and the readability of a decoded pick, from its small copy. */
+/** The cropper's preview of a decoded pick, from its small copy. */
 export async function previewOf(bitmap: ImageBitmap, small: ImageBitmap): Promise<PickPreview> {
-  const measures = measureArea(small, wholeOf(small));
   const preview = await drawAsJpeg(small, wholeOf(small), 85);
-  return { preview, width: bitmap.width, height: bitmap.height, measures };
+  return { preview, width: bitmap.width, height: bitmap.height };
+}
+
+/** The readability of a whole image, from its small copy: for when the crop is skipped. */
+export function measureWhole(small: ImageBitmap): PhotoMeasures {
+  return measureArea(small, wholeOf(small));
 }
 
 /** The whole decoded image written again as JPEG at `quality` (0 to 100). */

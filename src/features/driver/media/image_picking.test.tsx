@@ -23,7 +23,7 @@ vi.mock('@capacitor/camera', () => ({
 
 const store = setUpTemporaryFileStore();
 
-/** What the fake canvas reads back: a sharp checkerboard, or one flat grey (a blurred photo). */
+/** What the fake canvas reads back: sharp squares, or one flat grey (a blurred photo). */
 const drawn = { sharp: true };
 
 /** A browser that decodes every image and writes JPEGs (jsdom has no canvas). */
@@ -47,7 +47,8 @@ function installImageCodec() {
           getImageData: () => {
             const data = new Uint8ClampedArray(width * height * 4);
             for (let i = 0; i < width * height; i++) {
-              const dark = drawn.sharp && (i % width) % 2 !== Math.floor(i / width) % 2;
+              const dark =
+                drawn.sharp && Math.floor((i % width) / 6) % 2 !== Math.floor(i / width / 6) % 2;
               data.fill(dark ? 30 : 200, i * 4, i * 4 + 3);
               data[i * 4 + 3] = 255;
             }

@@ -17,9 +17,10 @@ import {
   type PixelArea,
   UndecodableImage,
 } from './image_files';
-import { type PhotoMeasures, photoProblems } from './photo_quality';
+import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_quality';
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
+import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -40,6 +41,8 @@ interface PickedFile extends PickPreview {
   stored: Promise<string>;
   /** The photo worker keeps the picked image decoded under this key until the crop. */
   keep: string;
+  /** The readability of the whole picked image, for when the crop is skipped. */
+  measures: Promise<PhotoMeasures>;
 }
 
 export interface PickProgress {
@@ -50,6 +53,8 @@ export interface PickProgress {
    * is still being written: the view can show the photo at once.
    */
   onCropShown?: (shown: Blob, imageName: string) => void;
+  /** The page and slot that pick: noted while the chooser is open (see `pending_capture`). */
+  slot?: CaptureSlot;
 }
 
 class GalleryRefused extends Error {}
@@ -71,13 +76,26 @@ async function startPick(
   const stored = runPhotoJob({ kind: 'reencode', image, quality, keep }).then(({ picked }) =>
     LocalFileStore.save(picked, storedName),
   );
-  // Its failure is met where the path is awaited.
+  const measures = runPhotoJob({ kind: 'measure', image, keep });
+  // Their failures are met where they are awaited.
   stored.catch(() => {});
-  return { ...preview, name, stored, keep };
+  measures.catch(() => {});
+  return { ...preview, name, stored, keep, measures };
+}
+
+/** Opens a chooser with its slot noted, so that a restart meanwhile can come back to it. */
+async function withSlotNoted<T>(slot: CaptureSlot | undefined, open: () => Promise<T>) {
+  if (!slot) return open();
+  pendingCapture.note(slot);
+  try {
+    return await open();
+  } finally {
+    pendingCapture.done();
+  }
 }
 
 async function pickInBrowser(progress: PickProgress): Promise<PickedFile | undefined> {
-  const file = await chooseFile('image/*');
+  const file = await withSlotNoted(progress.slot, () => chooseFile('image/*'));
   if (!file) return undefined;
   progress.onPreparing?.();
   // The browser hands over the original: it is brought to the gallery's quality here.
@@ -89,20 +107,33 @@ async function pickOnPhone(progress: PickProgress): Promise<PickedFile | undefin
   if (permission.photos === 'denied') throw new GalleryRefused();
   let photo;
   try {
-    photo = await Camera.getPhoto({
-      source: CameraSource.Photos,
-      quality: pickedImageQuality,
-      resultType: CameraResultType.Uri,
-      correctOrientation: true,
-    });
+    photo = await withSlotNoted(progress.slot, () =>
+      Camera.getPhoto({
+        source: CameraSource.Photos,
+        quality: pickedImageQuality,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+      }),
+    );
   } catch (error) {
     // The plugin reports a closed gallery as an error of its own wording.
     if (error instanceof Error && /cancel/i.test(error.message)) return undefined;
     throw error;
   }
   if (!photo.webPath) throw new Error('The gallery gave no file');
+  return pickDelivered(
+    { webPath: photo.webPath, path: photo.path, format: photo.format },
+    progress,
+  );
+}
+
+/** A photo the gallery delivered, in this run or to the ended one before a restart. */
+async function pickDelivered(
+  photo: RestoredPhoto,
+  progress: PickProgress,
+): Promise<PickedFile | undefined> {
   progress.onPreparing?.();
-  const name = photo.path ? basename(photo.path) : `photo.${photo.format}`;
+  const name = photo.path ? basename(photo.path) : `photo.${photo.format ?? 'jpg'}`;
   const blob = await (await fetch(photo.webPath)).blob();
   // The gallery has brought it to its quality already.
   return startPick(name, name, blob, undefined);
@@ -170,12 +201,28 @@ export async function cropImage(context: BuildContext, path: string): Promise<st
 
 type PickStep = PickOutcome | { kind: 'retake' };
 
-async function pickOnce(context: BuildContext, progress: PickProgress): Promise<PickStep> {
+const readableMeasures: PhotoMeasures = {
+  edgeWidth: 0,
+  brightness: 255,
+  light: 255,
+  highlights: 255,
+  glareShare: 0,
+};
+
+type PickSource = (progress: PickProgress) => Promise<PickedFile | undefined>;
+
+const gallery: PickSource = (progress) =>
+  Capacitor.isNativePlatform() ? pickOnPhone(progress) : pickInBrowser(progress);
+
+async function pickOnce(
+  context: BuildContext,
+  progress: PickProgress,
+  source: PickSource,
+  subject: PhotoSubject,
+): Promise<PickStep> {
   let picked: PickedFile | undefined;
   try {
-    picked = Capacitor.isNativePlatform()
-      ? await pickOnPhone(progress)
-      : await pickInBrowser(progress);
+    picked = await source(progress);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
     return failureOf(error);
@@ -217,8 +264,13 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
   if (cropped) dropStoredFile(sourcePath);
-  const kept = cropped ?? { path: sourcePath, measures: picked.measures };
-  const problems = photoProblems(kept.measures);
+  let kept = cropped;
+  if (!kept) {
+    // An uncropped photo whose measure failed is judged as readable: the driver sees it.
+    const measures = await picked.measures.catch(() => undefined);
+    kept = { path: sourcePath, measures: measures ?? readableMeasures };
+  }
+  const problems = photoProblems(kept.measures, subject);
   const choice =
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
@@ -230,16 +282,31 @@ async function pickOnce(context: BuildContext, progress: PickProgress): Promise<
 }
 
 /**
- * Gallery, cropper, then the readability check: a photo that may not be readable is used only
- * when the driver says so, or taken again. A crop that fails keeps the uncropped photo and
- * says so.
+ * Gallery, cropper, then the readability check, by the limits of what the photo shows: a
+ * photo that may not be readable is used only when the driver says so, or taken again. A crop
+ * that fails keeps the uncropped photo and says so.
  */
 export async function takeImage(
   context: BuildContext,
   progress: PickProgress = {},
+  first: PickSource = gallery,
+  subject: PhotoSubject = 'document',
 ): Promise<PickOutcome> {
-  for (;;) {
-    const step = await pickOnce(context, progress);
+  for (let source = first; ; source = gallery) {
+    const step = await pickOnce(context, progress, source, subject);
     if (step.kind !== 'retake') return step;
   }
+}
+
+/**
+ * A photo the gallery gave the app before the system ended it: through the same cropper and
+ * check as a pick; a retake opens the gallery.
+ */
+export function takeRestoredImage(
+  context: BuildContext,
+  photo: RestoredPhoto,
+  progress: PickProgress = {},
+  subject: PhotoSubject = 'document',
+): Promise<PickOutcome> {
+  return takeImage(context, progress, (current) => pickDelivered(photo, current), subject);
 }

@@ -9,6 +9,7 @@ import {
   cropOfSmallCopy,
   decode,
   encodeWhole,
+  measureWhole,
   type PickPreview,
   type PixelArea,
   previewOf,
@@ -20,6 +21,7 @@ export type PhotoJob =
   | { kind: 'preview'; image: Blob; keep: string }
   | { kind: 'reencode'; image: Blob; quality: number | undefined; keep: string }
   | { kind: 'cropPreview'; area: PixelArea; keep: string }
+  | { kind: 'measure'; image: Blob; keep: string }
   | { kind: 'crop'; image: Blob; area: PixelArea; quality: number; keep: string }
   | { kind: 'forget'; keep: string };
 
@@ -34,9 +36,11 @@ export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
     ? { picked: Blob }
     : J extends { kind: 'cropPreview' }
       ? { shown: Blob | undefined }
-      : J extends { kind: 'crop' }
-        ? CroppedPhoto
-        : undefined;
+      : J extends { kind: 'measure' }
+        ? PhotoMeasures
+        : J extends { kind: 'crop' }
+          ? CroppedPhoto
+          : undefined;
 
 interface KeptPick {
   key: string;
@@ -55,7 +59,12 @@ export class PhotoJobRunner {
   async run(
     job: PhotoJob,
   ): Promise<
-    PickPreview | { picked: Blob } | { shown: Blob | undefined } | CroppedPhoto | undefined
+    | PickPreview
+    | { picked: Blob }
+    | { shown: Blob | undefined }
+    | PhotoMeasures
+    | CroppedPhoto
+    | undefined
   > {
     switch (job.kind) {
       case 'preview':
@@ -67,6 +76,19 @@ export class PhotoJobRunner {
         const kept = this.kept?.key === job.keep ? this.kept : undefined;
         if (!kept?.small) return { shown: undefined };
         return { shown: await cropOfSmallCopy(kept.small, kept.width, job.area) };
+      }
+      case 'measure': {
+        // After the preview, off the way to the cropper; from the small copy while it is kept.
+        const kept = this.kept?.key === job.keep ? this.kept : undefined;
+        if (kept?.small) return measureWhole(kept.small);
+        const bitmap = await decode(job.image);
+        const small = await smallCopy(bitmap);
+        bitmap.close();
+        try {
+          return measureWhole(small);
+        } finally {
+          small.close();
+        }
       }
       case 'crop':
         return this.crop(job.image, job.area, job.quality, job.keep);

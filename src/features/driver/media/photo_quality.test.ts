@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { asRgba, documentPictureSet, type PictureKind } from '@/test_support/document_pictures';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { asRgba, cameraPhotoSet, type CameraPhoto } from '@/test_support/camera_photos';
 import {
-  blownOutShare,
+  glareShare,
+  type GreyPicture,
   greyscaleCopy,
-  laplacianVariance,
+  lightLevels,
   measurePhoto,
+  type PhotoMeasures,
   photoProblems,
   type PhotoProblem,
+  type PhotoSubject,
+  softestEdgeWidth,
 } from './photo_quality';
 
 const grey = (width: number, height: number, values: number[]) => ({
@@ -15,6 +19,29 @@ const grey = (width: number, height: number, values: number[]) => ({
   height,
   pixels: Uint8Array.from(values),
 });
+
+/** A `size` square picture whose pixel (x, y) is `value(x, y)`. */
+function drawn(size: number, value: (x: number, y: number) => number): GreyPicture {
+  const pixels = new Uint8Array(size * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      pixels[y * size + x] = Math.max(0, Math.min(255, Math.round(value(x, y))));
+    }
+  }
+  return { width: size, height: size, pixels };
+}
+
+/** Dark rings on light paper: edges in every direction, crisp, or blurred along x only. */
+function rings(shakeAcross = 0): GreyPicture {
+  const sharp = (x: number, y: number) =>
+    Math.floor(Math.hypot(x - 64, y - 64) / 6) % 2 === 0 ? 200 : 40;
+  return drawn(128, (x, y) => {
+    if (shakeAcross === 0) return sharp(x, y);
+    let sum = 0;
+    for (let t = 0; t < shakeAcross; t++) sum += sharp(x + t - shakeAcross / 2, y);
+    return sum / shakeAcross;
+  });
+}
 
 describe('greyscaleCopy', () => {
   it('weighs the channels as luma and averages blocks down to the long side', () => {
@@ -36,106 +63,173 @@ describe('greyscaleCopy', () => {
   });
 });
 
-describe('the measures', () => {
+describe('the edge width', () => {
   it.each([
-    {
-      name: 'a flat picture has no edges',
-      picture: grey(3, 3, new Array(9).fill(90)),
-      variance: 0,
-    },
-    {
-      name: 'a picture under 3 x 3 has no inner pixel',
-      picture: grey(2, 2, [0, 255, 0, 255]),
-      variance: 0,
-    },
-    // One inner pixel, a lone white dot on black: Laplacian -1020, variance 0 over one value.
-    {
-      name: 'one inner value has no spread',
-      picture: grey(3, 3, [0, 0, 0, 0, 255, 0, 0, 0, 0]),
-      variance: 0,
-    },
-    // Inner pixels 255 and 0 on a black frame: Laplacians -1020 and 255.
-    {
-      name: 'two inner values',
-      picture: grey(4, 3, [0, 0, 0, 0, 0, 255, 0, 0, 0, 0, 0, 0]),
-      variance: 637.5 * 637.5,
-    },
-  ])('Laplacian variance: $name', ({ picture, variance }) => {
-    expect(laplacianVariance(picture)).toBe(variance);
+    { name: 'a flat picture has no edge to judge', picture: drawn(64, () => 120), at: [Infinity] },
+    { name: 'a picture under 5 x 5', picture: grey(2, 2, [0, 255, 0, 255]), at: [Infinity] },
+    { name: 'crisp rings', picture: rings(), at: [0.5, 1.6] },
+    // Edges across rows stay crisp; the widest direction decides.
+    { name: 'rings shaken across by 5 px', picture: rings(5), at: [3, 6] },
+  ])('$name', ({ picture, at: [low, high = low] }) => {
+    const width = softestEdgeWidth(picture);
+    expect(width).toBeGreaterThanOrEqual(low);
+    expect(width).toBeLessThanOrEqual(high);
   });
 
-  it('counts blown-out pixels from the level up', () => {
-    expect(blownOutShare(grey(2, 2, [249, 250, 255, 10]))).toBe(0.5);
+  it('is not widened by a large smooth area beside the crisp edges', () => {
+    // The rings on the left, a soft gradient filling the rest.
+    const ringed = rings();
+    const wide = drawn(256, (x, y) =>
+      x < 128 && y < 128 ? ringed.pixels[y * 128 + x] : 60 + 0.5 * x + 0.2 * y,
+    );
+    expect(softestEdgeWidth(wide)).toBeCloseTo(softestEdgeWidth(ringed), 0);
+  });
+});
+
+describe('the light', () => {
+  it('judges the lit part without the blown-out lamps', () => {
+    // A dark street (20) with a lit car (130) over a fifth, and lamps (255) over a tenth.
+    const street = drawn(100, (_x, y) => (y < 10 ? 255 : y < 30 ? 130 : 20));
+    expect(lightLevels(street)).toEqual({ light: 130, highlights: 255 });
+  });
+});
+
+describe('glare', () => {
+  // A page of text lines on a mid-grey table, as the check's copy sees it.
+  const page = (x: number, y: number) =>
+    x < 20 || x > 180 || y < 20 || y > 180 ? 110 : y % 10 < 2 && x % 12 < 9 ? 40 : 225;
+  const spot = (x: number, y: number, radius: number) =>
+    3 * 255 * Math.exp(-((x - 100) ** 2 + (y - 100) ** 2) / (2 * radius * radius));
+  it.each([
+    {
+      name: 'a reflection on the page',
+      value: (x: number, y: number) => page(x, y) + spot(x, y, 9),
+      glare: true,
+    },
+    // Blown-out paper ends in a sharp edge on the table: no halo.
+    {
+      name: 'a blown-out white page',
+      value: (x: number, y: number) => (page(x, y) === 225 ? 255 : page(x, y)),
+      glare: false,
+    },
+    // Blown out on a table nearly as white: bright all round, but flat.
+    {
+      name: 'a white page on a white table',
+      value: (x: number, y: number) => (x < 40 || x > 160 || y < 40 || y > 160 ? 238 : 255),
+      glare: false,
+    },
+    {
+      name: 'a small lamp in the dark',
+      value: (x: number, y: number) => 15 + spot(x, y, 2),
+      glare: false,
+    },
+  ])('$name', ({ value, glare }) => {
+    expect(glareShare(drawn(200, value)) > 0.01).toBe(glare);
   });
 });
 
 describe('photoProblems', () => {
+  const usable: PhotoMeasures = {
+    edgeWidth: 1.2,
+    brightness: 170,
+    light: 200,
+    highlights: 230,
+    glareShare: 0,
+  };
   it.each<{
     name: string;
-    measures: Parameters<typeof photoProblems>[0];
+    measures: Partial<PhotoMeasures>;
+    subject: PhotoSubject;
     expected: PhotoProblem[];
   }>([
+    { name: 'usable', measures: {}, subject: 'document', expected: [] },
+    { name: 'blurred', measures: { edgeWidth: 4 }, subject: 'document', expected: ['blurred'] },
     {
-      name: 'readable',
-      measures: { sharpness: 2000, brightness: 180, glareShare: 0 },
-      expected: [],
-    },
-    {
-      name: 'blurred',
-      measures: { sharpness: 100, brightness: 180, glareShare: 0 },
+      name: 'no edge at all',
+      measures: { edgeWidth: Infinity },
+      subject: 'scene',
       expected: ['blurred'],
     },
-    // A dark picture measures soft however well focused: the driver is told about light only.
+    // Every problem is named: darkness does not hide the blur.
     {
-      name: 'dark and soft',
-      measures: { sharpness: 100, brightness: 40, glareShare: 0 },
-      expected: ['dark'],
+      name: 'blurred and dark',
+      measures: { edgeWidth: 4, light: 40, highlights: 60 },
+      subject: 'document',
+      expected: ['dark', 'blurred'],
     },
     {
       name: 'glare over a blurred picture',
-      measures: { sharpness: 100, brightness: 200, glareShare: 0.2 },
+      measures: { edgeWidth: 4, glareShare: 0.05 },
+      subject: 'scene',
       expected: ['glare', 'blurred'],
     },
+    // A night scene: dim, with its lamps; the same light on paper is too little.
     {
-      name: 'glare just at the limit passes',
-      measures: { sharpness: 2000, brightness: 200, glareShare: 0.03 },
+      name: 'a night scene',
+      measures: { light: 95, highlights: 255 },
+      subject: 'scene',
       expected: [],
     },
-  ])('$name', ({ measures, expected }) => {
-    expect(photoProblems(measures)).toEqual(expected);
+    {
+      name: 'a dim scene without highlights',
+      measures: { light: 95, highlights: 110 },
+      subject: 'scene',
+      expected: ['dark'],
+    },
+    {
+      name: 'a document at night light',
+      measures: { light: 95, highlights: 255 },
+      subject: 'document',
+      expected: ['dark'],
+    },
+    {
+      name: 'a very dark scene',
+      measures: { light: 40, highlights: 255 },
+      subject: 'scene',
+      expected: ['dark'],
+    },
+  ])('$name', ({ measures, subject, expected }) => {
+    expect(photoProblems({ ...usable, ...measures }, subject)).toEqual(expected);
   });
 });
 
-describe('the check on the generated document pictures', () => {
-  const set = documentPictureSet();
-  const problemOf: Record<Exclude<PictureKind, 'sharp'>, PhotoProblem> = {
-    blurred: 'blurred',
-    dark: 'dark',
-    glare: 'glare',
-  };
-  const outcomes = set.map(({ name, kind, picture }) => {
-    const copy = greyscaleCopy(asRgba(picture), picture.width, picture.height);
-    const problems = photoProblems(measurePhoto(copy));
-    const right = kind === 'sharp' ? problems.length === 0 : problems.includes(problemOf[kind]);
-    return { name, kind, problems, right };
-  });
+describe('the check on generated camera photos', () => {
+  let outcomes: (CameraPhoto & { problems: PhotoProblem[]; right: boolean })[] = [];
+  beforeAll(async () => {
+    const set = await cameraPhotoSet(2);
+    outcomes = set.map((photo) => {
+      const { picture } = photo;
+      const copy = greyscaleCopy(asRgba(picture), picture.width, picture.height);
+      const problems = photoProblems(measurePhoto(copy), photo.subject);
+      // Right only when exactly what is wrong is named: no more, no less.
+      const right = [...problems].sort().join() === [...photo.expected].sort().join();
+      return { ...photo, problems, right };
+    });
+  }, 120_000);
 
-  it.each([
-    { kind: 'sharp', rule: 'passed' },
-    { kind: 'blurred', rule: 'caught' },
-    { kind: 'dark', rule: 'caught' },
-    { kind: 'glare', rule: 'caught' },
-  ])('$kind pictures: at least 95 % $rule', ({ kind, rule }) => {
-    const ofKind = outcomes.filter((outcome) => outcome.kind === kind);
-    const rate = ofKind.filter((outcome) => outcome.right).length / ofKind.length;
-    console.log(`${kind}: ${(rate * 100).toFixed(1)} % ${rule} of ${ofKind.length}`);
-    expect(ofKind.length).toBeGreaterThan(10);
-    expect(
-      rate,
-      ofKind
-        .filter((o) => !o.right)
-        .map((o) => `${o.name}: ${o.problems.join(', ') || 'passed'}`)
-        .join('; '),
-    ).toBeGreaterThanOrEqual(0.95);
+  const rateOf = (group: typeof outcomes) => group.filter((o) => o.right).length / group.length;
+  const misses = (group: typeof outcomes) =>
+    group
+      .filter((o) => !o.right)
+      .map((o) => `${o.name}: ${o.problems.join(', ') || 'passed'}`)
+      .join('; ');
+
+  it.each(['sharp', 'blurred', 'shaken', 'dark', 'glare', 'blurred and dark', 'glare and blur'])(
+    '%s photos: at least 95 % judged right',
+    (variant) => {
+      const group = outcomes.filter((o) => o.variant === variant);
+      console.log(`${variant}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
+      expect(group.length).toBeGreaterThanOrEqual(16);
+      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(0.95);
+    },
+  );
+
+  it('each scene: at least 95 % judged right', () => {
+    const scenes = [...new Set(outcomes.map((o) => o.scene))];
+    for (const scene of scenes) {
+      const group = outcomes.filter((o) => o.scene === scene);
+      console.log(`${scene}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
+      expect(rateOf(group), `${scene}: ${misses(group)}`).toBeGreaterThanOrEqual(0.95);
+    }
   });
 });

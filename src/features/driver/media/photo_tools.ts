@@ -2,6 +2,8 @@ import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { Tools } from '@/core/tools';
 import type { PickProgress } from './image_picking';
+import type { PhotoSubject } from './photo_quality';
+import type { RestoredPhoto } from './pending_capture';
 import type { UploadedImageParams } from './uploaded_image_params';
 
 // The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
@@ -18,15 +20,21 @@ export const PhotoTools = {
   /**
    * Picks a photo from the gallery, crops it and checks that it can be read. Resolves with the
    * photo, or undefined when the driver cancels the gallery; a pick that fails is told in a
-   * snack bar and gives undefined. `progress` learns when the photo starts being made.
+   * snack bar and gives undefined. `progress` learns when the photo starts being made. With
+   * `restored` (a photo the gallery gave the app before a restart) the gallery is skipped.
+   * `subject` says what the photo shows, which the check's limits depend on.
    */
   async takeImage(
     context: BuildContext,
     progress?: PickProgress,
+    restored?: RestoredPhoto,
+    subject: PhotoSubject = 'document',
   ): Promise<UploadedImageParams | undefined> {
     try {
-      const { takeImage } = await loadImagePicking();
-      const outcome = await takeImage(context, progress);
+      const picking = await loadImagePicking();
+      const outcome = restored
+        ? await picking.takeRestoredImage(context, restored, progress, subject)
+        : await picking.takeImage(context, progress, undefined, subject);
       if (outcome.kind === 'failed')
         Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
       if (outcome.kind !== 'picked') return undefined;

@@ -110,7 +110,7 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
           onPressEnd={() => controller.pressEnd()}
         />
         {EmptySpace.vertical(20)}
-        <p style={{ ...styles.bodyRegularLarge, color: lightTheme.white, margin: 0 }}>
+        <p style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, margin: 0 }}>
           {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
         </p>
         {EmptySpace.vertical(20)}
@@ -165,7 +165,7 @@ function RecordedTime({
       dir="ltr"
       style={{
         ...styles.bodyRegularLarge,
-        color: lightTheme.white,
+        color: lightTheme.onBrand,
         fontVariantNumeric: 'tabular-nums',
       }}
     >
@@ -289,7 +289,7 @@ function CameraUnavailable({
       <p
         style={{
           ...styles.bodyRegularLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           textAlign: 'center',
           margin: 0,
         }}
@@ -304,7 +304,7 @@ function CameraUnavailable({
           onClick={() => void pick()}
           style={{
             backgroundColor: lightTheme.white,
-            color: lightTheme.primary,
+            color: lightTheme.brandText,
             textTransform: 'none',
           }}
         >

@@ -69,7 +69,7 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const heading = (size: number) => ({
     ...styles.headingLarge,
-    color: lightTheme.white,
+    color: lightTheme.onBrand,
     fontSize: sp(size),
     margin: 0,
   });

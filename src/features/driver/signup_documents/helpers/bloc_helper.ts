@@ -2,12 +2,19 @@ import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/ap
 import type { BaseRepository } from '@/core/repository/base_repo';
 import type { EventHandler } from '@/core/state/bloc';
 import type { BaseError } from '@/core/errors/base_error';
+import type { FinalResult } from '@/core/result/result';
+import type { Delivery } from '@/core/network/connectivity';
+import { runOrQueue, sendOutcomeOf } from '@/core/network/queued_submission';
+import { signedInAccount, sendQueue } from '@/core/network/app_send_queue';
+import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
+import { SubmissionQueuedState } from '@/core/state/submission';
 import { profileToken } from '@/core/session/profile_token';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { lastReadStatuses } from './documents_overview';
 import { AddCarMediaService, carMediaRequest } from '../services/add_car_media_service';
 import {
   AddDriverLicenseService,
@@ -64,6 +71,23 @@ function statesOf<T>(
   };
 }
 
+/** The fields of an event as kept in the send queue: its values without its listeners. */
+type QueuedFields<Ev> = Omit<Ev, 'onUploadProgress'>;
+
+/** How a submission waits for the connection: which form, and how its event is kept. */
+interface Queueing<Ev> {
+  /** The form's draft section. */
+  section: string;
+  /** The queue's name for the request (class names do not survive minifying). */
+  kind: string;
+  /** The event made again from what was kept. */
+  rebuild: (fields: QueuedFields<Ev>) => Ev;
+  /** The stored files it uploads. */
+  files: (event: Ev) => string[];
+  /** The backend replaces what it holds, so a second arrival does no harm. */
+  resendSafe: boolean;
+}
+
 /** One operation of the container: the event that starts it, its states and its request. */
 interface Operation<Ev, T> {
   event: EventClass<Ev>;
@@ -73,6 +97,10 @@ interface Operation<Ev, T> {
   request: (event: Ev) => Promise<Request> | Request;
   accepts: (data: unknown) => data is T;
   onUnexpected?: (thrown: unknown) => void;
+  /** A submission that, without a connection, is kept and sent when it returns. */
+  queue?: Queueing<Ev>;
+  /** Runs with a successful answer before its state is emitted. */
+  onAnswer?: (data: T) => Promise<void>;
 }
 
 /** An operation as the container wires it: its event class and the handler of that event. */
@@ -81,14 +109,75 @@ export interface WiredOperation {
   handle: EventHandler<E.DriverDataEvent, DriverDataState>;
 }
 
+function queuedFields<Ev extends object>(event: Ev): QueuedFields<Ev> {
+  const { onUploadProgress: _listener, ...fields } = event as Ev & { onUploadProgress?: unknown };
+  return fields;
+}
+
+/** Sends the operation's request and says how it ended on the network. */
+async function sendWithDelivery<Ev, T>(
+  row: Operation<Ev, T>,
+  event: Ev,
+  onDelivery: (delivery: Delivery) => void,
+) {
+  const request = await row.request(event);
+  return row.service().getData({ ...request, options: { ...request.options, onDelivery } });
+}
+
+const queuedSenders: Array<{ kind: string; sender: QueueSender }> = [];
+
 function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): WiredOperation {
+  const queue = row.queue;
+  if (queue) {
+    queuedSenders.push({
+      kind: queue.kind,
+      sender: {
+        resendSafe: queue.resendSafe,
+        async send(payload) {
+          const event = queue.rebuild(payload as unknown as QueuedFields<Ev>);
+          let delivery: Delivery | undefined;
+          const result = await sendWithDelivery(row, event, (ended) => (delivery = ended));
+          if (result.data !== undefined && !isGeneralResponse(result.data))
+            return { kind: 'failed' };
+          return sendOutcomeOf(result as FinalResult<GeneralResponseModel>, delivery);
+        },
+      },
+    });
+    return {
+      event: row.event,
+      handle: (event, emit) =>
+        runOrQueue(
+          emit,
+          row.states,
+          () => new SubmissionQueuedState(queue.section),
+          (onDelivery) => sendWithDelivery(row, event as Ev, onDelivery),
+          async () => {
+            const account = await signedInAccount();
+            if (account === null) throw new Error('Nobody is signed in');
+            return sendQueue.enqueue({
+              account,
+              section: queue.section,
+              kind: queue.kind,
+              payload: queuedFields(event as Ev) as Record<string, unknown>,
+              files: queue.files(event as Ev),
+            });
+          },
+          { accepts: row.accepts, onUnexpected: row.onUnexpected },
+        ),
+    };
+  }
   return {
     event: row.event,
     handle: (event, emit) =>
       runRequest(
         emit,
         row.states,
-        async () => row.service().getData(await row.request(event as Ev)),
+        async () => {
+          const result = await row.service().getData(await row.request(event as Ev));
+          if (result.data !== undefined && row.accepts(result.data))
+            await row.onAnswer?.(result.data);
+          return result;
+        },
         {
           accepts: row.accepts,
           onUnexpected: row.onUnexpected,
@@ -112,6 +201,20 @@ export const driverOperations: readonly WiredOperation[] = [
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
+    queue: {
+      section: 'vehicleRegistration',
+      kind: 'VehicleRegistration',
+      rebuild: (f) =>
+        new E.RegisterCarEvent(
+          f.vehicleId,
+          f.plateNumber,
+          f.vinNumber,
+          f.fileExtension,
+          f.filePath,
+        ),
+      files: (event) => [event.filePath],
+      resendSafe: true,
+    },
   }),
   operation({
     event: E.GetAllVehicleMakesEvent,
@@ -159,6 +262,22 @@ export const driverOperations: readonly WiredOperation[] = [
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
+    queue: {
+      section: 'vehicleInsurance',
+      kind: 'AddVehicleInsurance',
+      rebuild: (f) =>
+        new E.AddVehicleInsuranceEvent(
+          f.vehicleId,
+          f.insuranceCompanyName,
+          f.policyNumber,
+          f.effectiveDate,
+          f.expirationDate,
+          f.fileExtension,
+          f.filePath,
+        ),
+      files: (event) => [event.filePath],
+      resendSafe: true,
+    },
   }),
   operation({
     event: E.CheckProfileDocumentsStatusEvent,
@@ -170,6 +289,12 @@ export const driverOperations: readonly WiredOperation[] = [
     service: () => new CheckProfileDocumentsStatusService(),
     request: async () => checkProfileDocumentsStatusRequest(await token()),
     accepts: isList,
+    // Kept for when they cannot be read again.
+    onAnswer: (statuses) =>
+      signedInAccount().then(
+        (account) => lastReadStatuses.remember(account, statuses, new Date()),
+        () => undefined,
+      ),
     onUnexpected: (thrown) => {
       if (import.meta.env.DEV) console.debug(thrown);
     },
@@ -180,6 +305,14 @@ export const driverOperations: readonly WiredOperation[] = [
     service: () => new AddVehicleTypeService(),
     request: async (event) => addVehicleTypeRequest({ ...event, profileId: await token() }),
     accepts: isGeneralResponse,
+    queue: {
+      section: 'vehicleType',
+      kind: 'AddVehicle',
+      rebuild: (f) => new E.AddCarTypeEvent(f.categoryId, f.colorId, f.makeId, f.model),
+      files: () => [],
+      // Each arrival adds a vehicle: one that may have arrived is not sent again.
+      resendSafe: false,
+    },
   }),
   operation({
     event: E.CreateDriverProfileEvent,
@@ -191,6 +324,13 @@ export const driverOperations: readonly WiredOperation[] = [
     service: () => new CreateDriverProfileService(),
     request: (event) => ({ body: event.profileData }),
     accepts: isGeneralResponse,
+    queue: {
+      section: 'driverInformation',
+      kind: 'CreateDriverProfile',
+      rebuild: (f) => new E.CreateDriverProfileEvent(f.profileData),
+      files: () => [],
+      resendSafe: true,
+    },
   }),
   operation({
     event: E.GetAllProfileVehiclesEvent,
@@ -231,6 +371,22 @@ export const driverOperations: readonly WiredOperation[] = [
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
+    queue: {
+      section: 'driverLicense',
+      kind: 'AddDriverLicense',
+      rebuild: (f) =>
+        new E.AddDriverLicenseEvent(
+          f.licenseNumber,
+          f.stateId,
+          f.effectiveDate,
+          f.expirationDate,
+          f.fileExtension,
+          f.firstPhotoPath,
+          f.secondPhotoPath,
+        ),
+      files: (event) => [event.firstPhotoPath, event.secondPhotoPath],
+      resendSafe: true,
+    },
   }),
   operation({
     event: E.AddCarMediaEvent,
@@ -244,3 +400,14 @@ export const driverOperations: readonly WiredOperation[] = [
     accepts: isGeneralResponse,
   }),
 ];
+
+/** Lets `queue` send the driver's kept submissions. */
+export function registerDriverQueue(queue: SendQueue): void {
+  for (const { kind, sender } of queuedSenders) queue.register(kind, sender);
+}
+
+/** Registers the driver's senders and starts sending what waits; returns the stopper. */
+export function startDriverQueue(queue: SendQueue): () => void {
+  registerDriverQueue(queue);
+  return queue.start();
+}

@@ -1,15 +1,10 @@
 import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { StateStream } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import { AddCarMediaEvent } from '../bloc/driver_documents/driver_data_event';
-import {
-  AddCarMediaErrorState,
-  AddCarMediaLoadingState,
-  AddCarMediaSuccessState,
-  type DriverDataState,
-  InitialState,
-} from '../bloc/driver_documents/driver_data_state';
+import { type DriverDataState, InitialState } from '../bloc/driver_documents/driver_data_state';
 import type { CarMediaType } from '../services/add_car_media_service';
 
 export interface CarMediaUploadFlags {
@@ -26,23 +21,24 @@ export function carMediaUploadFlags(
   state: DriverDataState,
   previous: CarMediaUploadFlags = noUpload,
 ): CarMediaUploadFlags {
-  if (state instanceof AddCarMediaLoadingState) {
-    return { uploading: true, failed: false, sent: false };
+  const upload = operationPhase(state, 'addCarMedia');
+  switch (upload.phase) {
+    case 'loading':
+      return { uploading: true, failed: false, sent: false };
+    case 'success': {
+      const accepted = upload.state.response.isAccepted;
+      return { uploading: false, failed: !accepted, sent: accepted };
+    }
+    case 'error':
+      return { uploading: false, failed: true, sent: false };
+    case 'other':
+      return previous;
   }
-  if (state instanceof AddCarMediaSuccessState) {
-    const accepted = state.response.isAccepted;
-    return { uploading: false, failed: !accepted, sent: accepted };
-  }
-  if (state instanceof AddCarMediaErrorState)
-    return { uploading: false, failed: true, sent: false };
-  return previous;
 }
 
 /** The backend's reason when it refused an upload; undefined for every other state. */
 export function carMediaRefusal(state: DriverDataState): string | undefined {
-  if (!(state instanceof AddCarMediaSuccessState) || state.response.isAccepted) {
-    return undefined;
-  }
+  if (state.kind !== 'addCarMediaSuccess' || state.response.isAccepted) return undefined;
   return state.response.message?.trim() || undefined;
 }
 
@@ -146,3 +142,17 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
+
+/** What the car photos page keeps as its draft: the vehicle, and what is not yet accepted. */
+export interface CarMediaDraftValues {
+  vehicleId: string;
+  /** Per side (front, back, left, right), the photo's path, "" for none or once accepted. */
+  photos: string[];
+  video: string;
+}
+
+export const emptyCarMediaDraftValues: CarMediaDraftValues = {
+  vehicleId: '',
+  photos: ['', '', '', ''],
+  video: '',
+};

@@ -8,6 +8,7 @@ import {
 } from '../bloc/driver_documents/driver_data_event';
 import {
   AddCarInsuranceLoadingState,
+  type DriverDataState,
   InitialState,
   RegisteringNewCarErrorState,
   RegisteringNewCarLoadingState,
@@ -283,11 +284,7 @@ describe('vehicleInsuranceSubmission', () => {
 });
 
 describe('submissionOutcome', () => {
-  const registration = {
-    loading: RegisteringNewCarLoadingState,
-    success: RegisteringNewCarSuccessState,
-    error: RegisteringNewCarErrorState,
-  };
+  const registration = 'registeringNewCar';
   const answer = (errorCode: string | null, message: string | null) =>
     new RegisteringNewCarSuccessState(new GeneralResponseModel({ errorCode, message }));
 
@@ -326,6 +323,6 @@ describe('submissionOutcome', () => {
       expected: undefined,
     },
   ])('$name', ({ state, expected }) => {
-    expect(submissionOutcome(state, registration)).toStrictEqual(expected);
+    expect(submissionOutcome<DriverDataState>(state, registration)).toStrictEqual(expected);
   });
 });

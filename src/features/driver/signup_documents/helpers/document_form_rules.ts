@@ -4,12 +4,14 @@
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import { missingFieldsComplaint } from '@/core/state/missing_fields';
-import type { FormSubmission } from '@/core/state/submission';
+import type { FormSubmission, SubmittingOperation } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
+  type DriverDataEvent,
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
+import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { formatRequestDate } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 
@@ -129,14 +131,19 @@ export interface PickedDocumentPhoto {
 
 export const noPhoto: PickedDocumentPhoto = { photoPath: '', photoExtension: '' };
 
+/** What every vehicle document form holds: the chosen vehicle and the document's photo. */
+export interface VehicleDocumentValues extends PickedDocumentPhoto {
+  /** "" before a vehicle is chosen. */
+  vehicleId: string;
+}
+
 /** A later pick replaces both the path and the extension. */
 export function pickedDocumentPhoto(imagePath: string): PickedDocumentPhoto {
   return { photoPath: imagePath, photoExtension: uploadExtensionOf(imagePath) };
 }
 
-/** Everything the registration form holds; `vehicleId` is "" before a vehicle is chosen. */
-export interface VehicleRegistrationFormValues extends PickedDocumentPhoto {
-  vehicleId: string;
+/** Everything the registration form holds. */
+export interface VehicleRegistrationFormValues extends VehicleDocumentValues {
   plateNumber: string;
   vinNumber: string;
 }
@@ -178,8 +185,7 @@ export function vehicleRegistrationSubmission(
 }
 
 /** Everything the insurance form holds; dates as their field's text. */
-export interface VehicleInsuranceFormValues extends PickedDocumentPhoto {
-  vehicleId: string;
+export interface VehicleInsuranceFormValues extends VehicleDocumentValues {
   insuranceCompanyName: string;
   policyNumber: string;
   effectiveDate: string;
@@ -230,3 +236,29 @@ export function vehicleInsuranceSubmission(
     ),
   };
 }
+
+/** What a vehicle document form starts from, how it is checked and which operation sends it. */
+export interface VehicleDocumentRules<T extends VehicleDocumentValues> {
+  operation: SubmittingOperation<DriverDataState>;
+  empty: T;
+  submission: (
+    values: T,
+    onUploadProgress?: UploadProgressListener,
+  ) => FormSubmission<DriverDataEvent>;
+  /** The names (translation keys) of the required values still empty. */
+  missing: (values: T) => string[];
+}
+
+export const vehicleRegistrationRules: VehicleDocumentRules<VehicleRegistrationFormValues> = {
+  operation: 'registeringNewCar',
+  empty: emptyVehicleRegistrationFormValues,
+  submission: vehicleRegistrationSubmission,
+  missing: missingVehicleRegistrationFields,
+};
+
+export const vehicleInsuranceRules: VehicleDocumentRules<VehicleInsuranceFormValues> = {
+  operation: 'addCarInsurance',
+  empty: emptyVehicleInsuranceFormValues,
+  submission: vehicleInsuranceSubmission,
+  missing: missingVehicleInsuranceFields,
+};

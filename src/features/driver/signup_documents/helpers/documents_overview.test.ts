@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { sectionAction, sectionRows } from './documents_overview';
+import {
+  type OverviewInput,
+  overviewContent,
+  resumedSection,
+  sectionAction,
+  sectionRows,
+  waitingColor,
+} from './documents_overview';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(
@@ -15,10 +22,18 @@ const colours = {
   pending: lightTheme.statusPurple,
   approved: lightTheme.statusAqua,
   unknown: lightTheme.white,
+  waitingToSend: waitingColor,
 };
 
-// Expected per row: the pill's key and what a tap does (o = open, l = locked, - = nothing).
-const cases = [
+// Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
+// l = locked, - = nothing).
+const cases: Array<{
+  name: string;
+  statuses: DriverDocsStatusModel[];
+  waiting?: string[];
+  keys: string[];
+  taps: string;
+}> = [
   {
     name: 'a new driver: all six to upload, only the driver information opens',
     statuses: records(0, 0, 0, 0, 0, 0),
@@ -26,22 +41,22 @@ const cases = [
     taps: 'olllll',
   },
   {
-    name: 'driver information pending: it is inert, the other five open',
+    name: 'driver information pending: it shows what was sent, the other five open',
     statuses: records(1, 0, 0, 0, 0, 0),
     keys: ['pending', 'upload', 'upload', 'upload', 'upload', 'upload'],
-    taps: '-ooooo',
+    taps: 'vooooo',
   },
   {
-    name: 'driver information and vehicle type approved: both inert, four open',
+    name: 'driver information and vehicle type approved: both shown read-only, four open',
     statuses: records(2, 2, 0, 0, 0, 0),
     keys: ['approved', 'approved', 'upload', 'upload', 'upload', 'upload'],
-    taps: '--oooo',
+    taps: 'vvoooo',
   },
   {
-    name: 'everything submitted: nothing opens',
+    name: 'everything submitted: each shows what was sent',
     statuses: records(1, 2, 1, 2, 1, 2),
     keys: ['pending', 'approved', 'pending', 'approved', 'pending', 'approved'],
-    taps: '------',
+    taps: 'vvvvvv',
   },
   {
     name: 'records out of order are read by position, not by their document type',
@@ -54,19 +69,33 @@ const cases = [
       new DriverDocsStatusModel({ documentType: 1, documentStatus: 0 }),
     ],
     keys: ['pending', 'upload', 'upload', 'upload', 'approved', 'upload'],
-    taps: '-ooo-o',
+    taps: 'vooovo',
   },
   {
     name: 'a missing or out-of-range status shows unknown and is inert',
     statuses: records(1, null, 3, -1, 0, 0),
     keys: ['pending', 'unknown', 'unknown', 'unknown', 'upload', 'upload'],
-    taps: '----oo',
+    taps: 'v---oo',
   },
   {
     name: 'an unknown driver information status still locks nothing else',
     statuses: records(null, 0, 0, 0, 0, 0),
     keys: ['unknown', 'upload', 'upload', 'upload', 'upload', 'upload'],
     taps: '-ooooo',
+  },
+  {
+    name: 'an insurance kept to be sent reads Waiting to send and is inert',
+    statuses: records(1, 1, 0, 0, 0, 0),
+    waiting: ['vehicleInsurance'],
+    keys: ['pending', 'pending', 'upload', 'waitingToSend', 'upload', 'upload'],
+    taps: 'vvo-oo',
+  },
+  {
+    name: 'a driver information kept to be sent still locks the others',
+    statuses: records(0, 0, 0, 0, 0, 0),
+    waiting: ['driverInformation', 'riderProfile'],
+    keys: ['waitingToSend', 'upload', 'upload', 'upload', 'upload', 'upload'],
+    taps: '-lllll',
   },
   {
     name: 'records beyond the sixth are ignored',
@@ -76,7 +105,7 @@ const cases = [
   },
 ];
 
-const tapKinds: Record<string, string> = { o: 'open', l: 'locked', '-': 'nothing' };
+const tapKinds: Record<string, string> = { o: 'open', v: 'view', l: 'locked', '-': 'nothing' };
 
 const titles = [
   'DriverInformation',
@@ -88,8 +117,8 @@ const titles = [
 ];
 
 describe('the documents overview', () => {
-  it.each(cases)('$name', ({ statuses, keys, taps }) => {
-    const rows = sectionRows(statuses);
+  it.each(cases)('$name', ({ statuses, waiting, keys, taps }) => {
+    const rows = sectionRows(statuses, new Set(waiting));
     if (!rows) throw new Error('six records give rows');
     expect(rows.map((row) => row.titleKey)).toEqual(titles);
     expect(rows.map((row) => row.statusKey)).toEqual(keys);
@@ -106,6 +135,9 @@ describe('the documents overview', () => {
     expect(actions.map((action) => action.kind)).toEqual([...taps].map((tap) => tapKinds[tap]));
     actions.forEach((action, position) => {
       if (action.kind === 'open') expect(action.titleKey).toBe(titles[position]);
+      if (action.kind === 'view') {
+        expect([action.titleKey, action.statusKey]).toEqual([titles[position], keys[position]]);
+      }
     });
   });
 
@@ -114,5 +146,112 @@ describe('the documents overview', () => {
     { name: 'five records', statuses: records(0, 0, 0, 0, 0) },
   ])('cannot show $name: the overview retries as after a failed request', ({ statuses }) => {
     expect(sectionRows(statuses)).toBeNull();
+  });
+});
+
+describe('overviewContent', () => {
+  const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
+  const kept = { statuses: records(1, 0, 0, 0, 0, 0), readAt };
+  const base: OverviewInput = {
+    request: 'none',
+    kept: undefined,
+    waiting: new Set(),
+    quiet: false,
+    lastFailed: false,
+  };
+
+  it.each<{ name: string; input: Partial<OverviewInput>; kind: string; notCurrent?: boolean }>([
+    { name: 'before the first request', input: {}, kind: 'nothing' },
+    { name: 'the first read', input: { request: 'loading' }, kind: 'placeholder' },
+    {
+      name: 'a read the driver caused, with statuses kept',
+      input: { request: 'loading', kept },
+      kind: 'placeholder',
+    },
+    {
+      name: 'a read made by itself keeps the rows',
+      input: { request: 'loading', kept, quiet: true },
+      kind: 'rows',
+      notCurrent: false,
+    },
+    {
+      name: 'a read made by itself after a failure keeps them marked',
+      input: { request: 'loading', kept, quiet: true, lastFailed: true },
+      kind: 'rows',
+      notCurrent: true,
+    },
+    {
+      name: 'a failure with statuses read before shows them, not current',
+      input: { request: 'failed', kept },
+      kind: 'rows',
+      notCurrent: true,
+    },
+    { name: 'a failure with nothing read before', input: { request: 'failed' }, kind: 'retry' },
+    {
+      name: 'an answer',
+      input: { request: 'answered', statuses: records(2, 2, 2, 2, 2, 2), kept },
+      kind: 'rows',
+      notCurrent: false,
+    },
+    { name: 'a short answer', input: { request: 'answered', statuses: records(0) }, kind: 'retry' },
+  ])('$name: $kind', ({ input, kind, notCurrent }) => {
+    const shown = overviewContent({ ...base, ...input });
+    expect(shown.kind).toBe(kind);
+    if (shown.kind === 'rows') expect(shown.notCurrentSince !== undefined).toBe(notCurrent);
+  });
+
+  it('shows what waits to be sent on the kept rows too', () => {
+    const shown = overviewContent({
+      ...base,
+      request: 'failed',
+      kept,
+      waiting: new Set(['vehicleInsurance']),
+    });
+    expect(shown.kind === 'rows' && shown.rows[3].statusKey).toBe('waitingToSend');
+  });
+});
+
+describe('the section a restart comes back to', () => {
+  it.each([
+    {
+      name: 'an open section',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'driverLicense',
+      opens: 'DriverLicenses',
+    },
+    {
+      name: 'the car photos',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'carMedia',
+      opens: 'CarPhotos',
+    },
+    {
+      name: 'a section now pending',
+      statuses: records(1, 0, 0, 0, 1, 0),
+      section: 'driverLicense',
+      opens: undefined,
+    },
+    {
+      name: 'a locked section',
+      statuses: records(0, 0, 0, 0, 0, 0),
+      section: 'vehicleInsurance',
+      opens: undefined,
+    },
+    {
+      name: 'no section of the overview',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: 'riderProfile',
+      opens: undefined,
+    },
+    {
+      name: 'nothing interrupted',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      section: undefined,
+      opens: undefined,
+    },
+  ] as const)('$name', ({ statuses, section, opens }) => {
+    const rows = sectionRows(statuses);
+    if (!rows) throw new Error('six records give rows');
+    expect(resumedSection(rows, section)).toBe(opens);
   });
 });

@@ -2,6 +2,7 @@
 
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { DraftSection } from '@/core/drafts/draft_store';
 import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 
 /** A section's verification status; a member's index is its value on the wire. */
@@ -24,7 +25,10 @@ export const documentSections = [
 export type DocumentSectionKey = (typeof documentSections)[number];
 
 /** The key of the text a section's pill shows. */
-export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown';
+export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown' | 'waitingToSend';
+
+/** The pill of a section saved without a connection: kept on the phone, not yet sent. */
+export const waitingColor = '#4A5A8A';
 
 export interface SectionRow {
   titleKey: DocumentSectionKey;
@@ -73,15 +77,20 @@ function _getStatusColor(name: string | null): string {
  * The six rows, read by position (`documentType` is not consulted). A status that is missing
  * or out of range shows as `unknown` and cannot be opened. An answer with fewer than six
  * records cannot be shown: null, and the overview offers a retry as for a failed request.
+ * A section with a submission in `waiting` (draft section names) reads "Waiting to send".
  */
-export function sectionRows(statuses: readonly DriverDocsStatusModel[]): SectionRow[] | null {
+export function sectionRows(
+  statuses: readonly DriverDocsStatusModel[],
+  waiting: ReadonlySet<string> = new Set(),
+): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
   return documentSections.map((titleKey, position) => {
     const name = memberName(statuses[position].documentStatus);
-    const statusColor = _getStatusColor(name);
+    const isWaiting = waiting.has(sectionDrafts[titleKey]);
+    const statusColor = isWaiting ? waitingColor : _getStatusColor(name);
     return {
       titleKey,
-      statusKey: _getStatusName(name),
+      statusKey: isWaiting ? 'waitingToSend' : _getStatusName(name),
       statusColor,
       statusTextColor: readableTextColor(statusColor, [lightTheme.white, lightTheme.black]),
     };
@@ -90,16 +99,129 @@ export function sectionRows(statuses: readonly DriverDocsStatusModel[]): Section
 
 export type SectionAction =
   | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** A section being checked or approved: what was sent, read-only, with its status. */
+  | { kind: 'view'; titleKey: DocumentSectionKey; statusKey: 'pending' | 'approved' }
   /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
   | { kind: 'locked' }
   | { kind: 'nothing' };
 
-/** What a tap on the pill of the row at `position` does. */
+/**
+ * What a tap on the pill of the row at `position` does. A driver information still waiting
+ * to be sent locks the others as an unsent one does: the backend has no profile yet.
+ */
 export function sectionAction(rows: readonly SectionRow[], position: number): SectionAction {
-  const driverInformationOpen = rows[0].statusKey === 'upload';
+  const driverInformationOpen =
+    rows[0].statusKey === 'upload' || rows[0].statusKey === 'waitingToSend';
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
-  return row.statusKey === 'upload'
-    ? { kind: 'open', titleKey: row.titleKey }
-    : { kind: 'nothing' };
+  switch (row.statusKey) {
+    case 'upload':
+      return { kind: 'open', titleKey: row.titleKey };
+    case 'pending':
+    case 'approved':
+      return { kind: 'view', titleKey: row.titleKey, statusKey: row.statusKey };
+    default:
+      return { kind: 'nothing' };
+  }
+}
+
+/** The draft each section's form keeps. */
+export const sectionDrafts: Record<DocumentSectionKey, DraftSection> = {
+  DriverInformation: 'driverInformation',
+  VehicleType: 'vehicleType',
+  VehicleRegistration: 'vehicleRegistration',
+  InsuranceDocument: 'vehicleInsurance',
+  DriverLicenses: 'driverLicense',
+  CarPhotos: 'carMedia',
+};
+
+/**
+ * The section to open again at start because a restart interrupted its chooser: only one the
+ * driver could open by a tap now.
+ */
+export function resumedSection(
+  rows: readonly SectionRow[],
+  interrupted: DraftSection | undefined,
+): DocumentSectionKey | undefined {
+  const position = rows.findIndex((row) => sectionDrafts[row.titleKey] === interrupted);
+  if (position < 0) return undefined;
+  const action = sectionAction(rows, position);
+  return action.kind === 'open' ? action.titleKey : undefined;
+}
+
+/** The statuses the overview read last, and when. */
+export interface ReadStatuses {
+  readonly statuses: readonly DriverDocsStatusModel[];
+  readonly readAt: Date;
+}
+
+/**
+ * The last statuses read for each account, so that an overview that cannot read them again
+ * shows those (marked as not current) rather than nothing.
+ */
+export class LastReadStatuses {
+  private readonly byAccount = new Map<string, ReadStatuses>();
+
+  remember(account: string | null, statuses: readonly DriverDocsStatusModel[], readAt: Date) {
+    if (account !== null) this.byAccount.set(account, { statuses, readAt });
+  }
+
+  of(account: string | null | undefined): ReadStatuses | undefined {
+    return account == null ? undefined : this.byAccount.get(account);
+  }
+
+  /** Forgets every account's (tests start from nothing). */
+  forgetAll(): void {
+    this.byAccount.clear();
+  }
+}
+
+export const lastReadStatuses = new LastReadStatuses();
+
+/** What the overview shows below its logo. */
+export type OverviewContent =
+  | { kind: 'placeholder' }
+  | { kind: 'rows'; rows: SectionRow[]; notCurrentSince: Date | undefined }
+  | { kind: 'retry' }
+  | { kind: 'nothing' };
+
+export interface OverviewInput {
+  /** Where the latest status request is. */
+  request: 'none' | 'loading' | 'answered' | 'failed';
+  /** The answer, when it came. */
+  statuses?: readonly DriverDocsStatusModel[];
+  /** What was read before, for this account. */
+  kept: ReadStatuses | undefined;
+  /** The draft sections with a submission waiting to be sent. */
+  waiting: ReadonlySet<string>;
+  /** The request runs by itself (a timer, the connection's return): the rows stay meanwhile. */
+  quiet: boolean;
+  /** The request before this one failed: kept rows are not current. */
+  lastFailed: boolean;
+}
+
+/**
+ * Which content the overview shows. The loading placeholder appears only for a request the
+ * driver caused (the first showing, a retry, the return from a section); a failed request
+ * shows the statuses read before, marked as not current, and the retry text only when there
+ * are none.
+ */
+export function overviewContent(input: OverviewInput): OverviewContent {
+  const keptRows = (notCurrent: boolean): OverviewContent => {
+    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting);
+    if (!rows) return { kind: 'retry' };
+    return { kind: 'rows', rows, notCurrentSince: notCurrent ? input.kept?.readAt : undefined };
+  };
+  switch (input.request) {
+    case 'none':
+      return { kind: 'nothing' };
+    case 'loading':
+      return input.quiet && input.kept ? keptRows(input.lastFailed) : { kind: 'placeholder' };
+    case 'answered': {
+      const rows = sectionRows(input.statuses ?? [], input.waiting);
+      return rows ? { kind: 'rows', rows, notCurrentSince: undefined } : { kind: 'retry' };
+    }
+    case 'failed':
+      return keptRows(true);
+  }
 }

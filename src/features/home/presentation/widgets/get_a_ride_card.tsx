@@ -71,7 +71,7 @@ export function GetARideCard() {
       >
         <span
           style={{
-            ...getBoldStyle({ color: lightTheme.white, fontSize: 18 }),
+            ...getBoldStyle({ color: lightTheme.onBrand, fontSize: 18 }),
             paddingInlineEnd: 8,
           }}
         >

@@ -37,7 +37,7 @@ export function GetARideForElseCard() {
           textAlign: 'start',
         }}
       >
-        <span style={getBoldStyle({ color: lightTheme.white, fontSize: 18 })}>
+        <span style={getBoldStyle({ color: lightTheme.onBrand, fontSize: 18 })}>
           {tr('getARideForElse')}
         </span>
       </span>

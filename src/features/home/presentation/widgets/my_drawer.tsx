@@ -8,6 +8,7 @@ import { getBoldStyle, getRegularStyle } from '@/core/theme_manager/style_manage
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { LanguageSwitch } from '@/core/widgets/language_switch';
+import { SignedInAccount } from '@/core/widgets/signed_in_account';
 
 export const appVersion = '1.0.0';
 
@@ -18,7 +19,9 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
-          height: 180,
+          minHeight: 180,
+          paddingBlock: 8,
+          boxSizing: 'border-box',
           flexShrink: 0,
           backgroundColor: lightTheme.brand,
           borderRadius: '0 0 24px 24px',
@@ -35,19 +38,22 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
           style={{ width: 200, height: 120, objectFit: 'contain' }}
         />
         <div style={{ height: 10 }} />
-        <span style={getBoldStyle({ color: lightTheme.white, fontSize: 18 })}>
+        <span style={getBoldStyle({ color: lightTheme.onBrand, fontSize: 18 })}>
           {tr('helloJohn')}
         </span>
+        <div style={{ maxWidth: '100%', padding: '4px 16px 0', boxSizing: 'border-box' }}>
+          <SignedInAccount color={lightTheme.onBrand} fontSize={13} />
+        </div>
       </div>
       <ListItemButton onClick={onClose} style={{ flexGrow: 0 }}>
         <ListItemIcon>
-          <HomeIcon style={{ color: lightTheme.brand }} />
+          <HomeIcon style={{ color: lightTheme.brandText }} />
         </ListItemIcon>
         <ListItemText primary={tr('drawerHome')} />
       </ListItemButton>
       <Divider />
       <div style={{ padding: 16 }}>
-        <LanguageSwitch color={lightTheme.brand} activeTextColor={lightTheme.white} />
+        <LanguageSwitch color={lightTheme.brandText} activeTextColor={lightTheme.white} />
       </div>
       <div style={{ flex: 1 }} />
       <div
@@ -62,7 +68,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
           justifyContent: 'center',
         }}
       >
-        <span style={getRegularStyle({ color: lightTheme.white, fontSize: 12 })}>
+        <span style={getRegularStyle({ color: lightTheme.onBrand, fontSize: 12 })}>
           {`${tr('versionLabel')}${appVersion}`}
         </span>
       </div>

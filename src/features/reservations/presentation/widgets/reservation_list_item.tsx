@@ -19,7 +19,7 @@ function DetailLine({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-const small = { fontSize: 16, color: lightTheme.brand } as const;
+const small = { fontSize: 16, color: lightTheme.brandText } as const;
 
 export function ReservationListItem({ item }: { item: ReservationItem }) {
   return (

@@ -1,4 +1,5 @@
 import type { BaseError } from '@/core/errors/base_error';
+import type { SubmissionQueuedState } from '@/core/state/submission';
 import type { CarsCategoriesModel } from '../../models/car_categories_model';
 import type { CarsColorsModel } from '../../models/cars_colors_model';
 import type { DriverDocsStatusModel } from '../../models/driver_docs_status_model';
@@ -143,4 +144,5 @@ export type DriverDataState =
   | AddDriverLicenseErrorState
   | AddCarMediaLoadingState
   | AddCarMediaSuccessState
-  | AddCarMediaErrorState;
+  | AddCarMediaErrorState
+  | SubmissionQueuedState;

@@ -3,11 +3,14 @@ import type { BaseError } from '@/core/errors/base_error';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { missingFieldColour } from '@/core/widgets/custom_input_field';
 import { MissingFieldsScope, useMarkedMissing } from '@/core/widgets/missing_fields_scope';
@@ -22,88 +25,102 @@ import {
   GetAllVehicleColorsEvent,
   GetAllVehicleMakesEvent,
 } from '../../bloc/driver_documents/driver_data_event';
-import {
-  AddCarTypeErrorState,
-  AddCarTypeLoadingState,
-  AddCarTypeSuccessState,
-  type DriverDataState,
-  GetVehicleCategoriesErrorState,
-  GetVehicleCategoriesSuccessState,
-  GetVehicleColorsErrorState,
-  GetVehicleColorsSuccessState,
-  GetVehicleMakesErrorState,
-  GetVehicleMakesSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
+import type { DriverDataState } from '../../bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '../../helpers/catalogue_choices';
 import {
-  emptyVehicleTypeFormValues,
   missingVehicleTypeFields,
+  emptyVehicleTypeFormValues,
   vehicleTypeSubmission,
 } from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
 
-const vehicleTypeSubmissionStates = {
-  loading: AddCarTypeLoadingState,
-  success: AddCarTypeSuccessState,
-  error: AddCarTypeErrorState,
-};
+const noFiles = () => [];
 
 const debugLog = (line: string) => {
   if (import.meta.env.DEV) console.debug(line);
 };
 
+/**
+ * The position of the record the form holds (-1 for none), or undefined to keep the view's own
+ * choice. A record without an id cannot be sent, so it shows as no choice.
+ */
+function chosenPosition<T>(
+  records: readonly T[],
+  id: (record: T) => number | null,
+  chosenId: number | undefined,
+): number | undefined {
+  if (chosenId === undefined) return undefined;
+  return records.findIndex((record) => chosenId !== noChoice && id(record) === chosenId);
+}
+
 /** The category tiles; a tap reports the category and highlights its tile. */
-export function CarCategories({ onCategoryChoose }: { onCategoryChoose: (id: number) => void }) {
+export function CarCategories({
+  onCategoryChoose,
+  chosenId,
+}: {
+  onCategoryChoose: (id: number) => void;
+  chosenId?: number;
+}) {
   const tr = useTr();
   const missing = useMarkedMissing(tr('vehicleCategoryFieldName'));
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   // The tapped tile's place: tiles are told apart by position, not by a possibly missing id.
-  const [highlighted, setHighlighted] = useState(-1);
+  const [tapped, setHighlighted] = useState(-1);
   const load = () => bloc.add(new GetAllVehicleCategoriesEvent());
   useLoadOnce(bloc, load);
 
-  if (state instanceof GetVehicleCategoriesErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  const list = operationPhase(state, 'getVehicleCategories');
+  switch (list.phase) {
+    case 'error':
+      return <CustomErrorWidget error={list.state.error} onRetry={load} />;
+    case 'loading':
+    case 'other':
+      return <CarCategoriesLoader />;
+    case 'success': {
+      const categories = list.state.categories;
+      const highlighted =
+        chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
+      return (
+        <>
+          <CategoryGrid>
+            {categories.map((category, position) => (
+              <CategoryTileFrame key={position} highlighted={position === highlighted}>
+                <button
+                  type="button"
+                  aria-pressed={position === highlighted}
+                  onClick={() => {
+                    onCategoryChoose(
+                      idAt(categories, position, (c) => c.vehicleCategoryId, noChoice),
+                    );
+                    setHighlighted(position);
+                  }}
+                  style={{
+                    ...styles.bodyRegularSmall,
+                    width: '100%',
+                    height: '100%',
+                    padding: 2,
+                    border: 'none',
+                    background: 'none',
+                    cursor: 'pointer',
+                    textAlign: 'center',
+                  }}
+                >
+                  {category.name ?? ''}
+                </button>
+              </CategoryTileFrame>
+            ))}
+          </CategoryGrid>
+          {missing && (
+            <p style={{ ...styles.bodyRegularSmall, color: missingFieldColour, margin: '4px 0 0' }}>
+              {tr('requiredField')}
+            </p>
+          )}
+        </>
+      );
+    }
   }
-  if (!(state instanceof GetVehicleCategoriesSuccessState)) return <CarCategoriesLoader />;
-  const categories = state.categories;
-  return (
-    <>
-      <CategoryGrid>
-        {categories.map((category, position) => (
-          <CategoryTileFrame key={position} highlighted={position === highlighted}>
-            <button
-              type="button"
-              aria-pressed={position === highlighted}
-              onClick={() => {
-                onCategoryChoose(idAt(categories, position, (c) => c.vehicleCategoryId, noChoice));
-                setHighlighted(position);
-              }}
-              style={{
-                ...styles.bodyRegularSmall,
-                width: '100%',
-                height: '100%',
-                padding: 2,
-                border: 'none',
-                background: 'none',
-                cursor: 'pointer',
-                textAlign: 'center',
-              }}
-            >
-              {category.name ?? ''}
-            </button>
-          </CategoryTileFrame>
-        ))}
-      </CategoryGrid>
-      {missing && (
-        <p style={{ ...styles.bodyRegularSmall, color: missingFieldColour, margin: '4px 0 0' }}>
-          {tr('requiredField')}
-        </p>
-      )}
-    </>
-  );
 }
 
 interface CatalogueSource<T> {
@@ -122,9 +139,11 @@ interface CatalogueSource<T> {
 function CataloguePicker<T>({
   source,
   onChoose,
+  chosenId,
 }: {
   source: CatalogueSource<T>;
   onChoose: (id: number, label: string) => void;
+  chosenId?: number;
 }) {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
@@ -142,6 +161,7 @@ function CataloguePicker<T>({
         items={records.map((record) => source.label(record) ?? '')}
         hint={tr('ChooseFromTheList')}
         label={tr(source.nameKey)}
+        selectedIndex={chosenPosition(records, source.id, chosenId)}
         onChanged={(index, label) => onChoose(idAt(records, index, source.id, noChoice), label)}
       />
     );
@@ -160,8 +180,8 @@ const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: s
   titleKey: 'SelectCarColor',
   nameKey: 'carColourFieldName',
   loadEvent: () => new GetAllVehicleColorsEvent(),
-  records: (state) => (state instanceof GetVehicleColorsSuccessState ? state.colors : null),
-  failure: (state) => (state instanceof GetVehicleColorsErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleColorsSuccess' ? state.colors : null),
+  failure: (state) => (state.kind === 'getVehicleColorsError' ? state.error : null),
   label: (color) => color.colorName,
   id: (color) => color.vehicleColorId,
 };
@@ -170,16 +190,23 @@ const makeSource: CatalogueSource<{ makeId: number | null; makeName: string | nu
   titleKey: 'SelectYourVehicleMake',
   nameKey: 'vehicleMakeFieldName',
   loadEvent: () => new GetAllVehicleMakesEvent(),
-  records: (state) => (state instanceof GetVehicleMakesSuccessState ? state.makes : null),
-  failure: (state) => (state instanceof GetVehicleMakesErrorState ? state.error : null),
+  records: (state) => (state.kind === 'getVehicleMakesSuccess' ? state.makes : null),
+  failure: (state) => (state.kind === 'getVehicleMakesError' ? state.error : null),
   label: (make) => make.makeName,
   id: (make) => make.makeId,
 };
 
-export function SelectCarColor({ onColorChoose }: { onColorChoose: (id: number) => void }) {
+export function SelectCarColor({
+  onColorChoose,
+  chosenId,
+}: {
+  onColorChoose: (id: number) => void;
+  chosenId?: number;
+}) {
   return (
     <CataloguePicker
       source={colorSource}
+      chosenId={chosenId}
       onChoose={(id, label) => {
         debugLog(label);
         onColorChoose(id);
@@ -188,8 +215,16 @@ export function SelectCarColor({ onColorChoose }: { onColorChoose: (id: number) 
   );
 }
 
-export function SelectCarMake({ onMakeChoose }: { onMakeChoose: (id: number) => void }) {
-  return <CataloguePicker source={makeSource} onChoose={(id) => onMakeChoose(id)} />;
+export function SelectCarMake({
+  onMakeChoose,
+  chosenId,
+}: {
+  onMakeChoose: (id: number) => void;
+  chosenId?: number;
+}) {
+  return (
+    <CataloguePicker source={makeSource} chosenId={chosenId} onChoose={(id) => onMakeChoose(id)} />
+  );
 }
 
 export function SelectVehicleModel({
@@ -224,11 +259,19 @@ export function AddCarTypeContent() {
   const tr = useTr();
   const context = useBuildContext();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyVehicleTypeFormValues);
+  const { values, setField, replaceValues } = useFormValues(emptyVehicleTypeFormValues);
+  const draft = useFormDraft({
+    section: 'vehicleType',
+    values,
+    replaceValues,
+    initial: emptyVehicleTypeFormValues,
+    filesOf: noFiles,
+  });
 
-  const submission = useSubmission(bloc, vehicleTypeSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(bloc, 'addCarType', () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const add = () => submission.submit(() => vehicleTypeSubmission(values));
   const missing = submission.marksMissing ? missingVehicleTypeFields(values) : [];
@@ -238,7 +281,9 @@ export function AddCarTypeContent() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* Inset, so the tiles clear the panel's rounded corners. */}
         <div style={{ padding: '12px 12px 8px' }}>
+          <DraftRestoredNote draft={draft} />
           <CarCategories
+            chosenId={values.categoryId}
             onCategoryChoose={(id) => {
               debugLog(String(id));
               setField('categoryId', id);
@@ -265,12 +310,14 @@ export function AddCarTypeContent() {
           }}
         >
           <SelectCarColor
+            chosenId={values.colorId}
             onColorChoose={(id) => {
               debugLog(`onColorChoose ${id}`);
               setField('colorId', id);
             }}
           />
           <SelectCarMake
+            chosenId={values.makeId}
             onMakeChoose={(id) => {
               debugLog(`onMakeChoose ${id}`);
               setField('makeId', id);
@@ -278,7 +325,7 @@ export function AddCarTypeContent() {
           />
           <SelectVehicleModel value={values.model} onChange={(text) => setField('model', text)} />
           <div style={{ flex: 1 }} />
-          <CustomButton text={tr('save')} onTap={add} />
+          {!draft.readOnly && <CustomButton text={tr('save')} onTap={add} />}
         </div>
       </div>
     </MissingFieldsScope>

@@ -1,4 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { storedFilesOf } from '@/core/drafts/draft_store';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { useFormValues } from '@/core/state/use_form_values';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -7,18 +11,58 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { Tools } from '@/core/tools';
 import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
+import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
 
-/** The car photos section: four photos and a video of one vehicle, each sent when taken. */
+/**
+ * The car photos section: four photos and a video of one vehicle, each sent when taken. Its
+ * draft keeps the chosen vehicle and what was taken but not yet accepted.
+ */
 export function CarPhotosContent() {
   const tr = useTr();
-  const [vehicleId, setVehicleId] = useState('');
+  const { values, setField, replaceValues } = useFormValues(emptyCarMediaDraftValues);
+  const draft = useFormDraft({
+    section: 'carMedia',
+    values,
+    replaceValues,
+    initial: emptyCarMediaDraftValues,
+    filesOf: (media) => storedFilesOf(...media.photos, media.video),
+  });
+  const vehicleId = values.vehicleId;
+  const latest = useRef(values);
+  useEffect(() => {
+    latest.current = values;
+  });
+  // Photos and a video of one vehicle are not the next one's.
+  const chooseVehicle = (chosen: string) => {
+    if (chosen !== latest.current.vehicleId)
+      replaceValues({ ...emptyCarMediaDraftValues, vehicleId: chosen });
+  };
+  const setPhoto = (side: number, path: string) =>
+    setField(
+      'photos',
+      latest.current.photos.map((kept, index) => (index === side ? path : kept)),
+    );
+  const photoAccepted = (side: number, path: string) => {
+    if (latest.current.photos[side] === path) setPhoto(side, '');
+  };
+  const videoAccepted = (path: string) => {
+    if (latest.current.video === path) setField('video', '');
+  };
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>
+      <DraftRestoredNote draft={draft} />
       <p style={{ ...styles.bodyRegularLarge, color: lightTheme.textDark, margin: 0 }}>
         {tr('carPhotosRequirement')}
       </p>
       {EmptySpace.vertical(16)}
-      <PhotoForCarFromDifferentSides onVehicleChosen={setVehicleId} />
+      <PhotoForCarFromDifferentSides
+        vehicleId={vehicleId}
+        onVehicleChosen={chooseVehicle}
+        unsentPhotos={values.photos}
+        onPhotoPicked={setPhoto}
+        onPhotoAccepted={photoAccepted}
+        looked={draft.looked}
+      />
       {EmptySpace.vertical(24)}
       <EnterDataForm
         title={tr('Take30SecondVideoForYourCarFromAllAround')}
@@ -26,7 +70,12 @@ export function CarPhotosContent() {
         smallTitle
         child={
           <div style={{ padding: 20 }}>
-            <TakeVideoWidget vehicleId={vehicleId} />
+            <TakeVideoWidget
+              vehicleId={vehicleId}
+              unsentVideoPath={values.video}
+              onRecorded={(path) => setField('video', path)}
+              onAccepted={videoAccepted}
+            />
           </div>
         }
       />

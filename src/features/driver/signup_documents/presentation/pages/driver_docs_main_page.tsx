@@ -1,9 +1,19 @@
-import type { ReactNode } from 'react';
+import {
+  Fragment,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { DraftViewModeContext } from '@/core/drafts/draft_view_mode';
 import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
 import { type Translate, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Tools } from '@/core/tools';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { AddCarTypeContent } from './add_vehicle_type_content';
 import { CarPhotosContent } from './car_photos_content';
@@ -31,10 +41,62 @@ function _getContent(documentTitle: string, tr: Translate): ReactNode {
   return row ? row[1]() : null;
 }
 
-/** Hosts one section of the driver's documents under its title. */
-export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) {
+/** Taps and the keys that press a control do nothing in a form shown read-only. */
+const ignore = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+const ignoreActivation = (event: KeyboardEvent) => {
+  if (event.key === 'Enter' || event.key === ' ' || event.key.startsWith('Arrow')) ignore(event);
+};
+
+/** The status of a section shown read-only, and why it cannot be changed. */
+function SentStatusLine({ statusKey }: { statusKey: string }) {
+  const tr = useTr();
+  return (
+    <div
+      role="note"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        padding: '16px 24px 0',
+        color: lightTheme.black,
+        ...styles.bodyRegularMedium,
+      }}
+    >
+      <strong>{tr(statusKey)}</strong>
+      <span>{tr('sentSectionNote')}</span>
+    </div>
+  );
+}
+
+/**
+ * Hosts one section of the driver's documents under its title. With `sentStatus` (a section
+ * being checked or approved) the form shows what was last sent, read-only, under its status.
+ */
+export function DocumentsMainPage({
+  documentTitle,
+  sentStatus,
+}: {
+  documentTitle: string;
+  sentStatus?: string;
+}) {
   const tr = useTr();
   const context = useBuildContext();
+  // The forms' calendar comes with the page, in case the connection goes while it is open.
+  useEffect(() => Tools.preloadDatePicker(), []);
+  // A cleared draft draws the form anew, empty.
+  const [drawing, setDrawing] = useState(0);
+  const viewMode = useMemo(
+    () => ({ readOnly: sentStatus !== undefined, startOver: () => setDrawing((n) => n + 1) }),
+    [sentStatus],
+  );
+  const content = (
+    <DraftViewModeContext.Provider value={viewMode}>
+      <Fragment key={drawing}>{_getContent(documentTitle, tr)}</Fragment>
+    </DraftViewModeContext.Provider>
+  );
   return (
     <div
       style={{
@@ -49,7 +111,7 @@ export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) 
       <h1
         style={{
           ...styles.headingLarge,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           margin: 0,
           paddingInline: 16,
         }}
@@ -69,7 +131,33 @@ export function DocumentsMainPage({ documentTitle }: { documentTitle: string }) 
           overflow: 'hidden',
         }}
       >
-        {_getContent(documentTitle, tr)}
+        {sentStatus === undefined ? (
+          content
+        ) : (
+          <>
+            <SentStatusLine statusKey={sentStatus} />
+            {/* Native controls are disabled by the fieldset; the others ignore taps here. */}
+            <fieldset
+              disabled
+              onClickCapture={ignore}
+              onMouseDownCapture={ignore}
+              onPointerDownCapture={ignore}
+              onKeyDownCapture={ignoreActivation}
+              style={{
+                border: 0,
+                margin: 0,
+                padding: 0,
+                minWidth: 0,
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {content}
+            </fieldset>
+          </>
+        )}
       </main>
     </div>
   );

@@ -7,17 +7,14 @@ import { useModel } from '@/core/state/model_registry';
 import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
 import { useStoredEmail } from '@/core/utils/stored_email';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
-import {
-  CreateDriverProfileErrorState,
-  CreateDriverProfileLoadingState,
-  CreateDriverProfileSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
   type DriverInformationFormValues,
@@ -26,11 +23,7 @@ import {
   missingDriverInformationFields,
 } from '../../helpers/driver_information_form';
 
-const profileSubmissionStates = {
-  loading: CreateDriverProfileLoadingState,
-  success: CreateDriverProfileSuccessState,
-  error: CreateDriverProfileErrorState,
-};
+const noFiles = () => [];
 
 function SideBySide({ children }: { children: ReactNode }) {
   return (
@@ -68,7 +61,10 @@ function RegistrationData({
           <FormField {...textField(form, 'address')} hintKey="Address" />
           <SideBySide>
             <FormField {...textField(form, 'city')} hintKey="City" />
-            <StatesWidget onStateChoose={(stateId) => form.setField('stateId', stateId)} />
+            <StatesWidget
+              stateId={form.values.stateId}
+              onStateChoose={(stateId) => form.setField('stateId', stateId)}
+            />
           </SideBySide>
           <SideBySide>
             <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
@@ -101,7 +97,17 @@ export function DriverInformationContent() {
   const form = useFormValues(emptyDriverInformationFormValues);
   const { setField } = form;
   const email = useStoredEmail(useCallback((text) => setField('email', text), [setField]));
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const draft = useFormDraft({
+    section: 'driverInformation',
+    values: form.values,
+    replaceValues: form.replaceValues,
+    initial: emptyDriverInformationFormValues,
+    filesOf: noFiles,
+    // Always the signed-in one, never a draft's.
+    notKept: ['email'],
+  });
+  const submission = useSubmission(bloc, 'createDriverProfile', () => {
+    void draft.markSent();
     docsProvider.notifyListeners();
     context.navigator.pop();
   });
@@ -121,12 +127,13 @@ export function DriverInformationContent() {
         gap: 16,
       }}
     >
+      <DraftRestoredNote draft={draft} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         <MissingFieldsScope nameKeys={missing}>
           <RegistrationData form={form} emailReadOnly={!email.editable} />
         </MissingFieldsScope>
       </div>
-      <CustomButton text={tr('save')} onTap={save} />
+      {!draft.readOnly && <CustomButton text={tr('save')} onTap={save} />}
     </div>
   );
 }

@@ -4,18 +4,16 @@ import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type SetField, useFormValues } from '@/core/state/use_form_values';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
+import { storedFilesOf } from '@/core/drafts/draft_store';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
-import {
-  AddDriverLicenseErrorState,
-  AddDriverLicenseLoadingState,
-  AddDriverLicenseSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import {
   type DriverLicenseFormValues,
   driverLicenseSubmission,
@@ -33,18 +31,7 @@ import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_pre
 import { NamedPhotoSlot } from '../widgets/named_photo_slot';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
-const licenceSubmissionStates = {
-  loading: AddDriverLicenseLoadingState,
-  success: AddDriverLicenseSuccessState,
-  error: AddDriverLicenseErrorState,
-};
-
-interface RegistrationDataProps {
-  values: DriverLicenseFormValues;
-  setField: SetField<DriverLicenseFormValues>;
-}
-
-function RegistrationData({ values, setField }: RegistrationDataProps) {
+function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
   const tr = useTr();
   return (
     <EnterDataForm
@@ -52,20 +39,17 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
       showTitle={false}
       child={
         <DocumentFormLines>
-          <StatesWidget onStateChoose={(stateId) => setField('stateId', stateId)} />
+          <StatesWidget
+            stateId={form.values.stateId}
+            onStateChoose={(stateId) => form.setField('stateId', stateId)}
+          />
           <DocumentTextField
-            value={values.licenseNumber}
-            onChange={(text) => setField('licenseNumber', text)}
+            {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
           />
+          <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
-            value={values.effectiveDate}
-            onChange={(text) => setField('effectiveDate', text)}
-            hintText={tr('EffectiveDate')}
-          />
-          <DocumentDateField
-            value={values.expirationDate}
-            onChange={(text) => setField('expirationDate', text)}
+            {...textField(form, 'expirationDate')}
             hintText={tr('ExpirationDate')}
           />
         </DocumentFormLines>
@@ -75,20 +59,34 @@ function RegistrationData({ values, setField }: RegistrationDataProps) {
 }
 
 interface PhotoOfDrivingLicenseProps {
+  values: DriverLicenseFormValues;
+  /** The draft is in place: a photo restored after a restart may come in now. */
+  looked: boolean;
   onFirstPhoto: (photo: UploadedImageParams) => void;
   onSecondPhoto: (photo: UploadedImageParams) => void;
 }
 
 /** The licence's two sides; the photos go with the form, so the views only pick. */
-function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLicenseProps) {
+function PhotoOfDrivingLicense({
+  values,
+  looked,
+  onFirstPhoto,
+  onSecondPhoto,
+}: PhotoOfDrivingLicenseProps) {
   const tr = useTr();
-  const photoView = (sideKey: string, onImageSelected: (photo: UploadedImageParams) => void) => (
-    <NamedPhotoSlot nameKey={sideKey}>
+  const photoView = (
+    slot: 'first' | 'second',
+    photoPath: string,
+    onImageSelected: (photo: UploadedImageParams) => void,
+  ) => (
+    <NamedPhotoSlot nameKey={slot === 'first' ? 'licenceSideFront' : 'licenceSideBack'}>
       <TakePhotoWidget
         isWideButton
         isUploadMode={false}
         vehicleId=""
         onImageSelected={onImageSelected}
+        photoPath={photoPath}
+        captureSlot={looked ? { section: 'driverLicense', slot } : undefined}
       />
     </NamedPhotoSlot>
   );
@@ -99,8 +97,8 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
       smallTitle={false}
       child={
         <div style={{ padding: `${h(20)}px ${w(20)}px`, display: 'flex', gap: w(24) }}>
-          {photoView('licenceSideFront', onFirstPhoto)}
-          {photoView('licenceSideBack', onSecondPhoto)}
+          {photoView('first', values.firstPhotoPath, onFirstPhoto)}
+          {photoView('second', values.secondPhotoPath, onSecondPhoto)}
         </div>
       }
     />
@@ -111,12 +109,21 @@ function PhotoOfDrivingLicense({ onFirstPhoto, onSecondPhoto }: PhotoOfDrivingLi
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const { values, setField } = useFormValues(emptyDriverLicenseFormValues);
+  const form = useFormValues(emptyDriverLicenseFormValues);
+  const { values, setField } = form;
+  const draft = useFormDraft({
+    section: 'driverLicense',
+    values,
+    replaceValues: form.replaceValues,
+    initial: emptyDriverLicenseFormValues,
+    filesOf: (kept) => storedFilesOf(kept.firstPhotoPath, kept.secondPhotoPath),
+  });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, licenceSubmissionStates, () =>
-    context.navigator.pop(true),
-  );
+  const submission = useSubmission(bloc, 'addDriverLicense', () => {
+    void draft.markSent();
+    context.navigator.pop(true);
+  });
 
   const save = () =>
     submission.submit((onUploadProgress) =>
@@ -131,9 +138,12 @@ export function DriverLicensesContent() {
           // Sent only once the photos it would send are made; a tap before says so.
           saveButton={<CustomButton text={tr('save')} onTap={save} />}
         >
-          <RegistrationData values={values} setField={setField} />
+          <DraftRestoredNote draft={draft} />
+          <RegistrationData form={form} />
           {EmptySpace.vertical(24)}
           <PhotoOfDrivingLicense
+            values={values}
+            looked={draft.looked}
             onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
             onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
           />

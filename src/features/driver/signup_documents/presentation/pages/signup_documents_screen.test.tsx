@@ -7,6 +7,10 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
+import { resetSendQueueForTests } from '@/core/network/app_send_queue';
+import { connectivity } from '@/core/network/connectivity';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { lastReadStatuses } from '../../helpers/documents_overview';
 import { SignupDocuments } from './signup_documents_screen';
 
 const backend = setUpDriverTestBackend();
@@ -19,6 +23,8 @@ const statuses = (...values: (number | null)[]) =>
 
 beforeEach(async () => {
   resetSharedPrefForTests();
+  lastReadStatuses.forgetAll();
+  resetSendQueueForTests(new MemorySecureStore());
   const pref = new SharedPref();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   await pref.saveString(SharedPref.loggedEmail, 'ana@example.com');
@@ -72,9 +78,15 @@ describe('SignupDocuments', () => {
     expect(pill('DriverInformation')).toHaveTextContent('Pending');
     expect(statusChecks()).toBe(2);
 
-    // Pending is inert; the other sections are open now.
+    // Pending opens what was sent, read-only; the other sections are open now.
     await userEvent.click(pill('DriverInformation'));
-    expect(routeNames(navigator)).toEqual(['/testPage']);
+    expect(navigator.entries[1].route.settings.arguments).toEqual({
+      documentTitle: 'Driver information',
+      sentStatus: 'pending',
+    });
+    act(() => void navigator.pop());
+    await waitFor(() => expect(statusChecks()).toBe(3));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Upload' })).toHaveLength(5));
     await userEvent.click(pill('CarPhotos'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({ documentTitle: 'Car photos' });
   });
@@ -114,5 +126,61 @@ describe('SignupDocuments', () => {
       expect(await new SharedPref().readString2(SharedPref.loggedEmail)).toBeNull(),
     );
     expect(await new SharedPref().readString()).toBeNull();
+  });
+
+  it('keeps the statuses it read when it cannot read them again, marked as not current', async () => {
+    backend.replies.CheckProfileDocumentsStatus = statuses(1, 0, 0, 0, 0, 0);
+    const { navigator } = renderOverview();
+    await screen.findByText('Sign-up documents');
+    await userEvent.click(pill('CarPhotos'));
+
+    backend.replies.CheckProfileDocumentsStatus = replyJson(503, { message: 'down' });
+    act(() => void navigator.pop());
+    await screen.findByTestId('statuses-not-current');
+    expect(pill('DriverInformation')).toHaveTextContent('Pending');
+    expect(screen.queryByRole('button', { name: 'press to try again' })).toBeNull();
+
+    backend.replies.CheckProfileDocumentsStatus = statuses(2, 0, 0, 0, 0, 0);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(pill('DriverInformation')).toHaveTextContent('Approved'));
+    expect(screen.queryByTestId('statuses-not-current')).toBeNull();
+  });
+
+  it('reads again by itself, keeping the rows, when the connection returns or the page shows', async () => {
+    backend.replies.CheckProfileDocumentsStatus = statuses(1, 0, 0, 0, 0, 0);
+    renderOverview();
+    await screen.findByText('Sign-up documents');
+    expect(statusChecks()).toBe(1);
+
+    backend.replies.CheckProfileDocumentsStatus = statuses(2, 0, 0, 0, 0, 0);
+    act(() => {
+      connectivity.deviceReported(false);
+      connectivity.deviceReported(true);
+    });
+    // The rows stay while it reads: no placeholder in between.
+    expect(pill('DriverInformation')).toBeInTheDocument();
+    await waitFor(() => expect(pill('DriverInformation')).toHaveTextContent('Approved'));
+    expect(statusChecks()).toBe(2);
+
+    backend.replies.CheckProfileDocumentsStatus = statuses(2, 1, 0, 0, 0, 0);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(pill('VehicleType')).toHaveTextContent('Pending'));
+    expect(statusChecks()).toBe(3);
+  });
+
+  it('shows a section saved without a connection as waiting to be sent', async () => {
+    const queue = resetSendQueueForTests(new MemorySecureStore());
+    await queue.enqueue({
+      account: 'ana@example.com',
+      section: 'vehicleInsurance',
+      kind: 'AddVehicleInsurance',
+      payload: {},
+      files: [],
+    });
+    backend.replies.CheckProfileDocumentsStatus = statuses(1, 1, 1, 0, 0, 0);
+    renderOverview();
+    await waitFor(() => expect(pill('InsuranceDocument')).toHaveTextContent('Waiting to send'));
+    await userEvent.click(pill('InsuranceDocument'));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });

@@ -1,13 +1,21 @@
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
-import { type Translate, useTr } from '@/core/localization/localization';
+import { type Translate, useActiveLanguage, useTr } from '@/core/localization/localization';
 import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
 import { sp } from '@/core/screen/screen_util';
-import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import {
+  useQueueSettled,
+  useSignedInAccount,
+  useWaitingSections,
+} from '@/core/network/queue_hooks';
+import { useRefreshTriggers } from '@/core/network/refresh_triggers';
+import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
+import { operationPhase, type PhaseName } from '@/core/state/operation_phase';
 import { unexpectedError } from '@/core/state/request_flow';
 import { useSubmitGate } from '@/core/state/submit_gate';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -18,16 +26,21 @@ import { logOut } from '@/core/session/log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { SignedInAccount } from '@/core/widgets/signed_in_account';
 import { CustomButtonField } from '@/core/widgets/custom_button_field';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
-import {
-  CheckProfileDocumentsStatusErrorState,
-  CheckProfileDocumentsStatusLoadingState,
-  CheckProfileDocumentsStatusSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { DriverDocsProvider } from '../../driver_docs_provider';
-import { type SectionRow, sectionAction, sectionRows } from '../../helpers/documents_overview';
+import {
+  lastReadStatuses,
+  type OverviewInput,
+  overviewContent,
+  resumedSection,
+  type SectionRow,
+  sectionAction,
+  sectionRows,
+} from '../../helpers/documents_overview';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -51,16 +64,59 @@ function _loaderState() {
   );
 }
 
+/** Says that the rows are those read at `readAt`, with a way to read them again. */
+function NotCurrentNote({
+  readAt,
+  tr,
+  onRetry,
+}: {
+  readAt: Date;
+  tr: Translate;
+  onRetry: () => void;
+}) {
+  const language = useActiveLanguage();
+  const time = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' }).format(
+    readAt,
+  );
+  return (
+    <p
+      data-testid="statuses-not-current"
+      style={{ ...styles.bodyRegularMedium, color: lightTheme.white, margin: '12px 0 0' }}
+    >
+      {tr('statusesNotCurrent')} <bdi>{time}</bdi>{' '}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...styles.bodyRegularMedium,
+          color: lightTheme.white,
+          textDecoration: 'underline',
+          background: 'none',
+          border: 'none',
+          padding: 4,
+          cursor: 'pointer',
+        }}
+      >
+        {tr('retry')}
+      </button>
+    </p>
+  );
+}
+
 function _mainContent(
   rows: readonly SectionRow[],
   tr: Translate,
   onTap: (position: number) => void,
+  notCurrent?: { readAt: Date; onRetry: () => void },
 ) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <h1 style={{ ...styles.headingLarge, color: lightTheme.white, fontSize: sp(24), margin: 0 }}>
+      <h1
+        style={{ ...styles.headingLarge, color: lightTheme.onBrand, fontSize: sp(24), margin: 0 }}
+      >
         {tr('SignUpDocuments')}
       </h1>
+      {notCurrent && <NotCurrentNote tr={tr} {...notCurrent} />}
       {EmptySpace.vertical(32)}
       {rows.map((row, position) => (
         <div key={row.titleKey} data-testid={`section-${row.titleKey}`}>
@@ -80,6 +136,17 @@ function _mainContent(
   );
 }
 
+// The retry view shows only its text; the error it is given is not shown.
+const retryError = unexpectedError();
+
+// Where the status request is, for every phase of its operation.
+const requestOfPhase: Record<PhaseName, OverviewInput['request']> = {
+  other: 'none',
+  loading: 'loading',
+  success: 'answered',
+  error: 'failed',
+};
+
 /** The driver's home during onboarding: the verification status of the six sections. */
 export function SignupDocuments() {
   const tr = useTr();
@@ -90,15 +157,40 @@ export function SignupDocuments() {
   const state = useBlocState(bloc);
   const opening = useSubmitGate();
 
-  const _getDocsStatus = () => bloc.add(new CheckProfileDocumentsStatusEvent());
-  useLoadOnce(bloc, _getDocsStatus);
+  const account = useSignedInAccount();
+  const waiting = useWaitingSections(account);
+  // A read the overview makes by itself keeps the rows on screen while it runs.
+  const [quiet, setQuiet] = useState(false);
+  const [lastFailed, setLastFailed] = useState(false);
 
-  const openSection = async (titleKey: string) => {
+  const _getDocsStatus = () => {
+    setQuiet(false);
+    bloc.add(new CheckProfileDocumentsStatusEvent());
+  };
+  const refreshQuietly = () => {
+    // One read at a time: a second trigger while one runs adds nothing.
+    if (bloc.state.kind === 'checkProfileDocumentsStatusLoading') return;
+    setQuiet(true);
+    bloc.add(new CheckProfileDocumentsStatusEvent());
+  };
+  useLoadOnce(bloc, _getDocsStatus);
+  useRefreshTriggers(refreshQuietly);
+  useQueueSettled(refreshQuietly);
+  useBlocListener(bloc, (next) => {
+    const { phase } = operationPhase(next, 'checkProfileDocumentsStatus');
+    if (phase === 'error') setLastFailed(true);
+    if (phase === 'success') setLastFailed(false);
+  });
+
+  const openSection = async (titleKey: string, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
-        arguments: { [RouteArgumentKeys.documentTitle]: tr(titleKey) },
+        arguments: {
+          [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+        },
       });
     } finally {
       opening.leave();
@@ -107,21 +199,55 @@ export function SignupDocuments() {
     }
   };
 
+  const statusRead = operationPhase(state, 'checkProfileDocumentsStatus');
+  const input: OverviewInput = {
+    request: requestOfPhase[statusRead.phase],
+    statuses: statusRead.phase === 'success' ? statusRead.state.statuses : undefined,
+    kept: lastReadStatuses.of(account),
+    waiting,
+    quiet,
+    lastFailed,
+  };
+
+  // A restart that ended a chooser comes back to the page that opened it, once.
+  const resumeChecked = useRef(false);
+  useEffect(() => {
+    if (resumeChecked.current || state.kind !== 'checkProfileDocumentsStatusSuccess') return;
+    resumeChecked.current = true;
+    const rows = sectionRows(state.statuses);
+    if (!rows) return;
+    void pendingCapture.takeInterrupted().then((interrupted) => {
+      const titleKey = resumedSection(rows, interrupted?.section);
+      if (titleKey) void openSection(titleKey);
+    });
+    // openSection is made anew each render; the check runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
   const content = () => {
-    if (state instanceof CheckProfileDocumentsStatusLoadingState) return _loaderState();
-    if (state instanceof CheckProfileDocumentsStatusErrorState) {
-      return <CustomErrorWidget error={state.error} onRetry={_getDocsStatus} />;
+    const shown = overviewContent(input);
+    switch (shown.kind) {
+      case 'placeholder':
+        return _loaderState();
+      case 'retry':
+        return <CustomErrorWidget error={retryError} onRetry={_getDocsStatus} />;
+      case 'nothing':
+        return null;
+      case 'rows': {
+        const { rows, notCurrentSince } = shown;
+        return _mainContent(
+          rows,
+          tr,
+          (position) => {
+            const action = sectionAction(rows, position);
+            if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
+            if (action.kind === 'open') void openSection(action.titleKey);
+            if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
+          },
+          notCurrentSince && { readAt: notCurrentSince, onRetry: _getDocsStatus },
+        );
+      }
     }
-    if (state instanceof CheckProfileDocumentsStatusSuccessState) {
-      const rows = sectionRows(state.statuses);
-      if (!rows) return <CustomErrorWidget error={unexpectedError()} onRetry={_getDocsStatus} />;
-      return _mainContent(rows, tr, (position) => {
-        const action = sectionAction(rows, position);
-        if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
-        if (action.kind === 'open') void openSection(action.titleKey);
-      });
-    }
-    return null;
   };
 
   return (
@@ -148,12 +274,14 @@ export function SignupDocuments() {
         <IconButton
           aria-label={tr('logOut')}
           onClick={() => logOut()}
-          sx={{ color: lightTheme.white }}
+          sx={{ color: lightTheme.onBrand }}
         >
           <LogoutIcon />
         </IconButton>
       </div>
-      {EmptySpace.vertical(24)}
+      {EmptySpace.vertical(8)}
+      <SignedInAccount color={lightTheme.onBrand} fontSize={sp(14)} />
+      {EmptySpace.vertical(16)}
       {content()}
     </div>
   );

@@ -16,6 +16,10 @@ import { InsuranceDocumentContent } from './insurance_document_content';
 import { openSectionPage } from '@/test_support/section_page';
 import { VehicleRegistrationContent } from './vehicle_registration_content';
 import { fillField } from '@/test_support/fill_field';
+import { resetSendQueueForTests } from '@/core/network/app_send_queue';
+import { connectivity } from '@/core/network/connectivity';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { registerDriverQueue } from '../../helpers/bloc_helper';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -142,6 +146,37 @@ describe('VehicleRegistrationContent', () => {
     ]);
     // The photo views only pick; the one upload is the form's.
     expect(backend.requestsTo('AddVehicleMedia')).toHaveLength(0);
+  });
+
+  it('without a connection keeps the form and says it waits; back online it goes once and closes', async () => {
+    await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
+    const queue = resetSendQueueForTests(new MemorySecureStore());
+    registerDriverQueue(queue);
+    queue.start();
+    const { navigator, closed } = await openForm();
+    await fillFields();
+    await takePhoto('card.jpg');
+
+    act(() => connectivity.deviceReported(false));
+    await save();
+
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
+      'No connection: this is kept on the phone',
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(field('Plate number')).toHaveValue(' AB 12');
+    expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
+    // Saved again while it waits: only the latest save goes.
+    await userEvent.clear(field('Vehicle identification number (VIN)'));
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN2');
+    await save();
+
+    act(() => connectivity.deviceReported(true));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/testPage']));
+    expect(await closed).toBe(true);
+    const sent = backend.requestsTo('VehicleRegistration');
+    expect(sent).toHaveLength(1);
+    expect(queryOf(sent[0].url)).toContainEqual(['vinNumber', 'VIN2']);
   });
 });
 

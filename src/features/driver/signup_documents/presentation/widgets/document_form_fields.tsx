@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import type { CaptureSlot } from '@/features/driver/media/pending_capture';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
@@ -56,6 +58,7 @@ export function DocumentFormPage({
   children: ReactNode;
   saveButton: ReactNode;
 }) {
+  const { readOnly } = useDraftViewMode();
   return (
     <div
       style={{
@@ -71,7 +74,8 @@ export function DocumentFormPage({
     >
       {children}
       <div style={{ flex: 1, minHeight: h(24) }} />
-      {saveButton}
+      {/* What was sent, shown read-only, is not sent again from here. */}
+      {!readOnly && saveButton}
     </div>
   );
 }
@@ -80,9 +84,14 @@ export function DocumentFormPage({
 export function DocumentPhotoCard({
   title,
   onImageSelected,
+  photoPath,
+  captureSlot,
 }: {
   title: string;
   onImageSelected: (photo: UploadedImageParams) => void;
+  /** The photo the form holds, "" for none. */
+  photoPath?: string;
+  captureSlot?: CaptureSlot;
 }) {
   return (
     <EnterDataForm
@@ -96,6 +105,8 @@ export function DocumentPhotoCard({
             isUploadMode={false}
             vehicleId=""
             onImageSelected={onImageSelected}
+            photoPath={photoPath}
+            captureSlot={captureSlot}
           />
         </div>
       }

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { UploadProgressSource } from '@/core/api/upload_progress';
 import { h, r } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { textColorOn } from '@/core/theme_manager/contrast';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { useTr } from '@/core/localization/localization';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -67,7 +68,7 @@ export function MediaArea({
             alignItems: 'center',
             justifyContent: 'center',
             ...styles.bodyRegularMedium,
-            color: lightTheme.white,
+            color: textColorOn(lightTheme.mediaBlue),
           }}
         >
           {children}

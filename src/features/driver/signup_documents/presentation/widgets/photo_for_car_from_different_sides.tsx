@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -6,30 +5,48 @@ import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presen
 import { NamedPhotoSlot } from './named_photo_slot';
 import { TakePhotoWidget } from './take_photo_widget';
 
-const ignorePhoto = () => {};
+/** The four sides, in the order of the draft's photo slots. */
+export const carSides = ['carSideFront', 'carSideBack', 'carSideLeft', 'carSideRight'] as const;
+
+export interface PhotoForCarFromDifferentSidesProps {
+  vehicleId: string;
+  onVehicleChosen: (vehicleId: string) => void;
+  /** Per side, the photo not yet accepted ("" for none). */
+  unsentPhotos: readonly string[];
+  onPhotoPicked: (side: number, path: string) => void;
+  onPhotoAccepted: (side: number, path: string) => void;
+  /** The draft is in place: a photo restored after a restart may come in now. */
+  looked: boolean;
+}
 
 /** The vehicle picker and four car photo views, each uploading its photo for the vehicle. */
 export function PhotoForCarFromDifferentSides({
+  vehicleId,
   onVehicleChosen,
-}: {
-  onVehicleChosen: (vehicleId: string) => void;
-}) {
+  unsentPhotos,
+  onPhotoPicked,
+  onPhotoAccepted,
+  looked,
+}: PhotoForCarFromDifferentSidesProps) {
   const tr = useTr();
-  const [vehicleId, setVehicleId] = useState('');
-  const photo = (sideKey: string) => (
-    <NamedPhotoSlot nameKey={sideKey}>
+  const photo = (side: number) => (
+    <NamedPhotoSlot nameKey={carSides[side]}>
       <TakePhotoWidget
         isWideButton
         isUploadMode
         vehicleId={vehicleId}
-        onImageSelected={ignorePhoto}
+        onImageSelected={(picked) => onPhotoPicked(side, picked.imagePath)}
+        photoPath={unsentPhotos[side] ?? ''}
+        captureSlot={looked ? { section: 'carMedia', slot: `side${side + 1}` } : undefined}
+        onAccepted={(path) => onPhotoAccepted(side, path)}
+        subject="scene"
       />
     </NamedPhotoSlot>
   );
-  const row = (firstSideKey: string, secondSideKey: string) => (
+  const row = (first: number, second: number) => (
     <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
-      {photo(firstSideKey)}
-      {photo(secondSideKey)}
+      {photo(first)}
+      {photo(second)}
     </div>
   );
   return (
@@ -39,16 +56,11 @@ export function PhotoForCarFromDifferentSides({
       smallTitle
       child={
         <div style={{ padding: 20 }}>
-          <ProfileCarTypesWidget
-            onCarTypeChoose={(chosen) => {
-              setVehicleId(chosen);
-              onVehicleChosen(chosen);
-            }}
-          />
+          <ProfileCarTypesWidget vehicleId={vehicleId} onCarTypeChoose={onVehicleChosen} />
           {EmptySpace.vertical(16)}
-          {row('carSideFront', 'carSideBack')}
+          {row(0, 1)}
           {EmptySpace.vertical(16)}
-          {row('carSideLeft', 'carSideRight')}
+          {row(2, 3)}
         </div>
       }
     />

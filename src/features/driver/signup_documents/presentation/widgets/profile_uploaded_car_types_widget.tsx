@@ -1,12 +1,8 @@
 import { useTr } from '@/core/localization/localization';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllProfileVehiclesEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
-import {
-  GetProfileVehiclesErrorState,
-  GetProfileVehiclesLoadingState,
-  GetProfileVehiclesSuccessState,
-} from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_state';
 import { idAt, vehicleLabel } from '@/features/driver/signup_documents/helpers/catalogue_choices';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
@@ -15,10 +11,12 @@ import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 export interface ProfileCarTypesWidgetProps {
   /** The chosen vehicle's `vehicleId`, or the empty text when its record has none. */
   onCarTypeChoose: (vehicleId: string) => void;
+  /** The vehicle the form holds (a restored draft's); left out, the picker shows its own choice. */
+  vehicleId?: string;
 }
 
 /** The picker of the vehicles already added to the driver's profile; loads its own list. */
-export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidgetProps) {
+export function ProfileCarTypesWidget({ onCarTypeChoose, vehicleId }: ProfileCarTypesWidgetProps) {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
@@ -26,20 +24,30 @@ export function ProfileCarTypesWidget({ onCarTypeChoose }: ProfileCarTypesWidget
 
   useLoadOnce(bloc, load);
 
-  if (state instanceof GetProfileVehiclesLoadingState) return <ShimmerLoader height={32} />;
-  if (state instanceof GetProfileVehiclesErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
+  const list = operationPhase(state, 'getProfileVehicles');
+  switch (list.phase) {
+    case 'loading':
+      return <ShimmerLoader height={32} />;
+    case 'error':
+      return <CustomErrorWidget error={list.state.error} onRetry={load} />;
+    case 'success': {
+      const vehicles = list.state.vehicles;
+      return (
+        <CustomDropdown
+          items={vehicles.map(vehicleLabel)}
+          hint={tr('ChooseCarTypeFromTheList')}
+          label={tr('vehicleFieldName')}
+          // A record without an id cannot be sent, so it shows as no choice.
+          selectedIndex={
+            vehicleId === undefined
+              ? undefined
+              : vehicles.findIndex((vehicle) => vehicleId !== '' && vehicle.vehicleId === vehicleId)
+          }
+          onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
+        />
+      );
+    }
+    case 'other':
+      return <div />;
   }
-  if (state instanceof GetProfileVehiclesSuccessState) {
-    const vehicles = state.vehicles;
-    return (
-      <CustomDropdown
-        items={vehicles.map(vehicleLabel)}
-        hint={tr('ChooseCarTypeFromTheList')}
-        label={tr('vehicleFieldName')}
-        onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
-      />
-    );
-  }
-  return <div />;
 }

@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
 import { h, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
+import { operationPhase } from '@/core/state/operation_phase';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { GetAllProfileVehiclesEvent } from '../../bloc/driver_documents/driver_data_event';
-import {
-  GetProfileVehiclesErrorState,
-  GetProfileVehiclesLoadingState,
-  GetProfileVehiclesSuccessState,
-} from '../../bloc/driver_documents/driver_data_state';
 import { SaveDataLoader } from './save_data_loader';
 
 /**
@@ -24,16 +20,19 @@ export function ProfileVehiclesGate({ form }: { form: () => ReactNode }) {
 
   useLoadOnce(listBloc, load);
 
-  if (state instanceof GetProfileVehiclesLoadingState) {
-    return (
-      <div style={{ padding: `${h(20)}px ${w(24)}px` }}>
-        <ShimmerLoader height={0} child={<SaveDataLoader />} />
-      </div>
-    );
+  const vehicles = operationPhase(state, 'getProfileVehicles');
+  switch (vehicles.phase) {
+    case 'loading':
+      return (
+        <div style={{ padding: `${h(20)}px ${w(24)}px` }}>
+          <ShimmerLoader height={0} child={<SaveDataLoader />} />
+        </div>
+      );
+    case 'error':
+      return <CustomErrorWidget error={vehicles.state.error} onRetry={load} />;
+    case 'success':
+      return <>{form()}</>;
+    case 'other':
+      return null;
   }
-  if (state instanceof GetProfileVehiclesErrorState) {
-    return <CustomErrorWidget error={state.error} onRetry={load} />;
-  }
-  if (state instanceof GetProfileVehiclesSuccessState) return <>{form()}</>;
-  return null;
 }

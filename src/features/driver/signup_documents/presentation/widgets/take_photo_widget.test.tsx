@@ -312,3 +312,45 @@ describe('the stored files a photo view keeps', () => {
     }
   });
 });
+
+describe('TakePhotoWidget with a car photo restored from a draft', () => {
+  /** The car photos page as its draft comes in: the vehicle and the photo not yet accepted. */
+  function RestoredHost({
+    path,
+    onAccepted,
+  }: {
+    path: string;
+    onAccepted: (path: string) => void;
+  }) {
+    const [restored, setRestored] = useState({ vehicleId: '', photoPath: '' });
+    return (
+      <>
+        <button onClick={() => setRestored({ vehicleId: 'veh-1', photoPath: path })}>
+          draft read
+        </button>
+        <TakePhotoWidget
+          isWideButton
+          isUploadMode
+          vehicleId={restored.vehicleId}
+          photoPath={restored.photoPath}
+          onImageSelected={() => {}}
+          onAccepted={onAccepted}
+        />
+      </>
+    );
+  }
+
+  it('shows it and sends it again once, for its vehicle, and tells when it is accepted', async () => {
+    const path = await storedFile('front.jpg');
+    const accepted: string[] = [];
+    renderPage(() => <RestoredHost path={path} onAccepted={(sent) => accepted.push(sent)} />);
+    await userEvent.click(screen.getByText('draft read'));
+
+    await answerUpload(0, '00');
+    await waitFor(() => expect(accepted).toEqual([path]));
+    expect(await screen.findByRole('img', { name: 'front.jpg' })).toBeInTheDocument();
+    expect(backend.uploads()).toHaveLength(1);
+    expect(backend.uploads()[0].url).toMatch(/vehcileId=veh-1&mediaType=CPHOTO/);
+    expect(PhotoTools.takeImage).not.toHaveBeenCalled();
+  });
+});

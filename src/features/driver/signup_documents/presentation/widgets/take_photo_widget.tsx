@@ -2,16 +2,27 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { holdStoredFile } from '@/core/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
-import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
+import {
+  type UploadedImageParams,
+  uploadedImageParams,
+} from '@/features/driver/media/uploaded_image_params';
+import { basename } from '@/core/files/local_file_store';
+import type { PhotoSubject } from '@/features/driver/media/photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { textColorOn } from '@/core/theme_manager/contrast';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
+import {
+  type CaptureSlot,
+  pendingCapture,
+  type RestoredPhoto,
+} from '@/features/driver/media/pending_capture';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
@@ -27,6 +38,39 @@ export interface TakePhotoWidgetProps {
   vehicleId: string;
   /** Receives every picked photo, in both modes. */
   onImageSelected: (photo: UploadedImageParams) => void;
+  /** What the photo shows, for the readability check: a document unless told otherwise. */
+  subject?: PhotoSubject;
+  /**
+   * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
+   * none. Left out, the view shows only what was picked in it. In upload mode it is a photo
+   * not yet accepted: sent once a vehicle is chosen, and "" leaves the shown photo alone.
+   */
+  photoPath?: string;
+  /**
+   * The page and slot this view is, noted while the gallery is open: a restart comes back.
+   * Given once the form's draft is in place, so a restored photo does not race the draft.
+   */
+  captureSlot?: CaptureSlot;
+  /** Upload mode: the backend accepted the photo at `path`. */
+  onAccepted?: (path: string) => void;
+}
+
+/** Shows the form's photo when the form changes it (a draft laid over the form, or cleared). */
+function useFormPhoto(
+  photoPath: string | undefined,
+  isUploadMode: boolean,
+  setPhoto: (
+    update: (shown: UploadedImageParams | undefined) => UploadedImageParams | undefined,
+  ) => void,
+): void {
+  useEffect(() => {
+    // An accepted car photo leaves the form's draft but stays shown.
+    if (photoPath === undefined || (isUploadMode && photoPath === '')) return;
+    setPhoto((shown) => {
+      if (shown?.imagePath === photoPath) return shown;
+      return photoPath === '' ? undefined : uploadedImageParams(basename(photoPath), photoPath);
+    });
+  }, [photoPath, isUploadMode, setPhoto]);
 }
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
@@ -81,6 +125,10 @@ export function TakePhotoWidget({
   isUploadMode,
   vehicleId,
   onImageSelected,
+  subject = 'document',
+  photoPath,
+  captureSlot,
+  onAccepted,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
   const context = useBuildContext();
@@ -92,30 +140,68 @@ export function TakePhotoWidget({
   const [making, setMaking] = useState(false);
   const [drawnPath, setDrawnPath] = useState<string | undefined>(undefined);
   const cropShown = useCropShown();
+  const clearCropShown = cropShown.clear;
   const picking = useRef(false);
   const currentVehicle = useRef(vehicleId);
   useHeldPhoto(photo?.imagePath);
+  useFormPhoto(photoPath, isUploadMode, setPhoto);
+  /** The photos this view started sending; a restored one not among them is sent once. */
+  const sending = useRef(new Set<string>());
 
   // The form waits for the photo's file; the box shows progress until the photo is drawn.
   useReportPhotoPreparation(making);
-  const preparing = making || (photo !== undefined && drawnPath !== photo.imagePath);
-  // A new crop's small copy until the stored photo can be drawn, then the stored photo.
+  // A new crop stays shown from its small copy: decoding the stored photo (12 MP at most)
+  // only to fill the tile would hold its whole bitmap. A photo without one is drawn from
+  // its file once decoded.
+  const [smallCopyOf, setSmallCopyOf] = useState<string | undefined>(undefined);
+  const smallCopyShown = cropShown.url !== undefined && smallCopyOf === photo?.imagePath;
+  const preparing =
+    making || (photo !== undefined && !smallCopyShown && drawnPath !== photo.imagePath);
   const shownUrl = cropShown.url ?? photoUrl;
-  useDrawnWhenDecoded(photo?.imagePath, photoUrl, setDrawnPath);
-  const clearCropShown = cropShown.clear;
+  useDrawnWhenDecoded(photo?.imagePath, smallCopyShown ? undefined : photoUrl, setDrawnPath);
   useEffect(() => clearCropShown(), [drawnPath, clearCropShown]);
 
   useEffect(() => PhotoTools.preloadImagePicking(), []);
 
-  // Photos shown for one vehicle are not the next vehicle's.
+  // Photos shown for one vehicle are not the next vehicle's. A first vehicle (one restored
+  // with its photos) clears nothing: no photo can be taken before a vehicle is chosen.
   useEffect(() => {
     if (currentVehicle.current === vehicleId) return;
+    const first = currentVehicle.current === '';
     currentVehicle.current = vehicleId;
+    if (first) return;
     setPhoto(undefined);
+    clearCropShown();
     uploader.reset();
-  }, [vehicleId, uploader]);
+  }, [vehicleId, uploader, clearCropShown]);
 
-  const takePhoto = async () => {
+  const send = (path: string, forVehicle: string) => {
+    sending.current.add(path);
+    // The file stays while it is sent, even when another pick replaces it meanwhile.
+    const release = holdStoredFile(path);
+    void uploader
+      .upload({ vehicleId: forVehicle, mediaType: CarMediaType.photo, path })
+      .finally(release);
+  };
+
+  // A car photo restored from the draft was never accepted: it is sent again, once.
+  useEffect(() => {
+    if (!isUploadMode || !photoPath || vehicleId === '' || sending.current.has(photoPath)) return;
+    send(photoPath, vehicleId);
+    // Only a new restored path or vehicle starts a send.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isUploadMode, photoPath, vehicleId]);
+
+  const acceptedPath = flags.sent ? photo?.imagePath : undefined;
+  const accepted = useRef(onAccepted);
+  useEffect(() => {
+    accepted.current = onAccepted;
+  });
+  useEffect(() => {
+    if (acceptedPath) accepted.current?.(acceptedPath);
+  }, [acceptedPath]);
+
+  const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
       Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
       return;
@@ -125,10 +211,12 @@ export function TakePhotoWidget({
     picking.current = true;
     const pickedFor = vehicleId;
     try {
-      const picked = await PhotoTools.takeImage(context, {
-        onPreparing: () => setMaking(true),
-        onCropShown: cropShown.show,
-      });
+      const picked = await PhotoTools.takeImage(
+        context,
+        { onPreparing: () => setMaking(true), onCropShown: cropShown.show, slot: captureSlot },
+        restored,
+        subject,
+      );
       if (!picked || currentVehicle.current !== pickedFor) {
         cropShown.clear();
         return;
@@ -136,23 +224,25 @@ export function TakePhotoWidget({
       if (import.meta.env.DEV) console.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
-      if (isUploadMode) {
-        // The file stays while it is sent, even when another pick replaces it meanwhile.
-        const release = holdStoredFile(picked.imagePath);
-        void uploader
-          .upload({
-            vehicleId: pickedFor,
-            mediaType: CarMediaType.photo,
-            path: picked.imagePath,
-          })
-          .finally(release);
-      }
+      setSmallCopyOf(picked.imagePath);
+      if (isUploadMode) send(picked.imagePath, pickedFor);
     } finally {
       picking.current = false;
       setMaking(false);
     }
   };
   const onTap = () => void takePhoto();
+
+  // The photo the gallery gave before the system ended the app goes through the cropper here.
+  const restoredTaken = useRef(false);
+  useEffect(() => {
+    if (!captureSlot || restoredTaken.current || (isUploadMode && vehicleId === '')) return;
+    restoredTaken.current = true;
+    const restored = pendingCapture.takeRestoredPhoto(captureSlot);
+    if (restored) void takePhoto(restored);
+    // Once, as soon as the slot and (for a car photo) its vehicle are known.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [captureSlot?.section, captureSlot?.slot, isUploadMode, vehicleId]);
 
   return (
     <div
@@ -191,7 +281,7 @@ export function TakePhotoWidget({
           borderRadius: r(5),
           backgroundColor: lightTheme.mediaBlue,
           ...styles.bodyRegularMedium,
-          color: lightTheme.white,
+          color: textColorOn(lightTheme.mediaBlue),
         }}
       >
         {tr(flags.failed ? 'retry' : 'addEdit')}

@@ -12,6 +12,7 @@ import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
+import { pendingCapture } from '@/features/driver/media/pending_capture';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 
@@ -32,8 +33,23 @@ export async function openVideoCaptureScreen(context: BuildContext): Promise<str
   return (await context.navigator.push<string>(route)) ?? undefined;
 }
 
+export interface TakeVideoWidgetProps {
+  vehicleId: string;
+  /** A recording not yet accepted (a restored draft's): sent again once, for `vehicleId`. */
+  unsentVideoPath?: string;
+  /** Each new recording's path. */
+  onRecorded?: (path: string) => void;
+  /** The backend accepted the recording at `path`. */
+  onAccepted?: (path: string) => void;
+}
+
 /** The car video: recorded on tap, uploaded at once for the chosen vehicle. */
-export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
+export function TakeVideoWidget({
+  vehicleId,
+  unsentVideoPath,
+  onRecorded,
+  onAccepted,
+}: TakeVideoWidgetProps) {
   const tr = useTr();
   const language = useActiveLanguage();
   const context = useBuildContext();
@@ -45,12 +61,39 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
   const currentVehicle = useRef(vehicleId);
   const recorderOpen = useRef(false);
 
+  // A first vehicle (one restored with its video) clears nothing.
   useEffect(() => {
     if (currentVehicle.current === vehicleId) return;
+    const first = currentVehicle.current === '';
     currentVehicle.current = vehicleId;
+    if (first) return;
     setRecording(undefined);
     uploader.reset();
   }, [vehicleId, uploader]);
+
+  const sending = useRef(new Set<string>());
+  const send = (media: CarMedia) => {
+    sending.current.add(media.path);
+    setRecording(media);
+    void uploader.upload(media);
+  };
+
+  // A recording restored from the draft was never accepted: it is sent again, once.
+  useEffect(() => {
+    if (!unsentVideoPath || vehicleId === '' || sending.current.has(unsentVideoPath)) return;
+    send({ vehicleId, mediaType: CarMediaType.video, path: unsentVideoPath });
+    // Only a new restored path or vehicle starts a send.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unsentVideoPath, vehicleId]);
+
+  const acceptedPath = flags.sent ? recording?.path : undefined;
+  const accepted = useRef(onAccepted);
+  useEffect(() => {
+    accepted.current = onAccepted;
+  });
+  useEffect(() => {
+    if (acceptedPath) accepted.current?.(acceptedPath);
+  }, [acceptedPath]);
 
   const record = async () => {
     if (vehicleId === '') {
@@ -61,6 +104,8 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
     recorderOpen.current = true;
     const recordedFor = vehicleId;
     let path: string | undefined;
+    // A restart while the recorder is open comes back to this page.
+    pendingCapture.note({ section: 'carMedia', slot: 'video' });
     try {
       path = await openVideoCaptureScreen(context);
     } catch (error) {
@@ -68,11 +113,12 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
       Tools.showSnackBar(context, tr('cameraFailedToStart'));
     } finally {
       recorderOpen.current = false;
+      pendingCapture.done();
     }
     if (path === undefined || currentVehicle.current !== recordedFor) return;
     const media: CarMedia = { vehicleId: recordedFor, mediaType: CarMediaType.video, path };
-    setRecording(media);
-    void uploader.upload(media);
+    onRecorded?.(path);
+    send(media);
   };
 
   return (
@@ -102,7 +148,7 @@ export function TakeVideoWidget({ vehicleId }: { vehicleId: string }) {
           onClick={() => void uploader.upload(recording)}
           style={{
             ...styles.bodyRegularMedium,
-            color: lightTheme.mediaBlue,
+            color: lightTheme.mediaBlueText,
             textTransform: 'none',
           }}
         >

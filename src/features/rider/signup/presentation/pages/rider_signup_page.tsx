@@ -10,17 +10,14 @@ import { Tools } from '@/core/tools';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { useStoredEmail } from '@/core/utils/stored_email';
 import { buildAppBar } from '@/core/widgets/appbar';
+import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { StatesWidget } from '@/features/driver/public_api';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
-import {
-  CreateRiderProfileErrorState,
-  CreateRiderProfileLoadingState,
-  CreateRiderProfileSuccessState,
-} from '../../bloc/rider/rider_state';
 import {
   emptyRiderFormValues,
   missingRiderFields,
@@ -28,11 +25,7 @@ import {
   riderProfileSubmission,
 } from '../../helpers/rider_form';
 
-const profileSubmissionStates = {
-  loading: CreateRiderProfileLoadingState,
-  success: CreateRiderProfileSuccessState,
-  error: CreateRiderProfileErrorState,
-};
+const noFiles = () => [];
 
 /** The rider's fields, one a line; holds nothing itself. */
 function RegistrationData({
@@ -52,7 +45,10 @@ function RegistrationData({
           <FormField {...textField(form, 'last')} hintKey="RiderLastName" />
           <FormField {...textField(form, 'billingAddress')} hintKey="BillingAddress" />
           <FormField {...textField(form, 'city')} hintKey="City" />
-          <StatesWidget onStateChoose={(stateId) => form.setField('stateId', stateId)} />
+          <StatesWidget
+            stateId={form.values.stateId}
+            onStateChoose={(stateId) => form.setField('stateId', stateId)}
+          />
           <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
           <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" keyboardType="phone" />
           <FormField
@@ -76,7 +72,18 @@ export function RiderSignupPage() {
   const form = useFormValues(emptyRiderFormValues);
   const { setField } = form;
   const email = useStoredEmail(useCallback((text) => setField('email', text), [setField]));
-  const submission = useSubmission(bloc, profileSubmissionStates, () => {
+  const draft = useFormDraft({
+    section: 'riderProfile',
+    values: form.values,
+    replaceValues: form.replaceValues,
+    initial: emptyRiderFormValues,
+    filesOf: noFiles,
+    // Always the signed-in one, never a draft's.
+    notKept: ['email'],
+  });
+  const submission = useSubmission(bloc, 'createRiderProfile', () => {
+    // The profile is made and this form never opens again: nothing of it is kept.
+    draft.clear();
     Tools.showSnackBar(context, tr('profileCreatedSuccessfully'));
     // The form is done with: home takes its place, and the back action does not return to it.
     void navigatorPushReplacementNamed(context, Routes.homePage);
@@ -98,6 +105,7 @@ export function RiderSignupPage() {
           padding: `${h(20)}px ${w(24)}px`,
         }}
       >
+        <DraftRestoredNote draft={draft} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
           <MissingFieldsScope nameKeys={missing}>
             <RegistrationData form={form} emailEditable={email.editable} />

@@ -1,0 +1,38 @@
+import { type DraftSection, draftStore } from '@/core/drafts/draft_store';
+import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
+import { SharedPref } from '@/core/utils/shared_pref';
+import { SendQueue } from './send_queue';
+
+let queueStore: Promise<SecureStore> | undefined;
+
+function deviceQueueStore(): Promise<SecureStore> {
+  queueStore ??= createNamedSecureStore('send_queue');
+  queueStore.catch(() => (queueStore = undefined));
+  return queueStore;
+}
+
+/** The signed-in account as the queue and the drafts know it: its e-mail. */
+export function signedInAccount(): Promise<string | null> {
+  return new SharedPref().readString2(SharedPref.loggedEmail);
+}
+
+function createQueue(store: () => Promise<SecureStore>): SendQueue {
+  const queue = new SendQueue({ store, account: signedInAccount });
+  queue.onEvent(({ entry, outcome, settled }) => {
+    // Sent: the form's draft is kept as what was sent, as after a save sent at once.
+    if (!settled || outcome.kind !== 'accepted') return;
+    draftStore.markSent(entry.account, entry.section as DraftSection).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
+    });
+  });
+  return queue;
+}
+
+/** The app's one queue of submissions waiting for the connection. */
+export let sendQueue = createQueue(deviceQueueStore);
+
+/** A fresh queue on `store` (tests), as at process start. */
+export function resetSendQueueForTests(store: SecureStore): SendQueue {
+  sendQueue = createQueue(() => Promise.resolve(store));
+  return sendQueue;
+}

@@ -1,0 +1,111 @@
+// The system may end the app while the gallery or the camera is in front. Before either opens,
+// the app notes which page and which slot asked; a start that finds the note opens that page
+// again, and on a phone the photo the system kept for the ended app goes into that slot.
+
+import type { DraftSection } from '@/core/drafts/draft_store';
+import { SharedPref } from '@/core/utils/shared_pref';
+
+/** The page (by its draft's section) and the slot on it that opened a chooser. */
+export interface CaptureSlot {
+  section: DraftSection;
+  /** The slot's name on its page: "first", "photo", "side1", "video"… */
+  slot: string;
+}
+
+/** A photo the camera plugin delivered after a restart (its `getPhoto` answer). */
+export interface RestoredPhoto {
+  webPath: string;
+  path?: string;
+  format?: string;
+}
+
+export interface InterruptedCapture extends CaptureSlot {
+  /** Only on a phone, when the system kept the result for the ended app. */
+  photo?: RestoredPhoto;
+}
+
+const noteKey = 'pendingCapture';
+/** A note older than this belongs to a chooser long gone, not to a restart. */
+const noteLifetimeMs = 60 * 60 * 1000;
+
+let restoredPhoto: RestoredPhoto | undefined;
+let waitingForSlot: InterruptedCapture | undefined;
+
+function parsedNote(text: string | null, now: number): CaptureSlot | undefined {
+  if (!text) return undefined;
+  try {
+    const note = JSON.parse(text) as Partial<CaptureSlot & { at: number }>;
+    if (typeof note.section !== 'string' || typeof note.slot !== 'string') return undefined;
+    if (typeof note.at !== 'number' || now - note.at > noteLifetimeMs) return undefined;
+    return { section: note.section, slot: note.slot };
+  } catch {
+    return undefined;
+  }
+}
+
+export const pendingCapture = {
+  /** Notes that `slot` opens a chooser; not waited for, so the chooser opens at once. */
+  note(slot: CaptureSlot): void {
+    const text = JSON.stringify({ ...slot, at: Date.now() });
+    new SharedPref().saveString(noteKey, text).catch(() => {
+      // Without the note a restart only lands on the overview, as before.
+    });
+  },
+
+  /** The chooser closed in this run: nothing to bring back. */
+  done(): void {
+    new SharedPref().saveString(noteKey, '').catch(() => {});
+  },
+
+  /** The result the shell delivered at start for a call the ended app made. */
+  restored(event: { pluginId: string; methodName: string; success: boolean; data?: unknown }) {
+    const photo = event.data as Partial<RestoredPhoto> | undefined;
+    if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+    if (typeof photo?.webPath !== 'string') return;
+    restoredPhoto = { webPath: photo.webPath, path: photo.path, format: photo.format };
+  },
+
+  /**
+   * The capture a restart interrupted, once: the overview opens its page. Its photo, if any,
+   * then waits for the slot's view (`takeRestoredPhoto`).
+   */
+  async takeInterrupted(now: number = Date.now()): Promise<InterruptedCapture | undefined> {
+    const prefs = new SharedPref();
+    const slot = parsedNote(await prefs.readString2(noteKey), now);
+    if (slot === undefined) {
+      restoredPhoto = undefined;
+      return undefined;
+    }
+    pendingCapture.done();
+    waitingForSlot = { ...slot, photo: restoredPhoto };
+    restoredPhoto = undefined;
+    return waitingForSlot;
+  },
+
+  /** The restored photo meant for `slot`, once. */
+  takeRestoredPhoto(slot: CaptureSlot): RestoredPhoto | undefined {
+    if (waitingForSlot?.section !== slot.section || waitingForSlot.slot !== slot.slot) {
+      return undefined;
+    }
+    const photo = waitingForSlot.photo;
+    waitingForSlot = undefined;
+    return photo;
+  },
+
+  /** Forgets everything of this run (tests). */
+  resetForTests(): void {
+    restoredPhoto = undefined;
+    waitingForSlot = undefined;
+  },
+};
+
+/**
+ * On a phone: listens for the result of a gallery or camera call that the ended app made. The
+ * shell keeps that event until a listener comes, so this may run after the first screen.
+ */
+export async function listenForRestoredCapture(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('appRestoredResult', (event) => pendingCapture.restored(event));
+}
