@@ -9,7 +9,10 @@ import { themeColors } from '@/core/theme_manager/theme_data';
 import { appTheme } from '@/core/theme_manager/app_theme';
 import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSendQueueForTests } from '@/core/network/app_send_queue';
+import { connectivity } from '@/core/network/connectivity';
+import { MemorySecureStore } from '@/core/storage/secure_store';
 import { RestartWidget } from '@/core/widgets/restart_widget';
 
 vi.mock('@capacitor/app', async () => ({
@@ -33,6 +36,37 @@ function renderApp() {
 }
 
 describe('MyApp', () => {
+  it('says "No connection" while offline, and what became of a kept save whose page has gone', async () => {
+    installTranslationsForTests('en', { noConnection: 'No connection', errorTitle: 'Error' });
+    resetSharedPrefForTests();
+    const queue = resetSendQueueForTests(new MemorySecureStore());
+    queue.register('AddVehicle', {
+      resendSafe: false,
+      send: async () => ({ kind: 'refused', message: 'That model is not served' }),
+    });
+    const stopQueue = queue.start();
+    setInitialRouteForTests('/nope');
+    renderApp();
+    await screen.findByText('No route defined for /nope');
+
+    act(() => connectivity.deviceReported(false));
+    expect(screen.getByRole('status')).toHaveTextContent('No connection');
+    await queue.enqueue({
+      account: 'ana@example.com',
+      section: 'vehicleType',
+      kind: 'AddVehicle',
+      payload: {},
+      files: [],
+    });
+    await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
+    act(() => connectivity.deviceReported(true));
+    expect(screen.queryByTestId('no-connection')).toBeNull();
+
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(dialog).toHaveTextContent('That model is not served');
+    stopQueue();
+  });
+
   it('opens the page named in the address fragment, once: a restart starts at the splash', async () => {
     installTranslationsForTests('en', {});
     setInitialRouteForTests('/nope');

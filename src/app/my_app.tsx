@@ -80,6 +80,23 @@ function AppNavigator() {
           void import('@/core/tools').then(({ Tools }) => Tools.showSnackBar(context, tr(notice)));
         })
       : undefined;
+    // What became of a submission kept offline whose page has gone: told where the driver is.
+    // The queue comes after the first screen, which has no use for it.
+    let stopFollowingQueue: (() => void) | undefined;
+    let gone = false;
+    void import('@/core/network/app_send_queue').then(({ followedSections, sendQueue }) => {
+      if (gone) return;
+      const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
+        if (!settled || followedSections.has(entry.section)) return;
+        if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
+        const context = { navigator, rootNavigator: navigator, messenger };
+        const message = outcome.kind === 'refused' ? outcome.message : undefined;
+        void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
+          ErrorDialog.show(context, message),
+        );
+      });
+      stopFollowingQueue = () => void stop();
+    });
     if (isNativeShell() && !nativeBackInstalled) {
       // One listener for the life of the page; it acts on whichever navigator is shown.
       nativeBackInstalled = true;
@@ -88,6 +105,8 @@ function AppNavigator() {
     return () => {
       uninstall();
       stopWaitingForNotice?.();
+      gone = true;
+      stopFollowingQueue?.();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };

@@ -13,6 +13,8 @@ import { LocalFileStore } from '@/core/files/local_file_store';
 interface HeldAnswer {
   request: RecordedRequest;
   answer(errorCode: string): void;
+  /** Breaks the connection without an answer, as a network that drops does. */
+  cut(): void;
 }
 
 /**
@@ -36,6 +38,7 @@ export function setUpHeldUploadBackend() {
         request,
         answer: (errorCode) =>
           replyJson(200, { errorCode, message: `answer ${errorCode}` })(response, request),
+        cut: () => response.socket?.destroy(),
       });
     },
   });

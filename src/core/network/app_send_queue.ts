@@ -28,6 +28,12 @@ function createQueue(store: () => Promise<SecureStore>): SendQueue {
   return queue;
 }
 
+/**
+ * The forms whose page is open and follows its own kept submission: the page shows what became
+ * of it. The outcome of any other is told by the app frame.
+ */
+export const followedSections = new Set<string>();
+
 /** The app's one queue of submissions waiting for the connection. */
 export let sendQueue = createQueue(deviceQueueStore);
 

@@ -1,6 +1,5 @@
 import type { Delivery } from '@/core/network/connectivity';
 import { connectivity } from '@/core/network/connectivity';
-import type { BaseError } from '@/core/errors/base_error';
 import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
 import type { FinalResult } from '@/core/result/result';
 import type { Emitter } from '@/core/state/bloc';
@@ -20,9 +19,11 @@ export type DeliveredRequest<T> = (
 ) => Promise<FinalResult<T>>;
 
 /**
- * A submission's flow when the connection may be gone. Offline, nothing is sent: `enqueue`
- * keeps it and `queued` is emitted. Online it runs as every request does, except that a failure
- * that never reached the backend is kept too, rather than shown as an error.
+ * A submission's flow when the connection may be gone. Known to be offline (the device says so,
+ * or the last exchange could not connect), nothing is sent: `enqueue` keeps it and `queued` is
+ * emitted. Otherwise it runs as every request does, in place of any of the same form that was
+ * waiting; one that then fails to connect is a failure as before (the error dialog), and from
+ * then on the app knows it is offline.
  */
 export async function runOrQueue<T, S>(
   emit: Emitter<S>,
@@ -30,27 +31,31 @@ export async function runOrQueue<T, S>(
   queued: () => S,
   send: DeliveredRequest<T>,
   enqueue: () => Promise<unknown>,
-  options: RequestFlowOptions<T, S> = {},
+  options: RequestFlowOptions<T, S> & {
+    /** Drops the same form's submission that waits, before this one goes. */
+    supersede?: () => Promise<unknown>;
+  } = {},
 ): Promise<void> {
-  const keep = async (): Promise<S> => {
+  if (!connectivity.online) {
     try {
       await enqueue();
-      return queued();
+      emit(queued());
     } catch (thrown) {
       options.onUnexpected?.(thrown);
-      return states.error(unexpectedError());
+      emit(states.error(unexpectedError()));
     }
-  };
-  if (!connectivity.online) {
-    emit(await keep());
     return;
   }
-  let delivery: Delivery | undefined;
-  await runRequest(emit, states, () => send((ended) => (delivery = ended)), {
-    ...options,
-    instead: async (error: BaseError) =>
-      delivery === 'notSent' && !mustSignInAgain(error) ? keep() : undefined,
-  });
+  await runRequest(
+    emit,
+    states,
+    async () => {
+      // The newer save goes now: the waiting one must not follow it.
+      await options.supersede?.().catch(() => undefined);
+      return send(() => {});
+    },
+    options,
+  );
 }
 
 /** What a queued submission's result means to the queue. */

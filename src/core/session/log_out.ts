@@ -5,7 +5,6 @@ import {
   startLanguage,
 } from '@/core/localization/localization';
 import { SharedPref } from '@/core/utils/shared_pref';
-import { sendQueue } from '@/core/network/app_send_queue';
 
 /** What the app keeps across a log-out: the chosen language and the riders known here. */
 const keptByLogOut = [localePreferenceKey, SharedPref.riderProfileAccounts];
@@ -42,7 +41,10 @@ function signOut(noticeKey: string | undefined, removeDrafts: boolean): void {
   // The restart does not wait: the splash screen's reads queue behind the clearing.
   void prefs.removeAll(keptByLogOut);
   // What waited to be sent was the signed-out user's; the phone may pass to someone else.
-  void sendQueue.clear().catch(() => undefined);
+  // (Loaded here, not with the first screen, which has no use for the queue.)
+  void import('@/core/network/app_send_queue')
+    .then(({ sendQueue }) => sendQueue.clear())
+    .catch(() => undefined);
   if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
   pendingNotice = noticeKey;
   RestartWidget.restartApp();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
 import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
-import { sendQueue } from '@/core/network/app_send_queue';
+import { followedSections, sendQueue } from '@/core/network/app_send_queue';
 import { Tools } from '@/core/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
@@ -54,23 +54,27 @@ export function useSubmission<E, S extends KindedState>(
     latestOnAccepted.current = onAccepted;
   });
 
-  useEffect(
-    () =>
-      sendQueue.onEvent(({ entry, outcome, settled }) => {
-        if (!settled || entry.section !== queuedSection.current) return;
-        queuedSection.current = undefined;
-        if (outcome.kind === 'accepted') {
-          // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
-          gate.enter();
-          latestOnAccepted.current();
-          return;
-        }
-        // A refusal shows as at once; a sign-in that ended has already left the page.
-        if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
-        else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
-      }),
-    [context, gate],
-  );
+  useEffect(() => {
+    const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
+      if (!settled || entry.section !== queuedSection.current) return;
+      followedSections.delete(entry.section);
+      queuedSection.current = undefined;
+      if (outcome.kind === 'accepted') {
+        // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
+        gate.enter();
+        latestOnAccepted.current();
+        return;
+      }
+      // A refusal shows as at once; a sign-in that ended has already left the page.
+      if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
+      else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
+    });
+    return () => {
+      stop();
+      // A page that goes leaves what it kept to the app frame.
+      if (queuedSection.current !== undefined) followedSections.delete(queuedSection.current);
+    };
+  }, [context, gate]);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, operation);
@@ -82,6 +86,7 @@ export function useSubmission<E, S extends KindedState>(
     loadingDialog.hide();
     if (outcome.kind === 'queued') {
       queuedSection.current = outcome.section;
+      followedSections.add(outcome.section);
       gate.leave();
       Tools.showSnackBar(context, tr('savedUntilOnline'));
       return;

@@ -77,6 +77,11 @@ export interface CarMediaUploadState {
   readonly progress: UploadProgressSource | undefined;
   /** When the backend accepted the latest upload; none until it has. */
   readonly sentAt: Date | undefined;
+  /**
+   * The latest upload failed on its way (no connection, a broken one, an error answer), not by
+   * a refusal: it can be sent again with the same file.
+   */
+  readonly resendable: boolean;
 }
 
 const idle: CarMediaUploadState = {
@@ -84,6 +89,7 @@ const idle: CarMediaUploadState = {
   flags: noUpload,
   progress: undefined,
   sentAt: undefined,
+  resendable: false,
 };
 
 /**
@@ -94,6 +100,7 @@ const idle: CarMediaUploadState = {
 export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   private _state = idle;
   private current: DriverDocumentsBloc | undefined;
+  private latest: CarMedia | undefined;
   private closed = false;
   private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
 
@@ -107,21 +114,31 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   upload(media: CarMedia): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.current?.close();
+    this.latest = media;
     const bloc = new DriverDocumentsBloc();
     const progress = new UploadProgressTracker();
     this.current = bloc;
     bloc.subscribe((upload) => {
       const flags = carMediaUploadFlags(upload, this._state.flags);
       const sentAt = flags.sent ? (this._state.sentAt ?? this.now()) : undefined;
-      this.emit({ upload, flags, progress, sentAt });
+      const resendable = upload.kind === 'addCarMediaError';
+      this.emit({ upload, flags, progress, sentAt, resendable });
     });
     return bloc.dispatch(carMediaEvent(media, progress.listener));
+  }
+
+  /** Sends the latest media again, the same file, when its upload failed on the way. */
+  resend(): Promise<void> {
+    const media = this.latest;
+    if (!media || !this._state.resendable) return Promise.resolve();
+    return this.upload(media);
   }
 
   /** Forgets the running upload and its outcome (another vehicle was chosen). */
   reset(): void {
     this.current?.close();
     this.current = undefined;
+    this.latest = undefined;
     this.emit(idle);
   }
 

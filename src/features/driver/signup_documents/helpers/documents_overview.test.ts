@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import {
+  LastReadStatuses,
   type OverviewInput,
   overviewContent,
   resumedSection,
@@ -84,18 +86,18 @@ const cases: Array<{
     taps: '-ooooo',
   },
   {
-    name: 'an insurance kept to be sent reads Waiting to send and is inert',
+    name: 'an insurance kept to be sent reads Waiting to send and opens its form',
     statuses: records(1, 1, 0, 0, 0, 0),
     waiting: ['vehicleInsurance'],
     keys: ['pending', 'pending', 'upload', 'waitingToSend', 'upload', 'upload'],
-    taps: 'vvo-oo',
+    taps: 'vvoooo',
   },
   {
     name: 'a driver information kept to be sent still locks the others',
     statuses: records(0, 0, 0, 0, 0, 0),
     waiting: ['driverInformation', 'riderProfile'],
     keys: ['waitingToSend', 'upload', 'upload', 'upload', 'upload', 'upload'],
-    taps: '-lllll',
+    taps: 'olllll',
   },
   {
     name: 'records beyond the sixth are ignored',
@@ -253,5 +255,21 @@ describe('the section a restart comes back to', () => {
     const rows = sectionRows(statuses);
     if (!rows) throw new Error('six records give rows');
     expect(resumedSection(rows, section)).toBe(opens);
+  });
+});
+
+describe('LastReadStatuses', () => {
+  it('a new run reads back the latest account’s statuses, and no other account’s', async () => {
+    resetSharedPrefForTests();
+    const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
+    new LastReadStatuses().remember('ana@example.com', records(1, 0, 2, 0, 0, 0), readAt);
+
+    const nextRun = new LastReadStatuses();
+    await expect(nextRun.load('ben@example.com')).resolves.toBeUndefined();
+    await expect(nextRun.load('ana@example.com')).resolves.toEqual({
+      statuses: records(1, 0, 2, 0, 0, 0),
+      readAt,
+    });
+    expect(nextRun.of('ana@example.com')?.readAt).toEqual(readAt);
   });
 });

@@ -3,7 +3,9 @@
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import type { DraftSection } from '@/core/drafts/draft_store';
-import type { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import type { JsonMap } from '@/core/module/json_fields';
+import { SharedPref } from '@/core/utils/shared_pref';
+import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {
@@ -115,7 +117,9 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
   switch (row.statusKey) {
+    // A section waiting to be sent opens with what was saved; a new save replaces the one waiting.
     case 'upload':
+    case 'waitingToSend':
       return { kind: 'open', titleKey: row.titleKey };
     case 'pending':
     case 'approved':
@@ -157,23 +161,59 @@ export interface ReadStatuses {
 
 /**
  * The last statuses read for each account, so that an overview that cannot read them again
- * shows those (marked as not current) rather than nothing.
+ * shows those (marked as not current) rather than nothing. The latest account's are kept in
+ * the preferences too, for an app started again without a connection; log-out clears them
+ * with the other preferences.
  */
 export class LastReadStatuses {
   private readonly byAccount = new Map<string, ReadStatuses>();
 
   remember(account: string | null, statuses: readonly DriverDocsStatusModel[], readAt: Date) {
-    if (account !== null) this.byAccount.set(account, { statuses, readAt });
+    if (account === null) return;
+    this.byAccount.set(account, { statuses, readAt });
+    const kept: KeptStatuses = {
+      account,
+      readAt: readAt.getTime(),
+      statuses: statuses.map((status) => status.toJson()),
+    };
+    new SharedPref().saveString(keptStatusesKey, JSON.stringify(kept)).catch(() => undefined);
   }
 
   of(account: string | null | undefined): ReadStatuses | undefined {
     return account == null ? undefined : this.byAccount.get(account);
   }
 
+  /** Reads the kept statuses of `account` from the preferences, if this run has none. */
+  async load(account: string | null | undefined): Promise<ReadStatuses | undefined> {
+    if (account == null) return undefined;
+    const known = this.byAccount.get(account);
+    if (known) return known;
+    try {
+      const text = await new SharedPref().readString2(keptStatusesKey);
+      const kept = text === null ? undefined : (JSON.parse(text) as Partial<KeptStatuses>);
+      if (kept?.account !== account || typeof kept.readAt !== 'number') return undefined;
+      if (!Array.isArray(kept.statuses)) return undefined;
+      const statuses = kept.statuses.map((json) => DriverDocsStatusModel.fromJson(json));
+      const read = { statuses, readAt: new Date(kept.readAt) };
+      this.byAccount.set(account, read);
+      return read;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Forgets every account's (tests start from nothing). */
   forgetAll(): void {
     this.byAccount.clear();
   }
+}
+
+const keptStatusesKey = 'lastReadStatuses';
+
+interface KeptStatuses {
+  account: string;
+  readAt: number;
+  statuses: JsonMap[];
 }
 
 export const lastReadStatuses = new LastReadStatuses();

@@ -144,14 +144,18 @@ describe('driver submissions without a connection', () => {
     },
   );
 
-  it('a save whose connection is refused is kept rather than shown as a failure', async () => {
+  it('a save whose connection is refused fails as before; the next one, known offline, is kept', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
-    const states = await statesOf(submissions[3].event());
-    expect(states.map((state) => state.constructor.name)).toEqual([
+    const first = await statesOf(submissions[3].event());
+    expect(first.map((state) => state.constructor.name)).toEqual([
       'AddCarInsuranceLoadingState',
-      'SubmissionQueuedState',
+      'AddCarInsuranceErrorState',
     ]);
     expect(connectivity.online).toBe(false);
+    await expect(waiting()).resolves.toEqual(new Set());
+
+    const again = await statesOf(submissions[3].event());
+    expect(again).toEqual([new SubmissionQueuedState('vehicleInsurance')]);
     await expect(waiting()).resolves.toEqual(new Set(['vehicleInsurance']));
   });
 
@@ -161,6 +165,18 @@ describe('driver submissions without a connection', () => {
     expect(states.map((state) => state.constructor.name)).toEqual([
       'AddCarTypeLoadingState',
       'AddCarTypeErrorState',
+    ]);
+    await expect(waiting()).resolves.toEqual(new Set());
+  });
+
+  it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
+    connectivity.deviceReported(false);
+    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'Old'));
+    connectivity.deviceReported(true);
+    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'New'));
+    await queue.flush();
+    expect(backend.server.requests.map((request) => request.url)).toEqual([
+      expect.stringContaining('model=New'),
     ]);
     await expect(waiting()).resolves.toEqual(new Set());
   });

@@ -162,6 +162,15 @@ export function SignupDocuments() {
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);
   const [lastFailed, setLastFailed] = useState(false);
+  // Statuses kept from an earlier run are read once; the rows are built again when they come.
+  const [, setKeptLoaded] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void lastReadStatuses.load(account).then(() => live && setKeptLoaded((count) => count + 1));
+    return () => {
+      live = false;
+    };
+  }, [account]);
 
   const _getDocsStatus = () => {
     setQuiet(false);

@@ -163,6 +163,24 @@ describe('TakePhotoWidget in upload mode', () => {
     expect(photo.imagePath).toMatch(/front\.side\.jpg$/);
   });
 
+  it('after an upload lost on the way, retry sends the same photo without opening the gallery', async () => {
+    renderPage(() => <CarPhotoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await pickable('front.jpg');
+    await userEvent.click(photoArea());
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    act(() => backend.held[0].cut());
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+
+    await userEvent.click(actionLabel());
+    await answerUpload(1, '00');
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
+    expect(PhotoTools.takeImage).toHaveBeenCalledTimes(1);
+    const [first, again] = backend.uploads();
+    expect(again.url).toBe(first.url);
+    expect(again.body.length).toBe(first.body.length);
+  });
+
   it('applies only the latest upload: an older refusal that answers last changes nothing', async () => {
     renderPage(() => <CarPhotoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));
@@ -340,12 +358,17 @@ describe('TakePhotoWidget with a car photo restored from a draft', () => {
     );
   }
 
-  it('shows it and sends it again once, for its vehicle, and tells when it is accepted', async () => {
+  it('shows it, sends it again on "Retry" for its vehicle, and tells when it is accepted', async () => {
     const path = await storedFile('front.jpg');
     const accepted: string[] = [];
     renderPage(() => <RestoredHost path={path} onAccepted={(sent) => accepted.push(sent)} />);
     await userEvent.click(screen.getByText('draft read'));
 
+    // An earlier send may have arrived: nothing goes before the driver says so.
+    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.uploads()).toHaveLength(0);
+    await userEvent.click(actionLabel());
     await answerUpload(0, '00');
     await waitFor(() => expect(accepted).toEqual([path]));
     expect(await screen.findByRole('img', { name: 'front.jpg' })).toBeInTheDocument();

@@ -133,7 +133,7 @@ export function TakePhotoWidget({
   const tr = useTr();
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
-  const { flags, progress } = useBlocState(uploader);
+  const { flags, progress, resendable } = useBlocState(uploader);
   useRefusalSnackBar(uploader);
   const [photo, setPhoto] = useState<UploadedImageParams | undefined>(undefined);
   const photoUrl = useStoredFileUrl(photo?.imagePath);
@@ -177,6 +177,7 @@ export function TakePhotoWidget({
 
   const send = (path: string, forVehicle: string) => {
     sending.current.add(path);
+    setUnsentRestored(undefined);
     // The file stays while it is sent, even when another pick replaces it meanwhile.
     const release = holdStoredFile(path);
     void uploader
@@ -184,13 +185,22 @@ export function TakePhotoWidget({
       .finally(release);
   };
 
-  // A car photo restored from the draft was never accepted: it is sent again, once.
+  // A car photo restored from the draft was never accepted. An earlier send may still have
+  // arrived, and a second arrival adds a photo, so it waits for the driver's "Retry".
+  const [unsentRestored, setUnsentRestored] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!isUploadMode || !photoPath || vehicleId === '' || sending.current.has(photoPath)) return;
-    send(photoPath, vehicleId);
-    // Only a new restored path or vehicle starts a send.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isUploadMode, photoPath, vehicleId]);
+    if (!isUploadMode || !photoPath || sending.current.has(photoPath)) return;
+    setUnsentRestored(photoPath);
+  }, [isUploadMode, photoPath]);
+  const retryRestored = () => {
+    if (!unsentRestored) return;
+    if (vehicleId === '') {
+      Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
+      return;
+    }
+    setUnsentRestored(undefined);
+    send(unsentRestored, vehicleId);
+  };
 
   const acceptedPath = flags.sent ? photo?.imagePath : undefined;
   const accepted = useRef(onAccepted);
@@ -232,6 +242,16 @@ export function TakePhotoWidget({
     }
   };
   const onTap = () => void takePhoto();
+  // An upload that failed on its way goes again with the photo shown; a refused one is taken
+  // again from the gallery.
+  const onAction = () => {
+    if (!isUploadMode || !resendable || !photo) {
+      onTap();
+      return;
+    }
+    const release = holdStoredFile(photo.imagePath);
+    void uploader.resend().finally(release);
+  };
 
   // The photo the gallery gave before the system ended the app goes through the cropper here.
   const restoredTaken = useRef(false);
@@ -274,7 +294,7 @@ export function TakePhotoWidget({
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
       <ButtonBase
-        onClick={onTap}
+        onClick={unsentRestored ? retryRestored : onAction}
         style={{
           width: isWideButton ? '100%' : w(120),
           height: h(34),
@@ -284,7 +304,7 @@ export function TakePhotoWidget({
           color: textColorOn(lightTheme.mediaBlue),
         }}
       >
-        {tr(flags.failed ? 'retry' : 'addEdit')}
+        {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
       </ButtonBase>
     </div>
   );

@@ -13,6 +13,7 @@ import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
+import { holdStoredFile } from '@/core/files/file_holds';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 
@@ -71,20 +72,35 @@ export function TakeVideoWidget({
     uploader.reset();
   }, [vehicleId, uploader]);
 
+  // The recording stays while the view shows it (a retry sends it); a draft may hold it longer.
+  const recordingPath = recording?.path;
+  useEffect(
+    () => (recordingPath === undefined ? undefined : holdStoredFile(recordingPath)),
+    [recordingPath],
+  );
+
   const sending = useRef(new Set<string>());
   const send = (media: CarMedia) => {
     sending.current.add(media.path);
+    setUnsentRestored(undefined);
     setRecording(media);
     void uploader.upload(media);
   };
 
-  // A recording restored from the draft was never accepted: it is sent again, once.
+  // A recording restored from the draft was never accepted. An earlier send may still have
+  // arrived, so it waits for the driver's "Retry", sent for the vehicle then chosen.
+  const [unsentRestored, setUnsentRestored] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!unsentVideoPath || vehicleId === '' || sending.current.has(unsentVideoPath)) return;
-    send({ vehicleId, mediaType: CarMediaType.video, path: unsentVideoPath });
-    // Only a new restored path or vehicle starts a send.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [unsentVideoPath, vehicleId]);
+    if (!unsentVideoPath || sending.current.has(unsentVideoPath)) return;
+    setUnsentRestored(unsentVideoPath);
+  }, [unsentVideoPath]);
+  const retryRestored = (path: string) => {
+    if (vehicleId === '') {
+      Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
+      return;
+    }
+    send({ vehicleId, mediaType: CarMediaType.video, path });
+  };
 
   const acceptedPath = flags.sent ? recording?.path : undefined;
   const accepted = useRef(onAccepted);
@@ -146,6 +162,19 @@ export function TakeVideoWidget({
         <Button
           variant="text"
           onClick={() => void uploader.upload(recording)}
+          style={{
+            ...styles.bodyRegularMedium,
+            color: lightTheme.mediaBlueText,
+            textTransform: 'none',
+          }}
+        >
+          {tr('retry')}
+        </Button>
+      )}
+      {unsentRestored && !flags.failed && (
+        <Button
+          variant="text"
+          onClick={() => retryRestored(unsentRestored)}
           style={{
             ...styles.bodyRegularMedium,
             color: lightTheme.mediaBlueText,
