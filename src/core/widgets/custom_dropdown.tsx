@@ -46,7 +46,13 @@ export function CustomDropdown({ items, hint, onChanged, selectedIndex }: Custom
         '& .MuiOutlinedInput-notchedOutline': outline,
         '&:hover .MuiOutlinedInput-notchedOutline': outline,
         '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
-        '& .MuiSelect-select': { padding: `${h(12)}px ${w(10)}px`, minHeight: 0 },
+        // A hint or a choice longer than a narrow field wraps rather than being cut off.
+        '& .MuiSelect-select': {
+          padding: `${h(12)}px ${w(10)}px`,
+          minHeight: 0,
+          whiteSpace: 'normal',
+          overflowWrap: 'break-word',
+        },
         '& .MuiSelect-select.MuiSelect-outlined': { paddingRight: `${w(10)}px` },
       }}
     >
