@@ -94,7 +94,13 @@ export function CustomDropdown({
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
           '&.Mui-error .MuiOutlinedInput-notchedOutline': outline,
           '& .MuiOutlinedInput-notchedOutline legend': { fontSize: floatedNameSize },
-          '& .MuiSelect-select': { padding: `${h(12)}px ${w(10)}px`, minHeight: 0 },
+          // A hint or a choice longer than a narrow field wraps rather than being cut off.
+          '& .MuiSelect-select': {
+            padding: `${h(12)}px ${w(10)}px`,
+            minHeight: 0,
+            whiteSpace: 'normal',
+            overflowWrap: 'break-word',
+          },
           '& .MuiSelect-select.MuiSelect-outlined': { paddingRight: `${w(10)}px` },
         }}
       >

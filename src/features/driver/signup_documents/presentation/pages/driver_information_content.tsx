@@ -30,7 +30,8 @@ function SideBySide({ children }: { children: ReactNode }) {
     <div
       style={{
         display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+        // Two columns while each has room for a field's name; one below the other when not.
+        gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 128px), 1fr))',
         gap: 16,
         alignItems: 'center',
       }}
