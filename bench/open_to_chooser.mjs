@@ -1,24 +1,29 @@
 /* global document */
-// The time from opening the page to a chooser the user can tap, as a new user meets it (fresh
-// browser profile, nothing stored), in Chromium on this machine. The splash shows the logo for
-// 3 s of that; the rest is what the app costs. Several runs; the median counts.
+// The time from opening the page to a chooser the user can tap, as a new user meets it (nothing
+// stored), in Chromium on this machine: cold, in a fresh browser profile each run (nothing
+// cached), and warm, opened again in one profile (the build in the browser's cache). The
+// splash shows for 3 s of that from the page's first paint; the rest is what the app costs.
+// Several runs of each; the medians count, the cold one against the aim.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { appUnderTest, chromiumPath, median, quickRun, verdict } from './served_build.mjs';
 
-export const aimMs = 3300;
+export const aimMs = 3100;
 const runs = quickRun ? 1 : Number(process.env.CORVANA_BENCH_CHOOSER_RUNS ?? 7);
 const driverChoice = '[data-testid="user-mode-driver"] input';
 
-async function timeOnce(browser, url) {
-  const context = await browser.newContext({
+const newProfile = (browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     ignoreHTTPSErrors: true,
   });
+
+/** Opens the app in a new page of `context` and answers when its chooser was shown, in ms. */
+async function timeOnce(context, url) {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     // Read in the page, against its own time origin: the moment the navigation started.
     const shownAt = await page.waitForFunction(
@@ -35,9 +40,23 @@ async function timeOnce(browser, url) {
     await page.getByRole('heading', { name: 'Welcome' }).waitFor({ timeout: 10_000 });
     return ms;
   } finally {
+    await page.close();
+  }
+}
+
+/** A run in a profile of its own, which goes with it. */
+async function timeCold(browser, url) {
+  const context = await newProfile(browser);
+  try {
+    return await timeOnce(context, url);
+  } finally {
     await context.close();
   }
 }
+
+const seconds = (ms) => (ms / 1000).toFixed(2);
+const series = (times) =>
+  `${seconds(median(times))} s (median of ${times.length}: ${times.map(seconds).join(', ')} s)`;
 
 export async function main() {
   const app = await appUnderTest();
@@ -47,14 +66,23 @@ export async function main() {
   try {
     // A first visit warms the machine (disk cache of the browser binary, JIT of the server); it
     // runs in its own profile like the others and is not counted.
-    await timeOnce(browser, app.url);
-    const times = [];
-    for (let i = 0; i < runs; i++) times.push(await timeOnce(browser, app.url));
-    const ms = median(times);
+    await timeCold(browser, app.url);
+    const cold = [];
+    for (let i = 0; i < runs; i++) cold.push(await timeCold(browser, app.url));
+    // One profile for the warm runs, filled by a first visit that is not counted. Nothing the
+    // chooser and the welcome screen do is stored, so each visit meets the chooser again.
+    const profile = await newProfile(browser);
+    const warm = [];
+    try {
+      await timeOnce(profile, app.url);
+      for (let i = 0; i < runs; i++) warm.push(await timeOnce(profile, app.url));
+    } finally {
+      await profile.close();
+    }
+    const ms = median(cold);
     console.log(
-      `Opening to an interactive chooser: ${(ms / 1000).toFixed(2)} s (median of ${runs}: ` +
-        `${times.map((time) => (time / 1000).toFixed(2)).join(', ')} s), of which 3 s is the splash. ` +
-        `Aim ${(aimMs / 1000).toFixed(1)} s or less: ${verdict(ms <= aimMs)}.`,
+      `Opening to an interactive chooser: cold ${series(cold)}, warm ${series(warm)}; ` +
+        `3 s of it is the splash. Aim ${seconds(aimMs)} s or less cold: ${verdict(ms <= aimMs)}.`,
     );
     return ms <= aimMs;
   } finally {

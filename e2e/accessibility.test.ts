@@ -336,8 +336,9 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await backToOverview();
 
     await auditSection('DriverLicenses');
-    // A save that fails after a moment: the waiting dialog, then the error dialog.
-    const failSave = await holdRequests(page, '**/AddDriverLicense**', 'connectionreset');
+    // A save the backend fails after a moment: the waiting dialog, then the error dialog (a
+    // connection that cannot be made keeps the form to be sent later instead).
+    const failSave = await holdRequests(page, '**/AddDriverLicense**', 'servererror');
     await typeLicence(page, language, t, failures);
     await sectionPage(page)
       .getByRole('button', { name: t('save') })
@@ -352,7 +353,29 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     failures.push(...(await audit(page, language, 'form error dialog', error)));
     await error.getByRole('button', { name: t('close') }).click();
     await error.waitFor({ state: 'detached' });
+    // Saved again without a connection: the form says so, and the overview shows the section
+    // waiting to be sent and the statuses read before as not current.
+    await page.context().setOffline(true);
+    await visible(page.getByTestId('no-connection'));
+    await sectionPage(page)
+      .getByRole('button', { name: t('save') })
+      .click();
+    await expect
+      .poll(() => page.getByTestId('snack-bar').textContent())
+      .toContain(t('savedUntilOnline'));
+    failures.push(...(await audit(page, language, 'form saved offline')));
     await backToOverview();
+    await expect
+      .poll(() => sectionPill(page, 'DriverLicenses').textContent(), { timeout: 15_000 })
+      .toBe(t('waitingToSend'));
+    await visible(page.getByTestId('statuses-not-current'));
+    failures.push(...(await audit(page, language, 'driver overview offline')));
+    // Back online, the licence goes by itself, to the backend itself this time.
+    await page.unroute('**/AddDriverLicense**');
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => sectionPill(page, 'DriverLicenses').textContent(), { timeout: 30_000 })
+      .toBe(t('pending'));
 
     await addVehicle(page.request, roles[1]);
     await page.reload();

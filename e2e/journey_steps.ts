@@ -108,19 +108,29 @@ export async function swipe(page: Page, fromX: number, distance: number): Promis
 
 /**
  * Holds every request matching `pattern` until the answered function is called, then lets it
- * go on, or fails it as `failWith` says: a screen that waits for it stays up exactly as long as
- * the journey needs to look at it.
+ * go on, or fails it as `failWith` says (the connection reset, or the backend's own failure,
+ * a 500 marked technical): a screen that waits for it stays up exactly as long as the journey
+ * needs to look at it.
  */
 export async function holdRequests(
   page: Page,
   pattern: string,
-  failWith?: 'connectionreset',
+  failWith?: 'connectionreset' | 'servererror',
 ): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(pattern, async (route) => {
     await released;
-    await (failWith ? route.abort(failWith) : route.continue());
+    if (failWith === 'servererror') {
+      await route.fulfill({
+        status: 500,
+        headers: { technical: 'true' },
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Internal failure' }),
+      });
+    } else {
+      await (failWith ? route.abort(failWith) : route.continue());
+    }
   });
   return release;
 }

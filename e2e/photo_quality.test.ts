@@ -1,5 +1,6 @@
-// The photo check in each language: a blurred licence photo is warned about and, used anyway,
-// is sent with the form; a sharp one goes on without a word.
+// The photo check in each language: a licence photo shaken along one direction and too dark is
+// warned about on both counts and, used anyway, is sent with the form; a sharp one goes on
+// without a word.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import arTable from '../assets/translations/ar.json';
@@ -28,41 +29,61 @@ const openPage = phonePageOpener();
 type Language = 'en' | 'ar';
 const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
 
-/** A licence-like card drawn by the browser, as a JPEG; `blur` softens it as a shaking hand. */
-async function licencePicture(page: Page, name: string, blur: number): Promise<PictureFile> {
-  const dataUrl = await page.evaluate((blur) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 400;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#e4e0d4';
-    context.fillRect(0, 0, 640, 400);
-    context.filter = blur > 0 ? `blur(${blur}px)` : 'none';
-    context.strokeStyle = '#1d2a44';
-    context.lineWidth = 3;
-    context.strokeRect(20, 20, 600, 360);
-    context.fillStyle = '#7a8597';
-    context.fillRect(40, 90, 150, 200);
-    context.fillStyle = '#1d2a44';
-    context.font = 'bold 26px sans-serif';
-    context.fillText('DRIVER LICENSE', 220, 70);
-    context.font = '17px sans-serif';
-    for (let line = 0; line < 9; line++) {
-      context.fillText(
-        `LN ${line + 1}  D-40${line}7 8812  EXP 2031-0${line + 1}-15`,
-        220,
-        115 + line * 28,
-      );
-    }
-    return canvas.toDataURL('image/jpeg', 0.92);
-  }, blur);
+/**
+ * A licence-like card drawn by the browser, as a JPEG; `shake` smears it across by that many
+ * pixels, as a hand moving sideways, and `light` is the share of the light it gets.
+ */
+async function licencePicture(
+  page: Page,
+  name: string,
+  { shake, light }: { shake: number; light: number },
+): Promise<PictureFile> {
+  const dataUrl = await page.evaluate(
+    ({ shake, light }) => {
+      const card = document.createElement('canvas');
+      card.width = 640;
+      card.height = 400;
+      const context = card.getContext('2d')!;
+      context.fillStyle = '#e4e0d4';
+      context.fillRect(0, 0, 640, 400);
+      context.strokeStyle = '#1d2a44';
+      context.lineWidth = 3;
+      context.strokeRect(20, 20, 600, 360);
+      context.fillStyle = '#7a8597';
+      context.fillRect(40, 90, 150, 200);
+      context.fillStyle = '#1d2a44';
+      context.font = 'bold 26px sans-serif';
+      context.fillText('DRIVER LICENSE', 220, 70);
+      context.font = '17px sans-serif';
+      for (let line = 0; line < 9; line++) {
+        context.fillText(
+          `LN ${line + 1}  D-40${line}7 8812  EXP 2031-0${line + 1}-15`,
+          220,
+          115 + line * 28,
+        );
+      }
+      // The shake: copies side by side, each weighing the same, summed on black.
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 400;
+      const photo = canvas.getContext('2d')!;
+      photo.fillStyle = '#000';
+      photo.fillRect(0, 0, 640, 400);
+      photo.globalCompositeOperation = 'lighter';
+      photo.globalAlpha = 1 / (shake + 1);
+      photo.filter = `brightness(${light})`;
+      for (let step = 0; step <= shake; step++) photo.drawImage(card, step - shake / 2, 0);
+      return canvas.toDataURL('image/jpeg', 0.92);
+    },
+    { shake, light },
+  );
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }
 
 describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
   const t = (key: string) => tables[language][key] ?? key;
 
-  it('warns about a blurred photo and sends it when used anyway; a sharp one is not warned', async () => {
+  it('names each problem of a photo and sends it when used anyway; a sharp one is not warned', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
     await page.getByTestId('user-mode-driver').click();
     await page.getByRole('button', { name: t('driver'), exact: true }).click();
@@ -95,20 +116,25 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
       await cropper.waitFor({ state: 'detached' });
     };
 
-    // The blurred side: warned in the active language, and used anyway.
-    await pickAndCrop(0, await licencePicture(page, 'blurred-front.jpg', 5));
+    // The shaken, dim side: warned of both in the active language, and used anyway.
+    await pickAndCrop(
+      0,
+      await licencePicture(page, 'blurred-front.jpg', { shake: 10, light: 0.3 }),
+    );
     await visible(warning);
     await expect.poll(() => warning.textContent()).toContain(t('photoLooksBlurred'));
-    // Until the driver decides, the photo is still being prepared and the form cannot be sent.
+    expect(await warning.textContent()).toContain(t('photoLooksDark'));
+    // Until the driver decides, the photo is still being prepared: Save stays tappable and
+    // answers that the photo is not ready yet, rather than standing grey with nothing said.
     // (The page behind the modal warning is hidden from the accessibility tree.)
     const behind = { includeHidden: true };
     await visible(form.getByRole('progressbar', { name: t('preparingPhoto'), ...behind }));
-    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(true);
+    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(false);
     await warning.getByRole('button', { name: t('useAnyway') }).click();
     await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
 
     // The sharp side goes on without a word.
-    await pickAndCrop(1, await licencePicture(page, 'sharp-back.jpg', 0));
+    await pickAndCrop(1, await licencePicture(page, 'sharp-back.jpg', { shake: 0, light: 1 }));
     await visible(page.getByRole('img', { name: 'sharp-back.jpg' }));
     expect(await warning.count()).toBe(0);
 

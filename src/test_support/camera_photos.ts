@@ -585,10 +585,10 @@ const faults: Fault[] = [
   },
   {
     variant: 'glare and blur',
-    label: 'with glare over 5 %, shaken across by 16 px',
+    label: 'with glare over 5 %, blurred by 4 px',
     change: (frame, random, content) => {
       glare(frame, 0.05, random, content);
-      shake(frame, 16, 1, 0);
+      gaussianBlur(frame, 4);
     },
   },
 ];

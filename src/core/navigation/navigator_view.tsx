@@ -2,6 +2,7 @@ import {
   Component,
   Fragment,
   type ErrorInfo,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -61,11 +62,17 @@ function useChangeCount(notifier: { addListener(listener: () => void): () => voi
   return useSyncExternalStore(store.subscribe, store.snapshot);
 }
 
-function RouteBody({ entry }: { entry: RouteEntry }) {
-  // A dialog's builder writes its texts in as it builds, so a switch of language builds it again.
+/**
+ * One route's content. It is built again when the language or the screen's metrics change
+ * (a dialog's builder writes its texts in as it builds; sizes in design units are read while
+ * building), not when another route is pushed or closed: a dialog opening over a form does
+ * not build the form again.
+ */
+const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
   useActiveLanguage();
+  useScreenMetrics();
   return <>{entry.route.build()}</>;
-}
+});
 
 const pageLayer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 

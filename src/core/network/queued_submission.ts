@@ -21,8 +21,9 @@ export type DeliveredRequest<T> = (
 /**
  * A submission's flow when the connection may be gone. Known to be offline (the device says so,
  * or the last exchange could not connect), nothing is sent: `enqueue` keeps it and `queued` is
- * emitted. Otherwise it runs as every request does; one that then fails to connect is a failure
- * as before (the error dialog), and from then on the app knows it is offline.
+ * emitted. Otherwise it runs as every request does, in place of any of the same form that was
+ * waiting; one that then fails to connect is a failure as before (the error dialog), and from
+ * then on the app knows it is offline.
  */
 export async function runOrQueue<T, S>(
   emit: Emitter<S>,
@@ -30,7 +31,10 @@ export async function runOrQueue<T, S>(
   queued: () => S,
   send: DeliveredRequest<T>,
   enqueue: () => Promise<unknown>,
-  options: RequestFlowOptions<T, S> = {},
+  options: RequestFlowOptions<T, S> & {
+    /** Drops the same form's submission that waits, before this one goes. */
+    supersede?: () => Promise<unknown>;
+  } = {},
 ): Promise<void> {
   if (!connectivity.online) {
     try {
@@ -42,7 +46,16 @@ export async function runOrQueue<T, S>(
     }
     return;
   }
-  await runRequest(emit, states, () => send(() => {}), options);
+  await runRequest(
+    emit,
+    states,
+    async () => {
+      // The newer save goes now: the waiting one must not follow it.
+      await options.supersede?.().catch(() => undefined);
+      return send(() => {});
+    },
+    options,
+  );
 }
 
 /** What a queued submission's result means to the queue. */

@@ -173,6 +173,22 @@ export class SendQueue extends ChangeNotifier {
     });
   }
 
+  /**
+   * Drops what waits, not yet started, for the form `section` of `account`: a save sent at once
+   * replaces it.
+   */
+  discard(account: string, section: string): Promise<void> {
+    return this.serially(async (entries) => {
+      const dropped = entries.filter(
+        (old) => old.account === account && old.section === section && !old.started,
+      );
+      if (dropped.length === 0) return;
+      await this.save(entries.filter((old) => !dropped.includes(old)));
+      for (const old of dropped) this.releaseFiles(old);
+      this.notifyListeners();
+    });
+  }
+
   /** The forms of `account` with a request waiting. */
   async waitingSections(account: string | null): Promise<Set<string>> {
     if (account === null) return new Set();

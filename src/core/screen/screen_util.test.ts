@@ -23,8 +23,11 @@ afterEach(() => {
 describe('screen-size adaptation', () => {
   it.each([
     { screen: { width: 390, height: 844 }, w: 100, h: 100, sp: 16, r: 10, text: 1 },
-    // A narrower, taller phone: lengths follow their own side, fonts the height.
-    { screen: { width: 360, height: 900 }, w: 92.31, h: 106.64, sp: 17.06, r: 9.23, text: 0.923 },
+    // A narrower, taller phone: lengths follow their own side, fonts the narrower one.
+    { screen: { width: 360, height: 900 }, w: 92.31, h: 106.64, sp: 14.77, r: 9.23, text: 0.923 },
+    { screen: { width: 320, height: 844 }, w: 82.05, h: 100, sp: 13.13, r: 8.21, text: 0.821 },
+    // Zoomed to 200 %: texts stop shrinking where they would no longer be read.
+    { screen: { width: 195, height: 422 }, w: 50, h: 82.94, sp: 12.8, r: 5, text: 0.8 },
     // A short split screen is scaled as if it were 700 high.
     { screen: { width: 390, height: 400 }, w: 100, h: 82.94, sp: 13.27, r: 8.29, text: 0.829 },
   ])('on $screen.width x $screen.height', ({ screen, ...expected }) => {

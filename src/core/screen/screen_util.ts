@@ -67,9 +67,15 @@ export function scaleHeight(): number {
   return Math.max(metrics.height, splitScreenMinHeight) / designSize.height;
 }
 
-/** The smaller of the two ratios, so a text never grows beyond what either side allows. */
+/** Below this a text is no longer comfortable to read: a more zoomed page keeps this scale. */
+const minTextScale = 0.8;
+
+/**
+ * The smaller of the two ratios, so a text never grows beyond what either side allows: on a
+ * narrow phone (320 px wide) titles and labels shrink with the boxes that hold them.
+ */
 export function scaleText(): number {
-  return Math.min(scaleWidth(), scaleHeight());
+  return Math.max(minTextScale, Math.min(scaleWidth(), scaleHeight()));
 }
 
 /** A width in design units. */
@@ -87,9 +93,9 @@ export function r(size: number): number {
   return size * Math.min(scaleWidth(), scaleHeight());
 }
 
-/** A font size in design units; font sizes follow the screen height. */
+/** A font size in design units, scaled by the text scale. */
 export function sp(size: number): number {
-  return size * scaleHeight();
+  return size * scaleText();
 }
 
 /**

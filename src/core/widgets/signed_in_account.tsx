@@ -1,5 +1,16 @@
+import { Fragment, type ReactNode } from 'react';
 import { useTr } from '@/core/localization/localization';
 import { useSignedInEmail } from '@/core/utils/stored_email';
+
+/** The address with a place to wrap after each "@" and ".", where a reader expects it. */
+function withBreakPoints(email: string): ReactNode[] {
+  return email.split(/(?<=[@.])/).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
 
 /**
  * "Signed in as" and the account's e-mail, so that a wrong account is noticed. The line follows
@@ -19,10 +30,10 @@ export function SignedInAccount({ color, fontSize }: { color: string; fontSize: 
         color,
         margin: 0,
         textAlign: 'start',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
-      {tr('signedInAs')} <bdi dir="ltr">{email}</bdi>
+      {tr('signedInAs')} <bdi dir="ltr">{withBreakPoints(email)}</bdi>
     </p>
   );
 }

@@ -5,7 +5,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { usePageSplashHandOver } from './page_splash';
-import { readStartPage, remainingSplashDelay, scheduleStartDecision } from './start_decision';
+import { pageFirstPainted, readStartPage, scheduleStartDecision } from './start_decision';
 import { logoUrl } from '@/core/widgets/asset_url';
 
 // The first screen: plain elements only, so that it costs next to nothing to load. It looks
@@ -18,7 +18,8 @@ export function SplashScreen() {
   useEffect(
     () =>
       scheduleStartDecision({
-        delayMs: continuesPageSplash ? remainingSplashDelay() : undefined,
+        // The page's own splash has been on screen since the page first painted.
+        shownAt: continuesPageSplash ? pageFirstPainted() : undefined,
         decide: () => readStartPage(new SharedPref(), Constants.driver),
         navigate: (page) => {
           void navigatorPushReplacementNamed(

@@ -6,8 +6,9 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
 import {
   continueFromWelcome,
   type NextPage,
+  firstPaintTime,
+  pageFirstPainted,
   readStartPage,
-  remainingSplashDelay,
   scheduleStartDecision,
 } from './start_decision';
 
@@ -166,16 +167,55 @@ describe('scheduleStartDecision', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits 3 seconds and navigates exactly once', async () => {
+  it('reads at once, shows the splash 3 seconds and navigates exactly once', async () => {
     const navigate = vi.fn();
     const decide = vi.fn(async () => chooser);
     scheduleStartDecision({ decide, navigate });
+    expect(decide).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(2999);
-    expect(decide).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    expect(navigate.mock.calls).toEqual([[chooser]]);
     await vi.advanceTimersByTimeAsync(10000);
+    expect(navigate.mock.calls).toEqual([[chooser]]);
+  });
 
+  it.each([
+    // The page's splash painted 400 ms before this one started: 2.6 s are left.
+    { name: 'painted before the start', shownAt: 600, startsAt: 1000, navigatesAfter: 2600 },
+    // The paint is reported after the start: the 3 s count from the paint all the same.
+    { name: 'painted after the start', shownAt: 1050, startsAt: 1000, navigatesAfter: 3050 },
+    { name: 'shown longer than the wait', shownAt: 0, startsAt: 5000, navigatesAfter: 0 },
+  ])('counts from the first paint when $name', async ({ shownAt, startsAt, navigatesAfter }) => {
+    // The app's clock, at `startsAt` now; the fake timers move it on.
+    const startedAt = Date.now();
+    const clock = () => startsAt + Date.now() - startedAt;
+    const navigate = vi.fn();
+    scheduleStartDecision({
+      shownAt: Promise.resolve(shownAt),
+      decide: async () => chooser,
+      navigate,
+      now: clock,
+    });
+
+    if (navigatesAfter > 0) {
+      await vi.advanceTimersByTimeAsync(navigatesAfter - 1);
+      expect(navigate).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigate.mock.calls).toEqual([[chooser]]);
+  });
+
+  it('waits for a read that is slower than the splash', async () => {
+    const navigate = vi.fn();
+    scheduleStartDecision({
+      decide: () => new Promise<NextPage>((resolve) => setTimeout(() => resolve(chooser), 3500)),
+      navigate,
+    });
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(navigate.mock.calls).toEqual([[chooser]]);
   });
 
@@ -187,7 +227,7 @@ describe('scheduleStartDecision', () => {
     },
     {
       name: 'cancelled while the stored values are being read',
-      decide: () => new Promise<NextPage>((resolve) => setTimeout(() => resolve(chooser), 500)),
+      decide: () => new Promise<NextPage>((resolve) => setTimeout(() => resolve(chooser), 3500)),
       cancelAfterMs: 3200,
     },
     {
@@ -210,30 +250,71 @@ describe('scheduleStartDecision', () => {
   });
 });
 
-describe('remainingSplashDelay', () => {
+describe('firstPaintTime', () => {
   const paint = (name: string, startTime: number) => ({ name, startTime }) as PerformanceEntry;
 
   it.each([
-    { name: 'nothing painted yet', paints: [], now: 500, expected: 3000 },
+    { name: 'nothing painted yet', paints: [], expected: undefined },
     {
-      name: 'only the background painted',
-      paints: [paint('first-paint', 100)],
-      now: 500,
-      expected: 3000,
+      name: 'the colour painted first',
+      paints: [paint('first-paint', 90), paint('first-contentful-paint', 130)],
+      expected: 90,
     },
     {
-      name: 'the logo painted 400 ms ago',
-      paints: [paint('first-paint', 90), paint('first-contentful-paint', 100)],
-      now: 500,
-      expected: 2600,
-    },
-    {
-      name: 'the logo shown for longer than the wait',
+      name: 'only the logo reported',
       paints: [paint('first-contentful-paint', 100)],
-      now: 4000,
-      expected: 0,
+      expected: 100,
     },
-  ])('leaves $expected ms when $name', ({ paints, now, expected }) => {
-    expect(remainingSplashDelay(paints, now)).toBe(expected);
+  ])('is $expected when $name', ({ paints, expected }) => {
+    expect(firstPaintTime(paints)).toBe(expected);
+  });
+});
+
+describe('pageFirstPainted', () => {
+  const paint = (name: string, startTime: number) => ({ name, startTime }) as PerformanceEntry;
+  let report: ((entries: PerformanceEntry[]) => void) | undefined;
+
+  // The browser's paint timing, which reports a paint some time after it happened.
+  class FakePaintObserver {
+    static readonly supportedEntryTypes = ['paint'];
+    constructor(private readonly callback: PerformanceObserverCallback) {}
+    observe() {
+      report = (entries) =>
+        this.callback({ getEntries: () => entries } as PerformanceObserverEntryList, this as never);
+    }
+    disconnect() {
+      report = undefined;
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('answers a paint already reported', async () => {
+    vi.mocked(performance.getEntriesByType).mockReturnValue([paint('first-paint', 42)]);
+    await expect(pageFirstPainted()).resolves.toBe(42);
+  });
+
+  it('waits for a paint reported after the app started, and counts from the paint', async () => {
+    const painted = pageFirstPainted();
+    await vi.advanceTimersByTimeAsync(30);
+    report?.([paint('first-paint', 12)]);
+    await expect(painted).resolves.toBe(12);
+  });
+
+  it('starts counting after a while when no paint is reported (a tab in the background)', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1500);
+    const painted = pageFirstPainted(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(painted).resolves.toBe(1500);
+    expect(report).toBeUndefined();
   });
 });

@@ -14,17 +14,48 @@ export type StoredValues = Pick<SharedPref, 'readString' | 'readString2' | 'save
 export const splashDelayMs = 3000;
 
 /**
- * The wait left for a splash that takes over from the page's own one (index.html): the logo has
- * been on screen since the page's first contentful paint, which counts towards the 3 s. Before
- * that paint nothing has been seen, so the whole wait is left.
+ * When the page first painted, by the browser's paint timing: the page's own splash (index.html)
+ * is on screen from that paint on, its colour first and its logo with it or a moment later.
+ * Undefined while the browser has not reported it.
  */
-export function remainingSplashDelay(
+export function firstPaintTime(
   paints: readonly PerformanceEntry[] = performance.getEntriesByType('paint'),
-  now: number = performance.now(),
-): number {
-  const logoPainted = paints.find((entry) => entry.name === 'first-contentful-paint');
-  if (!logoPainted) return splashDelayMs;
-  return Math.min(splashDelayMs, Math.max(0, splashDelayMs - (now - logoPainted.startTime)));
+): number | undefined {
+  const paint =
+    paints.find((entry) => entry.name === 'first-paint') ??
+    paints.find((entry) => entry.name === 'first-contentful-paint');
+  return paint?.startTime;
+}
+
+/**
+ * Resolves with the time of the page's first paint. The browser reports a paint a frame or so
+ * after it happened, which may be after the app's first script has run; without any report
+ * (a tab opened in the background, a browser without paint timing) the count starts when
+ * `noReportMs` have passed.
+ */
+export function pageFirstPainted(noReportMs = 1000): Promise<number> {
+  const known = firstPaintTime();
+  if (known !== undefined) return Promise.resolve(known);
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    return Promise.resolve(performance.now());
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const painted = firstPaintTime(list.getEntries());
+      if (painted === undefined) return;
+      finish(painted);
+    });
+    const timer = setTimeout(() => finish(performance.now()), noReportMs);
+    function finish(at: number) {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(at);
+    }
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** The driver's documents, or for a rider home or the sign-up (see `riderStartRoute`). */
@@ -78,28 +109,43 @@ export async function continueFromWelcome(
 }
 
 /**
- * Runs `decide` once after the delay and hands its page to `navigate`, unless cancelled first.
- * Returns the cancel function (the splash calls it when it goes away, e.g. on a restart).
+ * Hands the page `decide` chooses to `navigate` once the splash has been shown for
+ * `splashDelayMs`, counted from `shownAt` (a time on the `now` clock; the moment of the call
+ * when absent). The stored values are read at once, so that the next page follows the splash
+ * without a pause of its own. Returns the cancel function (the splash calls it when it goes
+ * away, e.g. on a restart).
  */
 export function scheduleStartDecision(options: {
-  delayMs?: number;
+  shownAt?: Promise<number>;
   decide: () => Promise<NextPage>;
   navigate: (page: NextPage) => void;
+  now?: () => number;
 }): () => void {
+  const now = options.now ?? (() => performance.now());
   let cancelled = false;
-  const timer = setTimeout(() => {
-    options.decide().then(
-      (page) => {
-        if (!cancelled) options.navigate(page);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const decided = options.decide();
+  // A failed read leaves the splash as it is; there is nothing to fall back to.
+  decided.catch((error: unknown) => {
+    if (import.meta.env.DEV) console.warn('Start-up decision failed', error);
+  });
+  const startedAt = now();
+  void (options.shownAt ?? Promise.resolve(startedAt)).then((shownAt) => {
+    if (cancelled) return;
+    timer = setTimeout(
+      () => {
+        decided.then(
+          (page) => {
+            if (!cancelled) options.navigate(page);
+          },
+          () => undefined,
+        );
       },
-      // A failed read leaves the splash as it is; there is nothing to fall back to.
-      (error: unknown) => {
-        if (import.meta.env.DEV) console.warn('Start-up decision failed', error);
-      },
+      Math.max(0, shownAt + splashDelayMs - now()),
     );
-  }, options.delayMs ?? splashDelayMs);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -23,8 +23,8 @@ export const cropPresets = [
 type PresetId = (typeof cropPresets)[number]['id'];
 
 export interface ImageCropperPageProps {
-  /** An object URL of the image to crop. */
-  imageUrl: string;
+  /** An object URL of the image to crop; until it comes, the page shows that it is on its way. */
+  imageUrl: string | undefined;
   /**
    * The chosen rectangle in the shown image's pixels, with that image's width, or undefined
    * when the driver backs out.
@@ -40,13 +40,16 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const [preset, setPreset] = useState<PresetId>('original');
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
-  // The cropper and the ratio bar come a task after the dialog and its way back, so that
-  // opening them is not one long stall.
-  const [cropperMounted, setCropperMounted] = useState(false);
+  // The dialog comes first, its header a task later, the cropper and the ratio bar a task
+  // after that, so that opening them is not one long stall.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    const timer = setTimeout(() => setCropperMounted(true), 0);
+    if (stage >= 2) return;
+    const timer = setTimeout(() => setStage(stage + 1), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [stage]);
+  const headerMounted = stage >= 1;
+  const cropperMounted = stage >= 2;
 
   const originalRatio = natural && natural.width / natural.height;
   const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
@@ -61,44 +64,46 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
         paper: { style: { backgroundColor: lightTheme.brand }, 'aria-label': tr('cropperTitle') },
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          backgroundColor: lightTheme.brand,
-          color: lightTheme.onBrand,
-        }}
-      >
-        <IconButton
-          aria-label={tr('back')}
-          onClick={() => onDone(undefined, imageWidth)}
-          style={{ color: lightTheme.onBrand }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <h1
+      {headerMounted && (
+        <header
           style={{
-            ...styles.bodyRegularLarge,
-            flex: 1,
-            margin: 0,
+            display: 'flex',
+            alignItems: 'center',
+            height: 56,
+            backgroundColor: lightTheme.brand,
             color: lightTheme.onBrand,
-            fontSize: 20,
           }}
         >
-          {tr('cropperTitle')}
-        </h1>
-        <IconButton
-          aria-label={tr('cropDone')}
-          disabled={area === undefined || natural === undefined}
-          onClick={() => area && onDone(area, imageWidth)}
-          style={{ color: lightTheme.onBrand }}
-        >
-          <Check />
-        </IconButton>
-      </header>
+          <IconButton
+            aria-label={tr('back')}
+            onClick={() => onDone(undefined, imageWidth)}
+            style={{ color: lightTheme.onBrand }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <h1
+            style={{
+              ...styles.bodyRegularLarge,
+              flex: 1,
+              margin: 0,
+              color: lightTheme.onBrand,
+              fontSize: 20,
+            }}
+          >
+            {tr('cropperTitle')}
+          </h1>
+          <IconButton
+            aria-label={tr('cropDone')}
+            disabled={area === undefined || natural === undefined}
+            onClick={() => area && onDone(area, imageWidth)}
+            style={{ color: lightTheme.onBrand }}
+          >
+            <Check />
+          </IconButton>
+        </header>
+      )}
       <div style={{ position: 'relative', flex: 1, backgroundColor: lightTheme.brand }}>
-        {cropperMounted && (
+        {cropperMounted && imageUrl !== undefined && (
           <Cropper
             image={imageUrl}
             crop={crop}

@@ -35,7 +35,16 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-async function drawAsJpeg(bitmap: ImageBitmap, area: PixelArea, quality: number): Promise<Blob> {
+/**
+ * The part `area` of the bitmap as JPEG at `quality`. With `release`, the bitmap is closed as
+ * soon as it is drawn: a 12 MP one need not be held beside its canvas while it is encoded.
+ */
+async function drawAsJpeg(
+  bitmap: ImageBitmap,
+  area: PixelArea,
+  quality: number,
+  release = false,
+): Promise<Blob> {
   const width = Math.max(1, Math.round(area.width));
   const height = Math.max(1, Math.round(area.height));
   const canvas = new OffscreenCanvas(width, height);
@@ -45,6 +54,7 @@ async function drawAsJpeg(bitmap: ImageBitmap, area: PixelArea, quality: number)
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
+  if (release) bitmap.close();
   try {
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   } finally {
@@ -118,9 +128,9 @@ export function measureWhole(small: ImageBitmap): PhotoMeasures {
   return measureArea(small, wholeOf(small));
 }
 
-/** The whole decoded image written again as JPEG at `quality` (0 to 100). */
+/** The whole decoded image written again as JPEG at `quality` (0 to 100); it is closed. */
 export function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> {
-  return drawAsJpeg(bitmap, wholeOf(bitmap), quality);
+  return drawAsJpeg(bitmap, wholeOf(bitmap), quality, true);
 }
 
 /**
@@ -143,7 +153,8 @@ export function cropOfSmallCopy(small: ImageBitmap, width: number, area: PixelAr
 
 /**
  * The part `area` of a decoded image as JPEG at `quality` (0 to 100), with its readability
- * measured on the same part of `small`, the image's small copy, when there is one.
+ * measured on the same part of `small`, the image's small copy, when there is one. The image
+ * is closed once drawn.
  */
 export async function cropAndMeasure(
   bitmap: ImageBitmap,
@@ -159,7 +170,7 @@ export async function cropAndMeasure(
     width: area.width * scale,
     height: area.height * scale,
   });
-  return { cropped: await drawAsJpeg(bitmap, area, quality), measures };
+  return { cropped: await drawAsJpeg(bitmap, area, quality, true), measures };
 }
 
 /**

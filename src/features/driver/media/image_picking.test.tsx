@@ -140,7 +140,7 @@ describe('PhotoTools.takeImage', () => {
       'true',
     );
 
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
 
     await waitFor(() => expect(result()).not.toBe('pending'));
     const photo = result() as UploadedImageParams;
@@ -156,7 +156,7 @@ describe('PhotoTools.takeImage', () => {
     expect(
       within(cropper).getByRole('progressbar', { name: 'Preparing the photo…' }),
     ).toBeVisible();
-    expect(within(cropper).getByRole('button', { name: 'Use this crop' })).toBeDisabled();
+    expect(await within(cropper).findByRole('button', { name: 'Use this crop' })).toBeDisabled();
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe('PhotoTools.takeImage', () => {
     await rm(join(store.folder, 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('licence.png'));
     await screen.findByRole('dialog', { name: 'Cropper' });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     if (answer) {
       const dialog = await screen.findByRole('dialog', { name: 'This photo may be hard to read' });
       expect(dialog).toHaveTextContent('It looks blurred: hold the phone still');
@@ -195,7 +195,7 @@ describe('PhotoTools.takeImage', () => {
     await rm(join(store.folder, 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('blurred.png'));
     await screen.findByRole('dialog', { name: 'Cropper' });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     const dialog = await screen.findByRole('dialog', { name: 'This photo may be hard to read' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Retake' }));
 

@@ -1,12 +1,12 @@
 // Picking a photo from the gallery, cropping it and checking that it can be read. Loaded on the
 // first pick only: the cropper and the native camera plugin stay out of the first screen.
 
-import { createElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { basename, LocalFileStore } from '@/core/files/local_file_store';
 import type { BuildContext } from '@/core/navigation/build_context';
-import { showDialogRoute } from '@/core/navigation/dialog_route';
+import { openDialogRoute, type DialogHandle } from '@/core/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
 import { dropStoredFile } from '@/core/files/file_holds';
@@ -156,18 +156,69 @@ function failureOf(error: unknown): PickOutcome {
   return { kind: 'failed', failure: 'pickFailed' };
 }
 
+type ChosenCrop = { area: PixelArea; previewWidth: number };
+
+/**
+ * The cropper, opened as soon as a file is chosen: it comes up while the photo is decoded and
+ * is given the preview once that is made.
+ */
+class CropperSession {
+  private url: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly route: DialogHandle<ChosenCrop>;
+
+  constructor(context: BuildContext) {
+    this.route = openDialogRoute<ChosenCrop>(context, (close) =>
+      createElement(SessionCropper, { session: this, close }),
+    );
+  }
+
+  /** Resolves with the chosen crop, or null when the driver backs out. */
+  get chosen(): Promise<ChosenCrop | null> {
+    return this.route.closed;
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly imageUrl = () => this.url;
+
+  show(url: string): void {
+    this.url = url;
+    for (const listener of this.listeners) listener();
+  }
+
+  close(): void {
+    this.route.close();
+  }
+}
+
+function SessionCropper({
+  session,
+  close,
+}: {
+  session: CropperSession;
+  close: (chosen?: ChosenCrop) => void;
+}) {
+  const imageUrl = useSyncExternalStore(session.subscribe, session.imageUrl);
+  return createElement(ImageCropperPage, {
+    imageUrl,
+    onDone: (area, previewWidth) => close(area && { area, previewWidth }),
+  });
+}
+
 /** The cropper on a picked image: the chosen rectangle in the image's pixels, or undefined. */
-async function chooseCrop(context: BuildContext, picked: PickedFile) {
+async function chooseCrop(
+  context: BuildContext,
+  picked: PickedFile,
+  session = new CropperSession(context),
+) {
   const url = URL.createObjectURL(picked.preview);
   try {
-    const chosen = await showDialogRoute<{ area: PixelArea; previewWidth: number }>(
-      context,
-      (close) =>
-        createElement(ImageCropperPage, {
-          imageUrl: url,
-          onDone: (area, previewWidth) => close(area && { area, previewWidth }),
-        }),
-    );
+    session.show(url);
+    const chosen = await session.chosen;
     return chosen ? inPickedPixels(chosen.area, picked, chosen.previewWidth) : undefined;
   } finally {
     URL.revokeObjectURL(url);
@@ -221,17 +272,37 @@ async function pickOnce(
   subject: PhotoSubject,
 ): Promise<PickStep> {
   let picked: PickedFile | undefined;
+  // The cropper comes up as soon as a file is chosen, while the photo is being decoded.
+  let session: CropperSession | undefined;
+  // Once the pick is over, a cropper not yet opened is left to the crop itself.
+  let settled = false;
+  const early: PickProgress = {
+    ...progress,
+    onPreparing: () => {
+      progress.onPreparing?.();
+      // A task of its own: the view shows that the photo is being made first.
+      setTimeout(() => {
+        if (!settled) session ??= new CropperSession(context);
+      }, 0);
+    },
+  };
   try {
-    picked = await source(progress);
+    picked = await source(early);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
+    settled = true;
+    session?.close();
     return failureOf(error);
   }
-  if (!picked) return { kind: 'cancelled' };
+  settled = true;
+  if (!picked) {
+    session?.close();
+    return { kind: 'cancelled' };
+  }
   let area: PixelArea | undefined;
   let cropFailed = false;
   try {
-    area = await chooseCrop(context, picked);
+    area = await chooseCrop(context, picked, session);
   } catch (error) {
     if (import.meta.env.DEV) console.debug('The cropper failed', error);
     cropFailed = true;

@@ -84,8 +84,8 @@ export const qualityLimits = {
    */
   minDetailAround: 24,
   minSolidity: 0.8,
-  /** A patch that fades out by steps under this many levels at its rim (see softRim). */
-  maxSoftRimStep: 6,
+  /** A patch fades out softly where three pixels beside it are under this much below blown out. */
+  maxSoftRimDrop: 10,
   maxGlareShare: 0.01,
   /** How many of a direction's sharpest edges judge it; fewer leave it unjudged. */
   sharpestEdges: 30,
@@ -334,6 +334,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     minHaloFalloff,
     minDetailAround,
     minSolidity,
+    maxSoftRimDrop,
   } = qualityLimits;
   // Patches: 4-connected blown-out pixels, labelled 1, 2, ...
   const label = new Int32Array(count);
@@ -363,6 +364,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     }
     sizes.push(tail);
   }
+  const besideStep = 3;
   const patches = sizes.flatMap((size, id) =>
     id > 0 && size >= minGlarePatch * count ? [id] : [],
   );
@@ -390,6 +392,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
           farStart: Math.max(4, Math.round(0.3 * r)),
           farEnd: Math.max(6, Math.round(0.45 * r)),
           near: new Uint32Array(256),
+          beside: new Uint32Array(256),
           far: new Uint32Array(256),
         },
       ];
@@ -412,13 +415,14 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
       owner[next] = id;
       distance[next] = step;
       queue[tail++] = next;
+      if (step === besideStep) ring.beside[pixels[next]]++;
       if (step <= ring.nearEnd) ring.near[pixels[next]]++;
       else if (step >= ring.farStart) ring.far[pixels[next]]++;
     }
   }
   let covered = 0;
   for (const id of patches) {
-    const { near, far } = rings.get(id)!;
+    const { near, beside, far } = rings.get(id)!;
     // Medians: a line of text crossing a ring does not make it darker.
     const nearLevel = histogramPercentile(near, 0.5);
     const haloAllRound = histogramPercentile(near, 1 - haloRimShare) >= haloLevel;
@@ -426,34 +430,14 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     const detailAround = histogramPercentile(far, 0.9) - histogramPercentile(far, 0.1);
     const solid = solidity(label, id, width, height) >= minSolidity;
     const hidesDetail = solid && detailAround >= minDetailAround;
-    if (haloAllRound && (fades || hidesDetail || (solid && softRim(pixels, label, id, width)))) {
+    // Just beside it, over a quarter of its rim at least, the light is nearly blown out still:
+    // it fades there (a sheet ends sharply all round).
+    const softRim = histogramPercentile(beside, 0.75) >= blownOutLevel - maxSoftRimDrop;
+    if (haloAllRound && (fades || hidesDetail || (solid && softRim))) {
       covered += sizes[id];
     }
   }
   return covered / count;
-}
-
-/**
- * Whether the patch `id` fades out: most steps from its rim to the pixels beside it are small
- * (the median). Blown-out paper ends in the sharp edge of the sheet, a reflection in its halo,
- * even where it reaches over the sheet's edge.
- */
-function softRim(pixels: Uint8Array, label: Int32Array, id: number, width: number): boolean {
-  const steps = new Uint32Array(256);
-  for (let at = 0; at < label.length; at++) {
-    if (label[at] !== id) continue;
-    const x = at % width;
-    for (const next of [
-      x > 0 ? at - 1 : -1,
-      x < width - 1 ? at + 1 : -1,
-      at - width,
-      at + width < label.length ? at + width : -1,
-    ]) {
-      if (next >= 0 && label[next] !== id) steps[Math.max(0, pixels[at] - pixels[next])]++;
-    }
-  }
-  const median = histogramPercentile(steps, 0.5);
-  return median >= 0 && median <= qualityLimits.maxSoftRimStep;
 }
 
 /**

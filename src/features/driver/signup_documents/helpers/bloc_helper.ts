@@ -162,7 +162,14 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
               files: queue.files(event as Ev),
             });
           },
-          { accepts: row.accepts, onUnexpected: row.onUnexpected },
+          {
+            accepts: row.accepts,
+            onUnexpected: row.onUnexpected,
+            supersede: async () => {
+              const account = await signedInAccount();
+              if (account !== null) await sendQueue.discard(account, queue.section);
+            },
+          },
         ),
     };
   }

@@ -86,18 +86,18 @@ const cases: Array<{
     taps: '-ooooo',
   },
   {
-    name: 'an insurance kept to be sent reads Waiting to send and is inert',
+    name: 'an insurance kept to be sent reads Waiting to send and opens its form',
     statuses: records(1, 1, 0, 0, 0, 0),
     waiting: ['vehicleInsurance'],
     keys: ['pending', 'pending', 'upload', 'waitingToSend', 'upload', 'upload'],
-    taps: 'vvo-oo',
+    taps: 'vvoooo',
   },
   {
     name: 'a driver information kept to be sent still locks the others',
     statuses: records(0, 0, 0, 0, 0, 0),
     waiting: ['driverInformation', 'riderProfile'],
     keys: ['waitingToSend', 'upload', 'upload', 'upload', 'upload', 'upload'],
-    taps: '-lllll',
+    taps: 'olllll',
   },
   {
     name: 'records beyond the sixth are ignored',

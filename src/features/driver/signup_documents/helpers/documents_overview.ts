@@ -117,7 +117,9 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
   switch (row.statusKey) {
+    // A section waiting to be sent opens with what was saved; a new save replaces the one waiting.
     case 'upload':
+    case 'waitingToSend':
       return { kind: 'open', titleKey: row.titleKey };
     case 'pending':
     case 'approved':

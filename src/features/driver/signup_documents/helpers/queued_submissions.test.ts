@@ -169,6 +169,18 @@ describe('driver submissions without a connection', () => {
     await expect(waiting()).resolves.toEqual(new Set());
   });
 
+  it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
+    connectivity.deviceReported(false);
+    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'Old'));
+    connectivity.deviceReported(true);
+    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'New'));
+    await queue.flush();
+    expect(backend.server.requests.map((request) => request.url)).toEqual([
+      expect.stringContaining('model=New'),
+    ]);
+    await expect(waiting()).resolves.toEqual(new Set());
+  });
+
   it('a queued send whose sign-in has expired ends the sign-in', async () => {
     connectivity.deviceReported(false);
     await statesOf(submissions[3].event());

@@ -178,9 +178,12 @@ describe('SignupDocuments', () => {
       files: [],
     });
     backend.replies.CheckProfileDocumentsStatus = statuses(1, 1, 1, 0, 0, 0);
-    renderOverview();
+    const { navigator } = renderOverview();
     await waitFor(() => expect(pill('InsuranceDocument')).toHaveTextContent('Waiting to send'));
+    // Its form opens, to be corrected: a new save replaces the waiting one.
     await userEvent.click(pill('InsuranceDocument'));
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(navigator.entries[1].route.settings.arguments).toEqual({
+      documentTitle: 'Insurance document',
+    });
   });
 });

@@ -81,7 +81,7 @@ function NotCurrentNote({
   return (
     <p
       data-testid="statuses-not-current"
-      style={{ ...styles.bodyRegularMedium, color: lightTheme.white, margin: '12px 0 0' }}
+      style={{ ...styles.bodyRegularMedium, color: lightTheme.onBrand, margin: '12px 0 0' }}
     >
       {tr('statusesNotCurrent')} <bdi>{time}</bdi>{' '}
       <button
@@ -89,7 +89,7 @@ function NotCurrentNote({
         onClick={onRetry}
         style={{
           ...styles.bodyRegularMedium,
-          color: lightTheme.white,
+          color: lightTheme.onBrand,
           textDecoration: 'underline',
           background: 'none',
           border: 'none',
