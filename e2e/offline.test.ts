@@ -1,6 +1,6 @@
 // A driver without a connection, in English and in Arabic: every page says so, a saved
 // insurance waits on the phone (the overview says so), and it goes by itself, once, when the
-// connection returns.
+// connection returns; a car photo that could not go is sent again, the same file, by Retry.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -33,6 +33,22 @@ function insurancesOf(profileId: string): number {
       .prepare(
         `SELECT count(*) AS n FROM insurances i JOIN vehicles v ON v.id = i.vehicle_id
          JOIN accounts a ON a.id = v.account_id WHERE a.profile_token = ?`,
+      )
+      .get(profileId) as { n: number };
+    return n;
+  } finally {
+    database.close();
+  }
+}
+
+/** The car photos the backend holds for the vehicles of the profile `profileId`. */
+function carPhotosOf(profileId: string): number {
+  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
+  try {
+    const { n } = database
+      .prepare(
+        `SELECT count(*) AS n FROM media m JOIN vehicles v ON v.id = m.vehicle_id
+         JOIN accounts a ON a.id = v.account_id WHERE a.profile_token = ? AND m.kind = 'car_photo'`,
       )
       .get(profileId) as { n: number };
     return n;
@@ -129,6 +145,33 @@ describe.each<Language>(['en', 'ar'])('without a connection, in %s', (language) 
     expect(await page.getByTestId('statuses-not-current').count()).toBe(0);
     expect(insuranceUploads).toHaveLength(1);
     expect(insurancesOf(profileId)).toBe(1);
+    await page.close();
+  });
+
+  it('a car photo lost for want of a connection goes again, the same file, by Retry', async () => {
+    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    const { profileId } = await newDriverWithVehicle(page, language);
+    await openSection(page, 'CarPhotos', t('CarPhotos'));
+    const section = sectionPage(page);
+    await chooseFromList(page, t('ChooseCarTypeFromTheList'));
+    await page.context().setOffline(true);
+    const tiles = section.getByRole('button', { name: t('TakePhoto'), exact: true });
+    await takePhoto(
+      page,
+      tiles.nth(0),
+      await drawnPicture(page, { name: 'front.png', width: 80, height: 60, colour: '#2e86c1' }),
+      t,
+    );
+    const retry = section.getByRole('button', { name: t('retry'), exact: true });
+    await visible(retry, 20_000);
+
+    await page.context().setOffline(false);
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await retry.click();
+    await visible(section.getByRole('img', { name: t('photoSent') }), 20_000);
+    expect(choosers).toBe(0);
+    expect(carPhotosOf(profileId)).toBe(1);
     await page.close();
   });
 });

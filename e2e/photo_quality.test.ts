@@ -124,11 +124,12 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     await visible(warning);
     await expect.poll(() => warning.textContent()).toContain(t('photoLooksBlurred'));
     expect(await warning.textContent()).toContain(t('photoLooksDark'));
-    // Until the driver decides, the photo is still being prepared and the form cannot be sent.
+    // Until the driver decides, the photo is still being prepared: Save stays tappable and
+    // answers that the photo is not ready yet, rather than standing grey with nothing said.
     // (The page behind the modal warning is hidden from the accessibility tree.)
     const behind = { includeHidden: true };
     await visible(form.getByRole('progressbar', { name: t('preparingPhoto'), ...behind }));
-    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(true);
+    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(false);
     await warning.getByRole('button', { name: t('useAnyway') }).click();
     await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
 

@@ -44,9 +44,14 @@ describe('rider and home', () => {
     await expect.poll(() => emailField.inputValue()).toBe(email);
     expect(await emailField.getAttribute('readonly')).not.toBeNull();
 
-    // Nothing is sent before the form is complete.
+    // Nothing is sent before the form is complete; the refusal names the required fields only.
     await signup.getByRole('button', { name: 'Save' }).click();
-    await visible(page.getByText('All fields are required'));
+    await visible(
+      page.getByText('Please fill in: First name, Last name, Billing address, and State', {
+        exact: true,
+      }),
+    );
+    await page.getByTestId('snack-bar').getByRole('button', { name: 'Dismiss' }).click();
 
     await signup.getByRole('textbox', { name: 'First name' }).fill('Sara');
     await signup.getByRole('textbox', { name: 'Last name' }).fill('Lee');

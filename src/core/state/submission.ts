@@ -13,8 +13,11 @@ export interface SubmissionAnswer {
   readonly message: string | null;
 }
 
-/** Either the translation key of the snack bar that says what is missing, or the event to send. */
-export type FormSubmission<E> = { complaint: string } | { event: E };
+/**
+ * Either the translation key of the snack bar that says what is wrong, with the name keys of the
+ * required fields left empty when that is what is wrong, or the event to send.
+ */
+export type FormSubmission<E> = { complaint: string; missing?: readonly string[] } | { event: E };
 
 /** An operation of a container whose success state carries the backend's answer. */
 export type SubmittingOperation<S extends KindedState> = {

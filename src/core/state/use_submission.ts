@@ -1,12 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type UploadProgressListener, UploadProgressTracker } from '@/core/api/upload_progress';
-import { tr } from '@/core/localization/localization';
+import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { followedSections, sendQueue } from '@/core/network/app_send_queue';
 import { Tools } from '@/core/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from './bloc_hooks';
+import { missingFieldsText } from './missing_fields';
 import type { KindedState } from './operation_phase';
 import { type FormSubmission, type SubmittingOperation, submissionOutcome } from './submission';
 import { useSubmitGate } from './submit_gate';
@@ -20,10 +21,16 @@ export interface Submission<E> {
    * handed to an event that uploads, so the loading dialog shows its percentage.
    */
   submit(prepare: (onUploadProgress: UploadProgressListener) => PreparedSubmission<E>): void;
+  /**
+   * A save was refused for empty required fields: from then on the form marks the ones still
+   * empty, so the marks go as the fields are filled in.
+   */
+  readonly marksMissing: boolean;
 }
 
 /**
- * How every form sends and follows its one submission: a missing value is a snack bar; a
+ * How every form sends and follows its one submission: a missing value is a snack bar naming
+ * the empty required fields; a
  * complete form is sent once at a time, with the loading dialog while it runs; acceptance runs
  * `onAccepted` (the page goes, so the gate stays shut and nothing is sent twice on the way out);
  * a refusal or a failure opens the error dialog and keeps everything the user typed and picked.
@@ -41,6 +48,7 @@ export function useSubmission<E, S extends KindedState>(
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
   const queuedSection = useRef<string | undefined>(undefined);
+  const [marksMissing, setMarksMissing] = useState(false);
   const latestOnAccepted = useRef(onAccepted);
   useEffect(() => {
     latestOnAccepted.current = onAccepted;
@@ -101,7 +109,14 @@ export function useSubmission<E, S extends KindedState>(
   const send = (checked: FormSubmission<E>, tracker: UploadProgressTracker) => {
     if ('complaint' in checked) {
       gate.leave();
-      Tools.showSnackBar(context, tr(checked.complaint));
+      const missing = checked.missing ?? [];
+      if (missing.length > 0) setMarksMissing(true);
+      Tools.showSnackBar(
+        context,
+        missing.length > 0
+          ? missingFieldsText(missing, tr, activeLanguageCode())
+          : tr(checked.complaint),
+      );
       return;
     }
     progress.current = tracker;
@@ -109,6 +124,7 @@ export function useSubmission<E, S extends KindedState>(
   };
 
   return {
+    marksMissing,
     submit(prepare) {
       if (!gate.enter()) return;
       // Each submission counts from nothing: a repeated save shows its own percentage.

@@ -1,4 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useIsRightToLeft } from '@/core/localization/localization';
 import { h, r, sp, w } from '@/core/screen/screen_util';
@@ -43,7 +46,22 @@ export interface CustomInputFieldProps {
   endOverlayWidth?: number;
   /** What a screen reader calls the field when its hint is empty or says too little. */
   accessibleName?: string;
+  /**
+   * The field's name, shown in place of the hint while it is empty and above its value once it
+   * holds one, so a filled field still says what it is.
+   */
+  label?: string;
+  /** A required field left empty on a refused save: outlined in red, with `missingNote` below. */
+  missing?: boolean;
+  /** The words under a missing field ("Required"). */
+  missingNote?: string;
 }
+
+/** The mark of a required field left empty: 5.6:1 on white. */
+export const missingFieldColour = '#C62828';
+
+/** A floating label's size over the border against its size inside the field (12 over 14). */
+const floatedLabelScale = 12 / 14;
 
 /**
  * Boxed form fields always use the body style for their hint, whatever the caller passes. The
@@ -87,8 +105,14 @@ export function CustomInputField({
   boxed = false,
   endOverlayWidth,
   accessibleName,
+  label,
+  missing = false,
+  missingNote,
 }: CustomInputFieldProps) {
-  const outline = { borderColor, borderWidth: 1 };
+  const inputId = useId();
+  const outline = missing
+    ? { borderColor: missingFieldColour, borderWidth: 2 }
+    : { borderColor, borderWidth: 1 };
   const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
   // Set inline, on the physical sides of the active language: an input laid out left to right
   // inside an Arabic page must still start its text at the right.
@@ -101,14 +125,17 @@ export function CustomInputField({
       : { [rightToLeft ? 'paddingLeft' : 'paddingRight']: endOverlayWidth + w(16) }),
   };
 
-  return (
+  const input = (
     <OutlinedInput
       fullWidth
+      id={label === undefined ? undefined : inputId}
+      label={label}
       value={value}
       onChange={(event) => onChange?.(event.target.value)}
       onClick={onTap}
       readOnly={readOnly}
-      placeholder={hintText}
+      // A named field shows its name where the hint would be.
+      placeholder={label === undefined ? hintText : undefined}
       startAdornment={prefixIcon ?? undefined}
       inputProps={{
         inputMode: inputModes[keyboardType],
@@ -135,7 +162,46 @@ export function CustomInputField({
           ...resolveHintStyle({ boxed, hintColor, hintStyle }),
           opacity: 1,
         },
+        // The notch in the border fits the floated label's 12 px text.
+        '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 12 },
       }}
     />
+  );
+  if (label === undefined) return input;
+
+  const hint = resolveHintStyle({ boxed, hintColor, hintStyle });
+  // Inset from the start edge as the typed text is: written for left to right, the mirrored
+  // styles of an Arabic page turn both the side and the shift.
+  const inset = w(16);
+  // The note stays outside the control, so the label is centred on the field alone.
+  return (
+    <div>
+      <FormControl fullWidth error={missing}>
+        <InputLabel
+          htmlFor={inputId}
+          sx={{
+            ...hint,
+            maxWidth: `calc(100% - ${w(32)}px)`,
+            top: '50%',
+            transform: `translate(${inset}px, -50%)`,
+            '&.MuiInputLabel-shrink': {
+              ...hint,
+              top: 0,
+              maxWidth: `calc((100% - ${w(32)}px) / ${floatedLabelScale})`,
+              transform: `translate(${inset}px, -50%) scale(${floatedLabelScale})`,
+            },
+            '&.Mui-focused, &.Mui-error': { color: missing ? missingFieldColour : hint.color },
+          }}
+        >
+          {label}
+        </InputLabel>
+        {input}
+      </FormControl>
+      {missing && missingNote !== undefined && (
+        <FormHelperText sx={{ color: missingFieldColour, marginInline: `${w(16)}px` }}>
+          {missingNote}
+        </FormHelperText>
+      )}
+    </div>
   );
 }

@@ -156,7 +156,7 @@ describe('PhotoTools.takeImage', () => {
     expect(
       within(cropper).getByRole('progressbar', { name: 'Preparing the photo…' }),
     ).toBeVisible();
-    expect(within(cropper).getByRole('button', { name: 'Use this crop' })).toBeDisabled();
+    expect(await within(cropper).findByRole('button', { name: 'Use this crop' })).toBeDisabled();
   });
 
   it.each([

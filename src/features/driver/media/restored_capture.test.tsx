@@ -105,7 +105,7 @@ describe('a capture the system ended the app during', () => {
     showSlot({ section: 'driverLicense', slot: 'first' });
     showSlot();
     await screen.findByRole('dialog', { name: 'Cropper' });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(selected).toHaveLength(1));
     expect(selected[0].imageName).toBe('licence back.jpg');
     expect(basename(selected[0].imagePath)).toBe('licence back.jpg');

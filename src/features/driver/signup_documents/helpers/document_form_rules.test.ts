@@ -91,7 +91,8 @@ const validityRows = [
 ];
 
 describe('driverLicenseSubmission', () => {
-  it.each<{ name: string; form: Partial<DriverLicenseFormValues>; complaint: string }>([
+  // Missing values are named, in the form's order; the photos are asked for once they are given.
+  it.each<{ name: string; form: Partial<DriverLicenseFormValues>; missing: string[] }>([
     {
       name: 'everything empty',
       form: {
@@ -102,20 +103,27 @@ describe('driverLicenseSubmission', () => {
         firstPhotoPath: '',
         secondPhotoPath: '',
       },
-      complaint: 'allFieldsAreRequired',
+      missing: ['stateFieldName', 'DriverLicenseNumber', 'EffectiveDate', 'ExpirationDate'],
     },
     {
       name: 'no state, photos missing too',
       form: { stateId: noChoice, firstPhotoPath: '' },
-      complaint: 'allFieldsAreRequired',
+      missing: ['stateFieldName'],
     },
-    { name: 'no licence number', form: { licenseNumber: '' }, complaint: 'allFieldsAreRequired' },
-    { name: 'no effective date', form: { effectiveDate: '' }, complaint: 'allFieldsAreRequired' },
+    { name: 'no licence number', form: { licenseNumber: '' }, missing: ['DriverLicenseNumber'] },
+    { name: 'no effective date', form: { effectiveDate: '' }, missing: ['EffectiveDate'] },
     {
       name: 'no expiration date, no second photo',
       form: { expirationDate: '', secondPhotoPath: '' },
-      complaint: 'allFieldsAreRequired',
+      missing: ['ExpirationDate'],
     },
+  ])('$name: names $missing', ({ form, missing }) => {
+    expect(
+      driverLicenseSubmission({ ...completeLicence, ...form }, undefined, today),
+    ).toStrictEqual({ complaint: 'requiredFieldsMissing', missing });
+  });
+
+  it.each<{ name: string; form: Partial<DriverLicenseFormValues>; complaint: string }>([
     {
       name: 'only the right photo',
       form: { firstPhotoPath: '' },
@@ -184,26 +192,26 @@ const completeRegistration: VehicleRegistrationFormValues = {
 };
 
 describe('vehicleRegistrationSubmission', () => {
-  it.each<{ name: string; form: Partial<VehicleRegistrationFormValues> }>([
-    { name: 'no vehicle chosen', form: { vehicleId: '' } },
-    { name: 'no plate number', form: { plateNumber: '' } },
-    { name: 'no VIN', form: { vinNumber: '' } },
-  ])('$name: allFieldsAreRequired', ({ form }) => {
+  it.each<{ name: string; form: Partial<VehicleRegistrationFormValues>; missing: string[] }>([
+    { name: 'no vehicle chosen', form: { vehicleId: '' }, missing: ['vehicleFieldName'] },
+    { name: 'no plate number', form: { plateNumber: '' }, missing: ['PlateNumber'] },
+    { name: 'no VIN', form: { vinNumber: '' }, missing: ['VIN'] },
+    { name: 'no photo and no VIN', form: { ...noPhoto, vinNumber: '' }, missing: ['VIN'] },
+    {
+      name: 'nothing at all',
+      form: { vehicleId: '', plateNumber: '', vinNumber: '', ...noPhoto },
+      missing: ['vehicleFieldName', 'PlateNumber', 'VIN'],
+    },
+  ])('$name: names $missing', ({ form, missing }) => {
     expect(vehicleRegistrationSubmission({ ...completeRegistration, ...form })).toStrictEqual({
-      complaint: 'allFieldsAreRequired',
+      complaint: 'requiredFieldsMissing',
+      missing,
     });
   });
 
-  it.each([
-    { name: 'no photo', form: noPhoto, complaint: 'youShouldUploadThePhoto' },
-    {
-      name: 'no photo and no VIN',
-      form: { ...noPhoto, vinNumber: '' },
-      complaint: 'allFieldsAreRequired',
-    },
-  ])('$name: $complaint', ({ form, complaint }) => {
-    expect(vehicleRegistrationSubmission({ ...completeRegistration, ...form })).toStrictEqual({
-      complaint,
+  it('no photo: asks for it', () => {
+    expect(vehicleRegistrationSubmission({ ...completeRegistration, ...noPhoto })).toStrictEqual({
+      complaint: 'youShouldUploadThePhoto',
     });
   });
 
@@ -230,16 +238,20 @@ const completeInsurance: VehicleInsuranceFormValues = {
 };
 
 describe('vehicleInsuranceSubmission', () => {
-  it.each<{ name: string; form: Partial<VehicleInsuranceFormValues> }>([
-    { name: 'no vehicle chosen', form: { vehicleId: '' } },
-    { name: 'no company', form: { insuranceCompanyName: '' } },
-    { name: 'no policy number', form: { policyNumber: '' } },
-    { name: 'no effective date', form: { effectiveDate: '' } },
-    { name: 'no expiration date', form: { expirationDate: '' } },
-  ])('$name: allFieldsAreRequired', ({ form }) => {
+  it.each<{ name: string; form: Partial<VehicleInsuranceFormValues>; missing: string[] }>([
+    { name: 'no vehicle chosen', form: { vehicleId: '' }, missing: ['vehicleFieldName'] },
+    { name: 'no company', form: { insuranceCompanyName: '' }, missing: ['InsuranceCompanyName'] },
+    { name: 'no policy number', form: { policyNumber: '' }, missing: ['PolicyNumber'] },
+    { name: 'no effective date', form: { effectiveDate: '' }, missing: ['EffectiveDate'] },
+    {
+      name: 'no dates and no photo',
+      form: { effectiveDate: '', expirationDate: '', ...noPhoto },
+      missing: ['EffectiveDate', 'ExpirationDate'],
+    },
+  ])('$name: names $missing', ({ form, missing }) => {
     expect(
       vehicleInsuranceSubmission({ ...completeInsurance, ...form }, undefined, today),
-    ).toStrictEqual({ complaint: 'allFieldsAreRequired' });
+    ).toStrictEqual({ complaint: 'requiredFieldsMissing', missing });
   });
 
   it.each<{ name: string; form: Partial<VehicleInsuranceFormValues>; complaint: string }>([

@@ -3,6 +3,7 @@
 
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
+import { missingFieldsComplaint } from '@/core/state/missing_fields';
 import type { FormSubmission, SubmittingOperation } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
@@ -15,6 +16,12 @@ import { formatRequestDate } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 
 /**
+ * What Save answers while a photo it would send is still being made: it stays tappable and says
+ * so, rather than standing grey with nothing said.
+ */
+export const photoStillPreparing = { complaint: 'waitForPhoto' } as const;
+
+/**
  * The text of a date field after the date dialog: the picked date as year-month-day without
  * leading zeros, or the field's text unchanged when the dialog was dismissed.
  */
@@ -23,6 +30,10 @@ export function dateFieldText(picked: Date | undefined, currentText: string): st
 }
 
 const anyEmpty = (...texts: string[]) => texts.some((text) => text === '');
+
+/** The name keys of the rows whose value is missing, in the rows' order. */
+const namesOfEmpty = (rows: ReadonlyArray<readonly [string, boolean]>) =>
+  rows.filter(([, empty]) => empty).map(([nameKey]) => nameKey);
 
 /** A date field's year-month-day text as a comparable day number; undefined when it is none. */
 function dayNumber(text: string): number | undefined {
@@ -72,6 +83,16 @@ export const emptyDriverLicenseFormValues: DriverLicenseFormValues = {
   secondPhotoPath: '',
 };
 
+/** The names (translation keys) of the licence's values still empty, in the form's order. */
+export function missingDriverLicenseFields(form: DriverLicenseFormValues): string[] {
+  return namesOfEmpty([
+    ['stateFieldName', form.stateId === noChoice],
+    ['DriverLicenseNumber', form.licenseNumber === ''],
+    ['EffectiveDate', form.effectiveDate === ''],
+    ['ExpirationDate', form.expirationDate === ''],
+  ]);
+}
+
 /**
  * The typed values (the dates included) are checked before the photos, so a form missing both
  * says only what is wrong with the values. The request carries one extension, the first photo's.
@@ -81,12 +102,8 @@ export function driverLicenseSubmission(
   onUploadProgress?: UploadProgressListener,
   today: Date = new Date(),
 ): FormSubmission<AddDriverLicenseEvent> {
-  if (
-    form.stateId === noChoice ||
-    anyEmpty(form.expirationDate, form.effectiveDate, form.licenseNumber)
-  ) {
-    return { complaint: 'allFieldsAreRequired' };
-  }
+  const missing = missingDriverLicenseFields(form);
+  if (missing.length > 0) return missingFieldsComplaint(missing);
   const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
   if (validity) return { complaint: validity };
   if (anyEmpty(form.firstPhotoPath, form.secondPhotoPath)) {
@@ -138,14 +155,22 @@ export const emptyVehicleRegistrationFormValues: VehicleRegistrationFormValues =
   ...noPhoto,
 };
 
+/** The names (translation keys) of the registration's values still empty, in the form's order. */
+export function missingVehicleRegistrationFields(form: VehicleRegistrationFormValues): string[] {
+  return namesOfEmpty([
+    ['vehicleFieldName', form.vehicleId === ''],
+    ['PlateNumber', form.plateNumber === ''],
+    ['VIN', form.vinNumber === ''],
+  ]);
+}
+
 /** As the licence: the typed values first, then the photo. */
 export function vehicleRegistrationSubmission(
   form: VehicleRegistrationFormValues,
   onUploadProgress?: UploadProgressListener,
 ): FormSubmission<RegisterCarEvent> {
-  if (anyEmpty(form.plateNumber, form.vinNumber, form.vehicleId)) {
-    return { complaint: 'allFieldsAreRequired' };
-  }
+  const missing = missingVehicleRegistrationFields(form);
+  if (missing.length > 0) return missingFieldsComplaint(missing);
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new RegisterCarEvent(
@@ -176,23 +201,25 @@ export const emptyVehicleInsuranceFormValues: VehicleInsuranceFormValues = {
   ...noPhoto,
 };
 
+/** The names (translation keys) of the insurance's values still empty, in the form's order. */
+export function missingVehicleInsuranceFields(form: VehicleInsuranceFormValues): string[] {
+  return namesOfEmpty([
+    ['vehicleFieldName', form.vehicleId === ''],
+    ['InsuranceCompanyName', form.insuranceCompanyName === ''],
+    ['PolicyNumber', form.policyNumber === ''],
+    ['EffectiveDate', form.effectiveDate === ''],
+    ['ExpirationDate', form.expirationDate === ''],
+  ]);
+}
+
 /** As the licence: the typed values, then the dates, then the photo. */
 export function vehicleInsuranceSubmission(
   form: VehicleInsuranceFormValues,
   onUploadProgress?: UploadProgressListener,
   today: Date = new Date(),
 ): FormSubmission<AddVehicleInsuranceEvent> {
-  if (
-    anyEmpty(
-      form.vehicleId,
-      form.insuranceCompanyName,
-      form.policyNumber,
-      form.effectiveDate,
-      form.expirationDate,
-    )
-  ) {
-    return { complaint: 'allFieldsAreRequired' };
-  }
+  const missing = missingVehicleInsuranceFields(form);
+  if (missing.length > 0) return missingFieldsComplaint(missing);
   const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
   if (validity) return { complaint: validity };
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
@@ -218,16 +245,20 @@ export interface VehicleDocumentRules<T extends VehicleDocumentValues> {
     values: T,
     onUploadProgress?: UploadProgressListener,
   ) => FormSubmission<DriverDataEvent>;
+  /** The names (translation keys) of the required values still empty. */
+  missing: (values: T) => string[];
 }
 
 export const vehicleRegistrationRules: VehicleDocumentRules<VehicleRegistrationFormValues> = {
   operation: 'registeringNewCar',
   empty: emptyVehicleRegistrationFormValues,
   submission: vehicleRegistrationSubmission,
+  missing: missingVehicleRegistrationFields,
 };
 
 export const vehicleInsuranceRules: VehicleDocumentRules<VehicleInsuranceFormValues> = {
   operation: 'addCarInsurance',
   empty: emptyVehicleInsuranceFormValues,
   submission: vehicleInsuranceSubmission,
+  missing: missingVehicleInsuranceFields,
 };

@@ -2,6 +2,7 @@
 
 import { profileToken } from '@/core/session/profile_token';
 import type { PreparedSubmission } from '@/core/state/use_submission';
+import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/state/missing_fields';
 import { isReadableName } from '@/core/text/readable_text';
 import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
 import {
@@ -28,7 +29,7 @@ export const emptyDriverInformationFormValues: DriverInformationFormValues = {
 };
 
 export type DriverInformationCheck =
-  /** A required value is missing: the `allFieldsAreRequired` snack bar. */
+  /** A required value is missing: the snack bar names the missing fields. */
   | 'incomplete'
   /** A name holds control or text-direction characters, or nothing visible: the driver is told. */
   | 'unreadableName'
@@ -38,27 +39,35 @@ export type DriverInformationCheck =
 
 /** The snack bar's translation key for each check that stops the form. */
 export const driverInformationComplaints = {
-  incomplete: 'allFieldsAreRequired',
+  incomplete: requiredFieldsMissing,
   unreadableName: 'namesMustBeReadable',
   yearsNotWhole: 'drivingExperienceYearsNotWhole',
 } as const satisfies Record<Exclude<DriverInformationCheck, 'ready'>, string>;
 
 /**
- * City, zip code, phone and social security number may be empty; everything else is required,
- * a state included. Texts are checked as typed: a blank counts as given, except in a name, which
- * must show something.
+ * The names (translation keys) of the required values still empty, in the form's order. City,
+ * zip code, phone and social security number may be empty and are never asked for.
+ */
+export function missingDriverInformationFields(values: DriverInformationFormValues): string[] {
+  const required: Array<[string, boolean]> = [
+    ['DriverFirstName', values.first === ''],
+    ['DriverLastName', values.last === ''],
+    ['Address', values.address === ''],
+    ['stateFieldName', values.stateId === noChoice],
+    ['EmailAddress', values.email === ''],
+    ['DrivingExperienceYears', values.drivingExperienceYears === ''],
+  ];
+  return required.filter(([, empty]) => empty).map(([nameKey]) => nameKey);
+}
+
+/**
+ * Everything but the optional fields is required, a state included. Texts are checked as typed:
+ * a blank counts as given, except in a name, which must show something.
  */
 export function checkDriverInformation(
   values: DriverInformationFormValues,
 ): DriverInformationCheck {
-  const required = [
-    values.first,
-    values.last,
-    values.address,
-    values.email,
-    values.drivingExperienceYears,
-  ];
-  if (values.stateId === noChoice || required.some((text) => text === '')) return 'incomplete';
+  if (missingDriverInformationFields(values).length > 0) return 'incomplete';
   if (!isReadableName(values.first) || !isReadableName(values.last)) return 'unreadableName';
   try {
     parseDecimalInteger(values.drivingExperienceYears);
@@ -74,6 +83,7 @@ export function driverInformationSubmission(
   readProfileToken: () => Promise<string | null> = () => profileToken.read(),
 ): PreparedSubmission<CreateDriverProfileEvent> {
   const check = checkDriverInformation(values);
+  if (check === 'incomplete') return missingFieldsComplaint(missingDriverInformationFields(values));
   if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
   return readProfileToken().then((profileId) => ({
     event: new CreateDriverProfileEvent(createDriverProfileRequest({ ...values, profileId }).body),

@@ -1,5 +1,6 @@
-// The vehicle type form's rule for its button.
+// The vehicle type form's rules: what it lacks, and what its button sends.
 
+import { missingFieldsComplaint } from '@/core/state/missing_fields';
 import type { FormSubmission } from '@/core/state/submission';
 import { isReadableName } from '@/core/text/readable_text';
 import { AddCarTypeEvent } from '../bloc/driver_documents/driver_data_event';
@@ -20,38 +21,38 @@ export const emptyVehicleTypeFormValues: VehicleTypeFormValues = {
   model: '',
 };
 
-/** The button acts only once a category, a colour and a make are chosen. */
-export function canAddVehicle(
-  choices: Pick<VehicleTypeFormValues, 'categoryId' | 'colorId' | 'makeId'>,
-): boolean {
-  return [choices.categoryId, choices.colorId, choices.makeId].every((id) => id !== noChoice);
+/** The names (translation keys) of what the form still lacks, in the form's order. */
+export function missingVehicleTypeFields(values: VehicleTypeFormValues): string[] {
+  const missing: string[] = [];
+  if (values.categoryId === noChoice) missing.push('vehicleCategoryFieldName');
+  if (values.colorId === noChoice) missing.push('carColourFieldName');
+  if (values.makeId === noChoice) missing.push('vehicleMakeFieldName');
+  if (values.model === '') missing.push('vehicleModelFieldName');
+  return missing;
 }
 
 export type AddVehicleCheck =
-  /** Nothing happens: the button is disabled. */
-  | 'notChosen'
-  /** The model is empty: the `allFieldsAreRequired` snack bar. */
+  /** A choice or the model is missing: the snack bar names what. */
   | 'incomplete'
   /** The model holds control or text-direction characters, or nothing visible: `namesMustBeReadable`. */
   | 'unreadableName'
   | 'ready';
 
-export function checkVehicleType(choices: VehicleTypeFormValues): AddVehicleCheck {
-  if (!canAddVehicle(choices)) return 'notChosen';
-  if (choices.model === '') return 'incomplete';
-  return isReadableName(choices.model) ? 'ready' : 'unreadableName';
+export function checkVehicleType(values: VehicleTypeFormValues): AddVehicleCheck {
+  if (missingVehicleTypeFields(values).length > 0) return 'incomplete';
+  return isReadableName(values.model) ? 'ready' : 'unreadableName';
 }
 
-/** The form's event or its complaint; undefined while the button cannot act. */
+/**
+ * The form's event or its complaint. The button always acts: a form that lacks something is
+ * told what, rather than shown a button that does nothing.
+ */
 export function vehicleTypeSubmission(
   values: VehicleTypeFormValues,
-): FormSubmission<AddCarTypeEvent> | undefined {
-  const check = checkVehicleType(values);
-  switch (check) {
-    case 'notChosen':
-      return undefined;
+): FormSubmission<AddCarTypeEvent> {
+  switch (checkVehicleType(values)) {
     case 'incomplete':
-      return { complaint: 'allFieldsAreRequired' };
+      return missingFieldsComplaint(missingVehicleTypeFields(values));
     case 'unreadableName':
       return { complaint: 'namesMustBeReadable' };
     case 'ready':

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '@/core/config/app_config';
 import {
-  isRiderFormComplete,
+  missingRiderFields,
   noStateChosen,
   riderFormComplaint,
   type RiderFormValues,
@@ -31,59 +31,82 @@ const nothingTyped: RiderFormValues = {
   email: '',
 };
 
-describe('isRiderFormComplete', () => {
-  it.each<{ name: string; values: RiderFormValues; complete: boolean }>([
-    { name: 'everything filled', values: filled, complete: true },
+describe('missingRiderFields', () => {
+  it.each<{ name: string; values: RiderFormValues; missing: string[] }>([
+    { name: 'everything filled', values: filled, missing: [] },
     {
-      name: 'city, zip code and phone empty',
+      name: 'city, zip code and phone empty: never asked for',
       values: { ...filled, city: '', zipcode: '', phoneNumber: '' },
-      complete: true,
+      missing: [],
     },
-    { name: 'no state chosen', values: { ...filled, stateId: noStateChosen }, complete: false },
-    { name: 'state id 0 is a choice', values: { ...filled, stateId: 0 }, complete: true },
-    { name: 'no first name', values: { ...filled, first: '' }, complete: false },
-    { name: 'no last name', values: { ...filled, last: '' }, complete: false },
-    { name: 'no billing address', values: { ...filled, billingAddress: '' }, complete: false },
-    { name: 'no e-mail', values: { ...filled, email: '' }, complete: false },
+    {
+      name: 'no state chosen',
+      values: { ...filled, stateId: noStateChosen },
+      missing: ['stateFieldName'],
+    },
+    { name: 'state id 0 is a choice', values: { ...filled, stateId: 0 }, missing: [] },
+    { name: 'no first name', values: { ...filled, first: '' }, missing: ['RiderFirstName'] },
+    { name: 'no last name', values: { ...filled, last: '' }, missing: ['RiderLastName'] },
+    {
+      name: 'no billing address',
+      values: { ...filled, billingAddress: '' },
+      missing: ['BillingAddress'],
+    },
+    { name: 'no e-mail', values: { ...filled, email: '' }, missing: ['EmailAddress'] },
+    {
+      name: 'nothing typed: the required ones in the form’s order',
+      values: nothingTyped,
+      missing: [
+        'RiderFirstName',
+        'RiderLastName',
+        'BillingAddress',
+        'stateFieldName',
+        'EmailAddress',
+      ],
+    },
     // Texts are taken as typed: a blank is a value.
-    { name: 'a first name of one blank', values: { ...filled, first: ' ' }, complete: true },
-    { name: 'Arabic names', values: { ...filled, first: 'سارة', last: 'لي' }, complete: true },
-  ])('$name: $complete', ({ values, complete }) => {
-    expect(isRiderFormComplete(values)).toBe(complete);
+    { name: 'a first name of one blank', values: { ...filled, first: ' ' }, missing: [] },
+    { name: 'Arabic names', values: { ...filled, first: 'سارة', last: 'لي' }, missing: [] },
+  ])('$name', ({ values, missing }) => {
+    expect(missingRiderFields(values)).toEqual(missing);
   });
 });
 
 describe('riderFormComplaint', () => {
-  it.each<{ name: string; values: RiderFormValues; complaint: string | undefined }>([
+  const unreadable = { complaint: 'namesMustBeReadable' };
+  it.each<{ name: string; values: RiderFormValues; complaint: object | undefined }>([
     { name: 'everything filled', values: filled, complaint: undefined },
     {
       name: 'Arabic names with emoji',
       values: { ...filled, first: 'سارة 🌷' },
       complaint: undefined,
     },
-    { name: 'nothing typed', values: nothingTyped, complaint: 'allFieldsAreRequired' },
     {
-      name: 'a first name of one blank',
-      values: { ...filled, first: ' ' },
-      complaint: 'namesMustBeReadable',
+      name: 'a state and an e-mail missing: named, the optional ones not',
+      values: { ...filled, stateId: noStateChosen, email: '', city: '', zipcode: '' },
+      complaint: {
+        complaint: 'requiredFieldsMissing',
+        missing: ['stateFieldName', 'EmailAddress'],
+      },
     },
+    { name: 'a first name of one blank', values: { ...filled, first: ' ' }, complaint: unreadable },
     {
       name: 'a last name of a zero-width space',
       values: { ...filled, last: '\u200b' },
-      complaint: 'namesMustBeReadable',
+      complaint: unreadable,
     },
     {
       name: 'a right-to-left override',
       values: { ...filled, last: 'Lee\u202e' },
-      complaint: 'namesMustBeReadable',
+      complaint: unreadable,
     },
     {
       name: 'a line break',
       values: { ...filled, first: 'Sa\nra' },
-      complaint: 'namesMustBeReadable',
+      complaint: unreadable,
     },
-  ])('$name: $complaint', ({ values, complaint }) => {
-    expect(riderFormComplaint(values)).toBe(complaint);
+  ])('$name', ({ values, complaint }) => {
+    expect(riderFormComplaint(values)).toEqual(complaint);
   });
 });
 

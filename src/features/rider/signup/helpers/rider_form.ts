@@ -1,3 +1,4 @@
+import { missingFieldsComplaint } from '@/core/state/missing_fields';
 import { isReadableName } from '@/core/text/readable_text';
 import { profileToken } from '@/core/session/profile_token';
 import type { PreparedSubmission } from '@/core/state/use_submission';
@@ -30,26 +31,33 @@ export const emptyRiderFormValues: RiderFormValues = {
   email: '',
 };
 
-/** City, zip code and phone may stay empty; everything else is needed. */
-export function isRiderFormComplete(values: RiderFormValues): boolean {
-  return (
-    values.stateId !== noStateChosen &&
-    values.first !== '' &&
-    values.last !== '' &&
-    values.billingAddress !== '' &&
-    values.email !== ''
-  );
+/**
+ * The names (translation keys) of the required values still empty, in the form's order. City,
+ * zip code and phone may stay empty and are never asked for.
+ */
+export function missingRiderFields(values: RiderFormValues): string[] {
+  const required: Array<[string, boolean]> = [
+    ['RiderFirstName', values.first === ''],
+    ['RiderLastName', values.last === ''],
+    ['BillingAddress', values.billingAddress === ''],
+    ['stateFieldName', values.stateId === noStateChosen],
+    ['EmailAddress', values.email === ''],
+  ];
+  return required.filter(([, empty]) => empty).map(([nameKey]) => nameKey);
 }
 
 /**
- * The snack bar's translation key when the form cannot be sent: a required value missing, or a name
- * that holds control or text-direction characters or nothing visible. Undefined when it can be sent.
+ * Why the form cannot be sent: required values missing (named), or a name that holds control or
+ * text-direction characters or nothing visible. Undefined when it can be sent.
  */
 export function riderFormComplaint(
   values: RiderFormValues,
-): 'allFieldsAreRequired' | 'namesMustBeReadable' | undefined {
-  if (!isRiderFormComplete(values)) return 'allFieldsAreRequired';
-  if (!isReadableName(values.first) || !isReadableName(values.last)) return 'namesMustBeReadable';
+): { complaint: string; missing?: readonly string[] } | undefined {
+  const missing = missingRiderFields(values);
+  if (missing.length > 0) return missingFieldsComplaint(missing);
+  if (!isReadableName(values.first) || !isReadableName(values.last)) {
+    return { complaint: 'namesMustBeReadable' };
+  }
   return undefined;
 }
 
@@ -68,7 +76,7 @@ export function riderProfileSubmission(
   readProfileToken?: () => Promise<string | null>,
 ): PreparedSubmission<CreateRiderProfileEvent> {
   const complaint = riderFormComplaint(values);
-  if (complaint) return { complaint };
+  if (complaint) return complaint;
   return riderProfileData(values, readProfileToken).then((profileData) => ({
     event: new CreateRiderProfileEvent(profileData),
   }));

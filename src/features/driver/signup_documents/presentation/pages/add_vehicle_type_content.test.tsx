@@ -65,30 +65,39 @@ async function chooseAll({ colour = 0, make = 1 } = {}) {
 }
 
 describe('AddCarTypeContent', () => {
-  it('enables the button only with category, colour and make, and highlights the tapped tile', async () => {
+  it('highlights the tapped tile; Save names what is still missing, and marks it', async () => {
     await openForm();
-    expect(saveButton()).toBeDisabled();
+    await userEvent.click(saveButton());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Please fill in: Vehicle category, Car colour, Vehicle make, and Vehicle model',
+    );
+    expect(screen.getAllByText('Required')).toHaveLength(4);
 
     await userEvent.click(screen.getByRole('button', { name: 'SUV' }));
     expect(screen.getByRole('button', { name: 'SUV' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Sedan' })).toHaveAttribute('aria-pressed', 'false');
     await choose('Select your car colour', 0);
-    expect(saveButton()).toBeDisabled();
     await choose('Select your vehicle make', 1);
-    expect(saveButton()).toBeEnabled();
+    // What was chosen is no longer marked; only the model is.
+    expect(screen.getAllByText('Required')).toHaveLength(1);
 
     // A colour without an id counts as none.
     await choose('Select your car colour', 1);
-    expect(saveButton()).toBeDisabled();
+    act(() => screen.getByRole('button', { name: 'Dismiss' }).click());
+    await userEvent.click(saveButton());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Please fill in: Car colour and Vehicle model',
+    );
+    expect(added()).toHaveLength(0);
   });
 
-  it('answers an empty model with the snack bar and sends nothing', async () => {
+  it('answers an empty model by naming it and sends nothing', async () => {
     await openForm();
     await chooseAll();
 
     await userEvent.click(saveButton());
 
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Vehicle model');
     expect(added()).toHaveLength(0);
   });
 

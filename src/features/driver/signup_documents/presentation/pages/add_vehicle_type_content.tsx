@@ -12,6 +12,8 @@ import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
+import { missingFieldColour } from '@/core/widgets/custom_input_field';
+import { MissingFieldsScope, useMarkedMissing } from '@/core/widgets/missing_fields_scope';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
@@ -26,7 +28,7 @@ import {
 import type { DriverDataState } from '../../bloc/driver_documents/driver_data_state';
 import { idAt, noChoice } from '../../helpers/catalogue_choices';
 import {
-  canAddVehicle,
+  missingVehicleTypeFields,
   emptyVehicleTypeFormValues,
   vehicleTypeSubmission,
 } from '../../helpers/vehicle_type_form';
@@ -60,6 +62,8 @@ export function CarCategories({
   onCategoryChoose: (id: number) => void;
   chosenId?: number;
 }) {
+  const tr = useTr();
+  const missing = useMarkedMissing(tr('vehicleCategoryFieldName'));
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const state = useBlocState(bloc);
   // The tapped tile's place: tiles are told apart by position, not by a possibly missing id.
@@ -79,34 +83,41 @@ export function CarCategories({
       const highlighted =
         chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
       return (
-        <CategoryGrid>
-          {categories.map((category, position) => (
-            <CategoryTileFrame key={position} highlighted={position === highlighted}>
-              <button
-                type="button"
-                aria-pressed={position === highlighted}
-                onClick={() => {
-                  onCategoryChoose(
-                    idAt(categories, position, (c) => c.vehicleCategoryId, noChoice),
-                  );
-                  setHighlighted(position);
-                }}
-                style={{
-                  ...styles.bodyRegularSmall,
-                  width: '100%',
-                  height: '100%',
-                  padding: 2,
-                  border: 'none',
-                  background: 'none',
-                  cursor: 'pointer',
-                  textAlign: 'center',
-                }}
-              >
-                {category.name ?? ''}
-              </button>
-            </CategoryTileFrame>
-          ))}
-        </CategoryGrid>
+        <>
+          <CategoryGrid>
+            {categories.map((category, position) => (
+              <CategoryTileFrame key={position} highlighted={position === highlighted}>
+                <button
+                  type="button"
+                  aria-pressed={position === highlighted}
+                  onClick={() => {
+                    onCategoryChoose(
+                      idAt(categories, position, (c) => c.vehicleCategoryId, noChoice),
+                    );
+                    setHighlighted(position);
+                  }}
+                  style={{
+                    ...styles.bodyRegularSmall,
+                    width: '100%',
+                    height: '100%',
+                    padding: 2,
+                    border: 'none',
+                    background: 'none',
+                    cursor: 'pointer',
+                    textAlign: 'center',
+                  }}
+                >
+                  {category.name ?? ''}
+                </button>
+              </CategoryTileFrame>
+            ))}
+          </CategoryGrid>
+          {missing && (
+            <p style={{ ...styles.bodyRegularSmall, color: missingFieldColour, margin: '4px 0 0' }}>
+              {tr('requiredField')}
+            </p>
+          )}
+        </>
       );
     }
   }
@@ -114,6 +125,8 @@ export function CarCategories({
 
 interface CatalogueSource<T> {
   titleKey: string;
+  /** The picker's name, above its choice and in the list of what is missing. */
+  nameKey: string;
   loadEvent: () => DriverDataEvent;
   /** The records of the catalogue's success state, or null for any other state. */
   records: (state: DriverDataState) => readonly T[] | null;
@@ -147,6 +160,7 @@ function CataloguePicker<T>({
       <CustomDropdown
         items={records.map((record) => source.label(record) ?? '')}
         hint={tr('ChooseFromTheList')}
+        label={tr(source.nameKey)}
         selectedIndex={chosenPosition(records, source.id, chosenId)}
         onChanged={(index, label) => onChoose(idAt(records, index, source.id, noChoice), label)}
       />
@@ -164,6 +178,7 @@ function CataloguePicker<T>({
 
 const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: string | null }> = {
   titleKey: 'SelectCarColor',
+  nameKey: 'carColourFieldName',
   loadEvent: () => new GetAllVehicleColorsEvent(),
   records: (state) => (state.kind === 'getVehicleColorsSuccess' ? state.colors : null),
   failure: (state) => (state.kind === 'getVehicleColorsError' ? state.error : null),
@@ -173,6 +188,7 @@ const colorSource: CatalogueSource<{ vehicleColorId: number | null; colorName: s
 
 const makeSource: CatalogueSource<{ makeId: number | null; makeName: string | null }> = {
   titleKey: 'SelectYourVehicleMake',
+  nameKey: 'vehicleMakeFieldName',
   loadEvent: () => new GetAllVehicleMakesEvent(),
   records: (state) => (state.kind === 'getVehicleMakesSuccess' ? state.makes : null),
   failure: (state) => (state.kind === 'getVehicleMakesError' ? state.error : null),
@@ -230,6 +246,7 @@ export function SelectVehicleModel({
             value={value}
             onChange={onChange}
             hintText={tr('SelectYourVehicleModele')}
+            name={tr('vehicleModelFieldName')}
           />
         </div>
       }
@@ -256,62 +273,61 @@ export function AddCarTypeContent() {
     context.navigator.pop(true);
   });
 
-  const chosen = canAddVehicle(values);
-  const add = () => {
-    const checked = vehicleTypeSubmission(values);
-    if (checked) submission.submit(() => checked);
-  };
+  const add = () => submission.submit(() => vehicleTypeSubmission(values));
+  const missing = submission.marksMissing ? missingVehicleTypeFields(values) : [];
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* Inset, so the tiles clear the panel's rounded corners. */}
-      <div style={{ padding: '12px 12px 8px' }}>
-        <DraftRestoredNote draft={draft} />
-        <CarCategories
-          chosenId={values.categoryId}
-          onCategoryChoose={(id) => {
-            debugLog(String(id));
-            setField('categoryId', id);
+    <MissingFieldsScope nameKeys={missing}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Inset, so the tiles clear the panel's rounded corners. */}
+        <div style={{ padding: '12px 12px 8px' }}>
+          <DraftRestoredNote draft={draft} />
+          <CarCategories
+            chosenId={values.categoryId}
+            onCategoryChoose={(id) => {
+              debugLog(String(id));
+              setField('categoryId', id);
+            }}
+          />
+        </div>
+        <hr
+          style={{
+            width: '100%',
+            margin: 0,
+            border: 'none',
+            borderTop: `1px solid ${lightTheme.primary}`,
           }}
         />
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding: 16,
+          }}
+        >
+          <SelectCarColor
+            chosenId={values.colorId}
+            onColorChoose={(id) => {
+              debugLog(`onColorChoose ${id}`);
+              setField('colorId', id);
+            }}
+          />
+          <SelectCarMake
+            chosenId={values.makeId}
+            onMakeChoose={(id) => {
+              debugLog(`onMakeChoose ${id}`);
+              setField('makeId', id);
+            }}
+          />
+          <SelectVehicleModel value={values.model} onChange={(text) => setField('model', text)} />
+          <div style={{ flex: 1 }} />
+          {!draft.readOnly && <CustomButton text={tr('save')} onTap={add} />}
+        </div>
       </div>
-      <hr
-        style={{
-          width: '100%',
-          margin: 0,
-          border: 'none',
-          borderTop: `1px solid ${lightTheme.primary}`,
-        }}
-      />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding: 16,
-        }}
-      >
-        <SelectCarColor
-          chosenId={values.colorId}
-          onColorChoose={(id) => {
-            debugLog(`onColorChoose ${id}`);
-            setField('colorId', id);
-          }}
-        />
-        <SelectCarMake
-          chosenId={values.makeId}
-          onMakeChoose={(id) => {
-            debugLog(`onMakeChoose ${id}`);
-            setField('makeId', id);
-          }}
-        />
-        <SelectVehicleModel value={values.model} onChange={(text) => setField('model', text)} />
-        <div style={{ flex: 1 }} />
-        {!draft.readOnly && <CustomButton text={tr('save')} onTap={chosen ? add : undefined} />}
-      </div>
-    </div>
+    </MissingFieldsScope>
   );
 }

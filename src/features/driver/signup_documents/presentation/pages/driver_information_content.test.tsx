@@ -107,7 +107,7 @@ describe('DriverInformationContent', () => {
   });
 
   it.each([
-    { name: 'no state chosen', years: '7', state: false, message: 'All fields are required' },
+    { name: 'no state chosen', years: '7', state: false, message: 'Please fill in: State' },
     {
       name: 'years that are no whole number',
       years: '7.5',
@@ -133,9 +133,11 @@ describe('DriverInformationContent', () => {
     expect(field('Email address')).not.toHaveAttribute('readonly');
 
     await save();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Email address');
+    expect(field('Email address')).toHaveAttribute('aria-invalid', 'true');
 
     await fillField(field('Email address'), 'typed@example.com');
+    expect(field('Email address')).not.toHaveAttribute('aria-invalid', 'true');
     await save();
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(JSON.parse(sent()[0].body.toString('utf8')).email).toBe('typed@example.com');

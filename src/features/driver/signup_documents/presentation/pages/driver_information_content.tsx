@@ -12,6 +12,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import { DriverDocsProvider } from '../../driver_docs_provider';
@@ -19,6 +20,7 @@ import {
   type DriverInformationFormValues,
   driverInformationSubmission,
   emptyDriverInformationFormValues,
+  missingDriverInformationFields,
 } from '../../helpers/driver_information_form';
 
 const noFiles = () => [];
@@ -112,6 +114,7 @@ export function DriverInformationContent() {
   });
 
   const save = () => submission.submit(() => driverInformationSubmission(form.values));
+  const missing = submission.marksMissing ? missingDriverInformationFields(form.values) : [];
 
   return (
     <div
@@ -127,7 +130,9 @@ export function DriverInformationContent() {
     >
       <DraftRestoredNote draft={draft} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <RegistrationData form={form} emailReadOnly={!email.editable} />
+        <MissingFieldsScope nameKeys={missing}>
+          <RegistrationData form={form} emailReadOnly={!email.editable} />
+        </MissingFieldsScope>
       </div>
       {!draft.readOnly && <CustomButton text={tr('save')} onTap={save} />}
     </div>

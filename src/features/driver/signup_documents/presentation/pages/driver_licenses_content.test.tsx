@@ -84,9 +84,24 @@ describe('DriverLicensesContent', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    { name: 'nothing filled in, no photos', fill: false, photos: [], message: 'All fields' },
-    { name: 'fields, only the right photo', fill: true, photos: [1], message: 'two photos' },
-    { name: 'both photos, no fields', fill: false, photos: [0, 1], message: 'All fields' },
+    {
+      name: 'nothing filled in, no photos',
+      fill: false,
+      photos: [],
+      message: 'Please fill in: State, Driving licence number, Effective date, and Expiration date',
+    },
+    {
+      name: 'fields, only the right photo',
+      fill: true,
+      photos: [1],
+      message: 'You should upload two photos',
+    },
+    {
+      name: 'both photos, no fields',
+      fill: false,
+      photos: [0, 1],
+      message: 'Please fill in: State, Driving licence number, Effective date, and Expiration date',
+    },
   ] as const)('sends nothing with $name and says why', async ({ fill, photos, message }) => {
     await openForm();
     if (fill) await fillFields();
@@ -94,9 +109,9 @@ describe('DriverLicensesContent', () => {
 
     await save();
 
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
-      message === 'All fields' ? 'All fields are required' : 'You should upload two photos',
-    );
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+    // Each field named is marked on the form.
+    expect(screen.queryAllByText('Required')).toHaveLength(fill ? 0 : 4);
     expect(sent()).toHaveLength(0);
     // The photo views only pick: nothing was uploaded on its own.
     expect(backend.requestsTo('AddVehicleMedia')).toHaveLength(0);
@@ -158,7 +173,7 @@ describe('DriverLicensesContent', () => {
     ]);
   });
 
-  it('keeps Save greyed out while a photo is being prepared, then sends it', async () => {
+  it('while a photo is being prepared, Save says so and sends nothing; then it sends', async () => {
     await openForm();
     await fillFields();
     await takePhoto(0, 'front.jpg');
@@ -173,8 +188,10 @@ describe('DriverLicensesContent', () => {
     expect(
       within(photoAreas()[1]).getByRole('progressbar', { name: 'Preparing the photo…' }),
     ).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('Save'));
+    await save();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'The photo is still being prepared: save again in a moment',
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sent()).toHaveLength(0);
 

@@ -9,6 +9,7 @@ import { useSubmission } from '@/core/state/use_submission';
 import { storedFilesOf } from '@/core/drafts/draft_store';
 import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
@@ -17,6 +18,8 @@ import {
   type DriverLicenseFormValues,
   driverLicenseSubmission,
   emptyDriverLicenseFormValues,
+  missingDriverLicenseFields,
+  photoStillPreparing,
 } from '../../helpers/document_form_rules';
 import {
   DocumentDateField,
@@ -25,6 +28,7 @@ import {
   DocumentTextField,
 } from '../widgets/document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
+import { NamedPhotoSlot } from '../widgets/named_photo_slot';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
 
 function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
@@ -75,7 +79,7 @@ function PhotoOfDrivingLicense({
     photoPath: string,
     onImageSelected: (photo: UploadedImageParams) => void,
   ) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <NamedPhotoSlot nameKey={slot === 'first' ? 'licenceSideFront' : 'licenceSideBack'}>
       <TakePhotoWidget
         isWideButton
         isUploadMode={false}
@@ -84,7 +88,7 @@ function PhotoOfDrivingLicense({
         photoPath={photoPath}
         captureSlot={looked ? { section: 'driverLicense', slot } : undefined}
       />
-    </div>
+    </NamedPhotoSlot>
   );
   return (
     <EnterDataForm
@@ -122,26 +126,29 @@ export function DriverLicensesContent() {
   });
 
   const save = () =>
-    submission.submit((onUploadProgress) => driverLicenseSubmission(values, onUploadProgress));
+    submission.submit((onUploadProgress) =>
+      photos.preparing ? photoStillPreparing : driverLicenseSubmission(values, onUploadProgress),
+    );
+  const missing = submission.marksMissing ? missingDriverLicenseFields(values) : [];
 
   return (
     <PhotoPreparationScope report={photos.report}>
-      <DocumentFormPage
-        saveButton={
-          // Sent only once the photos it would send are made.
-          <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
-        }
-      >
-        <DraftRestoredNote draft={draft} />
-        <RegistrationData form={form} />
-        {EmptySpace.vertical(24)}
-        <PhotoOfDrivingLicense
-          values={values}
-          looked={draft.looked}
-          onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
-          onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
-        />
-      </DocumentFormPage>
+      <MissingFieldsScope nameKeys={missing}>
+        <DocumentFormPage
+          // Sent only once the photos it would send are made; a tap before says so.
+          saveButton={<CustomButton text={tr('save')} onTap={save} />}
+        >
+          <DraftRestoredNote draft={draft} />
+          <RegistrationData form={form} />
+          {EmptySpace.vertical(24)}
+          <PhotoOfDrivingLicense
+            values={values}
+            looked={draft.looked}
+            onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
+            onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
+          />
+        </DocumentFormPage>
+      </MissingFieldsScope>
     </PhotoPreparationScope>
   );
 }

@@ -97,7 +97,7 @@ describe('VehicleRegistrationContent', () => {
     expect(field('Plate number')).toBeInTheDocument();
   });
 
-  it('with the texts but no vehicle says all fields are required and sends nothing', async () => {
+  it('with the texts but no vehicle names the vehicle and sends nothing', async () => {
     await openForm();
     await fillField(field('Plate number'), 'AB 12');
     await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
@@ -105,7 +105,8 @@ describe('VehicleRegistrationContent', () => {
 
     await save();
 
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('All fields are required');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Vehicle');
+    expect(screen.getAllByText('Required')).toHaveLength(1);
     expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
   });
 

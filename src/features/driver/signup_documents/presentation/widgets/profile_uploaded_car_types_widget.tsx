@@ -36,6 +36,7 @@ export function ProfileCarTypesWidget({ onCarTypeChoose, vehicleId }: ProfileCar
         <CustomDropdown
           items={vehicles.map(vehicleLabel)}
           hint={tr('ChooseCarTypeFromTheList')}
+          label={tr('vehicleFieldName')}
           // A record without an id cannot be sent, so it shows as no choice.
           selectedIndex={
             vehicleId === undefined

@@ -40,6 +40,7 @@ export function StatesWidget({ onStateChoose, stateId }: StatesWidgetProps) {
         <CustomDropdown
           items={states.map(stateLabel)}
           hint={tr('ChooseStateFromTheList')}
+          label={tr('stateFieldName')}
           // A record without an id cannot be sent, so it shows as no choice.
           selectedIndex={
             stateId === undefined

@@ -9,10 +9,12 @@ import { type DraftSection, storedFilesOf } from '@/core/drafts/draft_store';
 import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
+  photoStillPreparing,
   pickedDocumentPhoto,
   type VehicleDocumentRules,
   type VehicleDocumentValues,
@@ -42,11 +44,11 @@ export interface VehicleDocumentFormProps<T extends VehicleDocumentValues> {
 
 /**
  * A document of one of the profile's vehicles: shown once the profile's vehicles are read, its
- * values card above its photo card, sent by Save once the photo is made; accepted, the page
- * closes with true.
+ * values card above its photo card, sent by Save once the photo is made (a tap before says so);
+ * a refusal for empty fields names and marks them; accepted, the page closes with true.
  */
 export function VehicleDocumentForm<T extends VehicleDocumentValues>({
-  rules: { operation, empty, submission: prepare },
+  rules: { operation, empty, submission: prepare, missing: missingFields },
   draftSection,
   data,
   photo,
@@ -76,26 +78,30 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
     setField('photoExtension', picked.photoExtension as T['photoExtension']);
   };
 
-  const save = () => submission.submit((onUploadProgress) => prepare(values, onUploadProgress));
+  const save = () =>
+    submission.submit((onUploadProgress) =>
+      photos.preparing ? photoStillPreparing : prepare(values, onUploadProgress),
+    );
+  const missing = submission.marksMissing ? missingFields(values) : [];
 
   return (
     <ProfileVehiclesGate
       form={() => (
         <PhotoPreparationScope report={photos.report}>
-          <DocumentFormPage
-            saveButton={
-              // Sent only once the photos it would send are made.
-              <CustomButton text={tr('save')} onTap={photos.preparing ? undefined : save} />
-            }
-          >
-            <DraftRestoredNote draft={draft} />
-            {data(form)}
-            {EmptySpace.vertical(24)}
-            {photo(onImageSelected, {
-              photoPath: values.photoPath,
-              captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
-            })}
-          </DocumentFormPage>
+          <MissingFieldsScope nameKeys={missing}>
+            <DocumentFormPage
+              // Sent only once the photos it would send are made; a tap before says so.
+              saveButton={<CustomButton text={tr('save')} onTap={save} />}
+            >
+              <DraftRestoredNote draft={draft} />
+              {data(form)}
+              {EmptySpace.vertical(24)}
+              {photo(onImageSelected, {
+                photoPath: values.photoPath,
+                captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
+              })}
+            </DocumentFormPage>
+          </MissingFieldsScope>
         </PhotoPreparationScope>
       )}
     />

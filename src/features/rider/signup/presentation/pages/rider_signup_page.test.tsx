@@ -115,17 +115,40 @@ describe('RiderSignupPage', () => {
   });
 
   it.each([
-    { name: 'no state chosen', typed: requiredOnly, state: undefined },
-    { name: 'no billing address', typed: { 'First name': 'S', 'Last name': 'L' }, state: 'Ohio' },
-  ])('refuses to send with $name', async ({ typed, state }) => {
+    {
+      name: 'no state chosen',
+      typed: requiredOnly,
+      state: undefined,
+      message: 'Please fill in: State',
+      marked: [],
+    },
+    {
+      name: 'no billing address, city, zip or phone',
+      typed: { 'First name': 'S', 'Last name': 'L' },
+      state: 'Ohio',
+      message: 'Please fill in: Billing address',
+      marked: ['Billing address'],
+    },
+  ])('refuses to send with $name, naming only what is required', async (row) => {
     renderPage(() => <RiderSignupPage />);
     await waitFor(() => expect(field('Email address')).toHaveValue('sara@example.com'));
-    await fill(typed);
-    if (state) await chooseState(state);
+    await fill(row.typed);
+    if (row.state) await chooseState(row.state);
     await userEvent.click(save());
 
-    await screen.findByText('All fields are required');
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(row.message);
     expect(profileRequests()).toHaveLength(0);
+    // The missing field is marked, and only it: the optional ones are left alone.
+    expect(screen.getAllByText('Required')).toHaveLength(1);
+    for (const name of ['City', 'Zip code', 'Phone number', 'First name']) {
+      expect(field(name)).not.toHaveAttribute('aria-invalid', 'true');
+    }
+    for (const name of row.marked) expect(field(name)).toHaveAttribute('aria-invalid', 'true');
+
+    // Filled in, the mark goes at once.
+    if (row.state) await fill({ 'Billing address': '2 Elm St' });
+    else await chooseState('Texas');
+    expect(screen.queryByText('Required')).toBeNull();
   });
 
   it('sends the ten keys in order with empty optional texts; on "00" says so and goes home', async () => {

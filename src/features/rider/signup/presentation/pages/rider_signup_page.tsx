@@ -15,10 +15,12 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
+import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { StatesWidget } from '@/features/driver/public_api';
 import { RiderBloc } from '../../bloc/rider/rider_bloc';
 import {
   emptyRiderFormValues,
+  missingRiderFields,
   type RiderFormValues,
   riderProfileSubmission,
 } from '../../helpers/rider_form';
@@ -88,6 +90,7 @@ export function RiderSignupPage() {
   });
 
   const save = () => submission.submit(() => riderProfileSubmission(form.values));
+  const missing = submission.marksMissing ? missingRiderFields(form.values) : [];
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -104,7 +107,9 @@ export function RiderSignupPage() {
       >
         <DraftRestoredNote draft={draft} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-          <RegistrationData form={form} emailEditable={email.editable} />
+          <MissingFieldsScope nameKeys={missing}>
+            <RegistrationData form={form} emailEditable={email.editable} />
+          </MissingFieldsScope>
         </div>
         <CustomButton text={tr('save')} onTap={save} />
       </div>
