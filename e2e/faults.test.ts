@@ -35,6 +35,8 @@ interface Session {
   proxy: FaultProxy;
   /** The profile token of the driver signed in, once there is one. */
   profileId?: string;
+  /** An earlier row filled the screen in for this driver: its form opens with that draft. */
+  drafted?: boolean;
 }
 const sessions = new Map<Screen, Session>();
 let backend: APIRequestContext;
@@ -79,20 +81,40 @@ async function driverAtOverview(session: Session): Promise<{ page: Page; profile
   const page = await openPageIn(session.profile, appUrl);
   const { secrets } = await signInAsNewDriver(page, newEmail('faults'));
   session.profileId = secrets.profileToken;
+  session.drafted = false;
   return { page, profileId: secrets.profileToken };
 }
 
-/** A photo big enough that an upload of it is still under way after its first kilobytes. */
-const noisyPicture = (page: Page, name: string) =>
+/**
+ * A photo of a printed page, with a phone camera's grain: readable to the photo check, and big
+ * enough (dense text, grain that does not compress) that an upload of it is still under way
+ * after its first kilobytes.
+ */
+const printedPagePicture = (page: Page, name: string) =>
   page
     .evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 400;
       canvas.height = 300;
       const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(400, 300);
+      context.fillStyle = '#ecebe6';
+      context.fillRect(0, 0, 400, 300);
+      context.fillStyle = '#1b1f2a';
+      context.font = 'bold 18px sans-serif';
+      context.fillText('CERTIFICATE OF RECORD', 16, 30);
+      context.font = '13px sans-serif';
+      for (let line = 0; line < 14; line++) {
+        context.fillText(
+          `${line + 1}. No ${4817 + line * 97} issued ${(line % 12) + 1}/0${line % 9}/2031 class B`,
+          16,
+          58 + line * 17,
+        );
+      }
+      // Grain: a few levels either way on every pixel.
+      const pixels = context.getImageData(0, 0, 400, 300);
       for (let index = 0; index < pixels.data.length; index++) {
-        pixels.data[index] = index % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+        if (index % 4 === 3) continue;
+        pixels.data[index] += Math.round((Math.random() - 0.5) * 12);
       }
       context.putImageData(pixels, 0, 0);
       return canvas.toDataURL('image/png');
@@ -104,8 +126,10 @@ const noisyPicture = (page: Page, name: string) =>
     }));
 
 interface Screen {
-  /** From the overview to the screen with every value typed and photo picked. */
-  fill(page: Page, profileId: string): Promise<void>;
+  /** From the overview to the screen. */
+  open(page: Page, profileId: string): Promise<void>;
+  /** Every value typed and photo picked, on the screen opened. */
+  fill?(page: Page): Promise<void>;
   /** The request path the fault is cued on. */
   requestPart: string;
   /** Sends (a form's save), when the request is not sent by filling in. */
@@ -114,15 +138,28 @@ interface Screen {
   kept(page: Page): Promise<void>;
 }
 
+/**
+ * Empties a form that opened with the draft an earlier row left (what was typed and not accepted
+ * is kept on purpose), so that what a row finds kept is what it entered itself.
+ */
+async function startFromEmptyForm(page: Page) {
+  const note = sectionPage(page)
+    .getByRole('status')
+    .filter({ hasText: 'Unsent entries were restored.' });
+  await visible(note);
+  await note.getByRole('button', { name: 'Clear' }).click();
+  await note.waitFor({ state: 'detached' });
+}
+
 const save = (page: Page) => sectionPage(page).getByRole('button', { name: 'Save' }).click();
 
 const driverInformationForm: Screen = {
   requestPart: '/CreateDriverProfile',
-  async fill(page) {
+  async open(page) {
     await sectionPill(page, 'DriverInformation').click();
     await visible(page.getByRole('heading', { name: 'Driver information', exact: true }));
-    await typeDriverInformation(page);
   },
+  fill: typeDriverInformation,
   send: save,
   async kept(page) {
     const form = sectionPage(page);
@@ -140,12 +177,14 @@ const driverInformationForm: Screen = {
 
 const licenceForm: Screen = {
   requestPart: '/AddDriverLicense',
-  async fill(page, profileId) {
+  async open(page, profileId) {
     await addDriverProfile(backend, profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'DriverLicenses').click();
     await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
+  },
+  async fill(page) {
     await chooseFromList(page, 'Choose a state from the list', 1);
     await sectionPage(page)
       .getByRole('textbox', { name: 'Driving licence number' })
@@ -153,7 +192,7 @@ const licenceForm: Screen = {
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 1);
     const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
-    await takePhoto(page, photos.nth(0), await noisyPicture(page, 'front.png'));
+    await takePhoto(page, photos.nth(0), await printedPagePicture(page, 'front.png'));
     await takePhoto(
       page,
       photos.nth(1),
@@ -175,19 +214,21 @@ const licenceForm: Screen = {
 
 const carPhotoUpload: Screen = {
   requestPart: '/AddVehicleMedia',
-  async fill(page, profileId) {
+  async open(page, profileId) {
     await addDriverProfile(backend, profileId);
     await addVehicle(backend, profileId);
     await page.reload();
     await visible(overview(page));
     await sectionPill(page, 'CarPhotos').click();
     await visible(page.getByRole('heading', { name: 'Car photos', exact: true }));
+  },
+  async fill(page) {
     await chooseFromList(page, 'Choose your vehicle from the list');
     // Taking the photo sends it.
     await takePhoto(
       page,
       sectionPage(page).getByRole('button', { name: 'Take a photo' }).first(),
-      await noisyPicture(page, 'car-front.png'),
+      await printedPagePicture(page, 'car-front.png'),
     );
   },
   async kept(page) {
@@ -197,7 +238,7 @@ const carPhotoUpload: Screen = {
 
 const statesPicker: Screen = {
   requestPart: '/getStates',
-  async fill(page) {
+  async open(page) {
     await sectionPill(page, 'DriverInformation').click();
     await visible(page.getByRole('heading', { name: 'Driver information', exact: true }));
   },
@@ -317,7 +358,12 @@ describe('faults of the network and the backend', () => {
 
       let met: Promise<void> | undefined;
       if (fault !== 'backend down' && !screen.send) met = proxy.onNext(screen.requestPart, fault);
-      await screen.fill(page, profileId);
+      await screen.open(page, profileId);
+      if (screen.fill) {
+        if (session.drafted) await startFromEmptyForm(page);
+        await screen.fill(page);
+        session.drafted = !('signedOut' in outcome);
+      }
       if (screen.send) {
         if (fault === 'backend down') proxy.setBackendDown(true);
         else met = proxy.onNext(screen.requestPart, fault);

@@ -1,10 +1,11 @@
 // An operator asks for a section again: the driver sees it as "Upload", opens it, sends it anew
-// and sees it pending, in English and in Arabic. On the way every status pill, and the overview's
-// retry text, is read from its rendered colours and must reach 4.5:1.
+// and sees it pending, in English and in Arabic. On the way every status pill, the overview's
+// retry text and its line saying the statuses are not current are read from their rendered
+// colours and must reach 4.5:1.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { contrastRatio } from '../src/core/theme_manager/contrast';
 import { phonePageOpener } from './browser';
@@ -17,7 +18,7 @@ import {
   sectionPage,
   sectionPill,
 } from './driver_steps';
-import { visible } from './journey_steps';
+import { chooseModeAndContinue, newEmail, signInWithGoogle, texts, visible } from './journey_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
@@ -161,20 +162,31 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
     await page.close();
   });
 
-  it('the overview’s retry text is readable on its background', async () => {
+  it('the overview’s retry text and its not-current line are readable on their background', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
-    await newDriverWithVehicle(page, language);
-    await page.route('**/CheckProfileDocumentsStatus**', (route) =>
-      route.fulfill({ status: 500, json: { message: 'down' } }),
-    );
-    await page.reload();
+    const statuses = '**/CheckProfileDocumentsStatus**';
+    const failRead = (route: Route) => route.fulfill({ status: 500, json: { message: 'down' } });
+    // A new driver whose first read of the statuses fails: with nothing read before, the
+    // overview has only the retry view to show.
+    await page.route(statuses, failRead);
+    await chooseModeAndContinue(page, 'driver', texts[language]);
+    await signInWithGoogle(page, newEmail(`retry-${language}`));
     const retry = overview(page).getByTestId('retry-view').getByRole('button');
     await visible(retry);
     expect(await contrastOf(retry)).toBeGreaterThanOrEqual(4.5);
 
-    await page.unroute('**/CheckProfileDocumentsStatus**');
+    await page.unroute(statuses);
     await retry.click();
     await visible(sectionPill(page, 'CarPhotos'));
+
+    // Read once, the statuses stay through a failed read, marked as not current.
+    await page.route(statuses, failRead);
+    await page.reload();
+    const notCurrent = overview(page).getByTestId('statuses-not-current');
+    await visible(notCurrent);
+    await visible(sectionPill(page, 'CarPhotos'));
+    expect(await overview(page).getByTestId('retry-view').count()).toBe(0);
+    expect(await contrastOf(notCurrent)).toBeGreaterThanOrEqual(4.5);
     await page.close();
   });
 });

@@ -4,6 +4,7 @@ import { EmptySpace, Paddings } from '@/core/extensions/num_extensions';
 import { tr } from '@/core/localization/localization';
 import type { BuildContext } from '@/core/navigation/build_context';
 import { showDialogRoute } from '@/core/navigation/dialog_route';
+import type { SnackBarRender } from '@/core/navigation/snack_bar_messenger';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 
@@ -18,10 +19,11 @@ function loadDatePicker() {
 export const Tools = {
   /**
    * A floating message with a "Dismiss" action. It hides itself after the messenger's standard
-   * time; one shown while another is visible waits for its turn.
+   * time; one shown while another is visible waits for its turn, unless it is shown `now` (the
+   * answer to a tap), which takes the visible one's place at once.
    */
-  showSnackBar(context: BuildContext, message: string): void {
-    void context.messenger.showSnackBar((hide) => (
+  showSnackBar(context: BuildContext, message: string, { now = false } = {}): void {
+    const render: SnackBarRender = (hide) => (
       <SnackbarContent
         style={{ margin: Paddings.all(8) }}
         // The whole row sits in the message slot, so a long message wraps beside the action
@@ -50,7 +52,9 @@ export const Tools = {
           </div>
         }
       />
-    ));
+    );
+    const { messenger } = context;
+    void (now ? messenger.showSnackBarNow(render) : messenger.showSnackBar(render));
   },
 
   /**

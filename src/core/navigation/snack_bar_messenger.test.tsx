@@ -50,6 +50,29 @@ describe('SnackBarMessenger', () => {
     expect(messenger.current).toBeUndefined();
   });
 
+  it('one shown now takes the visible one’s place at once, ahead of those waiting', async () => {
+    const messenger = new SnackBarMessenger();
+    const first = messenger.showSnackBar(label('first'));
+    void messenger.showSnackBar(label('waiting'));
+    vi.advanceTimersByTime(1000);
+    void messenger.showSnackBarNow(label('answer'));
+    await expect(first).resolves.toBe('hide');
+    expect(shownText(messenger)).toBe('answer');
+    // Its own full time, not what was left of the one it replaced.
+    vi.advanceTimersByTime(defaultSnackBarDurationMs - 1);
+    expect(shownText(messenger)).toBe('answer');
+    vi.advanceTimersByTime(1);
+    expect(shownText(messenger)).toBe('waiting');
+  });
+
+  it('one shown now with nothing on screen simply appears', () => {
+    const messenger = new SnackBarMessenger();
+    void messenger.showSnackBarNow(label('answer'));
+    expect(shownText(messenger)).toBe('answer');
+    vi.advanceTimersByTime(defaultSnackBarDurationMs);
+    expect(messenger.current).toBeUndefined();
+  });
+
   it('hiding with nothing shown does nothing, and clearing drops the waiting ones too', async () => {
     const messenger = new SnackBarMessenger();
     messenger.hideCurrentSnackBar();

@@ -55,6 +55,24 @@ export class SnackBarMessenger extends ChangeNotifier {
     });
   }
 
+  /**
+   * Shows a snack bar at once, ahead of the waiting ones, in place of the visible one: for the
+   * answer to what the user has just done, which an older message must neither hold back nor
+   * stand in for. Resolves once it is gone, with the reason.
+   */
+  showSnackBarNow(
+    render: SnackBarRender,
+    durationMs: number = defaultSnackBarDurationMs,
+  ): Promise<SnackBarClosedReason> {
+    return new Promise((resolve) => {
+      const replaced = this.queue.shift();
+      clearTimeout(this.timer);
+      this.queue.unshift({ id: nextSnackBarId++, render, durationMs, closed: resolve });
+      replaced?.closed('hide');
+      this.appear();
+    });
+  }
+
   /** Takes away the visible snack bar; the next queued one appears. */
   hideCurrentSnackBar(): void {
     this.close('hide');

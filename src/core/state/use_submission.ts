@@ -88,7 +88,7 @@ export function useSubmission<E, S extends KindedState>(
       queuedSection.current = outcome.section;
       followedSections.add(outcome.section);
       gate.leave();
-      Tools.showSnackBar(context, tr('savedUntilOnline'));
+      Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
       return;
     }
     if (outcome.kind === 'accepted') {
@@ -116,6 +116,8 @@ export function useSubmission<E, S extends KindedState>(
         missing.length > 0
           ? missingFieldsText(missing, tr, activeLanguageCode())
           : tr(checked.complaint),
+        // The answer to this tap: an older message (the last refusal) must not stand for it.
+        { now: true },
       );
       return;
     }

@@ -125,6 +125,22 @@ describe('VehicleRegistrationContent', () => {
     expect(field('Plate number')).toHaveValue(' AB 12');
   });
 
+  it('a second refusal replaces the first at once: an older message never answers a new tap', async () => {
+    await openForm();
+    await fillField(field('Plate number'), 'AB 12');
+    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await save();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Vehicle');
+
+    await chooseVehicle(0);
+    await save();
+
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'You should upload a photo of the document',
+    );
+    expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
+  });
+
   it('sends the chosen vehicle, the texts as typed and the latest photo; "00" closes with true', async () => {
     const { navigator, closed } = await openForm();
     await fillFields();
