@@ -1,28 +1,17 @@
 // The production build as a user meets it: built into a folder of its own (dist/ may be what
 // `npm start` serves) and served by the local backend on a free loopback port, with a data folder
 // of its own. The benchmarks that open the app in a browser share this.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from '../scripts/stack/local_stack.mjs';
+import { freePort } from '../scripts/stack/ports.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 export const benchDist = join(root, '.local', 'bench-dist');
-
-/** A port nothing listens on right now, as the system hands them out. */
-export function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 /**
  * A quick run (`npm test`'s bench stage, `run_all.mjs --quick`): one round of the small sizes,
@@ -45,28 +34,6 @@ export function benchStackOptions({ outDir, ...options }) {
   return { build: false, ports: { backend, authEmulator }, outDir: prebuilt.outDir, ...options };
 }
 
-/** Builds the app into `outDir`, its requests addressed to the backend on `backendPort`. */
-export function buildInto(outDir, backendPort) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_BACKEND_PORT: String(backendPort) },
-    },
-  );
-  if (result.status !== 0) throw new Error(`vite build failed with exit code ${result.status}`);
-}
-
 function answers(url) {
   return new Promise((resolveAnswer) => {
     const request = https.get(url, { rejectUnauthorized: false, timeout: 2000 }, (response) => {
@@ -85,7 +52,7 @@ function answers(url) {
  */
 export async function serveProductionBuild({ outDir = benchDist, build = true } = {}) {
   const port = await freePort();
-  if (build || !existsSync(join(outDir, 'index.html'))) buildInto(outDir, port);
+  if (build || !existsSync(join(outDir, 'index.html'))) buildApp({ backendPort: port, outDir });
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
