@@ -82,7 +82,11 @@ async function driverAtOverview(session: Session): Promise<{ page: Page; profile
   return { page, profileId: secrets.profileToken };
 }
 
-/** A photo big enough that an upload of it is still under way after its first kilobytes. */
+/**
+ * A photo big enough that an upload of it is still under way after its first kilobytes: tiles
+ * of random greys, whose hard edges the photo check takes as sharp (noise pixel by pixel is
+ * smoothed away on the check's small copy and would read as blurred).
+ */
 const noisyPicture = (page: Page, name: string) =>
   page
     .evaluate(() => {
@@ -90,11 +94,14 @@ const noisyPicture = (page: Page, name: string) =>
       canvas.width = 400;
       canvas.height = 300;
       const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(400, 300);
-      for (let index = 0; index < pixels.data.length; index++) {
-        pixels.data[index] = index % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+      const tile = 6;
+      for (let y = 0; y < 300; y += tile) {
+        for (let x = 0; x < 400; x += tile) {
+          const grey = Math.floor(Math.random() * 256);
+          context.fillStyle = `rgb(${grey}, ${grey}, ${grey})`;
+          context.fillRect(x, y, tile, tile);
+        }
       }
-      context.putImageData(pixels, 0, 0);
       return canvas.toDataURL('image/png');
     })
     .then((dataUrl) => ({
