@@ -86,37 +86,25 @@ async function driverAtOverview(session: Session): Promise<{ page: Page; profile
 }
 
 /**
- * A photo of a printed page, with a phone camera's grain: readable to the photo check, and big
- * enough (dense text, grain that does not compress) that an upload of it is still under way
- * after its first kilobytes.
+ * A photo big enough that an upload of it is still under way after its first kilobytes: tiles
+ * of random greys, whose hard edges the photo check takes as sharp (noise pixel by pixel leaves
+ * no edge standing out of the noise, which the check reads as blurred).
  */
-const printedPagePicture = (page: Page, name: string) =>
+const noisyPicture = (page: Page, name: string) =>
   page
     .evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 400;
       canvas.height = 300;
       const context = canvas.getContext('2d')!;
-      context.fillStyle = '#ecebe6';
-      context.fillRect(0, 0, 400, 300);
-      context.fillStyle = '#1b1f2a';
-      context.font = 'bold 18px sans-serif';
-      context.fillText('CERTIFICATE OF RECORD', 16, 30);
-      context.font = '13px sans-serif';
-      for (let line = 0; line < 14; line++) {
-        context.fillText(
-          `${line + 1}. No ${4817 + line * 97} issued ${(line % 12) + 1}/0${line % 9}/2031 class B`,
-          16,
-          58 + line * 17,
-        );
+      const tile = 6;
+      for (let y = 0; y < 300; y += tile) {
+        for (let x = 0; x < 400; x += tile) {
+          const grey = Math.floor(Math.random() * 256);
+          context.fillStyle = `rgb(${grey}, ${grey}, ${grey})`;
+          context.fillRect(x, y, tile, tile);
+        }
       }
-      // Grain: a few levels either way on every pixel.
-      const pixels = context.getImageData(0, 0, 400, 300);
-      for (let index = 0; index < pixels.data.length; index++) {
-        if (index % 4 === 3) continue;
-        pixels.data[index] += Math.round((Math.random() - 0.5) * 12);
-      }
-      context.putImageData(pixels, 0, 0);
       return canvas.toDataURL('image/png');
     })
     .then((dataUrl) => ({
@@ -192,7 +180,7 @@ const licenceForm: Screen = {
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 1);
     const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
-    await takePhoto(page, photos.nth(0), await printedPagePicture(page, 'front.png'));
+    await takePhoto(page, photos.nth(0), await noisyPicture(page, 'front.png'));
     await takePhoto(
       page,
       photos.nth(1),
@@ -228,7 +216,7 @@ const carPhotoUpload: Screen = {
     await takePhoto(
       page,
       sectionPage(page).getByRole('button', { name: 'Take a photo' }).first(),
-      await printedPagePicture(page, 'car-front.png'),
+      await noisyPicture(page, 'car-front.png'),
     );
   },
   async kept(page) {
