@@ -167,6 +167,8 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
     await page.route('**/CheckProfileDocumentsStatus**', (route) =>
       route.fulfill({ status: 500, json: { message: 'down' } }),
     );
+    // The retry text shows only when no statuses were read before: forget the ones kept.
+    await page.evaluate(() => localStorage.removeItem('corvana.lastReadStatuses'));
     await page.reload();
     const retry = overview(page).getByTestId('retry-view').getByRole('button');
     await visible(retry);
