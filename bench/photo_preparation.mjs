@@ -363,8 +363,12 @@ async function main() {
         lines.push(line);
       }
     }
+    // A quick run takes no 12 MP photo, so it has no verdict to give.
+    const outcome = quickRun
+      ? 'quick round, not judged'
+      : `${met ? 'PASS' : 'SHORT'} against the aims (12 MP photo)`;
     console.log(
-      `Photo preparation, medians of ${roundCount} (crop confirmed ${framingMs} ms after the cropper shows): ${met ? 'PASS' : 'SHORT'} against the aims (12 MP photo)`,
+      `Photo preparation, medians of ${roundCount} (crop confirmed ${framingMs} ms after the cropper shows): ${outcome}`,
     );
   } finally {
     await context.close();

@@ -18,6 +18,21 @@ export function idAt<T, Id>(
   return readId(entry) ?? none;
 }
 
+/**
+ * Where the id the form holds stands in the list, for a picker showing the form's choice;
+ * `undefined` (the form holds none) leaves the picker its own choice. A record without an id
+ * cannot be sent, so it shows as no choice.
+ */
+export function chosenPosition<T, Id>(
+  entries: readonly T[],
+  readId: (entry: T) => Id | null | undefined,
+  chosenId: Id | undefined,
+  none: Id,
+): number | undefined {
+  if (chosenId === undefined) return undefined;
+  return entries.findIndex((entry) => chosenId !== none && readId(entry) === chosenId);
+}
+
 /** A profile vehicle as the pickers list it: category, make and model, one blank apart. */
 export function vehicleLabel(vehicle: DriverProfileCarsModel): string {
   return [vehicle.vehicleCategory?.name, vehicle.vehicleMake?.makeName, vehicle.model]

@@ -26,7 +26,7 @@ import {
   GetAllVehicleMakesEvent,
 } from '../../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../../bloc/driver_documents/driver_data_state';
-import { idAt, noChoice } from '../../helpers/catalogue_choices';
+import { chosenPosition, idAt, noChoice } from '../../helpers/catalogue_choices';
 import {
   missingVehicleTypeFields,
   emptyVehicleTypeFormValues,
@@ -40,19 +40,6 @@ const noFiles = () => [];
 const debugLog = (line: string) => {
   if (import.meta.env.DEV) console.debug(line);
 };
-
-/**
- * The position of the record the form holds (-1 for none), or undefined to keep the view's own
- * choice. A record without an id cannot be sent, so it shows as no choice.
- */
-function chosenPosition<T>(
-  records: readonly T[],
-  id: (record: T) => number | null,
-  chosenId: number | undefined,
-): number | undefined {
-  if (chosenId === undefined) return undefined;
-  return records.findIndex((record) => chosenId !== noChoice && id(record) === chosenId);
-}
 
 /** The category tiles; a tap reports the category and highlights its tile. */
 export function CarCategories({
@@ -81,7 +68,7 @@ export function CarCategories({
     case 'success': {
       const categories = list.state.categories;
       const highlighted =
-        chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId) ?? tapped;
+        chosenPosition(categories, (c) => c.vehicleCategoryId, chosenId, noChoice) ?? tapped;
       return (
         <>
           <CategoryGrid>
@@ -161,7 +148,7 @@ function CataloguePicker<T>({
         items={records.map((record) => source.label(record) ?? '')}
         hint={tr('ChooseFromTheList')}
         label={tr(source.nameKey)}
-        selectedIndex={chosenPosition(records, source.id, chosenId)}
+        selectedIndex={chosenPosition(records, source.id, chosenId, noChoice)}
         onChanged={(index, label) => onChoose(idAt(records, index, source.id, noChoice), label)}
       />
     );

@@ -1,4 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import { useEffect, useRef } from 'react';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
 import { r } from '@/core/screen/screen_util';
@@ -34,4 +35,21 @@ export function useRefusalSnackBar(uploader: StateStream<CarMediaUploadState>): 
     const reason = carMediaRefusal(upload);
     if (reason) Tools.showSnackBar(context, reason);
   });
+}
+
+/**
+ * Tells the page once for each file the backend accepted (`acceptedPath` turns to it), with the
+ * page's latest callback: a new callback alone is no new acceptance.
+ */
+export function useAcceptedReport(
+  acceptedPath: string | undefined,
+  onAccepted: ((path: string) => void) | undefined,
+): void {
+  const accepted = useRef(onAccepted);
+  useEffect(() => {
+    accepted.current = onAccepted;
+  });
+  useEffect(() => {
+    if (acceptedPath) accepted.current?.(acceptedPath);
+  }, [acceptedPath]);
 }

@@ -3,7 +3,11 @@ import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllProfileVehiclesEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
-import { idAt, vehicleLabel } from '@/features/driver/signup_documents/helpers/catalogue_choices';
+import {
+  chosenPosition,
+  idAt,
+  vehicleLabel,
+} from '@/features/driver/signup_documents/helpers/catalogue_choices';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -37,12 +41,7 @@ export function ProfileCarTypesWidget({ onCarTypeChoose, vehicleId }: ProfileCar
           items={vehicles.map(vehicleLabel)}
           hint={tr('ChooseCarTypeFromTheList')}
           label={tr('vehicleFieldName')}
-          // A record without an id cannot be sent, so it shows as no choice.
-          selectedIndex={
-            vehicleId === undefined
-              ? undefined
-              : vehicles.findIndex((vehicle) => vehicleId !== '' && vehicle.vehicleId === vehicleId)
-          }
+          selectedIndex={chosenPosition(vehicles, (v) => v.vehicleId, vehicleId, '')}
           onChanged={(index) => onCarTypeChoose(idAt(vehicles, index, (v) => v.vehicleId, ''))}
         />
       );

@@ -3,7 +3,11 @@ import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';
 import { GetAllStatesListEvent } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_event';
-import { idAt, noChoice } from '@/features/driver/signup_documents/helpers/catalogue_choices';
+import {
+  chosenPosition,
+  idAt,
+  noChoice,
+} from '@/features/driver/signup_documents/helpers/catalogue_choices';
 import type { StatesModel } from '@/features/driver/signup_documents/models/states_model';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
@@ -41,12 +45,7 @@ export function StatesWidget({ onStateChoose, stateId }: StatesWidgetProps) {
           items={states.map(stateLabel)}
           hint={tr('ChooseStateFromTheList')}
           label={tr('stateFieldName')}
-          // A record without an id cannot be sent, so it shows as no choice.
-          selectedIndex={
-            stateId === undefined
-              ? undefined
-              : states.findIndex((entry) => stateId !== noChoice && entry.stateId === stateId)
-          }
+          selectedIndex={chosenPosition(states, (s) => s.stateId, stateId, noChoice)}
           onChanged={(index) => onStateChoose(idAt(states, index, (s) => s.stateId, noChoice))}
         />
       );

@@ -25,7 +25,7 @@ import {
 } from '@/features/driver/media/pending_capture';
 import { CarMediaUploader } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
-import { SentMark, useRefusalSnackBar } from './car_media_feedback';
+import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { useReportPhotoPreparation } from './photo_preparation';
 
@@ -203,13 +203,7 @@ export function TakePhotoWidget({
   };
 
   const acceptedPath = flags.sent ? photo?.imagePath : undefined;
-  const accepted = useRef(onAccepted);
-  useEffect(() => {
-    accepted.current = onAccepted;
-  });
-  useEffect(() => {
-    if (acceptedPath) accepted.current?.(acceptedPath);
-  }, [acceptedPath]);
+  useAcceptedReport(acceptedPath, onAccepted);
 
   const takePhoto = async (restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {

@@ -10,7 +10,7 @@ import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
-import { SentMark, useRefusalSnackBar } from './car_media_feedback';
+import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { holdStoredFile } from '@/core/files/file_holds';
@@ -103,13 +103,7 @@ export function TakeVideoWidget({
   };
 
   const acceptedPath = flags.sent ? recording?.path : undefined;
-  const accepted = useRef(onAccepted);
-  useEffect(() => {
-    accepted.current = onAccepted;
-  });
-  useEffect(() => {
-    if (acceptedPath) accepted.current?.(acceptedPath);
-  }, [acceptedPath]);
+  useAcceptedReport(acceptedPath, onAccepted);
 
   const record = async () => {
     if (vehicleId === '') {
