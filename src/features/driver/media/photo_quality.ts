@@ -291,6 +291,17 @@ export function meanBrightness({ pixels }: GreyPicture): number {
   return pixels.length === 0 ? 0 : sum / pixels.length;
 }
 
+/** The pixels left of, right of, above and below `at` in a picture `width` wide; below 0 where none. */
+function fourNeighbours(at: number, width: number, count: number): number[] {
+  const x = at % width;
+  return [
+    x > 0 ? at - 1 : -1,
+    x < width - 1 ? at + 1 : -1,
+    at - width,
+    at + width < count ? at + width : -1,
+  ];
+}
+
 /** The level under which `share` of the counted values lie; -1 when none is counted. */
 function histogramPercentile(counts: Uint32Array, share: number, end = counts.length): number {
   let total = 0;
@@ -349,13 +360,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     label[start] = id;
     while (head < tail) {
       const at = queue[head++];
-      const x = at % width;
-      for (const next of [
-        x > 0 ? at - 1 : -1,
-        x < width - 1 ? at + 1 : -1,
-        at - width,
-        at + width < count ? at + width : -1,
-      ]) {
+      for (const next of fourNeighbours(at, width, count)) {
         if (next >= 0 && label[next] === 0 && pixels[next] >= blownOutLevel) {
           label[next] = id;
           queue[tail++] = next;
@@ -404,13 +409,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     const ring = rings.get(id)!;
     const step = distance[at] + 1;
     if (step > ring.farEnd || step > farEnd) continue;
-    const x = at % width;
-    for (const next of [
-      x > 0 ? at - 1 : -1,
-      x < width - 1 ? at + 1 : -1,
-      at - width,
-      at + width < count ? at + width : -1,
-    ]) {
+    for (const next of fourNeighbours(at, width, count)) {
       if (next < 0 || owner[next] !== 0) continue;
       owner[next] = id;
       distance[next] = step;
