@@ -5,6 +5,7 @@
 // long as a draft names them.
 
 import { dropStoredFile, holdStoredFile } from '@/core/files/file_holds';
+import { accountDigest } from '@/core/utils/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 
 export type DraftSection =
@@ -39,11 +40,7 @@ function normalized(account: string): string {
 }
 
 /** Record names are readable beside the sealed values, so they carry a digest, never the e-mail. */
-async function accountDigest(account: string): Promise<string> {
-  const bytes = new TextEncoder().encode(`corvana-drafts:${normalized(account)}`);
-  const digest = await crypto.subtle.digest('SHA-256', bytes);
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+const draftsDigest = (account: string) => accountDigest('corvana-drafts', account);
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
@@ -206,11 +203,11 @@ export class DraftStore {
   }
 
   private async readAccount(store: SecureStore, account: string): Promise<AccountDrafts> {
-    return this.parseDrafts(await store.read(accountKey(await accountDigest(account))));
+    return this.parseDrafts(await store.read(accountKey(await draftsDigest(account))));
   }
 
   private async writeAccount(store: SecureStore, account: string, drafts: AccountDrafts) {
-    await this.writeDigest(store, await accountDigest(account), drafts);
+    await this.writeDigest(store, await draftsDigest(account), drafts);
   }
 
   private async writeDigest(store: SecureStore, digest: string, drafts: AccountDrafts) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { readSignedInEmail } from '@/core/utils/stored_email';
 import { type DraftSection, draftStore } from './draft_store';
 import { useDraftViewMode } from './draft_view_mode';
 
@@ -28,8 +28,6 @@ export interface FormDraft {
   /** Keeps the draft as what was last sent: the backend accepted it. */
   markSent: () => Promise<void>;
 }
-
-const signedInAccount = () => new SharedPref().readString2(SharedPref.loggedEmail);
 
 function without<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T> {
   const kept = { ...values };
@@ -66,7 +64,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const email = await signedInAccount();
+      const email = await readSignedInEmail();
       if (!email) {
         if (live) setAccount(null);
         return;

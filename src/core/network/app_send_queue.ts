@@ -1,6 +1,6 @@
 import { type DraftSection, draftStore } from '@/core/drafts/draft_store';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { readSignedInEmail } from '@/core/utils/stored_email';
 import { SendQueue } from './send_queue';
 
 let queueStore: Promise<SecureStore> | undefined;
@@ -11,13 +11,8 @@ function deviceQueueStore(): Promise<SecureStore> {
   return queueStore;
 }
 
-/** The signed-in account as the queue and the drafts know it: its e-mail. */
-export function signedInAccount(): Promise<string | null> {
-  return new SharedPref().readString2(SharedPref.loggedEmail);
-}
-
 function createQueue(store: () => Promise<SecureStore>): SendQueue {
-  const queue = new SendQueue({ store, account: signedInAccount });
+  const queue = new SendQueue({ store, account: readSignedInEmail });
   queue.onEvent(({ entry, outcome, settled }) => {
     // Sent: the form's draft is kept as what was sent, as after a save sent at once.
     if (!settled || outcome.kind !== 'accepted') return;

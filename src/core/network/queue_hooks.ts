@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { sendQueue as appQueue, signedInAccount } from './app_send_queue';
+import { readSignedInEmail } from '@/core/utils/stored_email';
+import { sendQueue as appQueue } from './app_send_queue';
 import type { SendQueue } from './send_queue';
 
 /** The signed-in account; undefined while it is read. */
@@ -7,7 +8,7 @@ export function useSignedInAccount(): string | null | undefined {
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    signedInAccount().then(
+    readSignedInEmail().then(
       (read) => live && setAccount(read),
       () => live && setAccount(null),
     );

@@ -1,18 +1,13 @@
 import { Routes } from '@/core/routing/routes';
+import { accountDigest } from './account_digest';
 import { SharedPref } from './shared_pref';
 
 /** The preference reads and writes this memory needs. */
 export type RiderProfilePrefs = Pick<SharedPref, 'readString2' | 'saveString'>;
 
-/**
- * The device remembers which accounts have a rider profile, as digests: the e-mail itself is
- * forgotten at log-out, and a digest does not show it to whoever reads the preferences.
- */
-export async function accountDigest(email: string): Promise<string> {
-  const bytes = new TextEncoder().encode(`corvana-rider:${email.trim().toLowerCase()}`);
-  const digest = await crypto.subtle.digest('SHA-256', bytes);
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+// The device remembers which accounts have a rider profile, as digests: the e-mail itself is
+// forgotten at log-out, and a digest does not show it to whoever reads the preferences.
+const riderDigest = (email: string) => accountDigest('corvana-rider', email);
 
 async function knownDigests(prefs: RiderProfilePrefs): Promise<string[]> {
   const stored = await prefs.readString2(SharedPref.riderProfileAccounts);
@@ -28,7 +23,7 @@ async function knownDigests(prefs: RiderProfilePrefs): Promise<string[]> {
 
 /** Notes that the account of `email` has a rider profile, created on this device. */
 export async function rememberRiderProfile(prefs: RiderProfilePrefs, email: string): Promise<void> {
-  const digest = await accountDigest(email);
+  const digest = await riderDigest(email);
   const known = await knownDigests(prefs);
   if (known.includes(digest)) return;
   await prefs.saveString(SharedPref.riderProfileAccounts, JSON.stringify([...known, digest]));
@@ -38,7 +33,7 @@ export async function rememberRiderProfile(prefs: RiderProfilePrefs, email: stri
 export async function signedInRiderHasProfile(prefs: RiderProfilePrefs): Promise<boolean> {
   const email = await prefs.readString2(SharedPref.loggedEmail);
   if (!email) return false;
-  return (await knownDigests(prefs)).includes(await accountDigest(email));
+  return (await knownDigests(prefs)).includes(await riderDigest(email));
 }
 
 /** Where a signed-in rider goes on: home once their profile was created here, else the sign-up. */

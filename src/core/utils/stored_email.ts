@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import { SharedPref } from './shared_pref';
 
+/** The e-mail of the signed-in account, as sign-in stored it; null when nobody is signed in. */
+export function readSignedInEmail(): Promise<string | null> {
+  return new SharedPref().readString2(SharedPref.loggedEmail);
+}
+
 /**
  * Hands the signed-in e-mail to `fill` and tells whether the field stays open to typing: it is
  * fixed while the read runs and once an e-mail is found; without a stored one, or when the read
@@ -11,7 +16,7 @@ export function useStoredEmail(fill: (email: string) => void): { editable: boole
   const [editable, setEditable] = useState(false);
   useEffect(() => {
     let gone = false;
-    new SharedPref().readString2(SharedPref.loggedEmail).then(
+    readSignedInEmail().then(
       (stored) => {
         if (gone) return;
         // Nothing stored leaves the field as it is: a value already there is the user's.
@@ -34,7 +39,7 @@ export function useSignedInEmail(): string | undefined {
   const [email, setEmail] = useState<string | undefined>(undefined);
   useEffect(() => {
     let gone = false;
-    new SharedPref().readString2(SharedPref.loggedEmail).then(
+    readSignedInEmail().then(
       (stored) => {
         if (!gone) setEmail(stored || undefined);
       },

@@ -5,7 +5,8 @@ import type { BaseError } from '@/core/errors/base_error';
 import type { FinalResult } from '@/core/result/result';
 import type { Delivery } from '@/core/network/connectivity';
 import { runOrQueue, sendOutcomeOf } from '@/core/network/queued_submission';
-import { signedInAccount, sendQueue } from '@/core/network/app_send_queue';
+import { sendQueue } from '@/core/network/app_send_queue';
+import { readSignedInEmail } from '@/core/utils/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
 import { SubmissionQueuedState } from '@/core/state/submission';
@@ -152,7 +153,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           () => new SubmissionQueuedState(queue.section),
           (onDelivery) => sendWithDelivery(row, event as Ev, onDelivery),
           async () => {
-            const account = await signedInAccount();
+            const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
             return sendQueue.enqueue({
               account,
@@ -166,7 +167,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
             accepts: row.accepts,
             onUnexpected: row.onUnexpected,
             supersede: async () => {
-              const account = await signedInAccount();
+              const account = await readSignedInEmail();
               if (account !== null) await sendQueue.discard(account, queue.section);
             },
           },
@@ -298,7 +299,7 @@ export const driverOperations: readonly WiredOperation[] = [
     accepts: isList,
     // Kept for when they cannot be read again.
     onAnswer: (statuses) =>
-      signedInAccount().then(
+      readSignedInEmail().then(
         (account) => lastReadStatuses.remember(account, statuses, new Date()),
         () => undefined,
       ),
