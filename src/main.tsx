@@ -14,13 +14,14 @@ void startApp(container, {
   createSharedModels,
 });
 
-// Picked photos and recorded videos live as long as the page or the draft that holds them.
-// Loaded after the first screen, which needs neither store.
+// A photo the camera handed back while the app was ended goes to the page that asked for it.
 void import('@/features/driver/media/pending_capture')
   .then(({ listenForRestoredCapture }) => listenForRestoredCapture())
   .catch((error: unknown) => {
     if (import.meta.env.DEV) console.debug('Restored results cannot be received', error);
   });
+// Picked photos and recorded videos live as long as the page or the draft that holds them.
+// Loaded apart from the first screen, which needs neither store.
 removeLeftovers().catch((error: unknown) => {
   if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
 });
