@@ -1,4 +1,3 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -7,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoTools } from './photo_tools';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { basename } from '@/core/files/local_file_store';
+import { installImageCodec } from '@/test_support/fake_image_codec';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { UploadedImageParams } from './uploaded_image_params';
 
@@ -25,43 +25,6 @@ const store = setUpTemporaryFileStore();
 
 /** What the fake canvas reads back: sharp squares, or one flat grey (a blurred photo). */
 const drawn = { sharp: true };
-
-/** A browser that decodes every image and writes JPEGs (jsdom has no canvas). */
-function installImageCodec() {
-  vi.stubGlobal('createImageBitmap', () =>
-    Promise.resolve({ width: 340, height: 150, close() {} }),
-  );
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      constructor(
-        readonly width: number,
-        readonly height: number,
-      ) {}
-      getContext() {
-        const { width, height } = this;
-        return {
-          fillRect() {},
-          drawImage() {},
-          fillStyle: '',
-          getImageData: () => {
-            const data = new Uint8ClampedArray(width * height * 4);
-            for (let i = 0; i < width * height; i++) {
-              const dark =
-                drawn.sharp && Math.floor((i % width) / 6) % 2 !== Math.floor(i / width / 6) % 2;
-              data.fill(dark ? 30 : 200, i * 4, i * 4 + 3);
-              data[i * 4 + 3] = 255;
-            }
-            return { data };
-          },
-        };
-      }
-      convertToBlob() {
-        return Promise.resolve(new NodeBlob(['jpeg bytes']));
-      }
-    },
-  );
-}
 
 /** The folders the local file store holds. */
 const storedFolders = () => readdir(join(store.folder, 'files')).catch(() => []);
@@ -127,7 +90,7 @@ describe('PhotoTools.takeImage', () => {
   });
 
   it('backing out of the cropper keeps the picked photo, brought to JPEG', async () => {
-    installImageCodec();
+    installImageCodec(drawn);
     const { result } = await pick(chooseFile('front side.png'));
     const cropper = await screen.findByRole('dialog', { name: 'Cropper' });
     // The ratio bar follows the dialog a moment later.
@@ -150,7 +113,7 @@ describe('PhotoTools.takeImage', () => {
   });
 
   it('shows progress in the cropper until the picture is drawn', async () => {
-    installImageCodec();
+    installImageCodec(drawn);
     await pick(chooseFile('licence.png'));
     const cropper = await screen.findByRole('dialog', { name: 'Cropper' });
     expect(
@@ -170,7 +133,7 @@ describe('PhotoTools.takeImage', () => {
       used: false,
     },
   ])('$name', async ({ sharp, answer, used }) => {
-    installImageCodec();
+    installImageCodec(drawn);
     drawn.sharp = sharp;
     await rm(join(store.folder, 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('licence.png'));
@@ -190,7 +153,7 @@ describe('PhotoTools.takeImage', () => {
   });
 
   it('"Retake" drops the blurred photo and opens the gallery again', async () => {
-    installImageCodec();
+    installImageCodec(drawn);
     drawn.sharp = false;
     await rm(join(store.folder, 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('blurred.png'));
