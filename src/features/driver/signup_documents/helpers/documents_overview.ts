@@ -5,11 +5,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import type { JsonMap } from '@/core/module/json_fields';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import {
-  type DocumentSectionKey,
-  documentSections,
-  sectionOfDraft,
-} from '../sections';
+import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {

@@ -38,7 +38,11 @@ export function PhotoForCarFromDifferentSides({
         vehicleId={vehicleId}
         onImageSelected={(picked) => onPhotoPicked(side, picked.imagePath)}
         photoPath={unsentPhotos[side] ?? ''}
-        captureSlot={looked ? { section: documentSection('CarPhotos').draft, slot: `side${side + 1}` } : undefined}
+        captureSlot={
+          looked
+            ? { section: documentSection('CarPhotos').draft, slot: `side${side + 1}` }
+            : undefined
+        }
         onAccepted={(path) => onPhotoAccepted(side, path)}
         subject="scene"
       />
