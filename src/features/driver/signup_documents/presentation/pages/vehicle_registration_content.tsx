@@ -67,7 +67,6 @@ export function VehicleRegistrationContent() {
     <VehicleDocumentForm
       rules={vehicleRegistrationRules}
       data={(form) => <RegistrationData form={form} />}
-      draftSection="vehicleRegistration"
       photo={(onImageSelected, shown) => (
         <PhotoForRegistrationData onImageSelected={onImageSelected} shown={shown} />
       )}
