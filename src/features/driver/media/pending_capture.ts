@@ -2,8 +2,8 @@
 // the app notes which page and which slot asked; a start that finds the note opens that page
 // again, and on a phone the photo the system kept for the ended app goes into that slot.
 
-import type { DraftSection } from '@/core/drafts/draft_store';
-import { SharedPref } from '@/core/utils/shared_pref';
+import type { DraftSection } from '@/core/storage/drafts/draft_store';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {
