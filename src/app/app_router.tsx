@@ -80,7 +80,7 @@ export const Pages = {
     () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
     'RiderSignupPage',
   ),
-  DocumentsMainPage: lazyPage<{ documentTitle: string; sentStatus?: string }>(
+  DocumentsMainPage: lazyPage<{ documentTitle: string; section: string; sentStatus?: string }>(
     () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
@@ -134,6 +134,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
           RouteArgumentKeys.documentTitle,
           Routes.documentsMainPage,
         ),
+        section: requiredArgument(args, RouteArgumentKeys.section, Routes.documentsMainPage),
         sentStatus: args[RouteArgumentKeys.sentStatus],
       }),
   ],

@@ -12,6 +12,7 @@ import { Tools } from '@/core/widgets/tools';
 import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
 import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
+import { documentSection } from '../../sections';
 
 /**
  * The car photos section: four photos and a video of one vehicle, each sent when taken. Its
@@ -21,7 +22,7 @@ export function CarPhotosContent() {
   const tr = useTr();
   const { values, setField, replaceValues } = useFormValues(emptyCarMediaDraftValues);
   const draft = useFormDraft({
-    section: 'carMedia',
+    section: documentSection('CarPhotos').draft,
     values,
     replaceValues,
     initial: emptyCarMediaDraftValues,

@@ -41,12 +41,13 @@ import {
   sectionRows,
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
+import { type DocumentSectionKey, documentSections } from '../../sections';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
 );
 
-/** The placeholder while the statuses load: the title, then six section rows. */
+/** The placeholder while the statuses load: the title, then a row per section. */
 function _loaderState() {
   return (
     <ShimmerLoader
@@ -55,7 +56,7 @@ function _loaderState() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {bar('50%', 30)}
           {EmptySpace.vertical(20)}
-          {Array.from({ length: 6 }, (_, index) => (
+          {documentSections.map((_, index) => (
             <div key={index}>{bar('100%', 54)}</div>
           ))}
         </div>
@@ -147,7 +148,7 @@ const requestOfPhase: Record<PhaseName, OverviewInput['request']> = {
   error: 'failed',
 };
 
-/** The driver's home during onboarding: the verification status of the six sections. */
+/** The driver's home during onboarding: the verification status of each section. */
 export function SignupDocuments() {
   const tr = useTr();
   const context: BuildContext = useBuildContext();
@@ -191,13 +192,14 @@ export function SignupDocuments() {
     if (phase === 'success') setLastFailed(false);
   });
 
-  const openSection = async (titleKey: string, sentStatus?: string) => {
+  const openSection = async (titleKey: DocumentSectionKey, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
         arguments: {
           [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          [RouteArgumentKeys.section]: titleKey,
           ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
         },
       });
