@@ -66,7 +66,7 @@ describe('credentials at rest and in the console', () => {
 
     // A sign-in closed in the chooser, then a real one.
     await chooseDriverAndContinue(page);
-    await page.getByRole('button', { name: 'Google' }).click();
+    await page.getByRole('button', { name: 'Google', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
     await visible(chooser);
     await chooser.getByRole('button', { name: 'Close' }).click();
@@ -79,7 +79,7 @@ describe('credentials at rest and in the console', () => {
     // The driver information: a server failure, a refusal, then accepted.
     await openSection(page, 'DriverInformation', 'Driver information');
     await typeDriverInformation(page);
-    const save = sectionPage(page).getByRole('button', { name: 'Save' });
+    const save = sectionPage(page).getByRole('button', { name: 'Save', exact: true });
     await page.route(
       '**/CreateDriverProfile**',
       (route) =>
@@ -116,7 +116,7 @@ describe('credentials at rest and in the console', () => {
       .fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 1);
-    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(
       page,
       photos.nth(0),
@@ -133,9 +133,9 @@ describe('credentials at rest and in the console', () => {
     await page.route('**/AddDriverLicense**', (route) => route.abort('connectionreset'), {
       times: 1,
     });
-    await sectionPage(page).getByRole('button', { name: 'Save' }).click();
+    await sectionPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     expect(await closeErrorDialog(page)).toContain('error');
-    await sectionPage(page).getByRole('button', { name: 'Save' }).click();
+    await sectionPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await sectionPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe('Pending');
 
