@@ -244,7 +244,7 @@ async function oneRound(page, browserPid, photoFile, name) {
   });
   const area = page
     .locator('[data-route="/documentsMainPage"]:visible')
-    .getByRole('button', { name: 'Take a photo' })
+    .getByRole('button', { name: 'Choose from gallery', exact: true })
     .first();
   const chooser = page.waitForEvent('filechooser');
   await area.click();

@@ -15,6 +15,7 @@ import { lowContrastTexts } from './text_contrast';
 import {
   chooseFromList,
   drawnPicture,
+  galleryControl,
   moveMonths,
   takePhoto,
   overview,
@@ -210,7 +211,7 @@ async function typeLicence(
   // The first photo goes through the cropper step by step, so that it can be audited.
   const [fileChooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    photos.nth(0).click(),
+    galleryControl(photos.nth(0), t).click(),
   ]);
   await fileChooser.setFiles(await picture(0));
   const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { drawnPicture, signInAsNewDriver } from './driver_steps';
+import { drawnPicture, galleryControl, signInAsNewDriver } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
 import { englishRecorderTexts, holdRecordButton } from './recorder_steps';
 import { webmVideo } from '../scripts/video_samples.mjs';
@@ -52,7 +52,7 @@ async function pickAndCrop(page: Page, photoView: Locator): Promise<void> {
     colour: '#5d6d7e',
   });
   const chooser = page.waitForEvent('filechooser');
-  await photoView.click();
+  await galleryControl(photoView).click();
   await (await chooser).setFiles(picture);
   const cropper = page.getByRole('dialog', { name: 'Cropper' });
   await visible(cropper);

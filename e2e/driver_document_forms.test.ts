@@ -5,7 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { moveMonths, signInAsNewDriver as signInAsNewDriverAtOverview } from './driver_steps';
+import {
+  galleryControl,
+  moveMonths,
+  signInAsNewDriver as signInAsNewDriverAtOverview,
+} from './driver_steps';
 import { newEmail, visible } from './journey_steps';
 import { filesInPageStore, sha256, storedDocumentFiles } from './stored_files';
 
@@ -78,7 +82,10 @@ async function openSection(page: Page, titleKey: string, title: string) {
 
 /** Picks `fixture` in the file chooser of the photo view `area` and crops it square. */
 async function takePhoto(page: Page, area: Locator, fixture: Fixture) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), area.click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    galleryControl(area).click(),
+  ]);
   await chooser.setFiles(fixture);
   const cropper = page.getByRole('dialog', { name: 'Cropper' });
   await visible(cropper);

@@ -135,6 +135,7 @@ const englishText = (key: string) =>
   (
     ({
       cropSquare: 'Square',
+      chooseFromGallery: 'Choose from gallery',
       cropDone: 'Use this crop',
       preparingPhoto: 'Preparing the photo…',
       nextMonth: 'Next month',
@@ -142,14 +143,31 @@ const englishText = (key: string) =>
     }) as Record<string, string>
   )[key] ?? key;
 
-/** Picks `picture` in the file chooser of the photo view `area` and crops it square. */
+/** The gallery control of the photo view that holds `inView` (its tile or its button). */
+export function galleryControl(
+  inView: Locator,
+  t: (key: string) => string = englishText,
+): Locator {
+  const name = t('chooseFromGallery');
+  return inView
+    .locator(`xpath=ancestor::div[.//*[@aria-label=${JSON.stringify(name)}]][1]`)
+    .getByRole('button', { name, exact: true });
+}
+
+/**
+ * Picks `picture` in the file chooser of the gallery control of the photo view `area` (its
+ * tile or its button) and crops it square.
+ */
 export async function takePhoto(
   page: Page,
   area: Locator,
   picture: PictureFile,
   t: (key: string) => string = englishText,
 ) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), area.click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    galleryControl(area, t).click(),
+  ]);
   await chooser.setFiles(picture);
   const cropper = page.getByRole('dialog').last();
   await visible(cropper);

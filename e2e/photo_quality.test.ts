@@ -9,6 +9,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   chooseFromList,
+  galleryControl,
   moveMonths,
   type PictureFile,
   sectionPage,
@@ -105,7 +106,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     const pickAndCrop = async (index: number, picture: PictureFile) => {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
-        photos.nth(index).click(),
+        galleryControl(photos.nth(index), t).click(),
       ]);
       await chooser.setFiles(picture);
       const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });

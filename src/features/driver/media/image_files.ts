@@ -2,7 +2,20 @@
 // measuring whether it can be read. Runs in the photo worker (see photo_work.ts), and on the
 // page only where no worker can run.
 
-import { greyscaleCopy, measuredLongSide, measurePhoto, type PhotoMeasures } from './photo_quality';
+import {
+  documentFill,
+  type FrameReading,
+  frameMotion,
+  motionLongSide,
+  type ShareRect,
+} from './camera_guidance';
+import {
+  type GreyPicture,
+  greyscaleCopy,
+  measuredLongSide,
+  measurePhoto,
+  type PhotoMeasures,
+} from './photo_quality';
 
 /** A crop rectangle in the image's own pixels. */
 export interface PixelArea {
@@ -70,8 +83,8 @@ async function drawAsJpeg(
  */
 export const previewLongSide = 1280;
 
-/** The measures of the readability check on the part `area` of the bitmap. */
-function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
+/** The bitmap's part `area`, drawn at most twice the measured size, as RGBA. */
+function pixelsOf(bitmap: ImageBitmap, area: PixelArea) {
   // Drawn at twice the measured size with the smooth filter, then averaged down by the
   // check itself: scaling far in one step would alias noise into false detail.
   const scale = Math.min(1, (2 * measuredLongSide) / Math.max(area.width, area.height));
@@ -84,8 +97,58 @@ function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, width, height);
-  const { data } = context.getImageData(0, 0, width, height);
+  return { data: context.getImageData(0, 0, width, height).data, width, height };
+}
+
+/** The measures of the readability check on the part `area` of the bitmap. */
+function measureArea(bitmap: ImageBitmap, area: PixelArea): PhotoMeasures {
+  const { data, width, height } = pixelsOf(bitmap, area);
   return measurePhoto(greyscaleCopy(data, width, height));
+}
+
+/**
+ * A preview frame of the camera judged: the check's measures inside the guide (or on the
+ * whole frame), how far it moved since `previous`, and how much of the guide the document
+ * fills. The frame is closed; its small copy is handed back to compare the next one with.
+ */
+export function readFrame(
+  frame: ImageBitmap,
+  guide: ShareRect | undefined,
+  previous: GreyPicture | undefined,
+): { reading: FrameReading; small: GreyPicture } {
+  const whole = pixelsOf(frame, wholeOf(frame));
+  frame.close();
+  const grey = greyscaleCopy(whole.data, whole.width, whole.height);
+  const small = greyscaleCopy(whole.data, whole.width, whole.height, motionLongSide);
+  const inGuide = guide ? cropGrey(grey, guide) : grey;
+  return {
+    reading: {
+      measures: measurePhoto(inGuide),
+      motion: frameMotion(previous, small),
+      fill: guide ? documentFill(small, guide) : undefined,
+    },
+    small,
+  };
+}
+
+/** The part `share` of a greyscale picture. */
+function cropGrey(picture: GreyPicture, share: ShareRect): GreyPicture {
+  const left = Math.floor(share.left * picture.width);
+  const top = Math.floor(share.top * picture.height);
+  const width = Math.max(
+    1,
+    Math.min(picture.width - left, Math.round(share.width * picture.width)),
+  );
+  const height = Math.max(
+    1,
+    Math.min(picture.height - top, Math.round(share.height * picture.height)),
+  );
+  const pixels = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const from = (top + y) * picture.width + left;
+    pixels.set(picture.pixels.subarray(from, from + width), y * width);
+  }
+  return { width, height, pixels };
 }
 
 const wholeOf = (bitmap: ImageBitmap): PixelArea => ({

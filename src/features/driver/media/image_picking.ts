@@ -21,6 +21,8 @@ import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_qu
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
+import type { GuideShape } from './camera_guidance';
+import { openPhotoCamera } from './photo_camera_page';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -266,6 +268,23 @@ type PickSource = (progress: PickProgress) => Promise<PickedFile | undefined>;
 const gallery: PickSource = (progress) =>
   Capacitor.isNativePlatform() ? pickOnPhone(progress) : pickInBrowser(progress);
 
+/**
+ * The app's own camera, with the guide of `shape`; the driver may go to the gallery from it,
+ * which a camera that cannot be opened offers in words.
+ */
+function camera(context: BuildContext, subject: PhotoSubject, shape: GuideShape): PickSource {
+  return async (progress) => {
+    const outcome = await openPhotoCamera(context, subject, shape);
+    if (!outcome) return undefined;
+    if (outcome.kind === 'gallery') return gallery(progress);
+    progress.onPreparing?.();
+    const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+    const name = `IMG_${stamp}.jpg`;
+    // Brought to the gallery's quality, as a picked photo is.
+    return startPick(name, name, outcome.photo, pickedImageQuality);
+  };
+}
+
 async function pickOnce(
   context: BuildContext,
   progress: PickProgress,
@@ -363,11 +382,23 @@ export async function takeImage(
   progress: PickProgress = {},
   first: PickSource = gallery,
   subject: PhotoSubject = 'document',
+  again: PickSource = gallery,
 ): Promise<PickOutcome> {
-  for (let source = first; ; source = gallery) {
+  for (let source = first; ; source = again) {
     const step = await pickOnce(context, progress, source, subject);
     if (step.kind !== 'retake') return step;
   }
+}
+
+/** The camera first, then the cropper and the check; a retake opens the camera again. */
+export function takeCameraImage(
+  context: BuildContext,
+  progress: PickProgress = {},
+  subject: PhotoSubject = 'document',
+  shape: GuideShape = 'card',
+): Promise<PickOutcome> {
+  const source = camera(context, subject, shape);
+  return takeImage(context, progress, source, subject, source);
 }
 
 /**

@@ -13,9 +13,11 @@ import {
   type PickPreview,
   type PixelArea,
   previewOf,
+  readFrame,
   smallCopy,
 } from './image_files';
-import type { PhotoMeasures } from './photo_quality';
+import type { FrameReading, ShareRect } from './camera_guidance';
+import type { GreyPicture, PhotoMeasures } from './photo_quality';
 
 export type PhotoJob =
   | { kind: 'preview'; image: Blob; keep: string }
@@ -23,7 +25,9 @@ export type PhotoJob =
   | { kind: 'cropPreview'; area: PixelArea; keep: string }
   | { kind: 'measure'; image: Blob; keep: string }
   | { kind: 'crop'; image: Blob; area: PixelArea; quality: number; keep: string }
-  | { kind: 'forget'; keep: string };
+  | { kind: 'forget'; keep: string }
+  /** A camera preview frame; `first` starts a new run of frames. */
+  | { kind: 'frame'; frame: ImageBitmap; guide: ShareRect | undefined; first: boolean };
 
 export interface CroppedPhoto {
   cropped: Blob;
@@ -40,7 +44,9 @@ export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
         ? PhotoMeasures
         : J extends { kind: 'crop' }
           ? CroppedPhoto
-          : undefined;
+          : J extends { kind: 'frame' }
+            ? FrameReading
+            : undefined;
 
 interface KeptPick {
   key: string;
@@ -55,6 +61,8 @@ interface KeptPick {
 
 export class PhotoJobRunner {
   private kept: KeptPick | undefined;
+  /** The small copy of the camera's last frame, to tell how much the next one moved. */
+  private lastFrame: GreyPicture | undefined;
 
   async run(
     job: PhotoJob,
@@ -64,6 +72,7 @@ export class PhotoJobRunner {
     | { shown: Blob | undefined }
     | PhotoMeasures
     | CroppedPhoto
+    | FrameReading
     | undefined
   > {
     switch (job.kind) {
@@ -95,6 +104,15 @@ export class PhotoJobRunner {
       case 'forget':
         if (this.kept?.key === job.keep) this.forget();
         return undefined;
+      case 'frame': {
+        const { reading, small } = readFrame(
+          job.frame,
+          job.guide,
+          job.first ? undefined : this.lastFrame,
+        );
+        this.lastFrame = small;
+        return reading;
+      }
     }
   }
 

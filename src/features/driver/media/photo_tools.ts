@@ -2,11 +2,13 @@ import { tr } from '@/core/ui_base/localization/localization';
 import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { Tools } from '@/core/widgets/tools';
 import type { PickProgress } from './image_picking';
+import type { GuideShape } from './camera_guidance';
 import type { PhotoSubject } from './photo_quality';
 import type { RestoredPhoto } from './pending_capture';
 import type { UploadedImageParams } from './uploaded_image_params';
 
-// The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
+// The gallery, the camera, the cropper and the camera plugin: loaded on demand, never with the
+// first screen.
 const loadImagePicking = () => import('./image_picking');
 
 // Keys of the messages for a pick that gave no photo.
@@ -22,19 +24,23 @@ export const PhotoTools = {
    * photo, or undefined when the driver cancels the gallery; a pick that fails is told in a
    * snack bar and gives undefined. `progress` learns when the photo starts being made. With
    * `restored` (a photo the gallery gave the app before a restart) the gallery is skipped.
-   * `subject` says what the photo shows, which the check's limits depend on.
+   * `subject` says what the photo shows, which the check's limits depend on. With `camera`
+   * (the guide to show) the app's own camera opens first instead of the gallery.
    */
   async takeImage(
     context: BuildContext,
     progress?: PickProgress,
     restored?: RestoredPhoto,
     subject: PhotoSubject = 'document',
+    camera?: GuideShape,
   ): Promise<UploadedImageParams | undefined> {
     try {
       const picking = await loadImagePicking();
       const outcome = restored
         ? await picking.takeRestoredImage(context, restored, progress, subject)
-        : await picking.takeImage(context, progress, undefined, subject);
+        : camera
+          ? await picking.takeCameraImage(context, progress, subject, camera)
+          : await picking.takeImage(context, progress, undefined, subject);
       if (outcome.kind === 'failed')
         Tools.showSnackBar(context, tr(pickFailureKeys[outcome.failure]));
       if (outcome.kind !== 'picked') return undefined;

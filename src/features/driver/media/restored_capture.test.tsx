@@ -76,14 +76,14 @@ afterEach(() => vi.unstubAllGlobals());
 describe('a capture the system ended the app during', () => {
   it('notes the slot while the gallery is open', async () => {
     showSlot();
-    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(shell.galleryCalls).toBe(1));
     expect(JSON.parse((await noted()) ?? '')).toMatchObject(backSide);
   });
 
   it('on a phone, puts the photo the shell kept through the cropper into the same slot', async () => {
     showSlot();
-    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(shell.galleryCalls).toBe(1));
 
     restart();
@@ -117,7 +117,7 @@ describe('a capture the system ended the app during', () => {
     { name: 'another plugin', result: { success: true, pluginId: 'Filesystem' } },
   ])('brings back the page without a photo after $name', async ({ result }) => {
     showSlot();
-    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(shell.galleryCalls).toBe(1));
 
     restart();
@@ -129,7 +129,7 @@ describe('a capture the system ended the app during', () => {
   it('in a browser, a reload while the chooser was open brings back the page only', async () => {
     shell.native = false;
     showSlot();
-    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(document.querySelector('input[type="file"]')).not.toBeNull());
 
     restart();
@@ -143,7 +143,7 @@ describe('a capture the system ended the app during', () => {
   it('a chooser closed in this run, or a note an hour old, brings nothing back', async () => {
     shell.native = false;
     showSlot();
-    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     const input = await waitFor(() => {
       const found = document.querySelector<HTMLInputElement>('input[type="file"]');
       if (!found) throw new Error('no chooser yet');

@@ -71,14 +71,15 @@ export function containerExtension(mimeType: string): string {
   return known[type] ?? 'webm';
 }
 
-function unavailableReason(error: unknown): CameraUnavailableReason {
+/** Why the camera could not be opened, from the platform's error. */
+export function unavailableReason(error: unknown): CameraUnavailableReason {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'permissionRefused';
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'noCamera';
   return 'failedToStart';
 }
 
-function stopTracks(stream: MediaStream | undefined): void {
+export function stopTracks(stream: MediaStream | undefined): void {
   stream?.getTracks().forEach((track) => track.stop());
 }
 

@@ -60,6 +60,7 @@ function PhotoOfInsuranceCard({
     <DocumentPhotoCard
       title={tr('PhotoOfInsuranceCard')}
       onImageSelected={onImageSelected}
+      guide="page"
       {...shown}
     />
   );

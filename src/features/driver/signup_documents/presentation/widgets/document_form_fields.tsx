@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
+import type { GuideShape } from '@/features/driver/media/camera_guidance';
 import { useDraftViewMode } from '@/core/forms/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
@@ -88,12 +89,15 @@ export function DocumentPhotoCard({
   onImageSelected,
   photoPath,
   captureSlot,
+  guide,
 }: {
   title: string;
   onImageSelected: (photo: UploadedImageParams) => void;
   /** The photo the form holds, "" for none. */
   photoPath?: string;
   captureSlot?: CaptureSlot;
+  /** The camera's guide: a card unless told otherwise. */
+  guide?: GuideShape;
 }) {
   return (
     <EnterDataForm
@@ -109,6 +113,7 @@ export function DocumentPhotoCard({
             onImageSelected={onImageSelected}
             photoPath={photoPath}
             captureSlot={captureSlot}
+            guide={guide}
           />
         </div>
       }

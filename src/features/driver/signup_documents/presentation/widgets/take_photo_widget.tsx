@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import {
@@ -8,6 +9,7 @@ import {
 } from '@/features/driver/media/uploaded_image_params';
 import { basename } from '@/core/storage/files/local_file_store';
 import type { PhotoSubject } from '@/features/driver/media/photo_quality';
+import type { GuideShape } from '@/features/driver/media/camera_guidance';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
@@ -40,6 +42,8 @@ export interface TakePhotoWidgetProps {
   onImageSelected: (photo: UploadedImageParams) => void;
   /** What the photo shows, for the readability check: a document unless told otherwise. */
   subject?: PhotoSubject;
+  /** The camera's guide: a card unless told otherwise, none for a scene. */
+  guide?: GuideShape;
   /**
    * The photo the form holds (a restored draft's): shown in place of the view's own, "" for
    * none. Left out, the view shows only what was picked in it. In upload mode it is a photo
@@ -119,13 +123,17 @@ function useDrawnWhenDecoded(
   }, [path, url, onDrawn]);
 }
 
-/** One document photo: picked from the gallery, cropped, shown, and in upload mode sent. */
+/**
+ * One document photo: taken with the app's camera or picked from the gallery, cropped, shown,
+ * and in upload mode sent.
+ */
 export function TakePhotoWidget({
   isWideButton,
   isUploadMode,
   vehicleId,
   onImageSelected,
   subject = 'document',
+  guide = subject === 'scene' ? 'none' : 'card',
   photoPath,
   captureSlot,
   onAccepted,
@@ -205,7 +213,8 @@ export function TakePhotoWidget({
   const acceptedPath = flags.sent ? photo?.imagePath : undefined;
   useAcceptedReport(acceptedPath, onAccepted);
 
-  const takePhoto = async (restored?: RestoredPhoto) => {
+  /** From the app's camera, from the gallery, or a photo the gallery gave before a restart. */
+  const takePhoto = async (from: 'camera' | 'gallery', restored?: RestoredPhoto) => {
     if (isUploadMode && vehicleId === '') {
       Tools.showSnackBar(context, tr('chooseCarTypeFromTheList'));
       return;
@@ -220,6 +229,7 @@ export function TakePhotoWidget({
         { onPreparing: () => setMaking(true), onCropShown: cropShown.show, slot: captureSlot },
         restored,
         subject,
+        from === 'camera' ? guide : undefined,
       );
       if (!picked || currentVehicle.current !== pickedFor) {
         cropShown.clear();
@@ -235,7 +245,7 @@ export function TakePhotoWidget({
       setMaking(false);
     }
   };
-  const onTap = () => void takePhoto();
+  const onTap = () => void takePhoto('camera');
   // An upload that failed on its way goes again with the photo shown; a refused one is taken
   // again from the gallery.
   const onAction = () => {
@@ -253,7 +263,7 @@ export function TakePhotoWidget({
     if (!captureSlot || restoredTaken.current || (isUploadMode && vehicleId === '')) return;
     restoredTaken.current = true;
     const restored = pendingCapture.takeRestoredPhoto(captureSlot);
-    if (restored) void takePhoto(restored);
+    if (restored) void takePhoto('gallery', restored);
     // Once, as soon as the slot and (for a car photo) its vehicle are known.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [captureSlot?.section, captureSlot?.slot, isUploadMode, vehicleId]);
@@ -287,19 +297,37 @@ export function TakePhotoWidget({
       </MediaArea>
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
-      <ButtonBase
-        onClick={unsentRestored ? retryRestored : onAction}
-        style={{
-          width: isWideButton ? '100%' : w(120),
-          height: h(34),
-          borderRadius: r(5),
-          backgroundColor: lightTheme.mediaBlue,
-          ...styles.bodyRegularMedium,
-          color: textColorOn(lightTheme.mediaBlue),
-        }}
-      >
-        {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
-      </ButtonBase>
+      <div style={{ display: 'flex', gap: w(8), width: '100%', justifyContent: 'flex-end' }}>
+        <ButtonBase
+          aria-label={tr('chooseFromGallery')}
+          title={tr('chooseFromGallery')}
+          onClick={() => void takePhoto('gallery')}
+          style={{
+            width: h(34),
+            height: h(34),
+            flexShrink: 0,
+            borderRadius: r(5),
+            backgroundColor: lightTheme.mediaBlue,
+            color: textColorOn(lightTheme.mediaBlue),
+          }}
+        >
+          <PhotoLibrary fontSize="small" />
+        </ButtonBase>
+        <ButtonBase
+          onClick={unsentRestored ? retryRestored : onAction}
+          style={{
+            width: isWideButton ? undefined : w(120),
+            flex: isWideButton ? 1 : undefined,
+            height: h(34),
+            borderRadius: r(5),
+            backgroundColor: lightTheme.mediaBlue,
+            ...styles.bodyRegularMedium,
+            color: textColorOn(lightTheme.mediaBlue),
+          }}
+        >
+          {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
+        </ButtonBase>
+      </div>
     </div>
   );
 }
