@@ -144,10 +144,7 @@ const englishText = (key: string) =>
   )[key] ?? key;
 
 /** The gallery control of the photo view that holds `inView` (its tile or its button). */
-export function galleryControl(
-  inView: Locator,
-  t: (key: string) => string = englishText,
-): Locator {
+export function galleryControl(inView: Locator, t: (key: string) => string = englishText): Locator {
   const name = t('chooseFromGallery');
   return inView
     .locator(`xpath=ancestor::div[.//*[@aria-label=${JSON.stringify(name)}]][1]`)
