@@ -8,13 +8,14 @@ function queueOn(
   store: MemorySecureStore,
   connectivity: Connectivity,
   account = 'ana@example.com',
+  retryDelayMs = 60_000,
 ) {
   const held = new Map<string, number>();
   const queue = new SendQueue({
     store: async () => store,
     account: async () => account,
     connectivity,
-    retryDelayMs: 60_000,
+    retryDelayMs,
     holdFile: (path) => {
       held.set(path, (held.get(path) ?? 0) + 1);
       let released = false;
@@ -136,6 +137,59 @@ describe('SendQueue', () => {
       );
     },
   );
+
+  it('tries a resend-safe request that may have arrived again by itself, after the delay', async () => {
+    const { queue } = queueOn(store, connectivity, 'ana@example.com', 50);
+    const upload = sender(true, { kind: 'maybeReached' }, { kind: 'accepted' });
+    queue.register('upload', upload);
+    await queue.enqueue(request('vehicleType'));
+    connectivity.deviceReported(true);
+    await queue.flush();
+    expect(upload.sent).toHaveLength(1);
+    // No return of the connection, no other save: the delay alone sends it.
+    await vi.waitFor(() => expect(upload.sent).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(async () =>
+      expect(await queue.waitingSections('ana@example.com')).toEqual(new Set()),
+    );
+  });
+
+  it.each([
+    {
+      name: 'a newer save of the form',
+      act: (queue: SendQueue) => queue.enqueue(request('vehicleType', { model: 'new' })),
+      waiting: 2,
+    },
+    {
+      name: 'a save of the form sent at once',
+      act: (queue: SendQueue) => queue.discard('ana@example.com', 'vehicleType'),
+      waiting: 1,
+    },
+  ])('$name leaves a request whose send has started, and its files', async ({ act, waiting }) => {
+    const { queue, held } = queueOn(store, connectivity);
+    // The first send waits for the test's answer; any after it is accepted at once.
+    let answer: ((outcome: SendOutcome) => void) | undefined;
+    queue.register('upload', {
+      resendSafe: true,
+      send: async () =>
+        answer ? { kind: 'accepted' } : new Promise<SendOutcome>((resolve) => (answer = resolve)),
+    });
+    const started = await queue.enqueue(
+      request('vehicleType', { model: 'old' }, ['files/a/old.jpg']),
+    );
+    connectivity.deviceReported(true);
+    const flushed = queue.flush();
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.values.get('entries') ?? '[]')[0]?.started).toBe(true),
+    );
+
+    await act(queue);
+    const kept = JSON.parse(store.values.get('entries') ?? '[]') as Array<{ id: string }>;
+    expect(kept.map((entry) => entry.id)).toContain(started.id);
+    expect(kept).toHaveLength(waiting);
+    expect(held.get('files/a/old.jpg')).toBe(1);
+    answer?.({ kind: 'accepted' });
+    await flushed;
+  });
 
   it('a request that never left goes again on the next return, whatever the endpoint', async () => {
     const { queue } = queueOn(store, connectivity);

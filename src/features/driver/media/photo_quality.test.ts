@@ -131,7 +131,6 @@ describe('glare', () => {
 describe('photoProblems', () => {
   const usable: PhotoMeasures = {
     edgeWidth: 1.2,
-    brightness: 170,
     light: 200,
     highlights: 230,
     glareShare: 0,
@@ -214,22 +213,36 @@ describe('the check on generated camera photos', () => {
       .map((o) => `${o.name}: ${o.problems.join(', ') || 'passed'}`)
       .join('; ');
 
-  it.each(['sharp', 'blurred', 'shaken', 'dark', 'glare', 'blurred and dark', 'glare and blur'])(
-    '%s photos: at least 95 % judged right',
-    (variant) => {
+  // The share each kind and each scene reaches today, all of the set: a photo judged wrong shows.
+  it.each([
+    { variant: 'sharp', photos: 32, reached: 1 },
+    { variant: 'blurred', photos: 48, reached: 1 },
+    { variant: 'shaken', photos: 112, reached: 1 },
+    { variant: 'dark', photos: 48, reached: 1 },
+    { variant: 'glare', photos: 48, reached: 1 },
+    { variant: 'blurred and dark', photos: 16, reached: 1 },
+    { variant: 'glare and blur', photos: 16, reached: 1 },
+  ])(
+    '$variant photos: $photos, a share of $reached judged right',
+    ({ variant, photos, reached }) => {
       const group = outcomes.filter((o) => o.variant === variant);
-      console.log(`${variant}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(group.length).toBeGreaterThanOrEqual(16);
-      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(0.95);
+      expect(group).toHaveLength(photos);
+      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(reached);
     },
   );
 
-  it('each scene: at least 95 % judged right', () => {
-    const scenes = [...new Set(outcomes.map((o) => o.scene))];
-    for (const scene of scenes) {
-      const group = outcomes.filter((o) => o.scene === scene);
-      console.log(`${scene}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(rateOf(group), `${scene}: ${misses(group)}`).toBeGreaterThanOrEqual(0.95);
-    }
+  it.each([
+    'printed page',
+    'licence card',
+    'white document',
+    'white paper on a white table',
+    'textured close-up',
+    'car by day',
+    'white car',
+    'car at night',
+  ])('%s: every one of its 40 photos judged right', (scene) => {
+    const group = outcomes.filter((o) => o.scene === scene);
+    expect(group).toHaveLength(40);
+    expect(rateOf(group), misses(group)).toBe(1);
   });
 });

@@ -22,8 +22,6 @@ export interface PhotoMeasures {
    * only. Infinity when no edge stands out of the noise.
    */
   edgeWidth: number;
-  /** Mean brightness, 0 to 255. */
-  brightness: number;
   /** How bright the lit part of the picture is: the 90th percentile of the pixels not blown out. */
   light: number;
   /** How bright its highlights are: the level of its brightest 0.2 %. */
@@ -285,12 +283,6 @@ export function softestEdgeWidth(picture: GreyPicture): number {
   return widest === Number.NEGATIVE_INFINITY ? Number.POSITIVE_INFINITY : widest;
 }
 
-export function meanBrightness({ pixels }: GreyPicture): number {
-  let sum = 0;
-  for (const value of pixels) sum += value;
-  return pixels.length === 0 ? 0 : sum / pixels.length;
-}
-
 /** The pixels left of, right of, above and below `at` in a picture `width` wide; below 0 where none. */
 function fourNeighbours(at: number, width: number, count: number): number[] {
   const x = at % width;
@@ -494,7 +486,6 @@ function solidity(label: Int32Array, id: number, width: number, height: number):
 export function measurePhoto(picture: GreyPicture): PhotoMeasures {
   return {
     edgeWidth: softestEdgeWidth(picture),
-    brightness: meanBrightness(picture),
     ...lightLevels(picture),
     glareShare: glareShare(picture),
   };

@@ -21,6 +21,13 @@ import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { registerDriverQueue } from './bloc_helper';
+import {
+  driverProfileFields,
+  insuranceFields,
+  licenseFields,
+  registrationFields,
+  vehicleTypeFields,
+} from '@/test_support/driver_request_fields';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -68,32 +75,31 @@ const waiting = () => queue.waitingSections('ana@example.com');
 const submissions = [
   {
     name: 'driver information',
-    event: () => new E.CreateDriverProfileEvent({ profileId: 'token-1', first: 'Ana' }),
+    event: () => new E.CreateDriverProfileEvent(driverProfileFields()),
     section: 'driverInformation',
     resendSafe: true,
   },
   {
     name: 'vehicle type',
-    event: () => new E.AddCarTypeEvent(1, 2, 3, 'Corolla'),
+    event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     section: 'vehicleType',
     resendSafe: false,
   },
   {
     name: 'vehicle registration',
-    event: () => new E.RegisterCarEvent('veh-1', 'AB 1', 'VIN', 'jpg', photo),
+    event: () => new E.RegisterCarEvent(registrationFields(photo)),
     section: 'vehicleRegistration',
     resendSafe: true,
   },
   {
     name: 'insurance',
-    event: () =>
-      new E.AddVehicleInsuranceEvent('veh-1', 'Safe', 'PN-1', '2024-1-1', '2025-1-1', 'jpg', photo),
+    event: () => new E.AddVehicleInsuranceEvent(insuranceFields(photo)),
     section: 'vehicleInsurance',
     resendSafe: true,
   },
   {
     name: 'driver licence',
-    event: () => new E.AddDriverLicenseEvent('D 1', 3, '2024-1-1', '2030-1-1', 'jpg', photo, photo),
+    event: () => new E.AddDriverLicenseEvent(licenseFields(photo, photo)),
     section: 'driverLicense',
     resendSafe: true,
   },
@@ -171,9 +177,9 @@ describe('driver submissions without a connection', () => {
 
   it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
     connectivity.deviceReported(false);
-    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'Old'));
+    await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'Old' })));
     connectivity.deviceReported(true);
-    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'New'));
+    await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'New' })));
     await queue.flush();
     expect(backend.server.requests.map((request) => request.url)).toEqual([
       expect.stringContaining('model=New'),
@@ -194,7 +200,9 @@ describe('driver submissions without a connection', () => {
 
   it('keeps what it holds in the protected store only', async () => {
     connectivity.deviceReported(false);
-    await statesOf(new E.CreateDriverProfileEvent({ socialSecurityNumber: '123-45-6789' }));
+    await statesOf(
+      new E.CreateDriverProfileEvent(driverProfileFields({ socialSecurityNumber: '123-45-6789' })),
+    );
     expect(store.values.get('entries')).toContain('123-45-6789');
   });
 });

@@ -1,4 +1,5 @@
 import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
+import type { FieldKinds, RequestFields } from './request_values';
 import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
 import {
   type GeneralResponseModel,
@@ -24,6 +25,15 @@ export interface AddVehicleTypeValues {
   makeId: number;
   model: string;
 }
+
+export type AddVehicleTypeFields = RequestFields<AddVehicleTypeValues>;
+
+export const addVehicleTypeFieldKinds: FieldKinds<AddVehicleTypeFields> = {
+  categoryId: 'number',
+  colorId: 'number',
+  makeId: 'number',
+  model: 'string',
+};
 
 export function addVehicleTypeRequest(values: AddVehicleTypeValues): {
   queryParameters: QueryParameters;
