@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { Connectivity } from './connectivity';
-import { type QueueSender, type QueueEvent, SendQueue, type SendOutcome } from './send_queue';
+import {
+  type QueueSender,
+  type QueueEvent,
+  queuedSendVersion,
+  SendQueue,
+  type SendOutcome,
+} from './send_queue';
 
 /** A queue on `store` for `account`, with a sender per kind that records what it was given. */
 function queueOn(
@@ -270,6 +276,56 @@ describe('SendQueue', () => {
     expect(store.values.size).toBe(0);
     expect(held.get('files/1/card.jpg')).toBe(0);
     await expect(queue.waitingSections('ana@example.com')).resolves.toEqual(new Set());
+  });
+
+  it('reads each kept record alone: one it cannot read, or of a newer version, is dropped', async () => {
+    // As the version before wrote it: no version of its own.
+    const before = {
+      account: 'ana@example.com',
+      section: 'vehicleType',
+      kind: 'upload',
+      payload: { n: 1 },
+      files: [],
+      id: 'before',
+      queuedAt: 1,
+      started: false,
+    };
+    const current = {
+      ...before,
+      section: 'driverLicense',
+      id: 'now',
+      version: 1,
+      payload: { n: 2 },
+    };
+    const newer = { ...before, section: 'carMedia', id: 'newer', version: 2 };
+    const broken = { ...before, section: 'vehicleInsurance', id: 'broken', files: [3] };
+    store.values.set('entries', JSON.stringify([before, 'text', broken, newer, current]));
+    const { queue } = queueOn(store, connectivity);
+    const seen: unknown[] = [];
+    queue.register('upload', {
+      resendSafe: true,
+      send: async (payload, version) => {
+        seen.push({ payload, version });
+        return { kind: 'accepted' };
+      },
+    });
+    await expect(queue.waitingSections('ana@example.com')).resolves.toEqual(
+      new Set(['vehicleType', 'driverLicense']),
+    );
+    connectivity.deviceReported(true);
+    await queue.flush();
+    expect(seen).toEqual([
+      { payload: { n: 1 }, version: 0 },
+      { payload: { n: 2 }, version: 1 },
+    ]);
+  });
+
+  it('writes its records with their version', async () => {
+    const { queue } = queueOn(store, connectivity);
+    await queue.enqueue(request('vehicleType'));
+    expect(JSON.parse(store.values.get('entries') ?? '[]')).toEqual([
+      expect.objectContaining({ version: queuedSendVersion, section: 'vehicleType' }),
+    ]);
   });
 
   it('a kept queue that cannot be read is empty, not a failure', async () => {
