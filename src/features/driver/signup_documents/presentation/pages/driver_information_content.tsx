@@ -59,28 +59,36 @@ function RegistrationData({
       child={
         <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <SideBySide>
-            <FormField {...textField(form, 'first')} hintKey="DriverFirstName" />
-            <FormField {...textField(form, 'last')} hintKey="DriverLastName" />
+            <FormField
+              {...textField(form, 'first')}
+              hintKey="DriverFirstName"
+              purpose="givenName"
+            />
+            <FormField {...textField(form, 'last')} hintKey="DriverLastName" purpose="familyName" />
           </SideBySide>
-          <FormField {...textField(form, 'address')} hintKey="Address" />
+          <FormField {...textField(form, 'address')} hintKey="Address" purpose="streetAddress" />
           <SideBySide>
-            <FormField {...textField(form, 'city')} hintKey="City" />
+            <FormField {...textField(form, 'city')} hintKey="City" purpose="city" />
             <StatesWidget
               stateId={form.values.stateId}
               onStateChoose={(stateId) => form.setField('stateId', stateId)}
             />
           </SideBySide>
           <SideBySide>
-            <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
-            <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" keyboardType="phone" />
+            <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
+            <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
           </SideBySide>
           <FormField
             {...textField(form, 'email')}
             hintKey="EmailAddress"
-            keyboardType="email"
+            purpose="email"
             readOnly={emailReadOnly}
           />
-          <FormField {...textField(form, 'socialSecurityNumber')} hintKey="SocialSecurityNumber" />
+          <FormField
+            {...textField(form, 'socialSecurityNumber')}
+            hintKey="SocialSecurityNumber"
+            purpose="privateNumber"
+          />
           <FormField
             {...textField(form, 'drivingExperienceYears')}
             hintKey="DrivingExperienceYears"

@@ -49,6 +49,7 @@ function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormVa
           <DocumentTextField
             {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
+            purpose="privateNumber"
           />
           <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField

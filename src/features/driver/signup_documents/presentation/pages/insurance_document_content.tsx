@@ -31,7 +31,11 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleInsuranceFor
             {...textField(form, 'insuranceCompanyName')}
             hintText={tr('InsuranceCompanyName')}
           />
-          <DocumentTextField {...textField(form, 'policyNumber')} hintText={tr('PolicyNumber')} />
+          <DocumentTextField
+            {...textField(form, 'policyNumber')}
+            hintText={tr('PolicyNumber')}
+            purpose="privateNumber"
+          />
           <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
             {...textField(form, 'expirationDate')}

@@ -27,8 +27,16 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleRegistration
             vehicleId={form.values.vehicleId}
             onCarTypeChoose={(vehicleId) => form.setField('vehicleId', vehicleId)}
           />
-          <DocumentTextField {...textField(form, 'plateNumber')} hintText={tr('PlateNumber')} />
-          <DocumentTextField {...textField(form, 'vinNumber')} hintText={tr('VIN')} />
+          <DocumentTextField
+            {...textField(form, 'plateNumber')}
+            hintText={tr('PlateNumber')}
+            purpose="privateNumber"
+          />
+          <DocumentTextField
+            {...textField(form, 'vinNumber')}
+            hintText={tr('VIN')}
+            purpose="privateNumber"
+          />
         </DocumentFormLines>
       }
     />

@@ -7,6 +7,7 @@ import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, w } from '@/core/screen/screen_util';
 import { Tools } from '@/core/tools';
+import type { FieldPurpose } from '@/core/widgets/field_purpose';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
@@ -14,11 +15,12 @@ export interface DocumentTextFieldProps {
   value: string;
   onChange: (text: string) => void;
   hintText: string;
+  purpose?: FieldPurpose;
 }
 
 /** A typed value of a document form. */
-export function DocumentTextField({ value, onChange, hintText }: DocumentTextFieldProps) {
-  return <FormTextField value={value} onChange={onChange} hintText={hintText} />;
+export function DocumentTextField({ value, onChange, hintText, purpose }: DocumentTextFieldProps) {
+  return <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */

@@ -41,20 +41,24 @@ function RegistrationData({
       showTitle={false}
       child={
         <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <FormField {...textField(form, 'first')} hintKey="RiderFirstName" />
-          <FormField {...textField(form, 'last')} hintKey="RiderLastName" />
-          <FormField {...textField(form, 'billingAddress')} hintKey="BillingAddress" />
-          <FormField {...textField(form, 'city')} hintKey="City" />
+          <FormField {...textField(form, 'first')} hintKey="RiderFirstName" purpose="givenName" />
+          <FormField {...textField(form, 'last')} hintKey="RiderLastName" purpose="familyName" />
+          <FormField
+            {...textField(form, 'billingAddress')}
+            hintKey="BillingAddress"
+            purpose="streetAddress"
+          />
+          <FormField {...textField(form, 'city')} hintKey="City" purpose="city" />
           <StatesWidget
             stateId={form.values.stateId}
             onStateChoose={(stateId) => form.setField('stateId', stateId)}
           />
-          <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
-          <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" keyboardType="phone" />
+          <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
+          <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
           <FormField
             {...textField(form, 'email')}
             hintKey="EmailAddress"
-            keyboardType="email"
+            purpose="email"
             readOnly={!emailEditable}
           />
         </div>
