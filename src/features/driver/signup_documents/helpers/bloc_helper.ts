@@ -1,20 +1,20 @@
-import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/api_provider';
-import type { BaseRepository } from '@/core/repository/base_repo';
+import type { QueryParameters, RequestBody, RequestOptions } from '@/core/network/api/api_provider';
+import type { BaseRepository } from '@/core/network/repository/base_repo';
 import type { EventHandler } from '@/core/state/bloc';
-import type { BaseError } from '@/core/errors/base_error';
-import type { FinalResult } from '@/core/result/result';
+import type { BaseError } from '@/core/base/errors/base_error';
+import type { FinalResult } from '@/core/base/result/result';
 import type { Delivery } from '@/core/network/connectivity';
-import { runOrQueue, sendOutcomeOf } from '@/core/network/queued_submission';
+import { runOrQueue, sendOutcomeOf } from '@/core/forms/queued_submission';
 import { sendQueue } from '@/core/network/app_send_queue';
-import { readSignedInEmail } from '@/core/utils/stored_email';
+import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
 import { SubmissionQueuedState } from '@/core/state/submission';
-import { profileToken } from '@/core/session/profile_token';
+import { profileToken } from '@/core/state/session/profile_token';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { lastReadStatuses } from './documents_overview';
 import {
   type DocumentSectionKey,

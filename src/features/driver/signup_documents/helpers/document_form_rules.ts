@@ -1,9 +1,9 @@
 // The rules of the licence, registration and insurance forms: what must be filled in before
 // anything is sent, how a picked date is written and which event a complete form dispatches.
 
-import type { UploadProgressListener } from '@/core/api/upload_progress';
+import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
-import { missingFieldsComplaint } from '@/core/state/missing_fields';
+import { missingFieldsComplaint } from '@/core/forms/missing_fields';
 import type { FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,

@@ -1,8 +1,8 @@
 // The driver information form's save rule, apart from the view that draws the form.
 
 import type { FormSubmission } from '@/core/state/submission';
-import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/state/missing_fields';
-import { isReadableName } from '@/core/text/readable_text';
+import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/forms/missing_fields';
+import { isReadableName } from '@/core/base/text/readable_text';
 import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
 import type { DriverProfileFields } from '../services/create_driver_service';
 import { parseDecimalInteger } from '../services/request_values';

@@ -1,7 +1,7 @@
 // The requests a driver onboarding view can send to its container. Fields are set by the view
 // when it dispatches and never changed.
 
-import type { UploadProgressListener } from '@/core/api/upload_progress';
+import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import type { CarMediaFields } from '../../services/add_car_media_service';
 import type { DriverLicenseFields } from '../../services/add_driver_license_service';
 import type { VehicleInsuranceFields } from '../../services/add_vehicle_insurance_service';
