@@ -129,6 +129,10 @@ const compressible = new Set([
 ]);
 // Below this a compressed copy saves less than the header costs.
 const minCompressBytes = 1024;
+// Brotli's top quality takes seconds a megabyte; above this size (the text engine's cores) a
+// build would wait on it for a tenth less bytes, so a quicker quality serves.
+const slowBrotliBytes = 1024 * 1024;
+const largeFileBrotliQuality = 9;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -158,7 +162,10 @@ function precompress(): Plugin {
             `${file}.br`,
             brotliCompressSync(content, {
               params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_QUALITY]:
+                  content.length > slowBrotliBytes
+                    ? largeFileBrotliQuality
+                    : zlibConstants.BROTLI_MAX_QUALITY,
                 [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
               },
             }),

@@ -31,8 +31,8 @@ export const readFieldsOf: Record<DocumentKind, readonly ReadField[]> = {
   vehicleInsurance: ['policyNumber', 'effectiveDate', 'expirationDate'],
 };
 
-/** Lines read with less confidence are not trusted for any value. */
-export const lineConfidenceFloor = 60;
+/** Text read with less confidence (a word, a line) is not trusted for any value. */
+export const confidenceFloor = 50;
 
 // Direction marks the engine puts around right-to-left runs; they carry no text.
 const directionMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
@@ -182,7 +182,7 @@ export function validityDates(lines: readonly ReadLine[]): DocumentReading {
 }
 
 const trusted = (lines: readonly ReadLine[]) =>
-  lines.filter((line) => line.confidence >= lineConfidenceFloor);
+  lines.filter((line) => line.confidence >= confidenceFloor);
 
 /** The labels of the numbers a document carries. */
 const numberLabels = {

@@ -3,7 +3,7 @@
 // worker, WebAssembly core and data come from the app's own files (see vite.config.ts).
 
 import type Tesseract from 'tesseract.js';
-import type { ReadLine } from './document_text';
+import { confidenceFloor, type ReadLine } from './document_text';
 
 /** The languages of a reading: both, or English alone (see `readDocumentPhoto`). */
 export type ReadLanguages = 'eng+ara' | 'eng';
@@ -58,10 +58,23 @@ async function sizedForReading(image: Tesseract.ImageLike): Promise<Tesseract.Im
   }
 }
 
+/**
+ * The lines of a page, each of the words read with confidence: an Arabic word taken for Latin
+ * letters (or a photo's edge for a stroke) is left out rather than spoiling its line.
+ */
 function linesOf(page: Tesseract.Page): ReadLine[] {
   return (page.blocks ?? []).flatMap((block) =>
     block.paragraphs.flatMap((paragraph) =>
-      paragraph.lines.map((line) => ({ text: line.text.trim(), confidence: line.confidence })),
+      paragraph.lines.flatMap((line) => {
+        const words = line.words.filter((word) => word.confidence >= confidenceFloor);
+        if (words.length === 0) return [];
+        return [
+          {
+            text: words.map((word) => word.text).join(' '),
+            confidence: Math.min(...words.map((word) => word.confidence)),
+          },
+        ];
+      }),
     ),
   );
 }
