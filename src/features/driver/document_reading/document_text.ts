@@ -2,7 +2,7 @@
 // text engine read from its photo. Only what is found with confidence counts; anything unsure is
 // left out, since the driver is better served by an empty field than by a wrong one.
 
-import { asciiDigits } from '@/core/text/ascii_digits';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
 
 /** One line of text as the engine read it, with its confidence (0 to 100). */
 export interface ReadLine {
