@@ -254,6 +254,7 @@ type PickStep = PickOutcome | { kind: 'retake' };
 
 const readableMeasures: PhotoMeasures = {
   edgeWidth: 0,
+  edgeWidthRatio: 1,
   brightness: 255,
   light: 255,
   highlights: 255,
