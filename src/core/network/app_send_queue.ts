@@ -1,6 +1,6 @@
-import { draftStore } from '@/core/drafts/draft_store';
+import { draftStore } from '@/core/storage/drafts/draft_store';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
-import { readSignedInEmail } from '@/core/utils/stored_email';
+import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import { SendQueue } from './send_queue';
 
 let queueStore: Promise<SecureStore> | undefined;

@@ -3,10 +3,10 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useIsRightToLeft } from '@/core/localization/localization';
-import { h, r, sp, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useIsRightToLeft } from '@/core/ui_base/localization/localization';
+import { h, r, sp, w } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { focusNextFieldOnEnter, type InputHints } from './field_purpose';
 
 export type KeyboardType =

@@ -1,5 +1,5 @@
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { useTr } from '@/core/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { useTr } from '@/core/ui_base/localization/localization';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
 import { type FieldPurpose, purposeHints, purposeKeyboard } from './field_purpose';
 import { useMarkedMissing } from './missing_fields_scope';

@@ -3,7 +3,7 @@
 // again, and on a phone the photo the system kept for the ended app goes into that slot.
 
 import type { DriverDraftSection } from '@/features/driver/signup_documents/sections';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {

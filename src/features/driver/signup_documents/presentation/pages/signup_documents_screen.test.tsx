@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';

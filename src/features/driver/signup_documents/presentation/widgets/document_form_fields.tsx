@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
+import { useDraftViewMode } from '@/core/forms/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
-import { Tools } from '@/core/tools';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
+import { Tools } from '@/core/widgets/tools';
 import type { FieldPurpose } from '@/core/widgets/field_purpose';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { dateFieldText } from '../../helpers/document_form_rules';
