@@ -50,7 +50,6 @@ describe('cameraHint', () => {
   const good: PhotoMeasures = {
     edgeWidth: 1.2,
     edgeWidthRatio: 1.1,
-    brightness: 170,
     light: 210,
     highlights: 240,
     glareShare: 0,

@@ -8,7 +8,6 @@ const goodFrame: FrameReading = {
   measures: {
     edgeWidth: 1.2,
     edgeWidthRatio: 1.1,
-    brightness: 170,
     light: 210,
     highlights: 240,
     glareShare: 0,

@@ -1,0 +1,174 @@
+// Finding a document's four corners in a photo and straightening it to a rectangle, with
+// OpenCV's JavaScript build. OpenCV is large (its WebAssembly is inside the script), so it is
+// loaded on the first use only, in the photo worker; the first screen never carries it.
+
+import type * as OpenCvModule from '@techstark/opencv-js';
+
+export type OpenCv = typeof OpenCvModule;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Top left, top right, bottom right, bottom left, as the document is read. */
+export type Corners = [Point, Point, Point, Point];
+
+/** RGBA pixels, row by row, as a canvas hands them over. */
+export interface RgbaPicture {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+let loading: Promise<OpenCv> | undefined;
+
+/** OpenCV as its script exports it, once its WebAssembly runs. */
+export async function whenReady(exported: unknown): Promise<OpenCv> {
+  const cv = (exported instanceof Promise ? await exported : exported) as OpenCv;
+  const module = cv as unknown as { then?: (ready: () => void) => void };
+  if (typeof cv.Mat !== 'function' && module.then) {
+    const then = module.then.bind(module);
+    await new Promise<void>((resolve) => then(() => resolve()));
+  }
+  // A promise settled with a thenable follows it, and the module's `then` hands over the
+  // module itself: left in place, returning it would never settle.
+  delete module.then;
+  return cv;
+}
+
+/** OpenCV, ready to use; loaded once. */
+export function loadOpenCv(): Promise<OpenCv> {
+  loading ??= import('@techstark/opencv-js').then((loaded) =>
+    whenReady((loaded as { default?: unknown }).default ?? loaded),
+  );
+  return loading;
+}
+
+/** The long side corners are looked for at: the outline of a page needs no more. */
+const searchLongSide = 640;
+/** A document smaller than this share of the photo is not what the photo is of. */
+const minDocumentShare = 0.12;
+
+/** The four points in reading order: top left first, then clockwise. */
+export function orderCorners(points: Point[]): Corners {
+  const bySum = [...points].sort((a, b) => a.x + a.y - (b.x + b.y));
+  const byDifference = [...points].sort((a, b) => a.y - a.x - (b.y - b.x));
+  return [bySum[0], byDifference[0], bySum[3], byDifference[3]];
+}
+
+/**
+ * The corners of the document the photo shows: the largest four-sided outline, convex and
+ * covering a good part of the photo. Undefined where there is none.
+ */
+export function findDocumentCorners(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
+  const scale = Math.min(1, searchLongSide / Math.max(picture.width, picture.height));
+  const source = cv.matFromImageData(picture as unknown as ImageData);
+  const grey = new cv.Mat();
+  const edges = new cv.Mat();
+  const contours = new cv.MatVector();
+  const hierarchy = new cv.Mat();
+  try {
+    cv.cvtColor(source, grey, cv.COLOR_RGBA2GRAY);
+    if (scale < 1) {
+      cv.resize(grey, grey, new cv.Size(0, 0), scale, scale, cv.INTER_AREA);
+    }
+    cv.GaussianBlur(grey, grey, new cv.Size(5, 5), 0);
+    cv.Canny(grey, edges, 40, 120);
+    // Close the small gaps a worn edge or a finger leaves in the outline.
+    const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(3, 3));
+    cv.dilate(edges, edges, kernel);
+    kernel.delete();
+    cv.findContours(edges, contours, hierarchy, cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
+    const minArea = minDocumentShare * grey.rows * grey.cols;
+    let best: Point[] | undefined;
+    let bestArea = minArea;
+    for (let index = 0; index < contours.size(); index++) {
+      const contour = contours.get(index);
+      const hull = new cv.Mat();
+      const outline = new cv.Mat();
+      try {
+        if (cv.contourArea(contour) < minArea / 2) continue;
+        cv.convexHull(contour, hull);
+        const perimeter = cv.arcLength(hull, true);
+        // Loosened step by step: a rounded card corner takes a coarser outline to become four.
+        for (const tolerance of [0.02, 0.035, 0.05, 0.08]) {
+          cv.approxPolyDP(hull, outline, tolerance * perimeter, true);
+          if (outline.rows <= 4) break;
+        }
+        if (outline.rows !== 4) continue;
+        const area = cv.contourArea(outline);
+        if (area < bestArea) continue;
+        bestArea = area;
+        best = Array.from({ length: 4 }, (_, at) => ({
+          x: outline.data32S[2 * at] / scale,
+          y: outline.data32S[2 * at + 1] / scale,
+        }));
+      } finally {
+        contour.delete();
+        hull.delete();
+        outline.delete();
+      }
+    }
+    return best && orderCorners(best);
+  } finally {
+    source.delete();
+    grey.delete();
+    edges.delete();
+    contours.delete();
+    hierarchy.delete();
+  }
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** The size of the rectangle the corners are straightened to: their longer sides. */
+export function straightenedSize(corners: Corners): { width: number; height: number } {
+  const [topLeft, topRight, bottomRight, bottomLeft] = corners;
+  return {
+    width: Math.max(
+      1,
+      Math.round(Math.max(distance(topLeft, topRight), distance(bottomLeft, bottomRight))),
+    ),
+    height: Math.max(
+      1,
+      Math.round(Math.max(distance(topLeft, bottomLeft), distance(topRight, bottomRight))),
+    ),
+  };
+}
+
+/**
+ * The document within `corners` straightened to a rectangle, at the resolution the photo has
+ * along its sides. The picture's pixels may be let go once this starts: OpenCV has its copy.
+ */
+export function straighten(cv: OpenCv, picture: RgbaPicture, corners: Corners): RgbaPicture {
+  const { width, height } = straightenedSize(corners);
+  const source = cv.matFromImageData(picture as unknown as ImageData);
+  const from = cv.matFromArray(
+    4,
+    1,
+    cv.CV_32FC2,
+    corners.flatMap(({ x, y }) => [x, y]),
+  );
+  const to = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, width, 0, width, height, 0, height]);
+  const transform = cv.getPerspectiveTransform(from, to);
+  const straight = new cv.Mat();
+  try {
+    cv.warpPerspective(
+      source,
+      straight,
+      transform,
+      new cv.Size(width, height),
+      cv.INTER_LINEAR,
+      cv.BORDER_REPLICATE,
+    );
+    source.delete();
+    return { data: new Uint8ClampedArray(straight.data), width, height };
+  } finally {
+    if (!source.isDeleted()) source.delete();
+    from.delete();
+    to.delete();
+    transform.delete();
+    straight.delete();
+  }
+}
