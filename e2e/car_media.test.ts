@@ -10,6 +10,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { drawnPicture, signInAsNewDriver } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
+import { englishRecorderTexts, holdRecordButton } from './recorder_steps';
 import { webmVideo } from '../scripts/video_samples.mjs';
 
 const appUrl = inject('appUrl');
@@ -95,18 +96,6 @@ function storedMediaHashes(): Set<string> {
   );
 }
 
-async function holdRecordButton(page: Page, ms: number): Promise<void> {
-  const button = page.getByRole('button', { name: 'Record' });
-  await visible(button);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The record button is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await visible(page.getByText('Recording...'));
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 describe('car photos and video', () => {
   it('sends four cropped photos and a held-button video; a refused video is sent again by retry', async () => {
     const page = await openPage({ url: appUrl });
@@ -118,7 +107,7 @@ describe('car photos and video', () => {
         'Four photos of your car, each from a different side, and a video of it from all around are needed.',
       ),
     );
-    const photoViews = section.getByRole('button', { name: 'Take a photo' });
+    const photoViews = section.getByRole('button', { name: 'Take a photo', exact: true });
     expect(await photoViews.count()).toBe(4);
     for (let index = 0; index < 4; index++) {
       await pickAndCrop(page, photoViews.nth(index));
@@ -141,7 +130,7 @@ describe('car photos and video', () => {
       } else await route.continue();
     });
     await section.getByRole('button', { name: 'Record a video' }).click();
-    await holdRecordButton(page, 2500);
+    await holdRecordButton(page, englishRecorderTexts, 2500);
     await visible(section.getByRole('button', { name: 'Retry' }), 20_000);
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())

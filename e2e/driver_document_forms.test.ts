@@ -103,7 +103,7 @@ async function pickDay(page: Page, fieldName: string, day: string, monthsAhead =
   const dialog = page.getByRole('dialog');
   await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -116,7 +116,7 @@ async function notePageFiles(page: Page) {
 /** Saves, and waits for the page to close back onto the overview with the section pending. */
 async function saveAndSeePending(page: Page, titleKey: string) {
   await notePageFiles(page);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await visible(page.locator('[data-route="/signupDocuments"]:visible'));
   await expect
     .poll(() => sectionPill(page, titleKey).textContent(), { timeout: 15_000 })
@@ -168,7 +168,7 @@ describe('driver document forms', () => {
     await page.getByRole('textbox', { name: 'Driving licence number' }).fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 1);
-    const licencePhotos = page.getByRole('button', { name: 'Take a photo' });
+    const licencePhotos = page.getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(page, licencePhotos.nth(0), front);
     await takePhoto(page, licencePhotos.nth(1), back);
     // A slow uplink keeps the upload going for a while, so the waiting dialog shows its progress.
@@ -180,7 +180,7 @@ describe('driver document forms', () => {
       uploadThroughput: 2_000,
     });
     await notePageFiles(page);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     const waiting = page.getByRole('dialog', { name: 'Please wait...' });
     await visible(waiting);
     await expect.poll(() => waiting.getByRole('status').textContent()).toMatch(/^\d+%$/);
@@ -200,7 +200,11 @@ describe('driver document forms', () => {
     await page
       .getByRole('textbox', { name: 'Vehicle identification number (VIN)' })
       .fill('1HGCM82633A004352');
-    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), registration);
+    await takePhoto(
+      page,
+      page.getByRole('button', { name: 'Take a photo', exact: true }),
+      registration,
+    );
     await saveAndSeePending(page, 'VehicleRegistration');
 
     // Its insurance.
@@ -210,7 +214,11 @@ describe('driver document forms', () => {
     await page.getByRole('textbox', { name: 'Policy number' }).fill('P-778');
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 1);
-    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
+    await takePhoto(
+      page,
+      page.getByRole('button', { name: 'Take a photo', exact: true }),
+      insurance,
+    );
     await saveAndSeePending(page, 'InsuranceDocument');
 
     // Each stored file is one the page wrote, cropped square from its own picture. The page

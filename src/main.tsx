@@ -1,8 +1,8 @@
-import '@/core/theme_manager/fonts';
+import '@/core/ui_base/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
 import { removeLeftovers, startApp } from '@/app/start_app';
-import { initFirebaseApp } from '@/core/firebase/firebase_app';
-import { initLocalization } from '@/core/localization/localization';
+import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
+import { initLocalization } from '@/core/ui_base/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 const container = document.getElementById('root');

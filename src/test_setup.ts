@@ -3,7 +3,7 @@ import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
 import { connectivity } from '@/core/network/connectivity';
-import { draftStore } from '@/core/drafts/draft_store';
+import { draftStore } from '@/core/storage/drafts/draft_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 

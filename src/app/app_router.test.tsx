@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter, Pages } from './app_router';
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
 afterEach(cleanup);
@@ -57,9 +57,12 @@ describe('AppRouter.generateRoutes', () => {
     { name: Routes.riderSignupPage, args: {}, page: Pages.RiderSignupPage, props: {} },
     {
       name: Routes.documentsMainPage,
-      args: { [RouteArgumentKeys.documentTitle]: carPhotosTitle },
+      args: {
+        [RouteArgumentKeys.documentTitle]: carPhotosTitle,
+        [RouteArgumentKeys.section]: 'CarPhotos',
+      },
       page: Pages.DocumentsMainPage,
-      props: { documentTitle: carPhotosTitle },
+      props: { documentTitle: carPhotosTitle, section: 'CarPhotos' },
     },
   ])('$name with $args builds its page', ({ name, args, page, props }) => {
     const element = built(name, args);

@@ -1,13 +1,13 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
-import type { AppRoute } from '@/core/navigation/navigator_state';
-import { preloadFonts } from '@/core/theme_manager/fonts';
+import type { AppRoute } from '@/core/widgets/navigation/navigator_state';
+import { preloadFonts } from '@/core/ui_base/theme_manager/fonts';
 import { SplashScreen } from '@/features/splash/splash_screen';
 import {
   RouteArgumentKeys,
   type RouteArguments,
   Routes,
   type RouteSettings,
-} from '@/core/routing/routes';
+} from '@/core/base/routing/routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
 /** A page whose code loads when it is first opened, or earlier when asked to. */
@@ -80,7 +80,7 @@ export const Pages = {
     () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
     'RiderSignupPage',
   ),
-  DocumentsMainPage: lazyPage<{ documentTitle: string; sentStatus?: string }>(
+  DocumentsMainPage: lazyPage<{ documentTitle: string; section: string; sentStatus?: string }>(
     () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
@@ -134,6 +134,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
           RouteArgumentKeys.documentTitle,
           Routes.documentsMainPage,
         ),
+        section: requiredArgument(args, RouteArgumentKeys.section, Routes.documentsMainPage),
         sentStatus: args[RouteArgumentKeys.sentStatus],
       }),
   ],

@@ -1,19 +1,22 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
+import {
+  installTranslationsForTests,
+  LocalizationScope,
+} from '@/core/ui_base/localization/localization';
 import { fakeAndroidApp, pressBackButton } from '@/test_support/fake_android_app';
-import { logOut } from '@/core/session/log_out';
+import { logOut } from '@/core/state/session/log_out';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
-import { LightThemeColors } from '@/core/theme_manager/theme_colors';
-import { themeColors } from '@/core/theme_manager/theme_data';
-import { appTheme } from '@/core/theme_manager/app_theme';
+import { LightThemeColors } from '@/core/ui_base/theme_manager/theme_colors';
+import { themeColors } from '@/core/ui_base/theme_manager/theme_data';
+import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { resetSendQueueForTests } from '@/core/network/app_send_queue';
 import { connectivity } from '@/core/network/connectivity';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { RestartWidget } from '@/core/widgets/restart_widget';
+import { RestartWidget } from '@/core/state/session/restart_widget';
 
 vi.mock('@capacitor/app', async () => ({
   App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,

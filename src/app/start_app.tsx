@@ -1,9 +1,9 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocalizationScope } from '@/core/localization/localization';
+import { LocalizationScope } from '@/core/ui_base/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { MyApp } from './my_app';
-import { PlainErrorView } from '@/core/widgets/plain_error_view';
+import { PlainErrorView } from '@/core/ui_base/localization/plain_error_view';
 import { pinTextZoom } from './text_zoom';
 
 export interface StartSteps {
@@ -53,8 +53,8 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
  */
 export async function removeLeftovers(now: number = Date.now()): Promise<void> {
   const [{ draftStore }, { LocalFileStore }, { sendQueue }] = await Promise.all([
-    import('@/core/drafts/draft_store'),
-    import('@/core/files/local_file_store'),
+    import('@/core/storage/drafts/draft_store'),
+    import('@/core/storage/files/local_file_store'),
     import('@/core/network/app_send_queue'),
   ]);
   await draftStore.removeExpired(now);

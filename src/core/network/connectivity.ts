@@ -4,7 +4,7 @@
 // The device may say it is online while the backend cannot be reached (a captive network, a
 // dead route); then a probe asks again now and then until an answer comes.
 
-import { ChangeNotifier } from '@/core/state/change_notifier';
+import { ChangeNotifier } from '@/core/base/change_notifier';
 
 /** How an exchange ended, as far as the network goes. */
 export type Delivery =

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { readSignedInEmail } from '@/core/utils/stored_email';
+import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import { sendQueue as appQueue } from './app_send_queue';
 import type { SendQueue } from './send_queue';
 

@@ -4,8 +4,8 @@
 // between loses nothing: the queue is read again at start and sent when it can be.
 
 import type { SecureStore } from '@/core/storage/secure_store';
-import { holdStoredFile } from '@/core/files/file_holds';
-import { ChangeNotifier } from '@/core/state/change_notifier';
+import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { ChangeNotifier } from '@/core/base/change_notifier';
 import { type Connectivity, connectivity as appConnectivity } from './connectivity';
 
 /** One saved request waiting for the connection. */

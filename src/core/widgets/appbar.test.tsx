@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RestartWidget } from '@/core/widgets/restart_widget';
-import { type LanguageCode, localePreferenceKey } from '@/core/localization/localization';
-import { Routes } from '@/core/routing/routes';
+import { RestartWidget } from '@/core/state/session/restart_widget';
+import { type LanguageCode, localePreferenceKey } from '@/core/ui_base/localization/localization';
+import { Routes } from '@/core/base/routing/routes';
 import {
   resetSharedPrefForTests,
   SharedPref,
   sharedPrefWritesFlushed,
-} from '@/core/utils/shared_pref';
+} from '@/core/storage/prefs/shared_pref';
 import { buildAppBar } from './appbar';
 import { renderPage, routeNames, testPageName } from './view_test_harness';
 

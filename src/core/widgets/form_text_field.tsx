@@ -1,6 +1,7 @@
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { useTr } from '@/core/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { useTr } from '@/core/ui_base/localization/localization';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
+import { type FieldPurpose, purposeHints, purposeKeyboard } from './field_purpose';
 import { useMarkedMissing } from './missing_fields_scope';
 
 export interface FormTextFieldProps {
@@ -9,6 +10,8 @@ export interface FormTextFieldProps {
   hintText: string;
   /** The field's name when the hint asks rather than names ("Vehicle model"); the hint otherwise. */
   name?: string;
+  /** What the field holds; its keyboard follows from it unless `keyboardType` says otherwise. */
+  purpose?: FieldPurpose;
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   onTap?: () => void;
@@ -23,7 +26,8 @@ export function FormTextField({
   onChange,
   hintText,
   name = hintText,
-  keyboardType = 'text',
+  purpose,
+  keyboardType = purpose ? purposeKeyboard(purpose) : 'text',
   readOnly = false,
   onTap,
 }: FormTextFieldProps) {
@@ -35,6 +39,7 @@ export function FormTextField({
       onChange={onChange}
       hintText={hintText}
       keyboardType={keyboardType}
+      inputHints={purpose && purposeHints(purpose)}
       readOnly={readOnly}
       onTap={onTap}
       boxed

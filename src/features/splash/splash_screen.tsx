@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Constants } from '@/core/constants';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { Constants } from '@/core/ui_base/constants';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { navigatorPushReplacementNamed } from '@/core/widgets/navigation/navigator';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { usePageSplashHandOver } from './page_splash';
 import { pageFirstPainted, readStartPage, scheduleStartDecision } from './start_decision';
 import { logoUrl } from '@/core/widgets/asset_url';

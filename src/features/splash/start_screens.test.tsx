@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/constants';
-import type { NavigatorState } from '@/core/navigation/navigator_state';
+import { resetConstantsForTests } from '@/core/ui_base/constants';
+import type { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { ChooseUserModeScreen } from './choose_user_type_screen';
 import { SplashScreen } from './splash_screen';

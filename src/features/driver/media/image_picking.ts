@@ -4,12 +4,12 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { basename, LocalFileStore } from '@/core/files/local_file_store';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { openDialogRoute, type DialogHandle } from '@/core/navigation/dialog_route';
+import { basename, LocalFileStore } from '@/core/storage/files/local_file_store';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from '@/core/files/file_holds';
+import { dropStoredFile } from '@/core/storage/files/file_holds';
 import {
   chooseFile,
   jpegName,
@@ -254,6 +254,7 @@ type PickStep = PickOutcome | { kind: 'retake' };
 
 const readableMeasures: PhotoMeasures = {
   edgeWidth: 0,
+  edgeWidthRatio: 1,
   brightness: 255,
   light: 255,
   highlights: 255,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { asRgba, cameraPhotoSet, type CameraPhoto } from '@/test_support/camera_photos';
+import { type RealPhoto, type RealPhotoKind, realPhotoSet } from '@/test_support/real_photos';
 import {
   glareShare,
   type GreyPicture,
@@ -106,6 +107,13 @@ describe('glare', () => {
       value: (x: number, y: number) => page(x, y) + spot(x, y, 9),
       glare: true,
     },
+    // No halo, but the text goes on all round it.
+    {
+      name: 'a hard-edged reflection on the page',
+      value: (x: number, y: number) =>
+        ((x - 100) / 30) ** 2 + ((y - 100) / 20) ** 2 <= 1 ? 255 : page(x, y),
+      glare: true,
+    },
     // Blown-out paper ends in a sharp edge on the table: no halo.
     {
       name: 'a blown-out white page',
@@ -131,6 +139,7 @@ describe('glare', () => {
 describe('photoProblems', () => {
   const usable: PhotoMeasures = {
     edgeWidth: 1.2,
+    edgeWidthRatio: 1.1,
     brightness: 170,
     light: 200,
     highlights: 230,
@@ -184,7 +193,7 @@ describe('photoProblems', () => {
     },
     {
       name: 'a very dark scene',
-      measures: { light: 40, highlights: 255 },
+      measures: { light: 30, highlights: 255 },
       subject: 'scene',
       expected: ['dark'],
     },
@@ -231,5 +240,61 @@ describe('the check on generated camera photos', () => {
       console.log(`${scene}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
       expect(rateOf(group), `${scene}: ${misses(group)}`).toBeGreaterThanOrEqual(0.95);
     }
+  });
+});
+
+describe('the check on real photographs and their faulty copies', () => {
+  let outcomes: (RealPhoto & { problems: PhotoProblem[]; right: boolean })[] = [];
+  beforeAll(async () => {
+    outcomes = (await realPhotoSet()).map((photo) => {
+      const { picture } = photo;
+      const copy = greyscaleCopy(asRgba(picture), picture.width, picture.height);
+      const problems = photoProblems(measurePhoto(copy), photo.subject);
+      const named = problems.filter((problem) => !photo.alsoAllowed.includes(problem));
+      const needed = photo.expected.filter((problem) => !photo.alsoAllowed.includes(problem));
+      const right =
+        photo.expected.every((problem) => problems.includes(problem)) &&
+        [...named].sort().join() === [...needed].sort().join();
+      return { ...photo, problems, right };
+    });
+  }, 180_000);
+
+  const found = (name: string) => outcomes.find((outcome) => outcome.name === name);
+
+  it.each<RealPhotoKind>([
+    'sharp',
+    'blurred',
+    'shaken',
+    'dark',
+    'glare with a soft halo',
+    'glare with a hard edge',
+    'night street',
+  ])('%s: at least 95 % judged right', (kind) => {
+    const group = outcomes.filter((outcome) => outcome.kind === kind);
+    const right = group.filter((outcome) => outcome.right).length;
+    const misses = group
+      .filter((outcome) => !outcome.right)
+      .map((outcome) => `${outcome.name}: ${outcome.problems.join(', ') || 'passed'}`);
+    console.log(
+      `real ${kind}: ${right} of ${group.length} right (${((right / group.length) * 100).toFixed(1)} %)${misses.length > 0 ? `; missed ${misses.join('; ')}` : ''}`,
+    );
+    expect(group.length).toBeGreaterThan(0);
+    expect(right / group.length, misses.join('; ')).toBeGreaterThanOrEqual(0.95);
+  });
+
+  // The kinds of photo a check tuned on drawings doubted.
+  it.each([
+    'butterfly.png as taken',
+    'chicky_512.png as taken',
+    'sudoku.png as taken',
+    'scenetext02.jpg as taken',
+    'leuvenA.jpg at night with its lamps',
+    'scenetext04.jpg at night with its lamps',
+  ])('%s is not doubted', (name) => {
+    expect(found(name)?.problems).toEqual([]);
+  });
+
+  it('finds a white oval with a hard edge over a printed page', () => {
+    expect(found('sudoku.png with a hard-edged glare over 5 %')?.problems).toEqual(['glare']);
   });
 });

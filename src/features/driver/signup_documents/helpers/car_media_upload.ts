@@ -1,4 +1,7 @@
-import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
+import {
+  type UploadProgressSource,
+  UploadProgressTracker,
+} from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { StateStream } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';

@@ -14,7 +14,7 @@ import {
   RegisteringNewCarLoadingState,
   RegisteringNewCarSuccessState,
 } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   dateFieldText,
   type DriverLicenseFormValues,

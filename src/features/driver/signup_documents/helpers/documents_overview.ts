@@ -1,11 +1,11 @@
 // The documents overview's decisions: what each section row shows and what a tap on it does.
 
-import { readableTextColor } from '@/core/theme_manager/contrast';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import type { DraftSection } from '@/core/drafts/draft_store';
-import type { JsonMap } from '@/core/module/json_fields';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { readableTextColor } from '@/core/ui_base/theme_manager/contrast';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import type { JsonMap } from '@/core/base/module/json_fields';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {
@@ -13,18 +13,6 @@ export enum DocumentsStatusEnum {
   Pending = 1,
   Approved = 2,
 }
-
-/** The sections by their place in the status answer, in the order they are shown. */
-export const documentSections = [
-  'DriverInformation',
-  'VehicleType',
-  'VehicleRegistration',
-  'InsuranceDocument',
-  'DriverLicenses',
-  'CarPhotos',
-] as const;
-
-export type DocumentSectionKey = (typeof documentSections)[number];
 
 /** The key of the text a section's pill shows. */
 export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown' | 'waitingToSend';
@@ -76,19 +64,20 @@ function _getStatusColor(name: string | null): string {
 }
 
 /**
- * The six rows, read by position (`documentType` is not consulted). A status that is missing
- * or out of range shows as `unknown` and cannot be opened. An answer with fewer than six
- * records cannot be shown: null, and the overview offers a retry as for a failed request.
- * A section with a submission in `waiting` (draft section names) reads "Waiting to send".
+ * One row per section, each read at its section's place in the answer (the records'
+ * `documentType` is not consulted). A status that is missing or out of range shows as `unknown`
+ * and cannot be opened. An answer with fewer records than sections cannot be shown: null, and
+ * the overview offers a retry as for a failed request. A section with a submission in
+ * `waiting` (draft section names) reads "Waiting to send".
  */
 export function sectionRows(
   statuses: readonly DriverDocsStatusModel[],
   waiting: ReadonlySet<string> = new Set(),
 ): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
-  return documentSections.map((titleKey, position) => {
-    const name = memberName(statuses[position].documentStatus);
-    const isWaiting = waiting.has(sectionDrafts[titleKey]);
+  return documentSections.map(({ key: titleKey, documentType, draft }) => {
+    const name = memberName(statuses[documentType - 1].documentStatus);
+    const isWaiting = waiting.has(draft);
     const statusColor = isWaiting ? waitingColor : _getStatusColor(name);
     return {
       titleKey,
@@ -129,25 +118,16 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
   }
 }
 
-/** The draft each section's form keeps. */
-export const sectionDrafts: Record<DocumentSectionKey, DraftSection> = {
-  DriverInformation: 'driverInformation',
-  VehicleType: 'vehicleType',
-  VehicleRegistration: 'vehicleRegistration',
-  InsuranceDocument: 'vehicleInsurance',
-  DriverLicenses: 'driverLicense',
-  CarPhotos: 'carMedia',
-};
-
 /**
  * The section to open again at start because a restart interrupted its chooser: only one the
  * driver could open by a tap now.
  */
 export function resumedSection(
   rows: readonly SectionRow[],
-  interrupted: DraftSection | undefined,
+  interrupted: string | undefined,
 ): DocumentSectionKey | undefined {
-  const position = rows.findIndex((row) => sectionDrafts[row.titleKey] === interrupted);
+  const section = sectionOfDraft(interrupted);
+  const position = rows.findIndex((row) => row.titleKey === section?.key);
   if (position < 0) return undefined;
   const action = sectionAction(rows, position);
   return action.kind === 'open' ? action.titleKey : undefined;

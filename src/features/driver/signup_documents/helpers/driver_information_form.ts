@@ -1,9 +1,9 @@
 // The driver information form's save rule, apart from the view that draws the form.
 
-import { profileToken } from '@/core/session/profile_token';
-import type { PreparedSubmission } from '@/core/state/use_submission';
-import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/state/missing_fields';
-import { isReadableName } from '@/core/text/readable_text';
+import { profileToken } from '@/core/state/session/profile_token';
+import type { PreparedSubmission } from '@/core/forms/use_submission';
+import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/forms/missing_fields';
+import { isReadableName } from '@/core/base/text/readable_text';
 import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
 import {
   createDriverProfileRequest,

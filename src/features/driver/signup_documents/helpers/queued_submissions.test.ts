@@ -9,14 +9,14 @@ import {
 } from '@/test_support/loopback_server';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { resetSendQueueForTests } from '@/core/network/app_send_queue';
 import { connectivity } from '@/core/network/connectivity';
 import type { SendQueue } from '@/core/network/send_queue';
-import { takeLogOutNotice } from '@/core/session/log_out';
+import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';

@@ -1,8 +1,8 @@
 // The vehicle type form's rules: what it lacks, and what its button sends.
 
-import { missingFieldsComplaint } from '@/core/state/missing_fields';
+import { missingFieldsComplaint } from '@/core/forms/missing_fields';
 import type { FormSubmission } from '@/core/state/submission';
-import { isReadableName } from '@/core/text/readable_text';
+import { isReadableName } from '@/core/base/text/readable_text';
 import { AddCarTypeEvent } from '../bloc/driver_documents/driver_data_event';
 import { noChoice } from './catalogue_choices';
 

@@ -1,5 +1,5 @@
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,

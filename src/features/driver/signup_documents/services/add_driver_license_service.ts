@@ -1,7 +1,7 @@
-import { MultipartForm } from '@/core/api/multipart_form';
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { documentUpload, type UploadRequest } from './request_values';
 
 export class AddDriverLicenseService extends EndpointService<GeneralResponseModel> {

@@ -1,6 +1,6 @@
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   type VehicleDocumentValues,
   type UploadRequest,

@@ -1,9 +1,9 @@
-import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
+} from '@/core/network/models/general_response_model';
 
 /** Adds a vehicle to the profile: a POST whose values all travel in the query, body empty. */
 export class AddVehicleTypeService extends EndpointService<GeneralResponseModel> {

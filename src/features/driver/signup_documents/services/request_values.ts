@@ -1,13 +1,13 @@
 // How typed form values are written into the driver requests.
 
-import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { asciiDigits } from '@/core/text/ascii_digits';
+import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
-import type { Endpoint } from '@/core/repository/base_repo';
+} from '@/core/network/models/general_response_model';
+import type { Endpoint } from '@/core/network/repository/base_repo';
 
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { replyBytes, replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { BaseError } from '@/core/base/errors/base_error';
+import { ErrorType } from '@/core/base/errors/error_types';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { takeLogOutNotice } from '@/core/session/log_out';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { takeLogOutNotice } from '@/core/state/session/log_out';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { DriverDocumentsBloc } from './driver_data_bloc';
 import * as E from './driver_data_event';
 import * as S from './driver_data_state';

@@ -1,7 +1,7 @@
 // The requests a driver onboarding view can send to its container. Fields are set by the view
 // when it dispatches and never changed.
 
-import type { UploadProgressListener } from '@/core/api/upload_progress';
+import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 
 /** The base of every driver onboarding event; equal only to itself. */
 export abstract class DriverDataEvent {}

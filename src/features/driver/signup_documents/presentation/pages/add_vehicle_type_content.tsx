@@ -1,16 +1,16 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import type { BaseError } from '@/core/errors/base_error';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
+import type { BaseError } from '@/core/base/errors/base_error';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
-import { useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { CustomDropdown } from '@/core/widgets/custom_dropdown';
 import { missingFieldColour } from '@/core/widgets/custom_input_field';
 import { MissingFieldsScope, useMarkedMissing } from '@/core/widgets/missing_fields_scope';
@@ -34,6 +34,9 @@ import {
 } from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
+import { documentSection } from '../../sections';
+
+const vehicleType = documentSection('VehicleType');
 
 const noFiles = () => [];
 
@@ -248,14 +251,14 @@ export function AddCarTypeContent() {
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const { values, setField, replaceValues } = useFormValues(emptyVehicleTypeFormValues);
   const draft = useFormDraft({
-    section: 'vehicleType',
+    section: vehicleType.draft,
     values,
     replaceValues,
     initial: emptyVehicleTypeFormValues,
     filesOf: noFiles,
   });
 
-  const submission = useSubmission(bloc, 'addCarType', () => {
+  const submission = useSubmission(bloc, vehicleType.operation, () => {
     void draft.markSent();
     context.navigator.pop(true);
   });

@@ -8,7 +8,7 @@ import {
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';

@@ -1,16 +1,16 @@
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { storedFilesOf } from '@/core/drafts/draft_store';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { storedFilesOf } from '@/core/storage/drafts/draft_store';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
@@ -30,6 +30,9 @@ import {
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { NamedPhotoSlot } from '../widgets/named_photo_slot';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
+import { documentSection } from '../../sections';
+
+const driverLicenses = documentSection('DriverLicenses');
 
 function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
   const tr = useTr();
@@ -46,6 +49,7 @@ function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormVa
           <DocumentTextField
             {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
+            purpose="privateNumber"
           />
           <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
@@ -86,7 +90,7 @@ function PhotoOfDrivingLicense({
         vehicleId=""
         onImageSelected={onImageSelected}
         photoPath={photoPath}
-        captureSlot={looked ? { section: 'driverLicense', slot } : undefined}
+        captureSlot={looked ? { section: driverLicenses.draft, slot } : undefined}
       />
     </NamedPhotoSlot>
   );
@@ -112,7 +116,7 @@ export function DriverLicensesContent() {
   const form = useFormValues(emptyDriverLicenseFormValues);
   const { values, setField } = form;
   const draft = useFormDraft({
-    section: 'driverLicense',
+    section: driverLicenses.draft,
     values,
     replaceValues: form.replaceValues,
     initial: emptyDriverLicenseFormValues,
@@ -120,7 +124,7 @@ export function DriverLicensesContent() {
   });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, 'addDriverLicense', () => {
+  const submission = useSubmission(bloc, driverLicenses.operation, () => {
     void draft.markSent();
     context.navigator.pop(true);
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
@@ -70,6 +70,7 @@ describe('SignupDocuments', () => {
     expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage']);
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Driver information',
+      section: 'DriverInformation',
     });
 
     backend.replies.CheckProfileDocumentsStatus = statuses(1, 0, 0, 0, 0, 0);
@@ -82,13 +83,17 @@ describe('SignupDocuments', () => {
     await userEvent.click(pill('DriverInformation'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Driver information',
+      section: 'DriverInformation',
       sentStatus: 'pending',
     });
     act(() => void navigator.pop());
     await waitFor(() => expect(statusChecks()).toBe(3));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Upload' })).toHaveLength(5));
     await userEvent.click(pill('CarPhotos'));
-    expect(navigator.entries[1].route.settings.arguments).toEqual({ documentTitle: 'Car photos' });
+    expect(navigator.entries[1].route.settings.arguments).toEqual({
+      documentTitle: 'Car photos',
+      section: 'CarPhotos',
+    });
   });
 
   it.each([
@@ -184,6 +189,7 @@ describe('SignupDocuments', () => {
     await userEvent.click(pill('InsuranceDocument'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Insurance document',
+      section: 'InsuranceDocument',
     });
   });
 });

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { Constants } from '@/core/constants';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { type Translate, useActiveLanguage, useTr } from '@/core/localization/localization';
-import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
-import { sp } from '@/core/screen/screen_util';
+import { Constants } from '@/core/ui_base/constants';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { type Translate, useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
+import { type BuildContext, useBuildContext } from '@/core/widgets/navigation/build_context';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
+import { sp } from '@/core/ui_base/screen/screen_util';
 import {
   useQueueSettled,
   useSignedInAccount,
@@ -17,12 +17,12 @@ import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/stat
 import { useModel } from '@/core/state/model_registry';
 import { operationPhase, type PhaseName } from '@/core/state/operation_phase';
 import { unexpectedError } from '@/core/state/request_flow';
-import { useSubmitGate } from '@/core/state/submit_gate';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
-import { navigatorPushNamed } from '@/core/utils/navigator';
-import { logOut } from '@/core/session/log_out';
+import { useSubmitGate } from '@/core/forms/submit_gate';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
+import { navigatorPushNamed } from '@/core/widgets/navigation/navigator';
+import { logOut } from '@/core/state/session/log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -41,12 +41,13 @@ import {
   sectionRows,
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
+import { type DocumentSectionKey, documentSections } from '../../sections';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
 );
 
-/** The placeholder while the statuses load: the title, then six section rows. */
+/** The placeholder while the statuses load: the title, then a row per section. */
 function _loaderState() {
   return (
     <ShimmerLoader
@@ -55,7 +56,7 @@ function _loaderState() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {bar('50%', 30)}
           {EmptySpace.vertical(20)}
-          {Array.from({ length: 6 }, (_, index) => (
+          {documentSections.map((_, index) => (
             <div key={index}>{bar('100%', 54)}</div>
           ))}
         </div>
@@ -147,7 +148,7 @@ const requestOfPhase: Record<PhaseName, OverviewInput['request']> = {
   error: 'failed',
 };
 
-/** The driver's home during onboarding: the verification status of the six sections. */
+/** The driver's home during onboarding: the verification status of each section. */
 export function SignupDocuments() {
   const tr = useTr();
   const context: BuildContext = useBuildContext();
@@ -191,13 +192,14 @@ export function SignupDocuments() {
     if (phase === 'success') setLastFailed(false);
   });
 
-  const openSection = async (titleKey: string, sentStatus?: string) => {
+  const openSection = async (titleKey: DocumentSectionKey, sentStatus?: string) => {
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
         arguments: {
           [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          [RouteArgumentKeys.section]: titleKey,
           ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
         },
       });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
+import { useDraftViewMode } from '@/core/forms/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
-import { Tools } from '@/core/tools';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
+import { Tools } from '@/core/widgets/tools';
+import type { FieldPurpose } from '@/core/widgets/field_purpose';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
@@ -14,11 +15,12 @@ export interface DocumentTextFieldProps {
   value: string;
   onChange: (text: string) => void;
   hintText: string;
+  purpose?: FieldPurpose;
 }
 
 /** A typed value of a document form. */
-export function DocumentTextField({ value, onChange, hintText }: DocumentTextFieldProps) {
-  return <FormTextField value={value} onChange={onChange} hintText={hintText} />;
+export function DocumentTextField({ value, onChange, hintText, purpose }: DocumentTextFieldProps) {
+  return <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />;
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */

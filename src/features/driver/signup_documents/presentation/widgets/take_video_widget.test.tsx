@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { multipartParts } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { FakeCamera, type FakeCameraOptions } from '@/test_support/fake_camera';
 import { longPressMs } from '@/features/driver/media/video_recording_page';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';

@@ -1,0 +1,66 @@
+import type { FormDraft, RestoredDraft } from '@/core/forms/use_form_draft';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { h, w } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+
+export interface DraftRestoredNoteProps {
+  draft: Pick<FormDraft, 'looked' | 'restored' | 'readOnly' | 'clear'>;
+}
+
+const noteKeys: Record<RestoredDraft, string> = {
+  unsent: 'draftRestored',
+  sent: 'draftLastSent',
+};
+
+/**
+ * A slim line above a form that opened with a draft, with the way to start empty. A read-only
+ * form (what was sent) says only when this device does not know what was sent.
+ */
+export function DraftRestoredNote({ draft }: DraftRestoredNoteProps) {
+  const tr = useTr();
+  const { looked, restored, readOnly, clear } = draft;
+  if (readOnly) {
+    if (!looked || restored) return null;
+    return (
+      <p role="status" style={{ ...styles.bodyRegularMedium, color: lightTheme.black, margin: 0 }}>
+        {tr('sentNotKeptHere')}
+      </p>
+    );
+  }
+  if (!restored) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        padding: `${h(8)}px ${w(12)}px`,
+        borderRadius: 8,
+        backgroundColor: lightTheme.placeholderBase,
+        color: lightTheme.black,
+        ...styles.bodyRegularMedium,
+      }}
+    >
+      <span style={{ flex: 1 }}>{tr(noteKeys[restored])}</span>
+      <button
+        type="button"
+        onClick={clear}
+        style={{
+          ...styles.bodyRegularMedium,
+          color: lightTheme.black,
+          fontWeight: 700,
+          textDecoration: 'underline',
+          background: 'none',
+          border: 'none',
+          padding: 8,
+          minHeight: 44,
+          cursor: 'pointer',
+        }}
+      >
+        {tr('clearDraft')}
+      </button>
+    </div>
+  );
+}
