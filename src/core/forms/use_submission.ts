@@ -95,7 +95,11 @@ export function useSubmission<E, S extends KindedState>(
       queuedSection.current = outcome.section;
       followedSections.add(outcome.section);
       gate.leave();
-      Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
+      Tools.showSnackBar(
+        context,
+        tr(outcome.awaitingAnswer ? 'sentAwaitingAnswer' : 'savedUntilOnline'),
+        { now: true },
+      );
       return;
     }
     if (outcome.kind === 'accepted') {

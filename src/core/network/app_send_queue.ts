@@ -1,7 +1,9 @@
 import { draftStore } from '@/core/storage/drafts/draft_store';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
+import { OperationKeys } from './operation_keys';
 import { SendQueue } from './send_queue';
+import { tabsOfThisOrigin } from './tab_coordination';
 
 let queueStore: Promise<SecureStore> | undefined;
 
@@ -11,9 +13,17 @@ function deviceQueueStore(): Promise<SecureStore> {
   return queueStore;
 }
 
-function createQueue(store: () => Promise<SecureStore>): SendQueue {
-  const queue = new SendQueue({ store, account: readSignedInEmail });
+/** The keys of the forms' submissions that have no answer yet. */
+export const submissionKeys = new OperationKeys();
+
+function createQueue(store: () => Promise<SecureStore>, sharedWithTabs: boolean): SendQueue {
+  const queue = new SendQueue({
+    store,
+    account: readSignedInEmail,
+    tabs: sharedWithTabs ? tabsOfThisOrigin('corvana-send-queue') : undefined,
+  });
   queue.onEvent(({ entry, outcome, settled }) => {
+    if (settled) submissionKeys.answered(entry.section, entry.key);
     // Sent: the form's draft is kept as what was sent, as after a save sent at once.
     if (!settled || outcome.kind !== 'accepted') return;
     draftStore.markSent(entry.account, entry.section).catch((error: unknown) => {
@@ -30,10 +40,10 @@ function createQueue(store: () => Promise<SecureStore>): SendQueue {
 export const followedSections = new Set<string>();
 
 /** The app's one queue of submissions waiting for the connection. */
-export let sendQueue = createQueue(deviceQueueStore);
+export let sendQueue = createQueue(deviceQueueStore, true);
 
 /** A fresh queue on `store` (tests), as at process start. */
 export function resetSendQueueForTests(store: SecureStore): SendQueue {
-  sendQueue = createQueue(() => Promise.resolve(store));
+  sendQueue = createQueue(() => Promise.resolve(store), false);
   return sendQueue;
 }

@@ -4,8 +4,13 @@ import type { EventHandler } from '@/core/state/bloc';
 import type { BaseError } from '@/core/base/errors/base_error';
 import type { FinalResult } from '@/core/base/result/result';
 import type { Delivery } from '@/core/network/connectivity';
-import { runOrQueue, sendOutcomeOf } from '@/core/forms/queued_submission';
-import { sendQueue } from '@/core/network/app_send_queue';
+import {
+  runOrQueue,
+  sendOutcomeOf,
+  sendUntilAnswered,
+  submissionKey,
+} from '@/core/forms/queued_submission';
+import { sendQueue, submissionKeys } from '@/core/network/app_send_queue';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
@@ -82,8 +87,6 @@ interface Queueing<Ev> {
   rebuild: (fields: QueuedFields<Ev>) => Ev;
   /** The stored files it uploads. */
   files: (event: Ev) => string[];
-  /** The backend replaces what it holds, so a second arrival does no harm. */
-  resendSafe: boolean;
 }
 
 /** One operation of the container: the event that starts it, its states and its request. */
@@ -99,6 +102,11 @@ interface Operation<Ev, T> {
   queue?: Queueing<Ev>;
   /** Runs with a successful answer before its state is emitted. */
   onAnswer?: (data: T) => Promise<void>;
+  /**
+   * A request not kept for later that creates something: the operation name its key is kept
+   * under; it is sent again after each failure that may have arrived.
+   */
+  keyed?: string;
 }
 
 /** An operation as the container wires it: its event class and the handler of that event. */
@@ -132,14 +140,17 @@ function queuedFields<Ev extends object>(event: Ev): QueuedFields<Ev> {
   return fields;
 }
 
-/** Sends the operation's request and says how it ended on the network. */
+/** Sends the operation's request under its key and says how it ended on the network. */
 async function sendWithDelivery<Ev, T>(
   row: Operation<Ev, T>,
   event: Ev,
+  idempotencyKey: string | undefined,
   onDelivery: (delivery: Delivery) => void,
 ) {
   const request = await row.request(event);
-  return row.service().getData({ ...request, options: { ...request.options, onDelivery } });
+  return row
+    .service()
+    .getData({ ...request, options: { ...request.options, onDelivery, idempotencyKey } });
 }
 
 const queuedSenders: Array<{ kind: string; sender: QueueSender }> = [];
@@ -150,11 +161,10 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     queuedSenders.push({
       kind: queue.kind,
       sender: {
-        resendSafe: queue.resendSafe,
-        async send(payload) {
+        async send(payload, key) {
           const event = queue.rebuild(payload as unknown as QueuedFields<Ev>);
           let delivery: Delivery | undefined;
-          const result = await sendWithDelivery(row, event, (ended) => (delivery = ended));
+          const result = await sendWithDelivery(row, event, key, (ended) => (delivery = ended));
           if (result.data !== undefined && !isGeneralResponse(result.data))
             return { kind: 'failed' };
           return sendOutcomeOf(result as FinalResult<GeneralResponseModel>, delivery);
@@ -163,22 +173,34 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     });
     return {
       event: row.event,
-      handle: (event, emit) =>
-        runOrQueue(
+      handle: async (event, emit) => {
+        const payload = queuedFields(event as Ev) as Record<string, unknown>;
+        // Made when the submission is made; every send of it carries it.
+        const key = await submissionKey(queue.section, payload);
+        return runOrQueue(
           emit,
           row.states,
-          () => new SubmissionQueuedState(queue.section),
-          (onDelivery) => sendWithDelivery(row, event as Ev, onDelivery),
-          async () => {
+          (awaitingAnswer) => new SubmissionQueuedState(queue.section, awaitingAnswer),
+          async (onDelivery) => {
+            const result = await sendWithDelivery(row, event as Ev, key, onDelivery);
+            // Answered: the same values saved again are a new operation.
+            if (result.data !== undefined) submissionKeys.answered(queue.section, key);
+            return result;
+          },
+          async (sentOnce) => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
-            return sendQueue.enqueue({
-              account,
-              section: queue.section,
-              kind: queue.kind,
-              payload: queuedFields(event as Ev) as Record<string, unknown>,
-              files: queue.files(event as Ev),
-            });
+            return sendQueue.enqueue(
+              {
+                account,
+                section: queue.section,
+                kind: queue.kind,
+                payload,
+                key,
+                files: queue.files(event as Ev),
+              },
+              { sentOnce },
+            );
           },
           {
             accepts: row.accepts,
@@ -188,9 +210,11 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
               if (account !== null) await sendQueue.discard(account, queue.section);
             },
           },
-        ),
+        );
+      },
     };
   }
+  const keyed = row.keyed;
   return {
     event: row.event,
     handle: (event, emit) =>
@@ -198,9 +222,19 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         emit,
         row.states,
         async () => {
-          const result = await row.service().getData(await row.request(event as Ev));
-          if (result.data !== undefined && row.accepts(result.data))
-            await row.onAnswer?.(result.data);
+          if (keyed === undefined) {
+            const result = await row.service().getData(await row.request(event as Ev));
+            if (result.data !== undefined && row.accepts(result.data))
+              await row.onAnswer?.(result.data);
+            return result;
+          }
+          const { until, ...values } = queuedFields(event as Ev & { until?: AbortSignal });
+          const key = submissionKeys.keyFor(keyed, values);
+          const result = await sendUntilAnswered(
+            (onDelivery) => sendWithDelivery(row, event as Ev, key, onDelivery),
+            until,
+          );
+          if (result.data !== undefined) submissionKeys.answered(keyed, key);
           return result;
         },
         {
@@ -236,7 +270,6 @@ export const driverOperations: readonly WiredOperation[] = [
           f.filePath,
         ),
       files: (event) => [event.filePath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -297,7 +330,6 @@ export const driverOperations: readonly WiredOperation[] = [
           f.filePath,
         ),
       files: (event) => [event.filePath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -329,8 +361,6 @@ export const driverOperations: readonly WiredOperation[] = [
       ...queuedAs('VehicleType'),
       rebuild: (f) => new E.AddCarTypeEvent(f.categoryId, f.colorId, f.makeId, f.model),
       files: () => [],
-      // Each arrival adds a vehicle: one that may have arrived is not sent again.
-      resendSafe: false,
     },
   }),
   operation({
@@ -346,7 +376,6 @@ export const driverOperations: readonly WiredOperation[] = [
       ...queuedAs('DriverInformation'),
       rebuild: (f) => new E.CreateDriverProfileEvent(f.profileData),
       files: () => [],
-      resendSafe: true,
     },
   }),
   operation({
@@ -400,7 +429,6 @@ export const driverOperations: readonly WiredOperation[] = [
           f.secondPhotoPath,
         ),
       files: (event) => [event.firstPhotoPath, event.secondPhotoPath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -412,6 +440,7 @@ export const driverOperations: readonly WiredOperation[] = [
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
+    keyed: 'carMedia',
   }),
 ];
 

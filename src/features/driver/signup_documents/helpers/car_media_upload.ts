@@ -61,6 +61,7 @@ export interface CarMedia {
 export function carMediaEvent(
   media: CarMedia,
   onUploadProgress?: AddCarMediaEvent['onUploadProgress'],
+  until?: AbortSignal,
 ): AddCarMediaEvent {
   return new AddCarMediaEvent(
     media.vehicleId,
@@ -69,6 +70,7 @@ export function carMediaEvent(
     media.path,
     'file',
     onUploadProgress,
+    until,
   );
 }
 
@@ -103,6 +105,8 @@ const idle: CarMediaUploadState = {
 export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   private _state = idle;
   private current: DriverDocumentsBloc | undefined;
+  /** Ends the resends of the running upload when another starts or the view goes. */
+  private wanted: AbortController | undefined;
   private latest: CarMedia | undefined;
   private closed = false;
   private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
@@ -116,9 +120,11 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   /** Starts the upload of `media`; resolves when it has its outcome (tests wait for it). */
   upload(media: CarMedia): Promise<void> {
     if (this.closed) return Promise.resolve();
-    this.current?.close();
+    this.stopCurrent();
     this.latest = media;
     const bloc = new DriverDocumentsBloc();
+    const wanted = new AbortController();
+    this.wanted = wanted;
     const progress = new UploadProgressTracker();
     this.current = bloc;
     bloc.subscribe((upload) => {
@@ -127,7 +133,7 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
       const resendable = upload.kind === 'addCarMediaError';
       this.emit({ upload, flags, progress, sentAt, resendable });
     });
-    return bloc.dispatch(carMediaEvent(media, progress.listener));
+    return bloc.dispatch(carMediaEvent(media, progress.listener, wanted.signal));
   }
 
   /** Sends the latest media again, the same file, when its upload failed on the way. */
@@ -139,7 +145,7 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
 
   /** Forgets the running upload and its outcome (another vehicle was chosen). */
   reset(): void {
-    this.current?.close();
+    this.stopCurrent();
     this.current = undefined;
     this.latest = undefined;
     this.emit(idle);
@@ -152,8 +158,14 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
 
   close(): void {
     this.closed = true;
-    this.current?.close();
+    this.stopCurrent();
     this.listeners.clear();
+  }
+
+  private stopCurrent(): void {
+    this.current?.close();
+    this.wanted?.abort();
+    this.wanted = undefined;
   }
 
   private emit(state: CarMediaUploadState): void {

@@ -63,39 +63,33 @@ async function statesOf(event: E.DriverDataEvent): Promise<DriverDataState[]> {
 
 const waiting = () => queue.waitingSections('ana@example.com');
 
-// Every submission the driver's forms send, with its form and whether the backend may safely
-// get it twice (it replaces what it holds) or not (a second vehicle).
+// Every submission the driver's forms send, with its form.
 const submissions = [
   {
     name: 'driver information',
     event: () => new E.CreateDriverProfileEvent({ profileId: 'token-1', first: 'Ana' }),
     section: 'driverInformation',
-    resendSafe: true,
   },
   {
     name: 'vehicle type',
     event: () => new E.AddCarTypeEvent(1, 2, 3, 'Corolla'),
     section: 'vehicleType',
-    resendSafe: false,
   },
   {
     name: 'vehicle registration',
     event: () => new E.RegisterCarEvent('veh-1', 'AB 1', 'VIN', 'jpg', photo),
     section: 'vehicleRegistration',
-    resendSafe: true,
   },
   {
     name: 'insurance',
     event: () =>
       new E.AddVehicleInsuranceEvent('veh-1', 'Safe', 'PN-1', '2024-1-1', '2025-1-1', 'jpg', photo),
     section: 'vehicleInsurance',
-    resendSafe: true,
   },
   {
     name: 'driver licence',
     event: () => new E.AddDriverLicenseEvent('D 1', 3, '2024-1-1', '2030-1-1', 'jpg', photo, photo),
     section: 'driverLicense',
-    resendSafe: true,
   },
 ];
 
@@ -132,17 +126,45 @@ describe('driver submissions without a connection', () => {
   );
 
   it.each(submissions)(
-    '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
-    async ({ event, section, resendSafe }) => {
+    '$name: a queued send cut after it may have arrived goes again under the same key',
+    async ({ event, section }) => {
       connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
       connectivity.deviceReported(true);
       await queue.flush();
-      expect(backend.server.requests).toHaveLength(1);
-      await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
+      await expect(waiting()).resolves.toEqual(new Set([section]));
+      backend.reply = accepted;
+      await queue.flush();
+      const [first, again] = backend.server.requests;
+      expect(again.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      await expect(waiting()).resolves.toEqual(new Set());
     },
   );
+
+  it('keys a save by its values: the same values again are the same operation, changed ones a new one', async () => {
+    const keys = async (...events: E.DriverDataEvent[]) => {
+      for (const event of events) await statesOf(event);
+      return backend.server.requests.splice(0).map((request) => request.headers['idempotency-key']);
+    };
+    backend.reply = replyJson(500, { message: 'down' });
+    const [first, retried, changed] = await keys(
+      new E.AddCarTypeEvent(1, 2, 3, 'Corolla'),
+      new E.AddCarTypeEvent(1, 2, 3, 'Corolla'),
+      new E.AddCarTypeEvent(1, 2, 3, 'Camry'),
+    );
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
+    // Once answered, the same values again are a new operation.
+    backend.reply = accepted;
+    const [answered, afterAnswer] = await keys(
+      new E.AddCarTypeEvent(1, 2, 3, 'Camry'),
+      new E.AddCarTypeEvent(1, 2, 3, 'Camry'),
+    );
+    expect(answered).toBe(changed);
+    expect(afterAnswer).not.toBe(answered);
+  });
 
   it('a save whose connection is refused fails as before; the next one, known offline, is kept', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
@@ -159,13 +181,21 @@ describe('driver submissions without a connection', () => {
     await expect(waiting()).resolves.toEqual(new Set(['vehicleInsurance']));
   });
 
-  it('a save cut after it may have arrived is a failure, as before, and is not kept', async () => {
+  it('a save cut after it may have arrived is kept and sent again under its key; its answer then counts', async () => {
     backend.reply = cutAfterReading;
     const states = await statesOf(submissions[1].event());
     expect(states.map((state) => state.constructor.name)).toEqual([
       'AddCarTypeLoadingState',
-      'AddCarTypeErrorState',
+      'SubmissionQueuedState',
     ]);
+    expect(states[1]).toEqual(new SubmissionQueuedState('vehicleType', true));
+    const events: string[] = [];
+    queue.onEvent(({ outcome, settled }) => settled && events.push(outcome.kind));
+    backend.reply = accepted;
+    await queue.flush();
+    const [first, again] = backend.server.requests;
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(events).toEqual(['accepted']);
     await expect(waiting()).resolves.toEqual(new Set());
   });
 

@@ -94,6 +94,8 @@ export class AddCarMediaEvent extends DriverDataEvent {
     readonly fileKey: string,
     /** Told how much of the upload has gone (the view's progress display). */
     readonly onUploadProgress?: UploadProgressListener,
+    /** Aborted when the view no longer waits for it: it is then not sent again. */
+    readonly until?: AbortSignal,
   ) {
     super();
   }
