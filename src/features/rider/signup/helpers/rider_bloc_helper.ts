@@ -1,3 +1,4 @@
+import { submissionKeys } from '@/core/network/app_send_queue';
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
@@ -43,7 +44,13 @@ export class RiderBlocHelper {
         error: () => new CreateRiderProfileErrorState(),
       },
       async () => {
-        const result = await new CreateRiderProfileService().getData({ body: event.profileData });
+        // A Save of the same values as one that got no answer is that operation again.
+        const key = submissionKeys.keyFor('riderProfile', event.profileData);
+        const result = await new CreateRiderProfileService().getData({
+          body: event.profileData,
+          options: { idempotencyKey: key },
+        });
+        if (result.data !== undefined) submissionKeys.answered('riderProfile', key);
         if (isGeneralResponse(result.data) && result.data.isAccepted) {
           await rememberCreatedProfile(event.profileData);
         }
