@@ -10,6 +10,7 @@ import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/di
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
 import { dropStoredFile } from '@/core/storage/files/file_holds';
+import { StorageFull } from '@/core/storage/storage_full';
 import {
   chooseFile,
   jpegName,
@@ -28,7 +29,7 @@ export const pickedImageQuality = 50;
 export const croppedImageQuality = 90;
 
 /** Why a pick gave no photo; each is told to the driver in a message. */
-export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed';
+export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed' | 'storageFull';
 
 export type PickOutcome =
   | { kind: 'picked'; photo: UploadedImageParams; cropFailed: boolean }
@@ -152,6 +153,7 @@ function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: numbe
 
 function failureOf(error: unknown): PickOutcome {
   if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
+  if (error instanceof StorageFull) return { kind: 'failed', failure: 'storageFull' };
   if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
   return { kind: 'failed', failure: 'pickFailed' };
 }
@@ -331,6 +333,11 @@ async function pickOnce(
       cropped = await storeCrop(picked, sourcePath, area);
     } catch (error) {
       if (import.meta.env.DEV) console.debug('The crop failed', error);
+      // No room for the crop: nothing is used uncropped in its place.
+      if (error instanceof StorageFull) {
+        dropStoredFile(sourcePath);
+        return failureOf(error);
+      }
       cropFailed = true;
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });

@@ -14,6 +14,7 @@ const pickFailureKeys = {
   galleryRefused: 'galleryAccessRefused',
   imageUnreadable: 'imageCouldNotBeOpened',
   pickFailed: 'photoPickFailed',
+  storageFull: 'notEnoughSpace',
 } as const;
 
 export const PhotoTools = {
