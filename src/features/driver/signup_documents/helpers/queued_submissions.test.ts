@@ -10,8 +10,6 @@ import {
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
 import type { SendQueue } from '@/core/network/send_queue';
 import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
@@ -21,6 +19,8 @@ import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { registerDriverQueue } from './bloc_helper';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -41,14 +41,14 @@ beforeEach(async () => {
   await prefs.saveString(SharedPref.userProfileToken, 'token-1');
   await prefs.saveString(SharedPref.loggedEmail, 'ana@example.com');
   store = new MemorySecureStore();
-  queue = resetSendQueueForTests(store);
+  queue = installTestServices({ queueStore: store }).queue;
   registerDriverQueue(queue);
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   backend.reply = accepted;
 });
 
 afterEach(() => {
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   overrideBackendBaseUrlForTests(backend.server.url);
 });
 
@@ -108,13 +108,13 @@ describe('driver submissions without a connection', () => {
       const direct = backend.server.requests.splice(0);
       expect(direct).toHaveLength(1);
 
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       const states = await statesOf(event());
       expect(states).toEqual([new SubmissionQueuedState(section)]);
       expect(backend.server.requests).toHaveLength(0);
       await expect(waiting()).resolves.toEqual(new Set([section]));
 
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -134,10 +134,10 @@ describe('driver submissions without a connection', () => {
   it.each(submissions)(
     '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
     async ({ event, section, resendSafe }) => {
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
       await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
@@ -151,7 +151,7 @@ describe('driver submissions without a connection', () => {
       'AddCarInsuranceLoadingState',
       'AddCarInsuranceErrorState',
     ]);
-    expect(connectivity.online).toBe(false);
+    expect(services().connectivity.online).toBe(false);
     await expect(waiting()).resolves.toEqual(new Set());
 
     const again = await statesOf(submissions[3].event());
@@ -170,9 +170,9 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'Old'));
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'New'));
     await queue.flush();
     expect(backend.server.requests.map((request) => request.url)).toEqual([
@@ -182,10 +182,10 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a queued send whose sign-in has expired ends the sign-in', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(submissions[3].event());
     backend.reply = replyJson(401, { message: 'Please sign in again.<LOGOUT>' });
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await queue.flush();
     expect(takeLogOutNotice()).toBe('signInExpired');
     await expect(waiting()).resolves.toEqual(new Set());
@@ -193,7 +193,7 @@ describe('driver submissions without a connection', () => {
   });
 
   it('keeps what it holds in the protected store only', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(new E.CreateDriverProfileEvent({ socialSecurityNumber: '123-45-6789' }));
     expect(store.values.get('entries')).toContain('123-45-6789');
   });
