@@ -7,6 +7,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -42,6 +44,63 @@ function appAssets(): Plugin {
   };
 }
 
+const requireHere = createRequire(import.meta.url);
+
+/**
+ * The text engine that reads document photos, served from the app's own files (nothing is fetched
+ * from elsewhere, so it reads offline and in the phone build): its worker, its WebAssembly core
+ * (LSTM only, with and without SIMD) and the English and Arabic data, by their served names.
+ */
+const textEngineFiles: ReadonlyArray<readonly [string, string]> = [
+  ['worker.min.js', 'tesseract.js/dist/worker.min.js'],
+  ['tesseract-core-simd-lstm.js', 'tesseract.js-core/tesseract-core-simd-lstm.js'],
+  ['tesseract-core-simd-lstm.wasm', 'tesseract.js-core/tesseract-core-simd-lstm.wasm'],
+  ['tesseract-core-lstm.js', 'tesseract.js-core/tesseract-core-lstm.js'],
+  ['tesseract-core-lstm.wasm', 'tesseract.js-core/tesseract-core-lstm.wasm'],
+  ['lang/eng.traineddata.gz', '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'],
+  ['lang/ara.traineddata.gz', '@tesseract.js-data/ara/4.0.0_best_int/ara.traineddata.gz'],
+];
+
+const textEngineTypes: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.gz': 'application/octet-stream',
+};
+
+// Copied under a folder named by their content: served for good (as the hashed bundles are), so a
+// browser that has read once reads again offline, and a new engine gets a new folder.
+function textEngine(): Plugin {
+  const sources = new Map(
+    textEngineFiles.map(([name, module]) => [name, requireHere.resolve(module)]),
+  );
+  const digest = createHash('sha256');
+  for (const [name, file] of sources) digest.update(name).update(readFileSync(file));
+  const folder = `static/text-engine-${digest.digest('hex').slice(0, 12)}`;
+  return {
+    name: 'corvana-text-engine',
+    config: () => ({
+      define: { 'import.meta.env.VITE_TEXT_ENGINE_FILES': JSON.stringify(`/${folder}/`) },
+    }),
+    configureServer(server) {
+      server.middlewares.use(`/${folder}`, (req, res, next) => {
+        const file = sources.get(decodeURIComponent((req.url ?? '/').split('?')[0]).slice(1));
+        if (!file) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', textEngineTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      for (const [name, file] of sources) {
+        const target = join(options.dir ?? 'dist', folder, name);
+        cpSync(file, target);
+      }
+    },
+  };
+}
+
 // The Auth emulator serves only "demo-" projects. A build for a real Firebase project (values in
 // .env.production.local over the committed local .env) leaves the emulator setting out, and with
 // it the local account chooser, even when it does not blank the setting itself.
@@ -58,9 +117,22 @@ function emulatorOnlyForDemoProjects(): Plugin {
   };
 }
 
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+]);
 // Below this a compressed copy saves less than the header costs.
 const minCompressBytes = 1024;
+// Brotli's top quality takes seconds a megabyte; above this size (the text engine's cores) a
+// build would wait on it for a tenth less bytes, so a quicker quality serves.
+const slowBrotliBytes = 1024 * 1024;
+const largeFileBrotliQuality = 9;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -90,7 +162,10 @@ function precompress(): Plugin {
             `${file}.br`,
             brotliCompressSync(content, {
               params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_QUALITY]:
+                  content.length > slowBrotliBytes
+                    ? largeFileBrotliQuality
+                    : zlibConstants.BROTLI_MAX_QUALITY,
                 [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
               },
             }),
@@ -180,6 +255,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appAssets(),
+      textEngine(),
       emulatorOnlyForDemoProjects(),
       securityPolicy(env),
       precompress(),

@@ -25,9 +25,6 @@ export function useFormValues<T extends object>(initial: T): FormValuesHandle<T>
   return { values, setField, replaceValues };
 }
 
-/** The setter a form hands to the parts that draw its fields. */
-export type SetField<T extends object> = FormValuesHandle<T>['setField'];
-
 /** The names of a form's values that are texts. */
 export type TextFieldName<T extends object> = {
   [K in keyof T]: T[K] extends string ? K : never;
