@@ -177,6 +177,47 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The page's entry (src/boot.ts) runs the app only once the splash has painted; this starts the
+ * app's chunks downloading with the page all the same: a modulepreload link for the app's entry
+ * chunk and every chunk it imports statically.
+ */
+function preloadAppEntry(): Plugin {
+  const appEntry = resolve(__dirname, 'src/main.tsx');
+  return {
+    name: 'corvana-preload-app-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.moduleIds.includes(appEntry));
+        if (!entry) throw new Error('The build has no chunk for src/main.tsx');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const preloaded = new Set<string>();
+        const visit = (fileName: string) => {
+          if (preloaded.has(fileName)) return;
+          preloaded.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(entry.fileName);
+        return [...preloaded].map((fileName) => ({
+          tag: 'link',
+          // After the page and its splash: nothing of the app runs before the splash has painted.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: `/${fileName}`,
+            fetchpriority: 'low',
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The origin of a URL setting, or nothing for an empty or broken one. */
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -258,6 +299,7 @@ export default defineConfig(({ mode }) => {
       textEngine(),
       emulatorOnlyForDemoProjects(),
       securityPolicy(env),
+      preloadAppEntry(),
       precompress(),
     ],
     resolve: { alias: { '@': resolve(__dirname, 'src') } },
@@ -266,8 +308,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Every browser the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
-      // The logo stays a file of its own: index.html and the screens share its one download.
-      assetsInlineLimit: (file: string) => (file.endsWith('logo.png') ? false : undefined),
+      // The logo is written into the page (logo.png) and the script (logo.svg) that show it, as
+      // data URLs, so it paints with the page and no screen waits for it. The page keeps the PNG:
+      // an SVG this small is too plain for browsers to count as the page's largest paint.
+      assetsInlineLimit: (file: string) =>
+        file.endsWith('logo.png') || file.endsWith('logo.svg') ? true : undefined,
     },
   };
 });
