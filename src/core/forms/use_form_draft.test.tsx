@@ -148,6 +148,22 @@ describe('a form kept as a draft', () => {
     );
   });
 
+  it.each([
+    { name: 'a field of another type', kept: { name: 42 }, shown: '' },
+    {
+      name: 'a field the form no longer has',
+      kept: { name: 'Rana', nickname: 'R' },
+      shown: 'Rana',
+    },
+    { name: 'values that are no object', kept: 'Rana', shown: '' },
+  ])('lays a draft with $name over the empty form', async ({ kept, shown }) => {
+    signIn('rana@example.com');
+    await draftStore.save('rana@example.com', 'riderProfile', kept, []);
+    await open('rana@example.com');
+    expect(nameField()).toHaveValue(shown);
+    expect(screen.getByRole('textbox', { name: 'email' })).toHaveValue('rana@example.com');
+  });
+
   it('keeps nothing while nobody is signed in', async () => {
     await open('');
     await fillField(nameField(), 'Rana Haddad');

@@ -36,6 +36,25 @@ function without<T>(values: T, fields: readonly (keyof T)[] | undefined): Partia
   return kept;
 }
 
+/**
+ * A draft's values as the form's own: each of the form's fields from the draft where it holds
+ * one of the same type, from `initial` where it does not (a field added since, one it could
+ * not keep). Fields the form no longer has are left out.
+ */
+function readableValues<T>(initial: T, kept: unknown): Partial<T> {
+  const source = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<string, unknown>;
+  const values: Partial<T> = {};
+  for (const field of Object.keys(initial as object) as (keyof T & string)[]) {
+    const value = source[field];
+    const expected = initial[field];
+    const sameType =
+      Array.isArray(expected) === Array.isArray(value) && typeof value === typeof expected;
+    if (Object.hasOwn(source, field) && sameType && value !== null)
+      values[field] = value as T[typeof field];
+  }
+  return values;
+}
+
 function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T> {
   const picked: Partial<T> = {};
   for (const field of fields ?? []) picked[field] = values[field];
@@ -83,7 +102,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       if (draft && !typedMeanwhile) {
         const shown: T = {
           ...initial,
-          ...without(draft.values, notKept),
+          ...without(readableValues(initial, draft.values) as T, notKept),
           ...only(current, notKept),
         };
         known.current = JSON.stringify(without(shown, notKept));
