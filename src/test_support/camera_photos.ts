@@ -524,16 +524,19 @@ async function rendered(svg: string): Promise<Frame> {
   return { width: info.width, height: info.height, values };
 }
 
-/** The frame written as the gallery's JPEG and read back. */
-export async function throughJpeg(frame: Frame): Promise<GreyPicture> {
+/** The frame as the gallery's JPEG file. */
+function galleryJpeg(frame: Frame): Promise<Buffer> {
   const bytes = new Uint8Array(frame.values.length);
   for (let i = 0; i < bytes.length; i++)
     bytes[i] = Math.max(0, Math.min(255, Math.round(frame.values[i])));
-  const jpeg = await sharp(bytes, {
-    raw: { width: frame.width, height: frame.height, channels: 1 },
-  })
+  return sharp(bytes, { raw: { width: frame.width, height: frame.height, channels: 1 } })
     .jpeg({ quality: galleryQuality })
     .toBuffer();
+}
+
+/** The frame written as the gallery's JPEG and read back. */
+export async function throughJpeg(frame: Frame): Promise<GreyPicture> {
+  const jpeg = await galleryJpeg(frame);
   const { data } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
   return { width: frame.width, height: frame.height, pixels: new Uint8Array(data) };
 }
@@ -658,4 +661,16 @@ export function asPng({ width, height, pixels }: GreyPicture): Promise<Buffer> {
   return sharp(pixels, { raw: { width, height, channels: 1 } })
     .png()
     .toBuffer();
+}
+
+/**
+ * A scene of the caller's (SVG) as a phone takes it, with the lens's softness, the sensor's
+ * grain and the gallery's JPEG: the file's bytes.
+ */
+export async function cameraJpeg(svg: string, seed: number): Promise<Buffer> {
+  const random = randomFrom(seed);
+  const frame = await rendered(svg);
+  slightBlur(frame, between(random, 0.5, 0.7));
+  grain(frame, 2, random);
+  return galleryJpeg(frame);
 }

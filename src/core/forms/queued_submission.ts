@@ -1,5 +1,5 @@
 import type { Delivery } from '@/core/network/connectivity';
-import { connectivity } from '@/core/network/connectivity';
+import { services } from '@/core/network/services';
 import { mustSignInAgain } from '@/core/base/errors/sign_in_refusal';
 import type { FinalResult } from '@/core/base/result/result';
 import type { Emitter } from '@/core/state/bloc';
@@ -11,7 +11,6 @@ import {
 } from '@/core/state/request_flow';
 import type { SubmissionAnswer } from '@/core/network/models/general_response_model';
 import { endExpiredSignIn } from '@/core/state/session/log_out';
-import { sendQueue, submissionKeys } from '@/core/network/app_send_queue';
 import { resendDelaysMs, type SendOutcome } from '@/core/network/send_queue';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 
@@ -32,8 +31,11 @@ export async function submissionKey(
   const waiting =
     account === null
       ? undefined
-      : await sendQueue.waitingKey(account, section, payload).catch(() => undefined);
-  return waiting ?? submissionKeys.keyFor(section, payload);
+      : await services()
+          .sendQueue()
+          .then((queue) => queue.waitingKey(account, section, payload))
+          .catch(() => undefined);
+  return waiting ?? services().submissionKeys.keyFor(section, payload);
 }
 
 /**
@@ -55,7 +57,7 @@ export async function runOrQueue<T, S>(
     supersede?: () => Promise<unknown>;
   } = {},
 ): Promise<void> {
-  if (!connectivity.online) {
+  if (!services().connectivity.online) {
     try {
       await enqueue(false);
       emit(queued(false));

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { Connectivity } from './connectivity';
-import { type QueueSender, type QueueEvent, SendQueue, type SendOutcome } from './send_queue';
+import {
+  type QueueSender,
+  type QueueEvent,
+  queuedSendVersion,
+  SendQueue,
+  type SendOutcome,
+} from './send_queue';
 import { type CoordinationMessage, SoleCopy, type TabCoordination } from './tab_coordination';
 
 /** Tabs of one origin in one test: locks they all honour and a channel between them. */
@@ -67,7 +73,7 @@ function sender(...outcomes: SendOutcome[]): RecordingSender {
   return {
     sent,
     keys,
-    async send(payload, key) {
+    async send(payload, _version, key) {
       sent.push(payload);
       keys.push(key);
       return outcomes.shift() ?? { kind: 'accepted' };
@@ -231,7 +237,7 @@ describe('SendQueue', () => {
       const before = queueOn(store, connectivity);
       const firstKeys: string[] = [];
       before.queue.register('upload', {
-        send: (_payload, key) => {
+        send: (_payload, _version, key) => {
           firstKeys.push(key);
           return new Promise(() => {});
         },
@@ -314,6 +320,97 @@ describe('SendQueue', () => {
       expect(changed).toHaveBeenCalled();
       expect(saver.held.get('files/1/front.jpg')).toBe(0);
     });
+  });
+
+  it.each([
+    {
+      name: 'a newer save of the form',
+      act: (queue: SendQueue) => queue.enqueue(request('vehicleType', { model: 'new' })),
+      waiting: 2,
+    },
+    {
+      name: 'a save of the form sent at once',
+      act: (queue: SendQueue) => queue.discard('ana@example.com', 'vehicleType'),
+      waiting: 1,
+    },
+  ])('$name leaves a request whose send has started, and its files', async ({ act, waiting }) => {
+    const { queue, held } = queueOn(store, connectivity);
+    // The first send waits for the test's answer; any after it is accepted at once.
+    let answer: ((outcome: SendOutcome) => void) | undefined;
+    queue.register('upload', {
+      send: async () =>
+        answer ? { kind: 'accepted' } : new Promise<SendOutcome>((resolve) => (answer = resolve)),
+    });
+    const started = await queue.enqueue(
+      request('vehicleType', { model: 'old' }, ['files/a/old.jpg']),
+    );
+    connectivity.deviceReported(true);
+    const flushed = queue.flush();
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.values.get('entries') ?? '[]')[0]?.started).toBe(true),
+    );
+
+    await act(queue);
+    const kept = JSON.parse(store.values.get('entries') ?? '[]') as Array<{ id: string }>;
+    expect(kept.map((entry) => entry.id)).toContain(started.id);
+    expect(kept).toHaveLength(waiting);
+    expect(held.get('files/a/old.jpg')).toBe(1);
+    answer?.({ kind: 'accepted' });
+    await flushed;
+  });
+
+  it('reads each kept record alone: one it cannot read, or of a newer version, is dropped', async () => {
+    // As the version before wrote it: no version of its own, and no key.
+    const before = {
+      account: 'ana@example.com',
+      section: 'vehicleType',
+      kind: 'upload',
+      payload: { n: 1 },
+      files: [],
+      id: 'before',
+      queuedAt: 1,
+      started: false,
+    };
+    const current = {
+      ...before,
+      section: 'driverLicense',
+      id: 'now',
+      version: 1,
+      key: 'key-now',
+      payload: { n: 2 },
+    };
+    const newer = { ...before, section: 'carMedia', id: 'newer', version: 2 };
+    const broken = { ...before, section: 'vehicleInsurance', id: 'broken', files: [3] };
+    store.values.set('entries', JSON.stringify([before, 'text', broken, newer, current]));
+    const { queue } = queueOn(store, connectivity);
+    const seen: unknown[] = [];
+    queue.register('upload', {
+      send: async (payload, version, key) => {
+        seen.push({ payload, version, key });
+        return { kind: 'accepted' };
+      },
+    });
+    await expect(queue.waitingSections('ana@example.com')).resolves.toEqual(
+      new Set(['vehicleType', 'driverLicense']),
+    );
+    connectivity.deviceReported(true);
+    await queue.flush();
+    expect(seen).toEqual([
+      { payload: { n: 1 }, version: 0, key: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+      { payload: { n: 2 }, version: 1, key: 'key-now' },
+    ]);
+  });
+
+  it('writes its records with their version and key', async () => {
+    const { queue } = queueOn(store, connectivity);
+    await queue.enqueue(request('vehicleType'));
+    expect(JSON.parse(store.values.get('entries') ?? '[]')).toEqual([
+      expect.objectContaining({
+        version: queuedSendVersion,
+        section: 'vehicleType',
+        key: request('vehicleType').key,
+      }),
+    ]);
   });
 
   it('a kept queue that cannot be read is empty, not a failure', async () => {

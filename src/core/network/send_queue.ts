@@ -8,13 +8,21 @@
 import type { SecureStore } from '@/core/storage/secure_store';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
-import { type Connectivity, connectivity as appConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity';
 import { newOperationKey } from './operation_keys';
 import { type CoordinationMessage, SoleCopy, type TabCoordination } from './tab_coordination';
+
+/** The version of the queue's records this code writes. */
+export const queuedSendVersion = 1;
 
 /** One saved request waiting for the connection. */
 export interface QueuedSend {
   readonly id: string;
+  /**
+   * The version of the record as it was written: `queuedSendVersion`, or 0 for one kept before
+   * records carried a version. Its sender reads the payload accordingly.
+   */
+  readonly version: number;
   /** The signed-in account that saved it; it is sent only while that account is signed in. */
   readonly account: string;
   /** The form it came from; a newer save of the same form replaces it. */
@@ -46,8 +54,12 @@ export type SendOutcome =
   | { kind: 'failed' };
 
 export interface QueueSender {
-  /** Sends the request made again from `payload`, under the operation's `key`. */
-  send(payload: Readonly<Record<string, unknown>>, key: string): Promise<SendOutcome>;
+  /** Sends the request made again from `payload`, kept by a record of `version`, under `key`. */
+  send(
+    payload: Readonly<Record<string, unknown>>,
+    version: number,
+    key: string,
+  ): Promise<SendOutcome>;
 }
 
 /** What became of a queued request that left the queue, or failed to go this time. */
@@ -63,7 +75,7 @@ export interface SendQueueOptions {
   store: () => Promise<SecureStore>;
   /** The signed-in account, or null when nobody is signed in. */
   account: () => Promise<string | null>;
-  connectivity?: Connectivity;
+  connectivity: Connectivity;
   /** The other copies of the app that share the queue; none when not given. */
   tabs?: TabCoordination;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
@@ -80,23 +92,46 @@ const storeKey = 'entries';
 /** The waits before each new send of a request that may have arrived, the last one repeated. */
 export const resendDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
-function isQueuedSend(value: unknown): value is Omit<QueuedSend, 'key'> & { key?: string } {
-  const entry = value as Partial<QueuedSend> | null;
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    typeof entry.id === 'string' &&
-    typeof entry.account === 'string' &&
-    typeof entry.section === 'string' &&
-    typeof entry.kind === 'string' &&
-    typeof entry.payload === 'object' &&
-    entry.payload !== null &&
-    (entry.key === undefined || typeof entry.key === 'string') &&
-    Array.isArray(entry.files) &&
-    entry.files.every((file) => typeof file === 'string') &&
-    typeof entry.queuedAt === 'number' &&
-    typeof entry.started === 'boolean'
-  );
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * A stored record as a waiting request; undefined for one that cannot be read, or was written
+ * by a newer version of the app. A record without a version was written before they carried
+ * one: it is version 0, otherwise the same. One kept before requests carried keys is given one:
+ * from now on it is one operation.
+ */
+export function decodeQueuedSend(value: unknown): QueuedSend | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entry = value as Record<keyof QueuedSend, unknown>;
+  const version = entry.version ?? 0;
+  if (typeof version !== 'number' || version < 0 || version > queuedSendVersion) return undefined;
+  if (
+    typeof entry.id !== 'string' ||
+    typeof entry.account !== 'string' ||
+    typeof entry.section !== 'string' ||
+    typeof entry.kind !== 'string' ||
+    typeof entry.payload !== 'object' ||
+    entry.payload === null ||
+    (entry.key !== undefined && typeof entry.key !== 'string') ||
+    !isStringList(entry.files) ||
+    typeof entry.queuedAt !== 'number' ||
+    typeof entry.started !== 'boolean'
+  ) {
+    return undefined;
+  }
+  return {
+    id: entry.id,
+    version,
+    account: entry.account,
+    section: entry.section,
+    kind: entry.kind,
+    payload: entry.payload as Readonly<Record<string, unknown>>,
+    key: entry.key ?? newOperationKey(),
+    files: entry.files,
+    queuedAt: entry.queuedAt,
+    started: entry.started,
+  };
 }
 
 const isQueueEvent = (
@@ -124,7 +159,7 @@ export class SendQueue extends ChangeNotifier {
 
   constructor(private readonly options: SendQueueOptions) {
     super();
-    this.connectivity = options.connectivity ?? appConnectivity;
+    this.connectivity = options.connectivity;
     this.tabs = options.tabs ?? new SoleCopy();
     this.holdFile = options.holdFile ?? holdStoredFile;
     this.now = options.now ?? Date.now;
@@ -175,7 +210,7 @@ export class SendQueue extends ChangeNotifier {
    * arrived, so it goes again after the first wait rather than with the next flush.
    */
   enqueue(
-    request: Omit<QueuedSend, 'id' | 'queuedAt' | 'started'>,
+    request: Omit<QueuedSend, 'id' | 'version' | 'queuedAt' | 'started'>,
     { sentOnce = false }: { sentOnce?: boolean } = {},
   ): Promise<QueuedSend> {
     // Held at once, while the page that saved still holds its files.
@@ -185,11 +220,13 @@ export class SendQueue extends ChangeNotifier {
         ...request,
         files: [...request.files],
         id: newOperationKey(),
+        version: queuedSendVersion,
         queuedAt: this.now(),
         started: sentOnce,
       };
+      // One whose send has started stays: it may be on its way now, and goes under its own key.
       const replaced = entries.filter(
-        (old) => old.account === entry.account && old.section === entry.section,
+        (old) => old.account === entry.account && old.section === entry.section && !old.started,
       );
       try {
         await this.save([...entries.filter((old) => !replaced.includes(old)), entry]);
@@ -204,10 +241,15 @@ export class SendQueue extends ChangeNotifier {
     });
   }
 
-  /** Drops what waits for the form `section` of `account`: a save sent at once replaces it. */
+  /**
+   * Drops what waits, not yet started, for the form `section` of `account`: a save sent at once
+   * replaces it.
+   */
   discard(account: string, section: string): Promise<void> {
     return this.changing(async (entries) => {
-      const dropped = entries.filter((old) => old.account === account && old.section === section);
+      const dropped = entries.filter(
+        (old) => old.account === account && old.section === section && !old.started,
+      );
       if (dropped.length === 0) return;
       await this.save(entries.filter((old) => !dropped.includes(old)));
       for (const old of dropped) this.releaseFiles(old);
@@ -294,7 +336,7 @@ export class SendQueue extends ChangeNotifier {
       if (!next.started) await this.update(next.id, { started: true });
       let outcome: SendOutcome;
       try {
-        outcome = await sender.send(next.payload, next.key);
+        outcome = await sender.send(next.payload, next.version, next.key);
       } catch (error) {
         if (import.meta.env.DEV) console.debug('A queued request could not be sent', error);
         outcome = { kind: 'failed' };
@@ -382,10 +424,13 @@ export class SendQueue extends ChangeNotifier {
       // A queue that cannot be read is lost; the drafts still hold what was typed.
       if (import.meta.env.DEV) console.warn('The send queue could not be read', error);
     }
-    const entries = (Array.isArray(stored) ? stored.filter(isQueuedSend) : []).map(
-      // Kept before requests carried keys: from now on it is one operation.
-      (entry): QueuedSend => ({ ...entry, key: entry.key ?? newOperationKey() }),
-    );
+    const entries: QueuedSend[] = [];
+    for (const record of Array.isArray(stored) ? stored : []) {
+      const entry = decodeQueuedSend(record);
+      if (entry) entries.push(entry);
+      // Dropped: sending half a request could do harm; the form's draft still holds it.
+      else if (import.meta.env.DEV) console.debug('A queued request could not be read; dropped');
+    }
     // This tab holds the files of what waits, whichever tab saved it.
     for (const entry of entries) {
       if (!this.releases.has(entry.id)) {

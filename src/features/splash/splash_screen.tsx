@@ -13,7 +13,7 @@ import { logoUrl } from '@/core/widgets/asset_url';
 export function SplashScreen() {
   const context = useBuildContext();
   const logo = useRef<HTMLImageElement>(null);
-  const continuesPageSplash = usePageSplashHandOver(logo);
+  const { continuesPageSplash, pageLogoUrl } = usePageSplashHandOver(logo);
 
   useEffect(
     () =>
@@ -46,7 +46,7 @@ export function SplashScreen() {
         backgroundColor: lightTheme.brand,
       }}
     >
-      <img ref={logo} src={logoUrl} alt="Corvana" style={{ maxWidth: '60%' }} />
+      <img ref={logo} src={pageLogoUrl ?? logoUrl} alt="Corvana" style={{ maxWidth: '60%' }} />
     </div>
   );
 }

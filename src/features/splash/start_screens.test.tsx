@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConstantsForTests } from '@/core/ui_base/constants';
@@ -44,15 +44,21 @@ describe('SplashScreen', () => {
     ]);
   });
 
-  it('taking over from the page’s own splash, counts the time its logo has been shown', async () => {
+  it('taking over from the page’s own splash, shows its picture and counts the time it has been shown', async () => {
+    const pageLogo = 'data:image/png;base64,iVBORw0KGgo=';
     const pageSplash = document.createElement('div');
     pageSplash.id = 'boot-splash';
+    pageSplash.innerHTML = `<img src="${pageLogo}" alt="Corvana">`;
     document.body.append(pageSplash);
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
       { name: 'first-contentful-paint', startTime: performance.now() - 1000 } as PerformanceEntry,
     ]);
     try {
       const { navigator } = renderPage(() => <SplashScreen />);
+      expect(within(screen.getByTestId('splash-screen')).getByRole('img')).toHaveAttribute(
+        'src',
+        pageLogo,
+      );
 
       await act(() => vi.advanceTimersByTimeAsync(1900));
       expect(stack(navigator)).toEqual([{ name: '/testPage', arguments: null }]);

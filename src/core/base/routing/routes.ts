@@ -13,8 +13,6 @@ export const Routes = {
   documentsMainPage: '/documentsMainPage',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** The keys of the route arguments map. */
 export const RouteArgumentKeys = {
   documentTitle: 'documentTitle',

@@ -240,24 +240,11 @@ async function storeCrop(picked: PickedFile, sourcePath: string, area: PixelArea
   return { path, measures };
 }
 
-/** Opens the cropper on a stored image: resolves with the cropped JPEG's path, or undefined. */
-export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
-  const image = await LocalFileStore.open(path);
-  const picked = await startPick(basename(path), basename(path), image, undefined);
-  const area = await chooseCrop(context, picked);
-  if (!area) {
-    void runPhotoJob({ kind: 'forget', keep: picked.keep });
-    return undefined;
-  }
-  return (await storeCrop(picked, path, area)).path;
-}
-
 type PickStep = PickOutcome | { kind: 'retake' };
 
 const readableMeasures: PhotoMeasures = {
   edgeWidth: 0,
   edgeWidthRatio: 1,
-  brightness: 255,
   light: 255,
   highlights: 255,
   glareShare: 0,

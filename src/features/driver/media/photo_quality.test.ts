@@ -140,7 +140,6 @@ describe('photoProblems', () => {
   const usable: PhotoMeasures = {
     edgeWidth: 1.2,
     edgeWidthRatio: 1.1,
-    brightness: 170,
     light: 200,
     highlights: 230,
     glareShare: 0,
@@ -223,23 +222,37 @@ describe('the check on generated camera photos', () => {
       .map((o) => `${o.name}: ${o.problems.join(', ') || 'passed'}`)
       .join('; ');
 
-  it.each(['sharp', 'blurred', 'shaken', 'dark', 'glare', 'blurred and dark', 'glare and blur'])(
-    '%s photos: at least 95 % judged right',
-    (variant) => {
+  // The share each kind and each scene reaches today, all of the set: a photo judged wrong shows.
+  it.each([
+    { variant: 'sharp', photos: 32, reached: 1 },
+    { variant: 'blurred', photos: 48, reached: 1 },
+    { variant: 'shaken', photos: 112, reached: 1 },
+    { variant: 'dark', photos: 48, reached: 1 },
+    { variant: 'glare', photos: 48, reached: 1 },
+    { variant: 'blurred and dark', photos: 16, reached: 1 },
+    { variant: 'glare and blur', photos: 16, reached: 1 },
+  ])(
+    '$variant photos: $photos, a share of $reached judged right',
+    ({ variant, photos, reached }) => {
       const group = outcomes.filter((o) => o.variant === variant);
-      console.log(`${variant}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(group.length).toBeGreaterThanOrEqual(16);
-      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(0.95);
+      expect(group).toHaveLength(photos);
+      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(reached);
     },
   );
 
-  it('each scene: at least 95 % judged right', () => {
-    const scenes = [...new Set(outcomes.map((o) => o.scene))];
-    for (const scene of scenes) {
-      const group = outcomes.filter((o) => o.scene === scene);
-      console.log(`${scene}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(rateOf(group), `${scene}: ${misses(group)}`).toBeGreaterThanOrEqual(0.95);
-    }
+  it.each([
+    'printed page',
+    'licence card',
+    'white document',
+    'white paper on a white table',
+    'textured close-up',
+    'car by day',
+    'white car',
+    'car at night',
+  ])('%s: every one of its 40 photos judged right', (scene) => {
+    const group = outcomes.filter((o) => o.scene === scene);
+    expect(group).toHaveLength(40);
+    expect(rateOf(group), misses(group)).toBe(1);
   });
 });
 
@@ -261,25 +274,22 @@ describe('the check on real photographs and their faulty copies', () => {
 
   const found = (name: string) => outcomes.find((outcome) => outcome.name === name);
 
-  it.each<RealPhotoKind>([
-    'sharp',
-    'blurred',
-    'shaken',
-    'dark',
-    'glare with a soft halo',
-    'glare with a hard edge',
-    'night street',
-  ])('%s: at least 95 % judged right', (kind) => {
+  // How many of each kind are judged right today: one more miss shows.
+  it.each<{ kind: RealPhotoKind; photos: number; right: number }>([
+    { kind: 'sharp', photos: 19, right: 19 },
+    { kind: 'blurred', photos: 57, right: 56 },
+    { kind: 'shaken', photos: 152, right: 148 },
+    { kind: 'dark', photos: 57, right: 56 },
+    { kind: 'glare with a soft halo', photos: 57, right: 57 },
+    { kind: 'glare with a hard edge', photos: 57, right: 56 },
+    { kind: 'night street', photos: 3, right: 3 },
+  ])('$kind: at least $right of $photos judged right', ({ kind, photos, right }) => {
     const group = outcomes.filter((outcome) => outcome.kind === kind);
-    const right = group.filter((outcome) => outcome.right).length;
     const misses = group
       .filter((outcome) => !outcome.right)
       .map((outcome) => `${outcome.name}: ${outcome.problems.join(', ') || 'passed'}`);
-    console.log(
-      `real ${kind}: ${right} of ${group.length} right (${((right / group.length) * 100).toFixed(1)} %)${misses.length > 0 ? `; missed ${misses.join('; ')}` : ''}`,
-    );
-    expect(group.length).toBeGreaterThan(0);
-    expect(right / group.length, misses.join('; ')).toBeGreaterThanOrEqual(0.95);
+    expect(group).toHaveLength(photos);
+    expect(photos - misses.length, misses.join('; ')).toBeGreaterThanOrEqual(right);
   });
 
   // The kinds of photo a check tuned on drawings doubted.

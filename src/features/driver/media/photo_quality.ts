@@ -24,8 +24,6 @@ export interface PhotoMeasures {
   edgeWidth: number;
   /** How much wider the edges are across one direction than across the one at right angles. */
   edgeWidthRatio: number;
-  /** Mean brightness, 0 to 255. */
-  brightness: number;
   /** How bright the lit part of the picture is: the 90th percentile of the pixels not blown out. */
   light: number;
   /** How bright its highlights are: the level of its brightest 0.2 %. */
@@ -321,12 +319,6 @@ export function softestEdgeWidth(picture: GreyPicture): number {
   return widest(directionWidths(picture));
 }
 
-export function meanBrightness({ pixels }: GreyPicture): number {
-  let sum = 0;
-  for (const value of pixels) sum += value;
-  return pixels.length === 0 ? 0 : sum / pixels.length;
-}
-
 /** The pixels left of, right of, above and below `at` in a picture `width` wide; below 0 where none. */
 function fourNeighbours(at: number, width: number, count: number): number[] {
   const x = at % width;
@@ -548,7 +540,6 @@ export function measurePhoto(picture: GreyPicture): PhotoMeasures {
   return {
     edgeWidth: widest(widths),
     edgeWidthRatio: shakeRatio(widths),
-    brightness: meanBrightness(picture),
     ...lightLevels(picture),
     glareShare: glareShare(picture),
   };

@@ -10,7 +10,7 @@ import {
   sendUntilAnswered,
   submissionKey,
 } from '@/core/forms/queued_submission';
-import { sendQueue, submissionKeys } from '@/core/network/app_send_queue';
+import { services } from '@/core/network/services';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
@@ -29,9 +29,23 @@ import {
   type SectionOf,
 } from '../sections';
 import { carMediaRequest } from '../services/add_car_media_service';
-import { driverLicenseRequest } from '../services/add_driver_license_service';
-import { vehicleInsuranceRequest } from '../services/add_vehicle_insurance_service';
-import { addVehicleTypeRequest } from '../services/add_vehicle_type_service';
+import {
+  driverLicenseFieldKinds,
+  driverLicenseRequest,
+} from '../services/add_driver_license_service';
+import {
+  vehicleInsuranceFieldKinds,
+  vehicleInsuranceRequest,
+} from '../services/add_vehicle_insurance_service';
+import {
+  addVehicleTypeFieldKinds,
+  addVehicleTypeRequest,
+} from '../services/add_vehicle_type_service';
+import {
+  createDriverProfileRequest,
+  driverProfileFieldKinds,
+} from '../services/create_driver_service';
+import { decodeFields, type FieldKinds } from '../services/request_values';
 import {
   CheckProfileDocumentsStatusService,
   checkProfileDocumentsStatusRequest,
@@ -44,7 +58,10 @@ import {
   getAllProfileVehiclesRequest,
 } from '../services/get_profile_cars_service';
 import { GetStatesService } from '../services/get_states_service';
-import { vehicleRegistrationRequest } from '../services/vehicle_register_service';
+import {
+  vehicleRegistrationFieldKinds,
+  vehicleRegistrationRequest,
+} from '../services/vehicle_register_service';
 
 interface Request {
   body?: RequestBody;
@@ -74,19 +91,20 @@ function statesOf<T>(
   };
 }
 
-/** The fields of an event as kept in the send queue: its values without its listeners. */
-type QueuedFields<Ev> = Omit<Ev, 'onUploadProgress'>;
+type FieldsOf<Ev> = Ev extends E.RequestEvent<infer F> ? F : never;
 
-/** How a submission waits for the connection: which form, and how its event is kept. */
-interface Queueing<Ev> {
+/** How a submission waits for the connection: which form, and how its fields are kept. */
+interface Queueing<F> {
   /** The form's draft section. */
   section: DriverDraftSection;
   /** The queue's name for the request (class names do not survive minifying). */
   kind: string;
-  /** The event made again from what was kept. */
-  rebuild: (fields: QueuedFields<Ev>) => Ev;
+  /** How the kept fields are read back: each by its JSON type. */
+  fieldKinds: FieldKinds<F>;
+  /** Fields kept before records carried a version, in today's shape; as they are if absent. */
+  fromUnversioned?: (payload: Readonly<Record<string, unknown>>) => unknown;
   /** The stored files it uploads. */
-  files: (event: Ev) => string[];
+  files: (fields: Readonly<F>) => string[];
 }
 
 /** One operation of the container: the event that starts it, its states and its request. */
@@ -99,7 +117,7 @@ interface Operation<Ev, T> {
   accepts: (data: unknown) => data is T;
   onUnexpected?: (thrown: unknown) => void;
   /** A submission that, without a connection, is kept and sent when it returns. */
-  queue?: Queueing<Ev>;
+  queue?: Queueing<FieldsOf<Ev>>;
   /** Runs with a successful answer before its state is emitted. */
   onAnswer?: (data: T) => Promise<void>;
   /**
@@ -135,16 +153,21 @@ function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: s
   return { section: row.draft, kind: row.queueKind };
 }
 
-function queuedFields<Ev extends object>(event: Ev): QueuedFields<Ev> {
-  const { onUploadProgress: _listener, ...fields } = event as Ev & { onUploadProgress?: unknown };
-  return fields;
+/** The fields of a kept submission written as `version`; undefined when they cannot be read. */
+function keptFields<F>(
+  queue: Queueing<F>,
+  payload: Readonly<Record<string, unknown>>,
+  version: number,
+): F | undefined {
+  const current = version === 0 && queue.fromUnversioned ? queue.fromUnversioned(payload) : payload;
+  return decodeFields(queue.fieldKinds, current);
 }
 
 /** Sends the operation's request under its key and says how it ended on the network. */
 async function sendWithDelivery<Ev, T>(
   row: Operation<Ev, T>,
   event: Ev,
-  idempotencyKey: string | undefined,
+  idempotencyKey: string,
   onDelivery: (delivery: Delivery) => void,
 ) {
   const request = await row.request(event);
@@ -161,8 +184,13 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     queuedSenders.push({
       kind: queue.kind,
       sender: {
-        async send(payload, key) {
-          const event = queue.rebuild(payload as unknown as QueuedFields<Ev>);
+        async send(payload, version, key) {
+          const fields = keptFields(queue, payload, version);
+          if (fields === undefined) {
+            if (import.meta.env.DEV) console.debug(`A kept ${queue.kind} could not be read`);
+            return { kind: 'failed' };
+          }
+          const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
           let delivery: Delivery | undefined;
           const result = await sendWithDelivery(row, event, key, (ended) => (delivery = ended));
           if (result.data !== undefined && !isGeneralResponse(result.data))
@@ -174,7 +202,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     return {
       event: row.event,
       handle: async (event, emit) => {
-        const payload = queuedFields(event as Ev) as Record<string, unknown>;
+        const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
+        const payload = fields as Readonly<Record<string, unknown>>;
         // Made when the submission is made; every send of it carries it.
         const key = await submissionKey(queue.section, payload);
         return runOrQueue(
@@ -184,12 +213,13 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async (onDelivery) => {
             const result = await sendWithDelivery(row, event as Ev, key, onDelivery);
             // Answered: the same values saved again are a new operation.
-            if (result.data !== undefined) submissionKeys.answered(queue.section, key);
+            if (result.data !== undefined) services().submissionKeys.answered(queue.section, key);
             return result;
           },
           async (sentOnce) => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const sendQueue = await services().sendQueue();
             return sendQueue.enqueue(
               {
                 account,
@@ -197,7 +227,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
                 kind: queue.kind,
                 payload,
                 key,
-                files: queue.files(event as Ev),
+                files: queue.files(fields),
               },
               { sentOnce },
             );
@@ -207,7 +237,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
             onUnexpected: row.onUnexpected,
             supersede: async () => {
               const account = await readSignedInEmail();
-              if (account !== null) await sendQueue.discard(account, queue.section);
+              if (account !== null)
+                await (await services().sendQueue()).discard(account, queue.section);
             },
           },
         );
@@ -228,8 +259,9 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
               await row.onAnswer?.(result.data);
             return result;
           }
-          const { until, ...values } = queuedFields(event as Ev & { until?: AbortSignal });
-          const key = submissionKeys.keyFor(keyed, values);
+          const { fields, until } = event as E.RequestEvent<FieldsOf<Ev>>;
+          const { submissionKeys } = services();
+          const key = submissionKeys.keyFor(keyed, fields);
           const result = await sendUntilAnswered(
             (onDelivery) => sendWithDelivery(row, event as Ev, key, onDelivery),
             until,
@@ -255,21 +287,14 @@ export const driverOperations: readonly WiredOperation[] = [
       S.RegisteringNewCarErrorState,
     ),
     request: async (event) => ({
-      ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
+      ...vehicleRegistrationRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('VehicleRegistration'),
-      rebuild: (f) =>
-        new E.RegisterCarEvent(
-          f.vehicleId,
-          f.plateNumber,
-          f.vinNumber,
-          f.fileExtension,
-          f.filePath,
-        ),
-      files: (event) => [event.filePath],
+      fieldKinds: vehicleRegistrationFieldKinds,
+      files: (fields) => [fields.filePath],
     },
   }),
   operation({
@@ -313,23 +338,14 @@ export const driverOperations: readonly WiredOperation[] = [
       S.AddCarInsuranceErrorState,
     ),
     request: async (event) => ({
-      ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
+      ...vehicleInsuranceRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('InsuranceDocument'),
-      rebuild: (f) =>
-        new E.AddVehicleInsuranceEvent(
-          f.vehicleId,
-          f.insuranceCompanyName,
-          f.policyNumber,
-          f.effectiveDate,
-          f.expirationDate,
-          f.fileExtension,
-          f.filePath,
-        ),
-      files: (event) => [event.filePath],
+      fieldKinds: vehicleInsuranceFieldKinds,
+      files: (fields) => [fields.filePath],
     },
   }),
   operation({
@@ -355,11 +371,11 @@ export const driverOperations: readonly WiredOperation[] = [
   operation({
     ...ofSection('VehicleType'),
     states: statesOf(S.AddCarTypeLoadingState, S.AddCarTypeSuccessState, S.AddCarTypeErrorState),
-    request: async (event) => addVehicleTypeRequest({ ...event, profileId: await token() }),
+    request: async (event) => addVehicleTypeRequest({ ...event.fields, profileId: await token() }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('VehicleType'),
-      rebuild: (f) => new E.AddCarTypeEvent(f.categoryId, f.colorId, f.makeId, f.model),
+      fieldKinds: addVehicleTypeFieldKinds,
       files: () => [],
     },
   }),
@@ -370,11 +386,21 @@ export const driverOperations: readonly WiredOperation[] = [
       S.CreateDriverProfileSuccessState,
       S.CreateDriverProfileErrorState,
     ),
-    request: (event) => ({ body: event.profileData }),
+    request: async (event) =>
+      createDriverProfileRequest({ ...event.fields, profileId: await token() }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('DriverInformation'),
-      rebuild: (f) => new E.CreateDriverProfileEvent(f.profileData),
+      fieldKinds: driverProfileFieldKinds,
+      // Kept then as the finished body, token and password included.
+      fromUnversioned: ({ profileData }) => {
+        const body = (profileData ?? {}) as Readonly<Record<string, unknown>>;
+        const years = body.drivingExperienceYears;
+        return {
+          ...body,
+          drivingExperienceYears: typeof years === 'number' ? String(years) : years,
+        };
+      },
       files: () => [],
     },
   }),
@@ -408,27 +434,19 @@ export const driverOperations: readonly WiredOperation[] = [
       S.AddDriverLicenseErrorState,
     ),
     request: async (event) => ({
-      ...driverLicenseRequest({
-        ...event,
-        drivingLicenseNumber: event.licenseNumber,
-        profileId: await token(),
-      }),
+      ...driverLicenseRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('DriverLicenses'),
-      rebuild: (f) =>
-        new E.AddDriverLicenseEvent(
-          f.licenseNumber,
-          f.stateId,
-          f.effectiveDate,
-          f.expirationDate,
-          f.fileExtension,
-          f.firstPhotoPath,
-          f.secondPhotoPath,
-        ),
-      files: (event) => [event.firstPhotoPath, event.secondPhotoPath],
+      fieldKinds: driverLicenseFieldKinds,
+      // Kept then under the event's own name for the number.
+      fromUnversioned: ({ licenseNumber, ...rest }) => ({
+        ...rest,
+        drivingLicenseNumber: licenseNumber,
+      }),
+      files: (fields) => [fields.firstPhotoPath, fields.secondPhotoPath],
     },
   }),
   operation({
@@ -436,7 +454,7 @@ export const driverOperations: readonly WiredOperation[] = [
     // The car media views only tell that the upload failed, not why: its error state has none.
     states: statesOf(S.AddCarMediaLoadingState, S.AddCarMediaSuccessState, S.AddCarMediaErrorState),
     request: async (event) => ({
-      ...carMediaRequest({ ...event, profileId: await token() }),
+      ...carMediaRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,

@@ -64,11 +64,13 @@ export function carMediaEvent(
   until?: AbortSignal,
 ): AddCarMediaEvent {
   return new AddCarMediaEvent(
-    media.vehicleId,
-    media.mediaType,
-    uploadExtensionOf(media.path),
-    media.path,
-    'file',
+    {
+      vehicleId: media.vehicleId,
+      mediaType: media.mediaType,
+      fileExtension: uploadExtensionOf(media.path),
+      filePath: media.path,
+      fileKey: 'file',
+    },
     onUploadProgress,
     until,
   );

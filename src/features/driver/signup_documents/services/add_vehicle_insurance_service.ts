@@ -2,6 +2,8 @@ import { asciiDigits } from '@/core/base/text/ascii_digits';
 import { EndpointService } from '@/core/network/repository/base_repo';
 import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
+  type FieldKinds,
+  type RequestFields,
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
@@ -19,6 +21,18 @@ export interface VehicleInsuranceValues extends VehicleDocumentValues {
   insuranceCompanyName: string;
   policyNumber: string;
 }
+
+export type VehicleInsuranceFields = RequestFields<VehicleInsuranceValues>;
+
+export const vehicleInsuranceFieldKinds: FieldKinds<VehicleInsuranceFields> = {
+  vehicleId: 'string',
+  insuranceCompanyName: 'string',
+  policyNumber: 'string',
+  effectiveDate: 'string',
+  expirationDate: 'string',
+  fileExtension: 'string',
+  filePath: 'string',
+};
 
 export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadRequest {
   return vehicleDocumentRequest(values, {

@@ -1,5 +1,6 @@
 import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
 import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
+import type { FieldKinds, RequestFields } from './request_values';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
@@ -24,6 +25,15 @@ export interface AddVehicleTypeValues {
   makeId: number;
   model: string;
 }
+
+export type AddVehicleTypeFields = RequestFields<AddVehicleTypeValues>;
+
+export const addVehicleTypeFieldKinds: FieldKinds<AddVehicleTypeFields> = {
+  categoryId: 'number',
+  colorId: 'number',
+  makeId: 'number',
+  model: 'string',
+};
 
 export function addVehicleTypeRequest(values: AddVehicleTypeValues): {
   queryParameters: QueryParameters;

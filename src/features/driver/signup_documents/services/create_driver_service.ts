@@ -5,7 +5,7 @@ import {
   type GeneralResponseModel,
   generalResponseAnswer,
 } from '@/core/network/models/general_response_model';
-import { parseDecimalInteger } from './request_values';
+import { type FieldKinds, parseDecimalInteger, type RequestFields } from './request_values';
 import { asciiDigits } from '@/core/base/text/ascii_digits';
 
 export class CreateDriverProfileService extends EndpointService<GeneralResponseModel> {
@@ -32,6 +32,22 @@ export interface DriverProfileValues {
   /** The typed number of years; must be a whole number. */
   drivingExperienceYears: string;
 }
+
+/** The form's values as typed and as kept for later: the profile token is read when it goes. */
+export type DriverProfileFields = RequestFields<DriverProfileValues>;
+
+export const driverProfileFieldKinds: FieldKinds<DriverProfileFields> = {
+  first: 'string',
+  last: 'string',
+  phoneNumber: 'string',
+  socialSecurityNumber: 'string',
+  email: 'string',
+  stateId: 'number',
+  address: 'string',
+  city: 'string',
+  zipcode: 'string',
+  drivingExperienceYears: 'string',
+};
 
 export function createDriverProfileRequest(
   values: DriverProfileValues,

@@ -24,6 +24,38 @@ export function parseDecimalInteger(text: string): number {
   return Number.parseInt(trimmed, 10);
 }
 
+/**
+ * A request's values as its form hands them on, its event carries them and the send queue keeps
+ * them: everything but the profile id, which is read when the request goes.
+ */
+export type RequestFields<V extends { profileId: string | null }> = Omit<V, 'profileId'>;
+
+type JsonKind<V> = V extends number ? 'number' : 'string';
+
+/**
+ * The JSON type of each of a request's fields, to read kept fields back; an optional field's
+ * ends in "?", so that fields kept before it was added are still read.
+ */
+export type FieldKinds<F> = {
+  readonly [K in keyof F]-?: undefined extends F[K]
+    ? `${JsonKind<NonNullable<F[K]>>}?`
+    : JsonKind<F[K]>;
+};
+
+/** `value` as the fields `kinds` describes, extra keys left out; undefined when it is not. */
+export function decodeFields<F>(kinds: FieldKinds<F>, value: unknown): F | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const source = value as Record<string, unknown>;
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries<string>(kinds)) {
+    const optional = kind.endsWith('?');
+    if (optional && source[key] === undefined) continue;
+    if (typeof source[key] !== kind.replace('?', '')) return undefined;
+    fields[key] = source[key];
+  }
+  return fields as F;
+}
+
 /** An upload: the files as a multipart body, the typed values in the query. */
 export interface UploadRequest {
   body: MultipartForm;

@@ -1,4 +1,4 @@
-import { submissionKeys } from '@/core/network/app_send_queue';
+import { services } from '@/core/network/services';
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
@@ -45,6 +45,7 @@ export class RiderBlocHelper {
       },
       async () => {
         // A Save of the same values as one that got no answer is that operation again.
+        const { submissionKeys } = services();
         const key = submissionKeys.keyFor('riderProfile', event.profileData);
         const result = await new CreateRiderProfileService().getData({
           body: event.profileData,
