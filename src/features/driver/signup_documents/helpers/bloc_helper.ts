@@ -198,12 +198,19 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async () => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
             return sendQueue.enqueue({
               account,
               section: queue.section,
               kind: queue.kind,
-              payload: (event as E.RequestEvent<FieldsOf<Ev>>).fields,
-              files: queue.files((event as E.RequestEvent<FieldsOf<Ev>>).fields),
+              // The request's fields only: a form's other values (its reading marks) stay out.
+              payload: Object.fromEntries(
+                Object.keys(queue.fieldKinds).map((key) => [
+                  key,
+                  fields[key as keyof typeof fields],
+                ]),
+              ),
+              files: queue.files(fields),
             });
           },
           {
