@@ -8,9 +8,15 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared
 import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { fillField } from '@/test_support/fill_field';
-import { draftStore } from '@/core/storage/drafts/draft_store';
 import { DraftViewModeContext } from './draft_view_mode';
 import { useFormDraft } from './use_form_draft';
+import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import { installTestServices } from '@/test_support/test_services';
+
+let draftStore: DraftStore;
+beforeEach(() => {
+  draftStore = installTestServices().draftStore;
+});
 
 interface ProfileValues {
   name: string;

@@ -75,7 +75,7 @@ export class DraftStore {
   /** The files this run holds for each draft, by account and section, with their releases. */
   private readonly held = new Map<string, Map<string, () => void>>();
 
-  constructor(private openBackend: () => Promise<SecureStore>) {}
+  constructor(private readonly openBackend: () => Promise<SecureStore>) {}
 
   /** The draft of `section` for `account`, or null when there is none. */
   load<T>(account: string, section: DraftSection): Promise<Draft<T> | null> {
@@ -170,14 +170,6 @@ export class DraftStore {
     return this.tail.then(() => undefined);
   }
 
-  /** Starts over on `backend` (a fresh memory store in tests), forgetting what this run held. */
-  useBackendForTests(backend: SecureStore): void {
-    this.openBackend = () => Promise.resolve(backend);
-    this.backend = undefined;
-    this.tail = Promise.resolve();
-    this.held.clear();
-  }
-
   // Operations run one after another in the order issued, so a load after a save sees it.
   private run<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
     const result = this.tail.then(async () => operation(await this.store()));
@@ -258,8 +250,10 @@ export class DraftStore {
   }
 }
 
-/** The app's drafts, in the protected store named "drafts". */
-export const draftStore = new DraftStore(() => createNamedSecureStore('drafts'));
+/** The device's drafts, in the protected store named "drafts". */
+export function deviceDraftStore(): DraftStore {
+  return new DraftStore(() => createNamedSecureStore('drafts'));
+}
 
 /** The stored files among a form's photo paths ("" is no photo). */
 export function storedFilesOf(...paths: string[]): string[] {
