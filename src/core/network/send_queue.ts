@@ -101,7 +101,7 @@ const isStringList = (value: unknown): value is string[] =>
  * one: it is version 0, otherwise the same. One kept before requests carried keys is given one:
  * from now on it is one operation.
  */
-export function decodeQueuedSend(value: unknown): QueuedSend | undefined {
+function decodeQueuedSend(value: unknown): QueuedSend | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const entry = value as Record<keyof QueuedSend, unknown>;
   const version = entry.version ?? 0;

@@ -135,10 +135,7 @@ export interface WiredOperation {
 
 type QueuedSectionKey = Extract<(typeof documentSections)[number], { queueKind: string }>['key'];
 
-/**
- * The parts of a section's submitting operation its row in the section table names: its event,
- * its service and, for a section whose saves wait for the connection, its draft and queue kind.
- */
+/** The event and the service of a section's operation, as its row in the section table names them. */
 function ofSection<K extends DocumentSectionKey>(key: K) {
   const row = documentSection(key);
   type Service = InstanceType<SectionOf<K>['service']>;
@@ -148,6 +145,7 @@ function ofSection<K extends DocumentSectionKey>(key: K) {
   };
 }
 
+/** The draft and the queue kind of a section whose saves wait for the connection. */
 function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: string } {
   const row: SectionOf<QueuedSectionKey> = documentSection(key);
   return { section: row.draft, kind: row.queueKind };
@@ -203,7 +201,10 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
       event: row.event,
       handle: async (event, emit) => {
         const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
-        const payload = fields as Readonly<Record<string, unknown>>;
+        // The request's fields only: a form's other values (its reading marks) stay out.
+        const payload: Readonly<Record<string, unknown>> = Object.fromEntries(
+          Object.keys(queue.fieldKinds).map((name) => [name, fields[name as keyof typeof fields]]),
+        );
         // Made when the submission is made; every send of it carries it.
         const key = await submissionKey(queue.section, payload);
         return runOrQueue(
