@@ -2,9 +2,6 @@
 // proxy that does so, a driver adds a vehicle, sends the licence and the driver information,
 // online and after a save kept offline, and takes a car photo: every form ends in success and the
 // backend holds exactly one of each, however many times the request had to go.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
@@ -12,8 +9,9 @@ import { openPageIn, phoneProfileOpener } from './browser';
 import {
   chooseFromList,
   drawnPicture,
+  fillLicence,
+  fillVehicleType,
   overview,
-  pickDay,
   sectionPage,
   sectionPill,
   signInAsNewDriver,
@@ -22,34 +20,10 @@ import {
 } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
 import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
+import { heldFor } from './stored_files';
 
 const appUrl = inject('appUrl');
 const openProfile = phoneProfileOpener();
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
-
-/** What the backend holds for the profile `profileId`. */
-function heldFor(profileId: string) {
-  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
-  const count = (sql: string) => (database.prepare(sql).get(profileId) as { n: number }).n;
-  const ofAccount = '(SELECT id FROM accounts WHERE profile_token = ?)';
-  try {
-    return {
-      driverProfiles: count(
-        `SELECT count(*) AS n FROM driver_profiles WHERE account_id = ${ofAccount}`,
-      ),
-      vehicles: count(`SELECT count(*) AS n FROM vehicles WHERE account_id = ${ofAccount}`),
-      licences: count(`SELECT count(*) AS n FROM licences WHERE account_id = ${ofAccount}`),
-      licencePhotos: count(
-        `SELECT count(*) AS n FROM media WHERE account_id = ${ofAccount} AND kind LIKE 'licence_%'`,
-      ),
-      carPhotos: count(
-        `SELECT count(*) AS n FROM media WHERE account_id = ${ofAccount} AND kind = 'car_photo'`,
-      ),
-    };
-  } finally {
-    database.close();
-  }
-}
 
 interface Screen {
   /** The request path the fault is cued on. */
@@ -83,17 +57,7 @@ const vehicleType: Screen = {
   requestPart: '/AddVehicle?',
   holds: { vehicles: 1 },
   prepare: (page, profileId) => addDriverProfile(page.request, profileId),
-  async fill(page) {
-    await sectionPill(page, 'VehicleType').click();
-    const form = sectionPage(page);
-    await form.getByRole('button', { name: 'Standard', exact: true }).click();
-    const pickers = form.getByRole('combobox', { name: 'Choose from the list' });
-    await pickers.first().click();
-    await page.getByRole('option', { name: 'Red', exact: true }).click();
-    await pickers.nth(1).click();
-    await page.getByRole('option', { name: 'Honda', exact: true }).click();
-    await form.getByRole('textbox', { name: 'Enter your vehicle model' }).fill('Civic');
-  },
+  fill: fillVehicleType,
   send: save,
   succeeded: formClosed('VehicleType'),
 };
@@ -102,27 +66,7 @@ const licence: Screen = {
   requestPart: '/AddDriverLicense',
   holds: { licences: 1, licencePhotos: 2 },
   prepare: (page, profileId) => addDriverProfile(page.request, profileId),
-  async fill(page) {
-    await sectionPill(page, 'DriverLicenses').click();
-    await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
-    await chooseFromList(page, 'Choose a state from the list', 1);
-    await sectionPage(page)
-      .getByRole('textbox', { name: 'Driving licence number' })
-      .fill('D-123 456');
-    await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28', 1);
-    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
-    await takePhoto(
-      page,
-      photos.nth(0),
-      await drawnPicture(page, { name: 'front.png', width: 160, height: 120, colour: '#c0392b' }),
-    );
-    await takePhoto(
-      page,
-      photos.nth(1),
-      await drawnPicture(page, { name: 'back.png', width: 160, height: 120, colour: '#2e86c1' }),
-    );
-  },
+  fill: fillLicence,
   send: save,
   succeeded: formClosed('DriverLicenses'),
 };
