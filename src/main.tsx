@@ -1,6 +1,7 @@
 import '@/core/ui_base/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
 import { removeLeftovers, startApp } from '@/app/start_app';
+import { registerWebAppWorker } from '@/app/web_app_worker';
 import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
 import { initLocalization } from '@/core/ui_base/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
@@ -31,3 +32,6 @@ void Promise.all([
   import('@/core/network/app_send_queue'),
   import('@/features/driver/public_api'),
 ]).then(([{ sendQueue }, { startDriverQueue }]) => startDriverQueue(sendQueue));
+
+// The web app's files are kept for starts without a connection.
+void registerWebAppWorker();
