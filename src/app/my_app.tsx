@@ -12,6 +12,7 @@ import { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
 import { startConnectivityWatch } from '@/core/network/connectivity';
+import { services } from '@/core/network/services';
 import { NewVersionNotice } from '@/core/widgets/new_version_notice';
 import { NoConnectionNotice } from '@/core/widgets/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
@@ -83,21 +84,13 @@ function AppNavigator() {
         })
       : undefined;
     // What became of a submission kept offline whose page has gone: told where the driver is.
-    // The queue comes after the first screen, which has no use for it.
-    let stopFollowingQueue: (() => void) | undefined;
-    let gone = false;
-    void import('@/core/network/app_send_queue').then(({ followedSections, sendQueue }) => {
-      if (gone) return;
-      const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
-        if (!settled || followedSections.has(entry.section)) return;
-        if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
-        const context = { navigator, rootNavigator: navigator, messenger };
-        const message = outcome.kind === 'refused' ? outcome.message : undefined;
-        void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
-          ErrorDialog.show(context, message),
-        );
-      });
-      stopFollowingQueue = () => void stop();
+    const stopFollowingQueue = services().settledSends.otherwise(({ outcome }) => {
+      if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
+      const context = { navigator, rootNavigator: navigator, messenger };
+      const message = outcome.kind === 'refused' ? outcome.message : undefined;
+      void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
+        ErrorDialog.show(context, message),
+      );
     });
     if (isNativeShell() && !nativeBackInstalled) {
       // One listener for the life of the page; it acts on whichever navigator is shown.
@@ -107,8 +100,7 @@ function AppNavigator() {
     return () => {
       uninstall();
       stopWaitingForNotice?.();
-      gone = true;
-      stopFollowingQueue?.();
+      stopFollowingQueue();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };
@@ -127,7 +119,7 @@ export function MyApp() {
     document.title = appTitle;
   }, []);
   useEffect(() => nameWebAppManifest(language), [language]);
-  useEffect(() => startConnectivityWatch(window, backendBaseUrl), []);
+  useEffect(() => startConnectivityWatch(window, backendBaseUrl, services().connectivity), []);
 
   return (
     <RestartWidget>

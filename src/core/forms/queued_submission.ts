@@ -1,5 +1,5 @@
 import type { Delivery } from '@/core/network/connectivity';
-import { connectivity } from '@/core/network/connectivity';
+import { services } from '@/core/network/services';
 import { mustSignInAgain } from '@/core/base/errors/sign_in_refusal';
 import type { FinalResult } from '@/core/base/result/result';
 import type { Emitter } from '@/core/state/bloc';
@@ -36,7 +36,7 @@ export async function runOrQueue<T, S>(
     supersede?: () => Promise<unknown>;
   } = {},
 ): Promise<void> {
-  if (!connectivity.online) {
+  if (!services().connectivity.online) {
     try {
       await enqueue();
       emit(queued());

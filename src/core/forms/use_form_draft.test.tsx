@@ -8,9 +8,15 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared
 import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { fillField } from '@/test_support/fill_field';
-import { draftStore } from '@/core/storage/drafts/draft_store';
 import { DraftViewModeContext } from './draft_view_mode';
 import { useFormDraft } from './use_form_draft';
+import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import { installTestServices } from '@/test_support/test_services';
+
+let draftStore: DraftStore;
+beforeEach(() => {
+  draftStore = installTestServices().draftStore;
+});
 
 interface ProfileValues {
   name: string;
@@ -140,6 +146,22 @@ describe('a form kept as a draft', () => {
     expect(screen.getByRole('status')).toHaveTextContent(
       'What was sent is not kept on this device.',
     );
+  });
+
+  it.each([
+    { name: 'a field of another type', kept: { name: 42 }, shown: '' },
+    {
+      name: 'a field the form no longer has',
+      kept: { name: 'Rana', nickname: 'R' },
+      shown: 'Rana',
+    },
+    { name: 'values that are no object', kept: 'Rana', shown: '' },
+  ])('lays a draft with $name over the empty form', async ({ kept, shown }) => {
+    signIn('rana@example.com');
+    await draftStore.save('rana@example.com', 'riderProfile', kept, []);
+    await open('rana@example.com');
+    expect(nameField()).toHaveValue(shown);
+    expect(screen.getByRole('textbox', { name: 'email' })).toHaveValue('rana@example.com');
   });
 
   it('keeps nothing while nobody is signed in', async () => {

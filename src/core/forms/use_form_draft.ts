@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
-import { type DraftSection, draftStore } from '@/core/storage/drafts/draft_store';
+import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
+import { services } from '@/core/network/services';
 import { useDraftViewMode } from './draft_view_mode';
 
 /** What a form opened with: unsent entries restored, or what was last sent. */
@@ -35,6 +36,25 @@ function without<T>(values: T, fields: readonly (keyof T)[] | undefined): Partia
   return kept;
 }
 
+/**
+ * A draft's values as the form's own: each of the form's fields from the draft where it holds
+ * one of the same type, from `initial` where it does not (a field added since, one it could
+ * not keep). Fields the form no longer has are left out.
+ */
+function readableValues<T>(initial: T, kept: unknown): Partial<T> {
+  const source = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<string, unknown>;
+  const values: Partial<T> = {};
+  for (const field of Object.keys(initial as object) as (keyof T & string)[]) {
+    const value = source[field];
+    const expected = initial[field];
+    const sameType =
+      Array.isArray(expected) === Array.isArray(value) && typeof value === typeof expected;
+    if (Object.hasOwn(source, field) && sameType && value !== null)
+      values[field] = value as T[typeof field];
+  }
+  return values;
+}
+
 function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T> {
   const picked: Partial<T> = {};
   for (const field of fields ?? []) picked[field] = values[field];
@@ -52,6 +72,9 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
+  // Loaded with the draft, before `account` is set: the writes below are issued at once, in
+  // the order of the taps.
+  const drafts = useRef<DraftStore | undefined>(undefined);
   const latest = useRef(options);
   // Kept current after each render; declared first, so the effects below read this render's.
   useEffect(() => {
@@ -69,15 +92,17 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         if (live) setAccount(null);
         return;
       }
-      const draft = await draftStore.load<T>(email, section);
+      const store = await services().drafts();
+      const draft = await store.load<T>(email, section);
       if (!live) return;
+      drafts.current = store;
       const { initial, replaceValues, notKept, values: current } = latest.current;
       // What was typed while the draft was read is newer than the draft.
       const typedMeanwhile = JSON.stringify(without(current, notKept)) !== initialText.current;
       if (draft && !typedMeanwhile) {
         const shown: T = {
           ...initial,
-          ...without(draft.values, notKept),
+          ...without(readableValues(initial, draft.values) as T, notKept),
           ...only(current, notKept),
         };
         known.current = JSON.stringify(without(shown, notKept));
@@ -95,7 +120,8 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   }, [section]);
 
   useEffect(() => {
-    if (!account || readOnly) return;
+    const store = drafts.current;
+    if (!account || readOnly || !store) return;
     const { notKept, filesOf } = latest.current;
     const text = JSON.stringify(without(values, notKept));
     if (text === known.current) return;
@@ -104,8 +130,8 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     known.current = text;
     // A form emptied by hand is no draft.
     const saved = untouched
-      ? draftStore.clear(account, section)
-      : draftStore.save(account, section, without(values, notKept), filesOf(values));
+      ? store.clear(account, section)
+      : store.save(account, section, without(values, notKept), filesOf(values));
     saved.catch((error: unknown) => {
       if (import.meta.env.DEV) console.warn('The draft could not be saved', error);
     });
@@ -117,8 +143,8 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     known.current = initialText.current;
     replaceValues(emptied);
     setRestored(undefined);
-    if (account) {
-      draftStore.clear(account, section).catch((error: unknown) => {
+    if (account && drafts.current) {
+      drafts.current.clear(account, section).catch((error: unknown) => {
         if (import.meta.env.DEV) console.warn('The draft could not be removed', error);
       });
     }
@@ -127,9 +153,9 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   }, [account, section, startOver]);
 
   const markSent = useCallback(async () => {
-    if (!account) return;
+    if (!account || !drafts.current) return;
     try {
-      await draftStore.markSent(account, section);
+      await drafts.current.markSent(account, section);
     } catch (error) {
       if (import.meta.env.DEV) console.warn('The sent draft could not be kept', error);
     }

@@ -5,7 +5,8 @@ import {
 } from '@/core/network/api/upload_progress';
 import { activeLanguageCode, tr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
-import { followedSections, sendQueue } from '@/core/network/app_send_queue';
+import type { QueueEvent } from '@/core/network/send_queue';
+import { services } from '@/core/network/services';
 import { Tools } from '@/core/widgets/tools';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
@@ -54,18 +55,19 @@ export function useSubmission<E, S extends KindedState>(
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
-  const queuedSection = useRef<string | undefined>(undefined);
+  /** Ends the following of the submission this page kept, if it keeps one. */
+  const unfollow = useRef<(() => void) | undefined>(undefined);
   const [marksMissing, setMarksMissing] = useState(false);
   const latestOnAccepted = useRef(onAccepted);
   useEffect(() => {
     latestOnAccepted.current = onAccepted;
   });
 
+  // What became of the kept submission, told to this page while it is open (`SettledSends`).
+  const onSettled = useRef((_event: QueueEvent) => {});
   useEffect(() => {
-    const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
-      if (!settled || entry.section !== queuedSection.current) return;
-      followedSections.delete(entry.section);
-      queuedSection.current = undefined;
+    onSettled.current = ({ outcome }) => {
+      unfollow.current = undefined;
       if (outcome.kind === 'accepted') {
         // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
         gate.enter();
@@ -75,13 +77,10 @@ export function useSubmission<E, S extends KindedState>(
       // A refusal shows as at once; a sign-in that ended has already left the page.
       if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
       else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
-    });
-    return () => {
-      stop();
-      // A page that goes leaves what it kept to the app frame.
-      if (queuedSection.current !== undefined) followedSections.delete(queuedSection.current);
     };
   }, [context, gate]);
+  // A page that goes leaves what it kept to the app frame.
+  useEffect(() => () => unfollow.current?.(), []);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, operation);
@@ -92,8 +91,10 @@ export function useSubmission<E, S extends KindedState>(
     }
     loadingDialog.hide();
     if (outcome.kind === 'queued') {
-      queuedSection.current = outcome.section;
-      followedSections.add(outcome.section);
+      unfollow.current?.();
+      unfollow.current = services().settledSends.follow(outcome.section, (event) =>
+        onSettled.current(event),
+      );
       gate.leave();
       Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
       return;

@@ -22,5 +22,3 @@ export class AppUpdate extends ChangeNotifier {
     await this.switchTo?.();
   }
 }
-
-export const appUpdate = new AppUpdate();

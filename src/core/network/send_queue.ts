@@ -6,7 +6,7 @@
 import type { SecureStore } from '@/core/storage/secure_store';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
-import { type Connectivity, connectivity as appConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity';
 
 /** The version of the queue's records this code writes. */
 export const queuedSendVersion = 1;
@@ -70,7 +70,7 @@ export interface SendQueueOptions {
   store: () => Promise<SecureStore>;
   /** The signed-in account, or null when nobody is signed in. */
   account: () => Promise<string | null>;
-  connectivity?: Connectivity;
+  connectivity: Connectivity;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
   holdFile?: (path: string) => () => void;
   now?: () => number;
@@ -143,7 +143,7 @@ export class SendQueue extends ChangeNotifier {
 
   constructor(private readonly options: SendQueueOptions) {
     super();
-    this.connectivity = options.connectivity ?? appConnectivity;
+    this.connectivity = options.connectivity;
     this.holdFile = options.holdFile ?? holdStoredFile;
     this.now = options.now ?? Date.now;
     this.retryDelayMs = options.retryDelayMs ?? 30_000;

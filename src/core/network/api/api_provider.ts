@@ -12,7 +12,8 @@ import { connectionWatchingAgent, isNodeRuntime } from '@/core/network/api/node_
 import { withQuery } from '@/core/network/api/query_string';
 import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { backendBaseUrl } from '@/core/base/config/app_config';
-import { connectivity, type Delivery } from '@/core/network/connectivity';
+import type { Delivery } from '@/core/network/connectivity';
+import { services } from '@/core/network/services';
 import { ErrorHandler } from '@/core/base/errors/error_handler';
 import {
   HttpFailure,
@@ -120,7 +121,7 @@ export class ApiProvider {
         })
       : undefined;
     const delivered = (delivery: Delivery) => {
-      connectivity.exchangeEnded(delivery);
+      services().connectivity.exchangeEnded(delivery);
       onDelivery?.(delivery);
     };
 

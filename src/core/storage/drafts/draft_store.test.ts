@@ -8,7 +8,8 @@ import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import { MemorySealedRecords, WebCryptoSecureStore } from '@/core/storage/secure_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { DraftStore, draftLifetimeMs } from './draft_store';
+import { accountDigest } from '@/core/storage/prefs/account_digest';
+import { DraftStore, draftLifetimeMs, draftRecordVersion } from './draft_store';
 
 const day = 24 * 60 * 60 * 1000;
 const start = Date.UTC(2026, 0, 10, 9, 0, 0);
@@ -138,6 +139,50 @@ describe('DraftStore', () => {
     await store.save(driver, 'driverLicense', licence(), []);
     for (const key of backend.values.keys()) if (key !== 'accounts') backend.values.set(key, '{');
     await expect(restarted().load(driver, 'driverLicense')).resolves.toBeNull();
+  });
+
+  it('reads the records the version before wrote, and writes its own with their version', async () => {
+    const digest = await accountDigest('corvana-drafts', driver);
+    // As the version before kept them: no version in a record.
+    backend.values.set('accounts', JSON.stringify([digest]));
+    backend.values.set(
+      `account.${digest}`,
+      '{"driverLicense":{"values":{"licenseNumber":"B-1234","stateId":3,"firstPhotoPath":""},' +
+        '"files":[],"savedAt":1768035600000,"sent":true}}',
+    );
+    await expect(restarted().load(driver, 'driverLicense')).resolves.toEqual({
+      values: licence(),
+      files: [],
+      savedAt: 1768035600000,
+      sent: true,
+    });
+
+    await store.save(driver, 'vehicleType', { categoryId: 2 }, []);
+    const written = JSON.parse(backend.values.get(`account.${digest}`) ?? '{}');
+    expect(written.vehicleType).toMatchObject({ version: draftRecordVersion });
+    expect(written.driverLicense).toMatchObject({ version: draftRecordVersion, sent: true });
+  });
+
+  it.each([
+    { name: 'without values', record: { files: [], savedAt: start, sent: false } },
+    {
+      name: 'with a file that is no path',
+      record: { values: {}, files: [7], savedAt: start, sent: false },
+    },
+    { name: 'with no time', record: { values: {}, files: [], sent: false } },
+    {
+      name: 'of a newer version',
+      record: { version: 2, values: {}, files: [], savedAt: start, sent: false },
+    },
+    { name: 'that is no object', record: 'draft' },
+  ])('drops a record $name and keeps the others', async ({ record }) => {
+    await store.save(driver, 'driverLicense', licence(), []);
+    const key = `account.${await accountDigest('corvana-drafts', driver)}`;
+    const kept = JSON.parse(backend.values.get(key) ?? '{}');
+    backend.values.set(key, JSON.stringify({ ...kept, vehicleType: record }));
+    const again = restarted();
+    await expect(again.load(driver, 'vehicleType')).resolves.toBeNull();
+    await expect(again.load(driver, 'driverLicense')).resolves.toMatchObject({ values: licence() });
   });
 
   it('runs operations in the order issued', async () => {

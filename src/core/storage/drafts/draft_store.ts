@@ -46,17 +46,27 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-function isDraft(value: unknown): value is Draft<unknown> {
-  const draft = value as Partial<Draft<unknown>> | undefined;
-  return (
-    typeof draft === 'object' &&
-    draft !== null &&
-    'values' in draft &&
-    Array.isArray(draft.files) &&
-    draft.files.every((file) => typeof file === 'string') &&
-    typeof draft.savedAt === 'number' &&
-    typeof draft.sent === 'boolean'
-  );
+/** The version of the draft records this code writes. */
+export const draftRecordVersion = 1;
+
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * A stored record as a draft; undefined for one that cannot be read, or was written by a newer
+ * version of the app. A record without a version was written before records carried one
+ * (version 0): its fields are the same.
+ */
+export function decodeDraft(value: unknown): Draft<unknown> | undefined {
+  if (typeof value !== 'object' || value === null || !('values' in value)) return undefined;
+  const record = value as Record<keyof Draft<unknown> | 'version', unknown>;
+  const version = record.version ?? 0;
+  if (typeof version !== 'number' || version < 0 || version > draftRecordVersion) return undefined;
+  const { files, savedAt, sent } = record;
+  if (!isStringList(files) || typeof savedAt !== 'number' || typeof sent !== 'boolean') {
+    return undefined;
+  }
+  return { values: record.values, files, savedAt, sent };
 }
 
 export class DraftStore {
@@ -65,7 +75,7 @@ export class DraftStore {
   /** The files this run holds for each draft, by account and section, with their releases. */
   private readonly held = new Map<string, Map<string, () => void>>();
 
-  constructor(private openBackend: () => Promise<SecureStore>) {}
+  constructor(private readonly openBackend: () => Promise<SecureStore>) {}
 
   /** The draft of `section` for `account`, or null when there is none. */
   load<T>(account: string, section: DraftSection): Promise<Draft<T> | null> {
@@ -160,14 +170,6 @@ export class DraftStore {
     return this.tail.then(() => undefined);
   }
 
-  /** Starts over on `backend` (a fresh memory store in tests), forgetting what this run held. */
-  useBackendForTests(backend: SecureStore): void {
-    this.openBackend = () => Promise.resolve(backend);
-    this.backend = undefined;
-    this.tail = Promise.resolve();
-    this.held.clear();
-  }
-
   // Operations run one after another in the order issued, so a load after a save sees it.
   private run<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
     const result = this.tail.then(async () => operation(await this.store()));
@@ -190,8 +192,11 @@ export class DraftStore {
     const parsed = parseJson(text);
     const drafts: AccountDrafts = {};
     if (typeof parsed !== 'object' || parsed === null) return drafts;
-    for (const [section, draft] of Object.entries(parsed)) {
-      if (isDraft(draft)) drafts[section] = draft;
+    for (const [section, record] of Object.entries(parsed)) {
+      const draft = decodeDraft(record);
+      if (draft) drafts[section] = draft;
+      // What cannot be read cannot be shown again; the next write of the account leaves it out.
+      else if (import.meta.env.DEV) console.debug(`The draft of ${section} could not be read`);
     }
     return drafts;
   }
@@ -213,7 +218,13 @@ export class DraftStore {
       }
       return;
     }
-    await store.write(accountKey(digest), JSON.stringify(drafts));
+    const records = Object.fromEntries(
+      Object.entries(drafts).map(([section, draft]) => [
+        section,
+        { version: draftRecordVersion, ...draft },
+      ]),
+    );
+    await store.write(accountKey(digest), JSON.stringify(records));
     if (!known.includes(digest)) await store.write(accountsKey, JSON.stringify([...known, digest]));
   }
 
@@ -239,8 +250,10 @@ export class DraftStore {
   }
 }
 
-/** The app's drafts, in the protected store named "drafts". */
-export const draftStore = new DraftStore(() => createNamedSecureStore('drafts'));
+/** The device's drafts, in the protected store named "drafts". */
+export function deviceDraftStore(): DraftStore {
+  return new DraftStore(() => createNamedSecureStore('drafts'));
+}
 
 /** The stored files among a form's photo paths ("" is no photo). */
 export function storedFilesOf(...paths: string[]): string[] {

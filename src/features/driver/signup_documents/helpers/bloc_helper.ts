@@ -5,7 +5,7 @@ import type { BaseError } from '@/core/base/errors/base_error';
 import type { FinalResult } from '@/core/base/result/result';
 import type { Delivery } from '@/core/network/connectivity';
 import { runOrQueue, sendOutcomeOf } from '@/core/forms/queued_submission';
-import { sendQueue } from '@/core/network/app_send_queue';
+import { services } from '@/core/network/services';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
@@ -200,6 +200,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async () => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const sendQueue = await services().sendQueue();
             return sendQueue.enqueue({
               account,
               section: queue.section,
@@ -213,7 +214,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
             onUnexpected: row.onUnexpected,
             supersede: async () => {
               const account = await readSignedInEmail();
-              if (account !== null) await sendQueue.discard(account, queue.section);
+              if (account !== null)
+                await (await services().sendQueue()).discard(account, queue.section);
             },
           },
         ),

@@ -12,8 +12,6 @@ import {
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
 import type { SendQueue } from '@/core/network/send_queue';
 import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
@@ -30,6 +28,8 @@ import {
   registrationFields,
   vehicleTypeFields,
 } from '@/test_support/driver_request_fields';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -50,14 +50,14 @@ beforeEach(async () => {
   await prefs.saveString(SharedPref.userProfileToken, 'token-1');
   await prefs.saveString(SharedPref.loggedEmail, 'ana@example.com');
   store = new MemorySecureStore();
-  queue = resetSendQueueForTests(store);
+  queue = installTestServices({ queueStore: store }).queue;
   registerDriverQueue(queue);
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   backend.reply = accepted;
 });
 
 afterEach(() => {
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   overrideBackendBaseUrlForTests(backend.server.url);
 });
 
@@ -176,13 +176,13 @@ describe('driver submissions without a connection', () => {
       const direct = backend.server.requests.splice(0);
       expect(direct).toHaveLength(1);
 
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       const states = await statesOf(event());
       expect(states).toEqual([new SubmissionQueuedState(section)]);
       expect(backend.server.requests).toHaveLength(0);
       await expect(waiting()).resolves.toEqual(new Set([section]));
 
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -208,7 +208,7 @@ describe('driver submissions without a connection', () => {
         started: false,
       };
       store.values.set('entries', JSON.stringify([record]));
-      queue = resetSendQueueForTests(store);
+      queue = installTestServices({ queueStore: store }).queue;
       registerDriverQueue(queue);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -236,7 +236,7 @@ describe('driver submissions without a connection', () => {
         { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
       ]),
     );
-    queue = resetSendQueueForTests(store);
+    queue = installTestServices({ queueStore: store }).queue;
     registerDriverQueue(queue);
     const outcomes: string[] = [];
     queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
@@ -249,10 +249,10 @@ describe('driver submissions without a connection', () => {
   it.each(submissions)(
     '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
     async ({ event, section, resendSafe }) => {
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
       await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
@@ -266,7 +266,7 @@ describe('driver submissions without a connection', () => {
       'AddCarInsuranceLoadingState',
       'AddCarInsuranceErrorState',
     ]);
-    expect(connectivity.online).toBe(false);
+    expect(services().connectivity.online).toBe(false);
     await expect(waiting()).resolves.toEqual(new Set());
 
     const again = await statesOf(submissions[3].event());
@@ -285,9 +285,9 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'Old' })));
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'New' })));
     await queue.flush();
     expect(backend.server.requests.map((request) => request.url)).toEqual([
@@ -297,10 +297,10 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a queued send whose sign-in has expired ends the sign-in', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(submissions[3].event());
     backend.reply = replyJson(401, { message: 'Please sign in again.<LOGOUT>' });
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await queue.flush();
     expect(takeLogOutNotice()).toBe('signInExpired');
     await expect(waiting()).resolves.toEqual(new Set());
@@ -308,7 +308,7 @@ describe('driver submissions without a connection', () => {
   });
 
   it('keeps what it holds in the protected store only', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(
       new E.CreateDriverProfileEvent(driverProfileFields({ socialSecurityNumber: '123-45-6789' })),
     );

@@ -30,9 +30,16 @@ export function parseDecimalInteger(text: string): number {
  */
 export type RequestFields<V extends { profileId: string | null }> = Omit<V, 'profileId'>;
 
-/** The JSON type of each of a request's fields, to read kept fields back. */
+type JsonKind<V> = V extends number ? 'number' : 'string';
+
+/**
+ * The JSON type of each of a request's fields, to read kept fields back; an optional field's
+ * ends in "?", so that fields kept before it was added are still read.
+ */
 export type FieldKinds<F> = {
-  readonly [K in keyof F]-?: F[K] extends number ? 'number' : 'string';
+  readonly [K in keyof F]-?: undefined extends F[K]
+    ? `${JsonKind<NonNullable<F[K]>>}?`
+    : JsonKind<F[K]>;
 };
 
 /** `value` as the fields `kinds` describes, extra keys left out; undefined when it is not. */
@@ -40,8 +47,10 @@ export function decodeFields<F>(kinds: FieldKinds<F>, value: unknown): F | undef
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const source = value as Record<string, unknown>;
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(kinds)) {
-    if (typeof source[key] !== kind) return undefined;
+  for (const [key, kind] of Object.entries<string>(kinds)) {
+    const optional = kind.endsWith('?');
+    if (optional && source[key] === undefined) continue;
+    if (typeof source[key] !== kind.replace('?', '')) return undefined;
     fields[key] = source[key];
   }
   return fields as F;

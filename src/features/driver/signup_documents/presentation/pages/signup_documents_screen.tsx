@@ -7,12 +7,9 @@ import { type Translate, useActiveLanguage, useTr } from '@/core/ui_base/localiz
 import { type BuildContext, useBuildContext } from '@/core/widgets/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { sp } from '@/core/ui_base/screen/screen_util';
-import {
-  useQueueSettled,
-  useSignedInAccount,
-  useWaitingSections,
-} from '@/core/network/queue_hooks';
+import { useQueueSettled, useWaitingSections } from '@/core/network/queue_hooks';
 import { useRefreshTriggers } from '@/core/network/refresh_triggers';
+import { useSignedInEmail } from '@/core/storage/prefs/stored_email';
 import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { operationPhase, type PhaseName } from '@/core/state/operation_phase';
@@ -158,7 +155,7 @@ export function SignupDocuments() {
   const state = useBlocState(bloc);
   const opening = useSubmitGate();
 
-  const account = useSignedInAccount();
+  const account = useSignedInEmail();
   const waiting = useWaitingSections(account);
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);

@@ -9,6 +9,7 @@ import { h, w } from '@/core/ui_base/screen/screen_util';
 import { Tools } from '@/core/widgets/tools';
 import type { FieldPurpose } from '@/core/widgets/field_purpose';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { PhotoReadingNote } from '@/features/driver/document_reading/use_document_reading';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
 export interface DocumentTextFieldProps {
@@ -18,9 +19,14 @@ export interface DocumentTextFieldProps {
   purpose?: FieldPurpose;
 }
 
-/** A typed value of a document form. */
+/** A typed value of a document form, with what its photo reads for it below. */
 export function DocumentTextField({ value, onChange, hintText, purpose }: DocumentTextFieldProps) {
-  return <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />;
+  return (
+    <div>
+      <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />
+      <PhotoReadingNote name={hintText} />
+    </div>
+  );
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
@@ -30,7 +36,12 @@ export function DocumentDateField({ value, onChange, hintText }: DocumentTextFie
     const picked = await Tools.showDateDialog(context);
     onChange(dateFieldText(picked, value));
   };
-  return <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />;
+  return (
+    <div>
+      <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />
+      <PhotoReadingNote name={hintText} />
+    </div>
+  );
 }
 
 /** The fields of a form card, with the card's inset and 16 between lines. */
