@@ -1,3 +1,4 @@
+import { AppUpdate } from '@/core/network/app_update';
 import { browserOnline, Connectivity } from '@/core/network/connectivity';
 import { OperationKeys } from '@/core/network/operation_keys';
 import type { Services } from '@/core/network/services';
@@ -38,5 +39,12 @@ export function createAppServices(): Services {
       }),
     ),
   );
-  return { connectivity, settledSends, submissionKeys, drafts, sendQueue };
+  return {
+    connectivity,
+    settledSends,
+    submissionKeys,
+    appUpdate: new AppUpdate(),
+    drafts,
+    sendQueue,
+  };
 }

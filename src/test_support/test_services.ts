@@ -1,4 +1,5 @@
 import { createAppSendQueue } from '@/core/network/app_send_queue';
+import { AppUpdate } from '@/core/network/app_update';
 import { Connectivity } from '@/core/network/connectivity';
 import { OperationKeys } from '@/core/network/operation_keys';
 import type { SendQueue } from '@/core/network/send_queue';
@@ -39,6 +40,7 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
     connectivity,
     settledSends,
     submissionKeys,
+    appUpdate: new AppUpdate(),
     drafts,
     sendQueue: () => Promise.resolve(queue),
     draftStore,

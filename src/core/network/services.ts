@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { AppUpdate } from './app_update';
 import type { Connectivity } from './connectivity';
 import type { OperationKeys } from './operation_keys';
 import type { SendQueue } from './send_queue';
@@ -17,6 +18,8 @@ export interface Services {
   readonly settledSends: SettledSends;
   /** The keys of the submissions that have no answer yet. */
   readonly submissionKeys: OperationKeys;
+  /** A new version of the web app that waits to be taken. */
+  readonly appUpdate: AppUpdate;
   /** The drafts of typed forms. */
   drafts(): Promise<DraftStore>;
   /** The submissions waiting for the connection. */
