@@ -96,7 +96,7 @@ const isStringList = (value: unknown): value is string[] =>
  * by a newer version of the app. A record without a version was written before they carried
  * one: it is version 0, otherwise the same.
  */
-export function decodeQueuedSend(value: unknown): QueuedSend | undefined {
+function decodeQueuedSend(value: unknown): QueuedSend | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const entry = value as Record<keyof QueuedSend, unknown>;
   const version = entry.version ?? 0;

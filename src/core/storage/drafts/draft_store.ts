@@ -58,7 +58,7 @@ const isStringList = (value: unknown): value is string[] =>
  * version of the app. A record without a version was written before records carried one
  * (version 0): its fields are the same.
  */
-export function decodeDraft(value: unknown): Draft<unknown> | undefined {
+function decodeDraft(value: unknown): Draft<unknown> | undefined {
   if (typeof value !== 'object' || value === null || !('values' in value)) return undefined;
   const record = value as Record<keyof Draft<unknown> | 'version', unknown>;
   const version = record.version ?? 0;

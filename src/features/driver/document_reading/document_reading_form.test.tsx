@@ -17,6 +17,8 @@ import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { openSectionPage } from '@/test_support/section_page';
 import { fillField } from '@/test_support/fill_field';
 import { DriverLicensesContent } from '@/features/driver/signup_documents/presentation/pages/driver_licenses_content';
+import { InsuranceDocumentContent } from '@/features/driver/signup_documents/presentation/pages/insurance_document_content';
+import { VehicleRegistrationContent } from '@/features/driver/signup_documents/presentation/pages/vehicle_registration_content';
 import type { ReadLine } from './document_text';
 import { installTextReader, type TextReader } from './text_reader';
 
@@ -64,6 +66,14 @@ beforeEach(async () => {
   vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
   backend.replies.getStates = replyJson(200, [{ stateId: 3, stateName: 'Texas' }]);
   backend.replies.AddDriverLicense = replyJson(200, { errorCode: '00', message: 'Saved' });
+  backend.replies.GetAllProfileVehicles = replyJson(200, [
+    {
+      vehicleId: 'veh-1',
+      vehicleCategory: { vehicleCategoryId: 4, name: 'Sedan' },
+      vehicleMake: { makeId: 11, makeName: 'Kia' },
+      model: 'Rio',
+    },
+  ]);
   reader = new FakeTextReader();
   replaced = installTextReader(reader);
 });
@@ -150,5 +160,45 @@ describe('a licence form reading its front photo', () => {
     await openForm();
     await waitFor(() => expect(field('Driving licence number')).toHaveValue('D1234567'));
     expect(screen.getAllByText(readMark)).toHaveLength(3);
+  });
+});
+
+describe('a vehicle document form reading its photo', () => {
+  it.each([
+    {
+      name: 'the registration',
+      content: () => <VehicleRegistrationContent />,
+      lines: [
+        { text: 'Plate KXT-4821', confidence: 90 },
+        { text: 'VIN 1HGCM82633A004352', confidence: 88 },
+      ],
+      filled: {
+        'Plate number': 'KXT-4821',
+        'Vehicle identification number (VIN)': '1HGCM82633A004352',
+      },
+    },
+    {
+      name: 'the insurance card',
+      content: () => <InsuranceDocumentContent />,
+      lines: [
+        { text: 'Policy No. POL-2024-889134', confidence: 90 },
+        { text: 'Effective 01.02.2025', confidence: 90 },
+        { text: 'Expiration 31.01.2026', confidence: 90 },
+      ],
+      filled: {
+        'Policy number': 'POL-2024-889134',
+        'Effective date': '2025-2-1',
+        'Expiration date': '2026-1-31',
+      },
+    },
+  ])('$name fills its empty fields from the photo, marked', async ({ content, lines, filled }) => {
+    openSectionPage(content);
+    await screen.findByRole('combobox', { name: 'Choose your vehicle from the list' });
+    picks.push(uploadedImageParams('card.jpg', await storedFile('card.jpg')));
+    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    await reader.answer('card.jpg', lines);
+
+    for (const [name, value] of Object.entries(filled)) expect(field(name)).toHaveValue(value);
+    expect(screen.getAllByText(readMark)).toHaveLength(Object.keys(filled).length);
   });
 });

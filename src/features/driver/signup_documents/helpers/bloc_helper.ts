@@ -128,10 +128,7 @@ export interface WiredOperation {
 
 type QueuedSectionKey = Extract<(typeof documentSections)[number], { queueKind: string }>['key'];
 
-/**
- * The parts of a section's submitting operation its row in the section table names: its event,
- * its service and, for a section whose saves wait for the connection, its draft and queue kind.
- */
+/** The event and the service of a section's operation, as its row in the section table names them. */
 function ofSection<K extends DocumentSectionKey>(key: K) {
   const row = documentSection(key);
   type Service = InstanceType<SectionOf<K>['service']>;
@@ -141,6 +138,7 @@ function ofSection<K extends DocumentSectionKey>(key: K) {
   };
 }
 
+/** The draft and the queue kind of a section whose saves wait for the connection. */
 function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: string } {
   const row: SectionOf<QueuedSectionKey> = documentSection(key);
   return { section: row.draft, kind: row.queueKind };
@@ -201,13 +199,20 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async () => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
             const sendQueue = await services().sendQueue();
             return sendQueue.enqueue({
               account,
               section: queue.section,
               kind: queue.kind,
-              payload: (event as E.RequestEvent<FieldsOf<Ev>>).fields,
-              files: queue.files((event as E.RequestEvent<FieldsOf<Ev>>).fields),
+              // The request's fields only: a form's other values (its reading marks) stay out.
+              payload: Object.fromEntries(
+                Object.keys(queue.fieldKinds).map((key) => [
+                  key,
+                  fields[key as keyof typeof fields],
+                ]),
+              ),
+              files: queue.files(fields),
             });
           },
           {
