@@ -6,7 +6,7 @@ import { installServices, services } from '@/core/network/services';
 import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
 import { initLocalization } from '@/core/ui_base/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -6,7 +6,7 @@ import { MyApp } from './my_app';
 import { PlainErrorView } from '@/core/ui_base/localization/plain_error_view';
 import { services } from '@/core/network/services';
 import { pinTextZoom } from './text_zoom';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface StartSteps {
   /** Reads the remembered language and loads its table. */

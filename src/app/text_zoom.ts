@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }

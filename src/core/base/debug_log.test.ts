@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog, type DebugLevel, setDebugSinkForTests } from './debug_log';
+import * as debugLog from './debug_log';
+import { type DebugLevel, setDebugSinkForTests } from './debug_log';
 
 const written: { text: string; level: DebugLevel }[] = [];
 

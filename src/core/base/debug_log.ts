@@ -60,12 +60,23 @@ function write(level: DebugLevel, message: string, details: readonly unknown[]):
   sink(maskCredentialsInText([message, ...details.map(shown)].join(' ')), level);
 }
 
-/** Writes a debug trace: `message`, then what it is about (an error, a value). */
-export const debugLog = {
-  debug: (message: string, ...details: unknown[]) => write('debug', message, details),
-  warn: (message: string, ...details: unknown[]) => write('warn', message, details),
-  error: (message: string, ...details: unknown[]) => write('error', message, details),
-};
+// Each writes a debug trace: `message`, then what it is about (an error, a value). Marked free
+// of side effects, so a release build, where they write nothing, drops the calls and their texts.
+
+/*#__NO_SIDE_EFFECTS__*/
+export function debug(message: string, ...details: unknown[]): void {
+  write('debug', message, details);
+}
+
+/*#__NO_SIDE_EFFECTS__*/
+export function warn(message: string, ...details: unknown[]): void {
+  write('warn', message, details);
+}
+
+/*#__NO_SIDE_EFFECTS__*/
+export function error(message: string, ...details: unknown[]): void {
+  write('error', message, details);
+}
 
 /** Tests read the traces instead of the console; undefined gives them back to it. */
 export function setDebugSinkForTests(testSink: DebugSink | undefined): void {

@@ -3,7 +3,7 @@ import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
 import { useDraftViewMode } from './draft_view_mode';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What a form opened with: unsent entries restored, or what was last sent. */
 export type RestoredDraft = 'unsent' | 'sent';

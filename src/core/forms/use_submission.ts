@@ -19,7 +19,7 @@ import {
   submissionOutcome,
 } from '@/core/state/submission';
 import { useSubmitGate } from './submit_gate';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's values checked and turned into its event; a promise where that needs a read first. */
 export type PreparedSubmission<E> = FormSubmission<E> | Promise<FormSubmission<E>>;

@@ -4,7 +4,7 @@ import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { Connectivity } from './connectivity';
 import { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 let queueStore: Promise<SecureStore> | undefined;
 

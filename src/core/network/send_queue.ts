@@ -7,7 +7,7 @@ import type { SecureStore } from '@/core/storage/secure_store';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The version of the queue's records this code writes. */
 export const queuedSendVersion = 1;

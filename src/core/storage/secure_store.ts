@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 /**
  * Storage for secrets, readable by this app only. On Android the Keystore protects them, on the
  * device's disk too; in a browser see `WebCryptoSecureStore` for what is and is not protected.

@@ -6,7 +6,7 @@ import {
 } from '@/core/ui_base/localization/localization';
 import { languageNames, switchLanguage } from '@/core/ui_base/localization/language_switch';
 import { r, sp, w } from '@/core/ui_base/screen/screen_util';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface LanguageSwitchProps {
   /** The outline, and the fill of the active language. */

@@ -3,7 +3,7 @@ import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { type FirebaseAuthGateway, SdkFirebaseAuthGateway } from './firebase_auth_gateway';
 import { DefaultGoogleSignInClient } from './google/default_google_sign_in_client';
 import type { GoogleSignInClient } from './google/google_sign_in_client';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The progress of the last sign-in. */
 export enum SignInState {

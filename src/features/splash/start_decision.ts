@@ -1,7 +1,7 @@
 import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { riderStartRoute } from '@/core/storage/prefs/rider_profile_accounts';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A page to replace the current one with. */
 export interface NextPage {

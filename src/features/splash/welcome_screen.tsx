@@ -10,7 +10,7 @@ import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { continueFromWelcome } from './start_decision';
 import { StartPageLayout, userTypeLook } from './start_page_layout';
 import { assetUrl } from '@/core/widgets/asset_url';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export function WelcomeScreen({ userType }: { userType: string }) {
   const tr = useTr();

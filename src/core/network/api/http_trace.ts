@@ -3,8 +3,8 @@
 // masks are masked wherever they occur (query, JSON bodies, text bodies, headers), and an answer
 // marked secret (the backend login's) is masked as a whole.
 
+import * as debugLog from '@/core/base/debug_log';
 import {
-  debugLog,
   isCredentialName,
   maskCredentials,
   maskCredentialsInText,

@@ -6,7 +6,7 @@ import {
 } from '@/core/ui_base/localization/localization';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { services } from '@/core/network/services';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the app keeps across a log-out: the chosen language and the riders known here. */
 const keptByLogOut = [localePreferenceKey, SharedPref.riderProfileAccounts];

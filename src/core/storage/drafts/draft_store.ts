@@ -7,7 +7,7 @@
 import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's name for its draft; each feature names its own forms and types them. */
 export type DraftSection = string;

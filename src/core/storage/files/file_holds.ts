@@ -3,7 +3,7 @@
 // store, so that picks replaced, dropped or left by a closed page do not pile up.
 
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 const holds = new Map<string, number>();
 

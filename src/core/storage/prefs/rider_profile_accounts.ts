@@ -1,7 +1,7 @@
 import { Routes } from '@/core/base/routing/routes';
 import { accountDigest } from './account_digest';
 import { SharedPref } from './shared_pref';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The preference reads and writes this memory needs. */
 export type RiderProfilePrefs = Pick<SharedPref, 'readString2' | 'saveString'>;

@@ -8,7 +8,7 @@ import {
   MemorySecureStore,
   type SecureStore,
 } from '@/core/storage/secure_store';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The two persistent stores behind the preferences. */
 export interface PreferenceBackends {

@@ -18,7 +18,7 @@ import { type BuildContext, BuildContextScope } from './build_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 import { snackBarLift } from './snack_bar_clearance';
 import type { SnackBarMessenger } from './snack_bar_messenger';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** Shows why a page could not be built in place of the page, never an empty screen. */
 export class PageErrorBoundary extends Component<

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/base/change_notifier';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The page chosen in the home screen's bottom navigation bar; kept across restarts. */
 export class BottomNavigationProvider extends ChangeNotifier {

@@ -22,7 +22,7 @@ import {
   withReading,
 } from './photo_reading_marks';
 import { documentTextReader } from './text_reader';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What a field shows of its photo's reading. */
 export interface FieldReading {

@@ -21,7 +21,7 @@ import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_qu
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;

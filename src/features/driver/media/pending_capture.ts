@@ -7,7 +7,7 @@ import {
   type DriverDraftSection,
 } from '@/features/driver/signup_documents/sections';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {

@@ -5,7 +5,7 @@ import type { PickProgress } from './image_picking';
 import type { PhotoSubject } from './photo_quality';
 import type { RestoredPhoto } from './pending_capture';
 import type { UploadedImageParams } from './uploaded_image_params';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 // The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
 const loadImagePicking = () => import('./image_picking');

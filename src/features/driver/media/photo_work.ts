@@ -3,7 +3,7 @@
 
 import { UndecodableImage } from './image_files';
 import { type PhotoJob, type PhotoJobResult, PhotoJobRunner } from './photo_jobs';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Reply {
   id: number;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** An object URL of the stored file at `path` for an <img> or <video>; revoked when it goes. */
 export function useStoredFileUrl(path: string | undefined): string | undefined {

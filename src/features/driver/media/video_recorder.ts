@@ -3,7 +3,7 @@
 // camera.
 
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The platform's camera and recorder; tests give a fake one. */
 export interface MediaEdge {

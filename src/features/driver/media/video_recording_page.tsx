@@ -21,7 +21,7 @@ import {
   recordedTimeText,
   VideoRecorderController,
 } from './video_recorder';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** How long the record button must be held before a recording starts. */
 export const longPressMs = 500;

@@ -57,7 +57,7 @@ import {
   vehicleRegistrationFieldKinds,
   vehicleRegistrationRequest,
 } from '../services/vehicle_register_service';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Request {
   body?: RequestBody;

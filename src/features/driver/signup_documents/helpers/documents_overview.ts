@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/base/module/json_fields';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {

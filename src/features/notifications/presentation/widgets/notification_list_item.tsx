@@ -2,7 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { NotificationItem } from '../../models/notification_item';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export function NotificationListItem({ item }: { item: NotificationItem }) {
   return (

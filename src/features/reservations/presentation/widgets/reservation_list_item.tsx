@@ -9,7 +9,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { ReservationItem } from '../../models/reservation_item';
 import { getCarModelColor, getColorForStatus } from '../../models/reservation_colors';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 function DetailLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (

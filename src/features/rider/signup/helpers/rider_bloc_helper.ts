@@ -11,7 +11,7 @@ import {
   type RiderState,
 } from '../bloc/rider/rider_state';
 import { CreateRiderProfileService } from '../services/create_rider_profile_service';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;

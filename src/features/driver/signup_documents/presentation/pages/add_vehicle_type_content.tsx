@@ -35,7 +35,7 @@ import {
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
 import { documentSection } from '../../sections';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 const vehicleType = documentSection('VehicleType');
 

@@ -28,7 +28,7 @@ import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { useReportPhotoPreparation } from './photo_preparation';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface TakePhotoWidgetProps {
   /** The action button spans the whole width, or is 120 wide. */

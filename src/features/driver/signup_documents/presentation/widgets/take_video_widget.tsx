@@ -15,7 +15,7 @@ import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { documentSection } from '../../sections';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 

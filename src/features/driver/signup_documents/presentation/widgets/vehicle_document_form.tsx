@@ -29,7 +29,7 @@ import {
   PhotoReadingScope,
   useDocumentReading,
 } from '@/features/driver/document_reading/use_document_reading';
-import { debugLog } from '@/core/base/debug_log';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the photo card shows: the form's photo, and its slot once the draft is in place. */
 export interface DocumentPhotoShown {
