@@ -1,5 +1,6 @@
 import { services } from '@/core/network/services';
 import { isNativeShell } from './native_shell';
+import * as debugLog from '@/core/base/debug_log';
 
 /**
  * Registers the service worker that keeps the web app's files for starts without a connection
@@ -14,7 +15,7 @@ export async function registerWebAppWorker(): Promise<void> {
     immediate: true,
     onNeedRefresh: () => services().appUpdate.offer(() => switchToWaiting(true)),
     onRegisterError: (error: unknown) => {
-      if (import.meta.env.DEV) console.debug('The service worker could not be registered', error);
+      debugLog.debug('The service worker could not be registered', error);
     },
   });
 }

@@ -7,6 +7,7 @@ import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
 import { useDraftViewMode } from './draft_view_mode';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What a form opened with: unsent entries restored, or what was last sent. */
 export type RestoredDraft = 'unsent' | 'sent';
@@ -116,7 +117,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       }
       setAccount(email);
     })().catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('The draft could not be read', error);
+      debugLog.warn('The draft could not be read', error);
       if (live) setAccount(null);
     });
     return () => {
@@ -138,7 +139,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       ? store.clear(account, section)
       : store.save(account, section, without(values, notKept), filesOf(values));
     saved.catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('The draft could not be saved', error);
+      debugLog.warn('The draft could not be saved', error);
       // What is typed stays in the form; the driver learns why it is not kept.
       if (isStorageFull(error) && context) Tools.showSnackBar(context, tr('notEnoughSpace'));
     });
@@ -152,7 +153,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     setRestored(undefined);
     if (account && drafts.current) {
       drafts.current.clear(account, section).catch((error: unknown) => {
-        if (import.meta.env.DEV) console.warn('The draft could not be removed', error);
+        debugLog.warn('The draft could not be removed', error);
       });
     }
     // Drawn anew after the removal was issued: its look-up runs after it and finds nothing.
@@ -164,7 +165,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     try {
       await drafts.current.markSent(account, section);
     } catch (error) {
-      if (import.meta.env.DEV) console.warn('The sent draft could not be kept', error);
+      debugLog.warn('The sent draft could not be kept', error);
     }
   }, [account, section]);
 

@@ -6,6 +6,7 @@ import type { OperationKeys } from './operation_keys';
 import { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
 import type { TabCoordination } from './tab_coordination';
+import * as debugLog from '@/core/base/debug_log';
 
 let queueStore: Promise<SecureStore> | undefined;
 
@@ -40,7 +41,7 @@ export function createAppSendQueue(parts: AppSendQueueParts): SendQueue {
       drafts()
         .then((store) => store.markSent(entry.account, entry.section))
         .catch((error: unknown) => {
-          if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
+          debugLog.debug('The sent draft could not be marked', error);
         });
     }
     settledSends.tell(event);

@@ -11,6 +11,7 @@ import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
 import { newOperationKey } from './operation_keys';
 import { type CoordinationMessage, SoleCopy, type TabCoordination } from './tab_coordination';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The version of the queue's records this code writes. */
 export const queuedSendVersion = 1;
@@ -338,7 +339,7 @@ export class SendQueue extends ChangeNotifier {
       try {
         outcome = await sender.send(next.payload, next.version, next.key);
       } catch (error) {
-        if (import.meta.env.DEV) console.debug('A queued request could not be sent', error);
+        debugLog.debug('A queued request could not be sent', error);
         outcome = { kind: 'failed' };
       }
       if (outcome.kind === 'notSent') {
@@ -388,7 +389,7 @@ export class SendQueue extends ChangeNotifier {
       try {
         listener(event);
       } catch (error) {
-        if (import.meta.env.DEV) console.warn('A queue listener failed', error);
+        debugLog.warn('A queue listener failed', error);
       }
     }
   }
@@ -422,14 +423,14 @@ export class SendQueue extends ChangeNotifier {
       stored = text === null ? [] : JSON.parse(text);
     } catch (error) {
       // A queue that cannot be read is lost; the drafts still hold what was typed.
-      if (import.meta.env.DEV) console.warn('The send queue could not be read', error);
+      debugLog.warn('The send queue could not be read', error);
     }
     const entries: QueuedSend[] = [];
     for (const record of Array.isArray(stored) ? stored : []) {
       const entry = decodeQueuedSend(record);
       if (entry) entries.push(entry);
       // Dropped: sending half a request could do harm; the form's draft still holds it.
-      else if (import.meta.env.DEV) console.debug('A queued request could not be read; dropped');
+      else debugLog.debug('A queued request could not be read; dropped');
     }
     // This tab holds the files of what waits, whichever tab saved it.
     for (const entry of entries) {

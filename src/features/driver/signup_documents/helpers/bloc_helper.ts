@@ -62,6 +62,7 @@ import {
   vehicleRegistrationFieldKinds,
   vehicleRegistrationRequest,
 } from '../services/vehicle_register_service';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Request {
   body?: RequestBody;
@@ -185,7 +186,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         async send(payload, version, key) {
           const fields = keptFields(queue, payload, version);
           if (fields === undefined) {
-            if (import.meta.env.DEV) console.debug(`A kept ${queue.kind} could not be read`);
+            debugLog.debug(`A kept ${queue.kind} could not be read`);
             return { kind: 'failed' };
           }
           const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
@@ -366,7 +367,7 @@ export const driverOperations: readonly WiredOperation[] = [
         () => undefined,
       ),
     onUnexpected: (thrown) => {
-      if (import.meta.env.DEV) console.debug(thrown);
+      debugLog.debug('The documents status could not be read', thrown);
     },
   }),
   operation({
