@@ -80,7 +80,11 @@ export const Pages = {
     () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
     'RiderSignupPage',
   ),
-  DocumentsMainPage: lazyPage<{ documentTitle: string; sentStatus?: string }>(
+  DocumentsMainPage: lazyPage<{
+    documentTitle: string;
+    sentStatus?: string;
+    reopened?: boolean;
+  }>(
     () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
@@ -135,6 +139,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
           Routes.documentsMainPage,
         ),
         sentStatus: args[RouteArgumentKeys.sentStatus],
+        reopened: args[RouteArgumentKeys.reopened] === 'true',
       }),
   ],
 ];

@@ -12,6 +12,8 @@ export interface DraftViewMode {
    * puts back its empty values.
    */
   startOver?: () => void;
+  /** The operator asked for the section again: the form says so above what was sent. */
+  reopened?: boolean;
 }
 
 export const DraftViewModeContext = createContext<DraftViewMode>({ readOnly: false });

@@ -16,6 +16,11 @@ export interface FormDraftOptions<T> {
   filesOf: (values: T) => string[];
   /** Fields the form fills itself (the signed-in e-mail): never kept, never taken from a draft. */
   notKept?: readonly (keyof T)[];
+  /**
+   * Whether an unsent draft holds something that was not sent; without it, any does. One that
+   * holds only a choice (the car photos' vehicle, its photos all accepted) restores silently.
+   */
+  holdsUnsent?: (values: T) => boolean;
 }
 
 export interface FormDraft {
@@ -82,7 +87,9 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         };
         known.current = JSON.stringify(without(shown, notKept));
         replaceValues(shown);
-        setRestored(draft.sent ? 'sent' : 'unsent');
+        const { holdsUnsent } = latest.current;
+        if (draft.sent) setRestored('sent');
+        else if (!holdsUnsent || holdsUnsent(shown)) setRestored('unsent');
       }
       setAccount(email);
     })().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import type { FormDraft, RestoredDraft } from '@/core/drafts/use_form_draft';
 import { useTr } from '@/core/localization/localization';
 import { h, w } from '@/core/screen/screen_util';
@@ -13,11 +14,37 @@ const noteKeys: Record<RestoredDraft, string> = {
   sent: 'draftLastSent',
 };
 
+/** Says that the operator asked for the section again, above what was sent last. */
+function ReopenedLine() {
+  const tr = useTr();
+  return (
+    <p
+      role="status"
+      style={{ ...styles.bodyRegularMedium, color: lightTheme.black, fontWeight: 700, margin: 0 }}
+    >
+      {tr('sectionAskedAgain')}
+    </p>
+  );
+}
+
 /**
  * A slim line above a form that opened with a draft, with the way to start empty. A read-only
- * form (what was sent) says only when this device does not know what was sent.
+ * form (what was sent) says only when this device does not know what was sent. A section asked
+ * for again says so first.
  */
 export function DraftRestoredNote({ draft }: DraftRestoredNoteProps) {
+  const { reopened } = useDraftViewMode();
+  const note = <RestoredLine draft={draft} />;
+  if (!reopened) return note;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+      <ReopenedLine />
+      {note}
+    </div>
+  );
+}
+
+function RestoredLine({ draft }: DraftRestoredNoteProps) {
   const tr = useTr();
   const { looked, restored, readOnly, clear } = draft;
   if (readOnly) {

@@ -27,10 +27,20 @@ export const documentSections = [
 export type DocumentSectionKey = (typeof documentSections)[number];
 
 /** The key of the text a section's pill shows. */
-export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown' | 'waitingToSend';
+export type StatusKey =
+  | 'pending'
+  | 'upload'
+  | 'approved'
+  | 'unknown'
+  | 'waitingToSend'
+  /** Sent before, then asked for again by the operator. */
+  | 'sendAgain';
 
 /** The pill of a section saved without a connection: kept on the phone, not yet sent. */
 export const waitingColor = '#4A5A8A';
+
+/** The pill of a section the operator asked for again: not the amber of one never sent. */
+export const sendAgainColor = '#E65100';
 
 export interface SectionRow {
   titleKey: DocumentSectionKey;
@@ -69,7 +79,7 @@ function _getStatusColor(name: string | null): string {
     case 'unknown':
       return lightTheme.statusAmber;
     case 'approved':
-      return lightTheme.statusAqua;
+      return lightTheme.statusApproved;
     default:
       return lightTheme.white;
   }
@@ -79,20 +89,23 @@ function _getStatusColor(name: string | null): string {
  * The six rows, read by position (`documentType` is not consulted). A status that is missing
  * or out of range shows as `unknown` and cannot be opened. An answer with fewer than six
  * records cannot be shown: null, and the overview offers a retry as for a failed request.
- * A section with a submission in `waiting` (draft section names) reads "Waiting to send".
+ * A section with a submission in `waiting` (draft section names) reads "Waiting to send"; one
+ * to upload that was seen sent before (`sentBefore`) was asked for again and reads "Send again".
  */
 export function sectionRows(
   statuses: readonly DriverDocsStatusModel[],
   waiting: ReadonlySet<string> = new Set(),
+  sentBefore: ReadonlySet<DocumentSectionKey> = new Set(),
 ): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
   return documentSections.map((titleKey, position) => {
     const name = memberName(statuses[position].documentStatus);
     const isWaiting = waiting.has(sectionDrafts[titleKey]);
-    const statusColor = isWaiting ? waitingColor : _getStatusColor(name);
+    const asked = !isWaiting && name === 'unknown' && sentBefore.has(titleKey);
+    const statusColor = isWaiting ? waitingColor : asked ? sendAgainColor : _getStatusColor(name);
     return {
       titleKey,
-      statusKey: isWaiting ? 'waitingToSend' : _getStatusName(name),
+      statusKey: isWaiting ? 'waitingToSend' : asked ? 'sendAgain' : _getStatusName(name),
       statusColor,
       statusTextColor: readableTextColor(statusColor, [lightTheme.white, lightTheme.black]),
     };
@@ -100,7 +113,8 @@ export function sectionRows(
 }
 
 export type SectionAction =
-  | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** `reopened`: the operator asked for it again. */
+  | { kind: 'open'; titleKey: DocumentSectionKey; reopened?: boolean }
   /** A section being checked or approved: what was sent, read-only, with its status. */
   | { kind: 'view'; titleKey: DocumentSectionKey; statusKey: 'pending' | 'approved' }
   /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
@@ -114,6 +128,7 @@ export type SectionAction =
 export function sectionAction(rows: readonly SectionRow[], position: number): SectionAction {
   const driverInformationOpen =
     rows[0].statusKey === 'upload' || rows[0].statusKey === 'waitingToSend';
+  // A driver information asked for again is known to the backend: the others stay open.
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
   switch (row.statusKey) {
@@ -121,12 +136,41 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
     case 'upload':
     case 'waitingToSend':
       return { kind: 'open', titleKey: row.titleKey };
+    case 'sendAgain':
+      return { kind: 'open', titleKey: row.titleKey, reopened: true };
     case 'pending':
     case 'approved':
       return { kind: 'view', titleKey: row.titleKey, statusKey: row.statusKey };
     default:
       return { kind: 'nothing' };
   }
+}
+
+/** How far the driver is, and what comes next. */
+export interface OnboardingProgress {
+  total: number;
+  /** Sections the backend holds: pending or approved. */
+  sent: number;
+  approved: number;
+  /** The first section the driver can send now; undefined when none waits on the driver. */
+  next: DocumentSectionKey | undefined;
+  /** `inReview`: every section sent, some still being checked; `approved`: every one approved. */
+  stage: 'inProgress' | 'inReview' | 'approved';
+}
+
+export function onboardingProgress(rows: readonly SectionRow[]): OnboardingProgress {
+  const count = (...keys: StatusKey[]) => rows.filter((row) => keys.includes(row.statusKey)).length;
+  const sent = count('pending', 'approved');
+  const approved = count('approved');
+  // A section waiting to send goes by itself; the next step is one the driver has to take.
+  const next = rows.find(
+    (row, position) =>
+      (row.statusKey === 'upload' || row.statusKey === 'sendAgain') &&
+      sectionAction(rows, position).kind === 'open',
+  )?.titleKey;
+  const stage =
+    approved === rows.length ? 'approved' : sent === rows.length ? 'inReview' : 'inProgress';
+  return { total: rows.length, sent, approved, next, stage };
 }
 
 /** The draft each section's form keeps. */
@@ -157,7 +201,18 @@ export function resumedSection(
 export interface ReadStatuses {
   readonly statuses: readonly DriverDocsStatusModel[];
   readonly readAt: Date;
+  /**
+   * The sections any read so far found pending or approved: one of them to upload again was
+   * asked for again.
+   */
+  readonly sentBefore: ReadonlySet<DocumentSectionKey>;
 }
+
+const sentIn = (statuses: readonly DriverDocsStatusModel[]) =>
+  documentSections.filter((_section, position) => {
+    const status = statuses[position]?.documentStatus;
+    return status === DocumentsStatusEnum.Pending || status === DocumentsStatusEnum.Approved;
+  });
 
 /**
  * The last statuses read for each account, so that an overview that cannot read them again
@@ -168,13 +223,21 @@ export interface ReadStatuses {
 export class LastReadStatuses {
   private readonly byAccount = new Map<string, ReadStatuses>();
 
-  remember(account: string | null, statuses: readonly DriverDocsStatusModel[], readAt: Date) {
+  /** Resolves once this run knows them; what earlier runs saw sent is kept with them. */
+  async remember(
+    account: string | null,
+    statuses: readonly DriverDocsStatusModel[],
+    readAt: Date,
+  ): Promise<void> {
     if (account === null) return;
-    this.byAccount.set(account, { statuses, readAt });
+    const before = await this.load(account);
+    const sentBefore = new Set([...(before?.sentBefore ?? []), ...sentIn(statuses)]);
+    this.byAccount.set(account, { statuses, readAt, sentBefore });
     const kept: KeptStatuses = {
       account,
       readAt: readAt.getTime(),
       statuses: statuses.map((status) => status.toJson()),
+      sentBefore: [...sentBefore],
     };
     new SharedPref().saveString(keptStatusesKey, JSON.stringify(kept)).catch(() => undefined);
   }
@@ -194,7 +257,11 @@ export class LastReadStatuses {
       if (kept?.account !== account || typeof kept.readAt !== 'number') return undefined;
       if (!Array.isArray(kept.statuses)) return undefined;
       const statuses = kept.statuses.map((json) => DriverDocsStatusModel.fromJson(json));
-      const read = { statuses, readAt: new Date(kept.readAt) };
+      const sentBefore = new Set(
+        documentSections.filter((section) => kept.sentBefore?.includes(section)),
+      );
+      for (const section of sentIn(statuses)) sentBefore.add(section);
+      const read = { statuses, readAt: new Date(kept.readAt), sentBefore };
       this.byAccount.set(account, read);
       return read;
     } catch {
@@ -214,6 +281,8 @@ interface KeptStatuses {
   account: string;
   readAt: number;
   statuses: JsonMap[];
+  /** Absent in what an earlier version kept. */
+  sentBefore?: string[];
 }
 
 export const lastReadStatuses = new LastReadStatuses();
@@ -247,8 +316,9 @@ export interface OverviewInput {
  * are none.
  */
 export function overviewContent(input: OverviewInput): OverviewContent {
+  const sentBefore = input.kept?.sentBefore;
   const keptRows = (notCurrent: boolean): OverviewContent => {
-    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting);
+    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting, sentBefore);
     if (!rows) return { kind: 'retry' };
     return { kind: 'rows', rows, notCurrentSince: notCurrent ? input.kept?.readAt : undefined };
   };
@@ -258,7 +328,7 @@ export function overviewContent(input: OverviewInput): OverviewContent {
     case 'loading':
       return input.quiet && input.kept ? keptRows(input.lastFailed) : { kind: 'placeholder' };
     case 'answered': {
-      const rows = sectionRows(input.statuses ?? [], input.waiting);
+      const rows = sectionRows(input.statuses ?? [], input.waiting, sentBefore);
       return rows ? { kind: 'rows', rows, notCurrentSince: undefined } : { kind: 'retry' };
     }
     case 'failed':

@@ -26,6 +26,7 @@ export function CarPhotosContent() {
     replaceValues,
     initial: emptyCarMediaDraftValues,
     filesOf: (media) => storedFilesOf(...media.photos, media.video),
+    holdsUnsent: (media) => storedFilesOf(...media.photos, media.video).length > 0,
   });
   const vehicleId = values.vehicleId;
   const latest = useRef(values);

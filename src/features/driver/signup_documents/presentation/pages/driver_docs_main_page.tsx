@@ -78,9 +78,11 @@ function SentStatusLine({ statusKey }: { statusKey: string }) {
 export function DocumentsMainPage({
   documentTitle,
   sentStatus,
+  reopened = false,
 }: {
   documentTitle: string;
   sentStatus?: string;
+  reopened?: boolean;
 }) {
   const tr = useTr();
   const context = useBuildContext();
@@ -89,8 +91,12 @@ export function DocumentsMainPage({
   // A cleared draft draws the form anew, empty.
   const [drawing, setDrawing] = useState(0);
   const viewMode = useMemo(
-    () => ({ readOnly: sentStatus !== undefined, startOver: () => setDrawing((n) => n + 1) }),
-    [sentStatus],
+    () => ({
+      readOnly: sentStatus !== undefined,
+      startOver: () => setDrawing((n) => n + 1),
+      reopened,
+    }),
+    [sentStatus, reopened],
   );
   const content = (
     <DraftViewModeContext.Provider value={viewMode}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/constants';
 import { EmptySpace } from '@/core/extensions/num_extensions';
@@ -32,7 +33,9 @@ import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_blo
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
+  type DocumentSectionKey,
   lastReadStatuses,
+  onboardingProgress,
   type OverviewInput,
   overviewContent,
   resumedSection,
@@ -41,6 +44,7 @@ import {
   sectionRows,
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
+import { OnboardingProgressPanel } from '../widgets/onboarding_progress_panel';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -117,7 +121,14 @@ function _mainContent(
         {tr('SignUpDocuments')}
       </h1>
       {notCurrent && <NotCurrentNote tr={tr} {...notCurrent} />}
-      {EmptySpace.vertical(32)}
+      {EmptySpace.vertical(16)}
+      <OnboardingProgressPanel
+        progress={onboardingProgress(rows)}
+        onOpen={(titleKey: DocumentSectionKey) =>
+          onTap(rows.findIndex((row) => row.titleKey === titleKey))
+        }
+      />
+      {EmptySpace.vertical(24)}
       {rows.map((row, position) => (
         <div key={row.titleKey} data-testid={`section-${row.titleKey}`}>
           <CustomButtonField
@@ -125,8 +136,14 @@ function _mainContent(
             hintText={tr(row.titleKey)}
             buttonColor={row.statusColor}
             buttonTextColor={row.statusTextColor}
+            buttonIcon={
+              row.statusKey === 'approved' ? (
+                <CheckCircleIcon aria-hidden style={{ fontSize: sp(18) }} />
+              ) : undefined
+            }
             keyboardType="text"
             readOnly
+            tapAnywhere
             onTap={() => onTap(position)}
           />
           {EmptySpace.vertical(12)}
@@ -191,7 +208,11 @@ export function SignupDocuments() {
     if (phase === 'success') setLastFailed(false);
   });
 
-  const openSection = async (titleKey: string, sentStatus?: string) => {
+  const openSection = async (
+    titleKey: string,
+    shown: { sentStatus?: string; reopened?: boolean } = {},
+  ) => {
+    const { sentStatus, reopened } = shown;
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
@@ -199,6 +220,7 @@ export function SignupDocuments() {
         arguments: {
           [RouteArgumentKeys.documentTitle]: tr(titleKey),
           ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+          ...(reopened && { [RouteArgumentKeys.reopened]: 'true' }),
         },
       });
     } finally {
@@ -250,8 +272,10 @@ export function SignupDocuments() {
           (position) => {
             const action = sectionAction(rows, position);
             if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
-            if (action.kind === 'open') void openSection(action.titleKey);
-            if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
+            if (action.kind === 'open')
+              void openSection(action.titleKey, { reopened: action.reopened });
+            if (action.kind === 'view')
+              void openSection(action.titleKey, { sentStatus: action.statusKey });
           },
           notCurrentSince && { readAt: notCurrentSince, onRetry: _getDocsStatus },
         );
