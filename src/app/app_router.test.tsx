@@ -59,7 +59,7 @@ describe('AppRouter.generateRoutes', () => {
       name: Routes.documentsMainPage,
       args: { [RouteArgumentKeys.documentTitle]: carPhotosTitle },
       page: Pages.DocumentsMainPage,
-      props: { documentTitle: carPhotosTitle },
+      props: { documentTitle: carPhotosTitle, reopened: false },
     },
   ])('$name with $args builds its page', ({ name, args, page, props }) => {
     const element = built(name, args);

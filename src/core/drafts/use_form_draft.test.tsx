@@ -138,7 +138,7 @@ describe('a form kept as a draft', () => {
   it('read-only, says when this device does not know what was sent', async () => {
     await open('rana@example.com', true);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'What was sent is not kept on this device.',
+      'Its contents are kept by the service; this phone holds no copy of what was sent.',
     );
   });
 

@@ -53,7 +53,8 @@ function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T
  */
 export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { section, values } = options;
-  const { readOnly, startOver } = useDraftViewMode();
+  const { readOnly, startOver, onLooked } = useDraftViewMode();
+  const latestOnLooked = useRef(onLooked);
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
@@ -61,6 +62,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   // Kept current after each render; declared first, so the effects below read this render's.
   useEffect(() => {
     latest.current = options;
+    latestOnLooked.current = onLooked;
   });
   const initialText = useRef(JSON.stringify(without(options.initial, options.notKept)));
   /** The values as last saved or restored: an equal render saves nothing. */
@@ -72,6 +74,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       const email = await readSignedInEmail();
       if (!email) {
         if (live) setAccount(null);
+        latestOnLooked.current?.(false);
         return;
       }
       const draft = await draftStore.load<T>(email, section);
@@ -87,14 +90,17 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         };
         known.current = JSON.stringify(without(shown, notKept));
         replaceValues(shown);
-        const { holdsUnsent } = latest.current;
-        if (draft.sent) setRestored('sent');
-        else if (!holdsUnsent || holdsUnsent(shown)) setRestored('unsent');
       }
+      const { holdsUnsent } = latest.current;
+      const kept =
+        draft && !typedMeanwhile && (draft.sent || !holdsUnsent || holdsUnsent(draft.values));
+      if (kept) setRestored(draft.sent ? 'sent' : 'unsent');
       setAccount(email);
+      latestOnLooked.current?.(Boolean(kept));
     })().catch((error: unknown) => {
       if (import.meta.env.DEV) console.warn('The draft could not be read', error);
       if (live) setAccount(null);
+      latestOnLooked.current?.(false);
     });
     return () => {
       live = false;

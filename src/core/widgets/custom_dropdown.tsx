@@ -4,6 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { useTr } from '@/core/localization/localization';
 import { h, r, w } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -45,9 +46,14 @@ export function CustomDropdown({
   const [ownSelection, setSelected] = useState<number | null>(null);
   const selected = selectedIndex === undefined ? ownSelection : selectedIndex;
   const missing = useMarkedMissing(label);
+  // What was sent, shown read-only, looks it: grey, and it opens no list.
+  const shownSent = useDraftViewMode().readOnly;
   const outline = missing
     ? { borderColor: missingFieldColour, borderWidth: 2 }
-    : { borderColor: lightTheme.primary, borderWidth: 1 };
+    : {
+        borderColor: shownSent ? lightTheme.placeholderHighlight : lightTheme.primary,
+        borderWidth: 1,
+      };
   const shown = selected !== null && selected >= 0 && selected < items.length ? selected : null;
   const named = shown !== null;
 
@@ -75,6 +81,7 @@ export function CustomDropdown({
       <Select<string>
         fullWidth
         displayEmpty
+        readOnly={shownSent}
         label={named ? label : undefined}
         value={shown === null ? '' : String(shown)}
         onChange={(event) => {
@@ -89,6 +96,7 @@ export function CustomDropdown({
         )}
         sx={{
           borderRadius: `${r(5)}px`,
+          ...(shownSent ? { backgroundColor: lightTheme.placeholderBase } : {}),
           '& .MuiOutlinedInput-notchedOutline': outline,
           '&:hover .MuiOutlinedInput-notchedOutline': outline,
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,

@@ -1,5 +1,6 @@
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { useTr } from '@/core/localization/localization';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
 import { useMarkedMissing } from './missing_fields_scope';
 
@@ -29,18 +30,20 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const tr = useTr();
   const missing = useMarkedMissing(name);
+  // What was sent, shown read-only, looks it: grey, with no frame that invites typing.
+  const shownSent = useDraftViewMode().readOnly;
   return (
     <CustomInputField
       value={value}
       onChange={onChange}
       hintText={hintText}
       keyboardType={keyboardType}
-      readOnly={readOnly}
-      onTap={onTap}
+      readOnly={readOnly || shownSent}
+      onTap={shownSent ? undefined : onTap}
       boxed
-      borderColor={lightTheme.brand}
+      borderColor={shownSent ? lightTheme.placeholderHighlight : lightTheme.brand}
       hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
+      fillColor={shownSent ? lightTheme.placeholderBase : lightTheme.white}
       label={name}
       missing={missing}
       missingNote={tr('requiredField')}

@@ -270,7 +270,13 @@ describe('onboardingProgress', () => {
     {
       name: 'part sent: the first section still to do',
       statuses: records(2, 1, 0, 1, 0, 0),
-      expected: { total: 6, sent: 3, approved: 1, next: 'VehicleRegistration', stage: 'inProgress' },
+      expected: {
+        total: 6,
+        sent: 3,
+        approved: 1,
+        next: 'VehicleRegistration',
+        stage: 'inProgress',
+      },
     },
     {
       name: 'one waiting to send is not the next step',

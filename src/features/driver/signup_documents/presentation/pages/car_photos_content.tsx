@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { storedFilesOf } from '@/core/drafts/draft_store';
 import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { useFormValues } from '@/core/state/use_form_values';
@@ -9,7 +9,12 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { Tools } from '@/core/tools';
-import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
+import { useBuildContext } from '@/core/navigation/build_context';
+import { CustomButton } from '@/core/widgets/custom_button';
+import {
+  carSides,
+  PhotoForCarFromDifferentSides,
+} from '../widgets/photo_for_car_from_different_sides';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
 import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
 
@@ -19,7 +24,11 @@ import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
  */
 export function CarPhotosContent() {
   const tr = useTr();
+  const context = useBuildContext();
   const { values, setField, replaceValues } = useFormValues(emptyCarMediaDraftValues);
+  // What the backend accepted on this visit: with every side and the video, the section is sent.
+  const [acceptedSides, setAcceptedSides] = useState<ReadonlySet<number>>(() => new Set());
+  const [videoSent, setVideoSent] = useState(false);
   const draft = useFormDraft({
     section: 'carMedia',
     values,
@@ -35,8 +44,10 @@ export function CarPhotosContent() {
   });
   // Photos and a video of one vehicle are not the next one's.
   const chooseVehicle = (chosen: string) => {
-    if (chosen !== latest.current.vehicleId)
-      replaceValues({ ...emptyCarMediaDraftValues, vehicleId: chosen });
+    if (chosen === latest.current.vehicleId) return;
+    replaceValues({ ...emptyCarMediaDraftValues, vehicleId: chosen });
+    setAcceptedSides(new Set());
+    setVideoSent(false);
   };
   const setPhoto = (side: number, path: string) =>
     setField(
@@ -44,11 +55,14 @@ export function CarPhotosContent() {
       latest.current.photos.map((kept, index) => (index === side ? path : kept)),
     );
   const photoAccepted = (side: number, path: string) => {
+    setAcceptedSides((sides) => new Set([...sides, side]));
     if (latest.current.photos[side] === path) setPhoto(side, '');
   };
   const videoAccepted = (path: string) => {
+    setVideoSent(true);
     if (latest.current.video === path) setField('video', '');
   };
+  const allSent = videoSent && acceptedSides.size === carSides.length;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>
       <DraftRestoredNote draft={draft} />
@@ -80,6 +94,12 @@ export function CarPhotosContent() {
           </div>
         }
       />
+      {allSent && (
+        <>
+          {EmptySpace.vertical(24)}
+          <CustomButton text={tr('done')} onTap={() => context.navigator.pop(true)} />
+        </>
+      )}
     </div>
   );
 }

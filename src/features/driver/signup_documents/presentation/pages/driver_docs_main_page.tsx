@@ -50,8 +50,11 @@ const ignoreActivation = (event: KeyboardEvent) => {
   if (event.key === 'Enter' || event.key === ' ' || event.key.startsWith('Arrow')) ignore(event);
 };
 
-/** The status of a section shown read-only, and why it cannot be changed. */
-function SentStatusLine({ statusKey }: { statusKey: string }) {
+/**
+ * The status of a section shown read-only, and why it cannot be changed, or, when this phone
+ * keeps no copy of what was sent, that the service keeps it.
+ */
+function SentStatusLine({ statusKey, kept }: { statusKey: string; kept: boolean }) {
   const tr = useTr();
   return (
     <div
@@ -66,7 +69,7 @@ function SentStatusLine({ statusKey }: { statusKey: string }) {
       }}
     >
       <strong>{tr(statusKey)}</strong>
-      <span>{tr('sentSectionNote')}</span>
+      <span>{tr(kept ? 'sentSectionNote' : 'sentNotKeptHere')}</span>
     </div>
   );
 }
@@ -90,11 +93,14 @@ export function DocumentsMainPage({
   useEffect(() => Tools.preloadDatePicker(), []);
   // A cleared draft draws the form anew, empty.
   const [drawing, setDrawing] = useState(0);
+  // Read-only: whether this phone keeps what was sent; undefined until the form has looked.
+  const [kept, setKept] = useState<boolean | undefined>(undefined);
   const viewMode = useMemo(
     () => ({
       readOnly: sentStatus !== undefined,
       startOver: () => setDrawing((n) => n + 1),
       reopened,
+      onLooked: setKept,
     }),
     [sentStatus, reopened],
   );
@@ -112,7 +118,8 @@ export function DocumentsMainPage({
         backgroundColor: lightTheme.primary,
       }}
     >
-      {buildAppBar(context)}
+      {/* Back to the overview: what was typed stays as the draft. */}
+      {buildAppBar(context, { onBack: () => context.navigator.pop() })}
       {EmptySpace.vertical(24)}
       <h1
         style={{
@@ -141,8 +148,9 @@ export function DocumentsMainPage({
           content
         ) : (
           <>
-            <SentStatusLine statusKey={sentStatus} />
-            {/* Native controls are disabled by the fieldset; the others ignore taps here. */}
+            <SentStatusLine statusKey={sentStatus} kept={kept !== false} />
+            {/* Native controls are disabled by the fieldset; the others ignore taps here. An
+                empty form stands for nothing: it shows once what was sent is in it. */}
             <fieldset
               disabled
               onClickCapture={ignore}
@@ -156,7 +164,7 @@ export function DocumentsMainPage({
                 minWidth: 0,
                 flex: 1,
                 minHeight: 0,
-                display: 'flex',
+                display: kept === true ? 'flex' : 'none',
                 flexDirection: 'column',
               }}
             >

@@ -23,7 +23,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
 import { Tools } from '@/core/tools';
 import { navigatorPushNamed } from '@/core/utils/navigator';
-import { logOut } from '@/core/session/log_out';
+import { logOutAfterAsking } from '@/core/session/confirmed_log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -306,7 +306,7 @@ export function SignupDocuments() {
         />
         <IconButton
           aria-label={tr('logOut')}
-          onClick={() => logOut()}
+          onClick={() => void logOutAfterAsking(context)}
           sx={{ color: lightTheme.onBrand }}
         >
           <LogoutIcon />

@@ -10,6 +10,7 @@ import { basename } from '@/core/files/local_file_store';
 import type { PhotoSubject } from '@/features/driver/media/photo_quality';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { useTr } from '@/core/localization/localization';
+import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { h, r, w } from '@/core/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
@@ -131,6 +132,7 @@ export function TakePhotoWidget({
   onAccepted,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
+  const shownSent = useDraftViewMode().readOnly;
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress, resendable } = useBlocState(uploader);
@@ -269,7 +271,7 @@ export function TakePhotoWidget({
       }}
     >
       <MediaArea
-        label={tr('TakePhoto')}
+        label={tr(shownSent ? 'noPhotoKept' : 'TakePhoto')}
         uploading={flags.uploading}
         progress={progress}
         preparing={preparing}
@@ -282,24 +284,27 @@ export function TakePhotoWidget({
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
-          tr('TakePhoto')
+          tr(shownSent ? 'noPhotoKept' : 'TakePhoto')
         )}
       </MediaArea>
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
-      <ButtonBase
-        onClick={unsentRestored ? retryRestored : onAction}
-        style={{
-          width: isWideButton ? '100%' : w(120),
-          height: h(34),
-          borderRadius: r(5),
-          backgroundColor: lightTheme.mediaBlue,
-          ...styles.bodyRegularMedium,
-          color: textColorOn(lightTheme.mediaBlue),
-        }}
-      >
-        {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
-      </ButtonBase>
+      {/* Read-only, the photo can only be looked at. */}
+      {!shownSent && (
+        <ButtonBase
+          onClick={unsentRestored ? retryRestored : onAction}
+          style={{
+            width: isWideButton ? '100%' : w(120),
+            height: h(34),
+            borderRadius: r(5),
+            backgroundColor: lightTheme.mediaBlue,
+            ...styles.bodyRegularMedium,
+            color: textColorOn(lightTheme.mediaBlue),
+          }}
+        >
+          {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
+        </ButtonBase>
+      )}
     </div>
   );
 }
