@@ -26,9 +26,9 @@ export const documentTypeOf = (section: DocumentSection) => documentSections.ind
 export const requiredCarPhotos = 4;
 export const requiredCarVideos = 1;
 
-/** Accepts a section's name (any letter case) or its position 0 to 5. */
+/** Accepts a section's name (any letter case) or its position, counted from 0. */
 export function parseSection(text: string): DocumentSection | undefined {
-  if (/^[0-5]$/.test(text)) return documentSections[Number(text)];
+  if (/^\d+$/.test(text)) return documentSections[Number(text)];
   return documentSections.find((section) => section.toLowerCase() === text.toLowerCase());
 }
 

@@ -57,9 +57,12 @@ describe('AppRouter.generateRoutes', () => {
     { name: Routes.riderSignupPage, args: {}, page: Pages.RiderSignupPage, props: {} },
     {
       name: Routes.documentsMainPage,
-      args: { [RouteArgumentKeys.documentTitle]: carPhotosTitle },
+      args: {
+        [RouteArgumentKeys.documentTitle]: carPhotosTitle,
+        [RouteArgumentKeys.section]: 'CarPhotos',
+      },
       page: Pages.DocumentsMainPage,
-      props: { documentTitle: carPhotosTitle, reopened: false },
+      props: { documentTitle: carPhotosTitle, section: 'CarPhotos', reopened: false },
     },
   ])('$name with $args builds its page', ({ name, args, page, props }) => {
     const element = built(name, args);

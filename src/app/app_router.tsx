@@ -82,6 +82,7 @@ export const Pages = {
   ),
   DocumentsMainPage: lazyPage<{
     documentTitle: string;
+    section: string;
     sentStatus?: string;
     reopened?: boolean;
   }>(
@@ -138,6 +139,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
           RouteArgumentKeys.documentTitle,
           Routes.documentsMainPage,
         ),
+        section: requiredArgument(args, RouteArgumentKeys.section, Routes.documentsMainPage),
         sentStatus: args[RouteArgumentKeys.sentStatus],
         reopened: args[RouteArgumentKeys.reopened] === 'true',
       }),

@@ -8,14 +8,8 @@ import { dropStoredFile, holdStoredFile } from '@/core/files/file_holds';
 import { accountDigest } from '@/core/utils/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 
-export type DraftSection =
-  | 'driverInformation'
-  | 'vehicleType'
-  | 'driverLicense'
-  | 'vehicleRegistration'
-  | 'vehicleInsurance'
-  | 'carMedia'
-  | 'riderProfile';
+/** A form's name for its draft; each feature names its own forms and types them. */
+export type DraftSection = string;
 
 export interface Draft<T> {
   values: T;
@@ -41,7 +35,7 @@ export const draftSectionNameKeys: Record<DraftSection, string> = {
 /** Drafts older than this are removed at start. */
 export const draftLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
-type AccountDrafts = Partial<Record<DraftSection, Draft<unknown>>>;
+type AccountDrafts = Record<DraftSection, Draft<unknown>>;
 
 const accountsKey = 'accounts';
 const accountKey = (digest: string) => `account.${digest}`;
@@ -153,7 +147,7 @@ export class DraftStore {
     return this.run(async (store) => {
       const drafts = await this.readAccount(store, account);
       for (const [section, draft] of Object.entries(drafts)) {
-        this.letGo(account, section as DraftSection, draft.files);
+        this.letGo(account, section, draft.files);
       }
       await this.writeAccount(store, account, {});
     });
@@ -168,7 +162,7 @@ export class DraftStore {
         for (const [section, draft] of Object.entries(drafts)) {
           if (now - draft.savedAt <= draftLifetimeMs) continue;
           for (const file of draft.files) dropStoredFile(file);
-          delete drafts[section as DraftSection];
+          delete drafts[section];
           changed = true;
         }
         if (changed) await this.writeDigest(store, digest, drafts);
@@ -224,7 +218,7 @@ export class DraftStore {
     const drafts: AccountDrafts = {};
     if (typeof parsed !== 'object' || parsed === null) return drafts;
     for (const [section, draft] of Object.entries(parsed)) {
-      if (isDraft(draft)) drafts[section as DraftSection] = draft;
+      if (isDraft(draft)) drafts[section] = draft;
     }
     return drafts;
   }

@@ -1,4 +1,4 @@
-import { type DraftSection, draftStore } from '@/core/drafts/draft_store';
+import { draftStore } from '@/core/drafts/draft_store';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/utils/stored_email';
 import { SendQueue } from './send_queue';
@@ -16,7 +16,7 @@ function createQueue(store: () => Promise<SecureStore>): SendQueue {
   queue.onEvent(({ entry, outcome, settled }) => {
     // Sent: the form's draft is kept as what was sent, as after a save sent at once.
     if (!settled || outcome.kind !== 'accepted') return;
-    draftStore.markSent(entry.account, entry.section as DraftSection).catch((error: unknown) => {
+    draftStore.markSent(entry.account, entry.section).catch((error: unknown) => {
       if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
     });
   });

@@ -18,6 +18,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 /** The keys of the route arguments map. */
 export const RouteArgumentKeys = {
   documentTitle: 'documentTitle',
+  /** Which section the documents page hosts: its key, as the title is translated. */
+  section: 'section',
   userType: 'userType',
   /** The status of a section opened to show what was sent, read-only. */
   sentStatus: 'sentStatus',

@@ -2,12 +2,12 @@
 // the app notes which page and which slot asked; a start that finds the note opens that page
 // again, and on a phone the photo the system kept for the ended app goes into that slot.
 
-import type { DraftSection } from '@/core/drafts/draft_store';
+import type { DriverDraftSection } from '@/features/driver/signup_documents/sections';
 import { SharedPref } from '@/core/utils/shared_pref';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {
-  section: DraftSection;
+  section: DriverDraftSection;
   /** The slot's name on its page: "first", "photo", "side1", "video"… */
   slot: string;
 }

@@ -16,21 +16,21 @@ import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { GeneralResponseModel } from '@/core/models/general_response_model';
 import { lastReadStatuses } from './documents_overview';
-import { AddCarMediaService, carMediaRequest } from '../services/add_car_media_service';
 import {
-  AddDriverLicenseService,
-  driverLicenseRequest,
-} from '../services/add_driver_license_service';
-import {
-  AddVehicleInsuranceService,
-  vehicleInsuranceRequest,
-} from '../services/add_vehicle_insurance_service';
-import { AddVehicleTypeService, addVehicleTypeRequest } from '../services/add_vehicle_type_service';
+  type DocumentSectionKey,
+  documentSection,
+  documentSections,
+  type DriverDraftSection,
+  type SectionOf,
+} from '../sections';
+import { carMediaRequest } from '../services/add_car_media_service';
+import { driverLicenseRequest } from '../services/add_driver_license_service';
+import { vehicleInsuranceRequest } from '../services/add_vehicle_insurance_service';
+import { addVehicleTypeRequest } from '../services/add_vehicle_type_service';
 import {
   CheckProfileDocumentsStatusService,
   checkProfileDocumentsStatusRequest,
 } from '../services/check_profile_documents_status_service';
-import { CreateDriverProfileService } from '../services/create_driver_service';
 import { GetAllVehicleCategoriesService } from '../services/get_all_vehicles_categories_service';
 import { GetAllVehicleColorsService } from '../services/get_all_vehicles_colors_service';
 import { GetAllVehicleMakesService } from '../services/get_all_vehicles_makes_service';
@@ -39,10 +39,7 @@ import {
   getAllProfileVehiclesRequest,
 } from '../services/get_profile_cars_service';
 import { GetStatesService } from '../services/get_states_service';
-import {
-  VehicleRegisterService,
-  vehicleRegistrationRequest,
-} from '../services/vehicle_register_service';
+import { vehicleRegistrationRequest } from '../services/vehicle_register_service';
 
 interface Request {
   body?: RequestBody;
@@ -78,7 +75,7 @@ type QueuedFields<Ev> = Omit<Ev, 'onUploadProgress'>;
 /** How a submission waits for the connection: which form, and how its event is kept. */
 interface Queueing<Ev> {
   /** The form's draft section. */
-  section: string;
+  section: DriverDraftSection;
   /** The queue's name for the request (class names do not survive minifying). */
   kind: string;
   /** The event made again from what was kept. */
@@ -108,6 +105,26 @@ interface Operation<Ev, T> {
 export interface WiredOperation {
   event: EventClass<E.DriverDataEvent>;
   handle: EventHandler<E.DriverDataEvent, DriverDataState>;
+}
+
+type QueuedSectionKey = Extract<(typeof documentSections)[number], { queueKind: string }>['key'];
+
+/**
+ * The parts of a section's submitting operation its row in the section table names: its event,
+ * its service and, for a section whose saves wait for the connection, its draft and queue kind.
+ */
+function ofSection<K extends DocumentSectionKey>(key: K) {
+  const row = documentSection(key);
+  type Service = InstanceType<SectionOf<K>['service']>;
+  return {
+    event: row.event as SectionOf<K>['event'],
+    service: () => new (row.service as new () => Service)(),
+  };
+}
+
+function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: string } {
+  const row: SectionOf<QueuedSectionKey> = documentSection(key);
+  return { section: row.draft, kind: row.queueKind };
 }
 
 function queuedFields<Ev extends object>(event: Ev): QueuedFields<Ev> {
@@ -197,21 +214,19 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
 /** Every operation of `DriverDocumentsBloc`, one row per event class. */
 export const driverOperations: readonly WiredOperation[] = [
   operation({
-    event: E.RegisterCarEvent,
+    ...ofSection('VehicleRegistration'),
     states: statesOf(
       S.RegisteringNewCarLoadingState,
       S.RegisteringNewCarSuccessState,
       S.RegisteringNewCarErrorState,
     ),
-    service: () => new VehicleRegisterService(),
     request: async (event) => ({
       ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
-      section: 'vehicleRegistration',
-      kind: 'VehicleRegistration',
+      ...queuedAs('VehicleRegistration'),
       rebuild: (f) =>
         new E.RegisterCarEvent(
           f.vehicleId,
@@ -258,21 +273,19 @@ export const driverOperations: readonly WiredOperation[] = [
     accepts: isList,
   }),
   operation({
-    event: E.AddVehicleInsuranceEvent,
+    ...ofSection('InsuranceDocument'),
     states: statesOf(
       S.AddCarInsuranceLoadingState,
       S.AddCarInsuranceSuccessState,
       S.AddCarInsuranceErrorState,
     ),
-    service: () => new AddVehicleInsuranceService(),
     request: async (event) => ({
       ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
-      section: 'vehicleInsurance',
-      kind: 'AddVehicleInsurance',
+      ...queuedAs('InsuranceDocument'),
       rebuild: (f) =>
         new E.AddVehicleInsuranceEvent(
           f.vehicleId,
@@ -308,14 +321,12 @@ export const driverOperations: readonly WiredOperation[] = [
     },
   }),
   operation({
-    event: E.AddCarTypeEvent,
+    ...ofSection('VehicleType'),
     states: statesOf(S.AddCarTypeLoadingState, S.AddCarTypeSuccessState, S.AddCarTypeErrorState),
-    service: () => new AddVehicleTypeService(),
     request: async (event) => addVehicleTypeRequest({ ...event, profileId: await token() }),
     accepts: isGeneralResponse,
     queue: {
-      section: 'vehicleType',
-      kind: 'AddVehicle',
+      ...queuedAs('VehicleType'),
       rebuild: (f) => new E.AddCarTypeEvent(f.categoryId, f.colorId, f.makeId, f.model),
       files: () => [],
       // Each arrival adds a vehicle: one that may have arrived is not sent again.
@@ -323,18 +334,16 @@ export const driverOperations: readonly WiredOperation[] = [
     },
   }),
   operation({
-    event: E.CreateDriverProfileEvent,
+    ...ofSection('DriverInformation'),
     states: statesOf(
       S.CreateDriverProfileLoadingState,
       S.CreateDriverProfileSuccessState,
       S.CreateDriverProfileErrorState,
     ),
-    service: () => new CreateDriverProfileService(),
     request: (event) => ({ body: event.profileData }),
     accepts: isGeneralResponse,
     queue: {
-      section: 'driverInformation',
-      kind: 'CreateDriverProfile',
+      ...queuedAs('DriverInformation'),
       rebuild: (f) => new E.CreateDriverProfileEvent(f.profileData),
       files: () => [],
       resendSafe: true,
@@ -363,13 +372,12 @@ export const driverOperations: readonly WiredOperation[] = [
     accepts: isList,
   }),
   operation({
-    event: E.AddDriverLicenseEvent,
+    ...ofSection('DriverLicenses'),
     states: statesOf(
       S.AddDriverLicenseLoadingState,
       S.AddDriverLicenseSuccessState,
       S.AddDriverLicenseErrorState,
     ),
-    service: () => new AddDriverLicenseService(),
     request: async (event) => ({
       ...driverLicenseRequest({
         ...event,
@@ -380,8 +388,7 @@ export const driverOperations: readonly WiredOperation[] = [
     }),
     accepts: isGeneralResponse,
     queue: {
-      section: 'driverLicense',
-      kind: 'AddDriverLicense',
+      ...queuedAs('DriverLicenses'),
       rebuild: (f) =>
         new E.AddDriverLicenseEvent(
           f.licenseNumber,
@@ -397,10 +404,9 @@ export const driverOperations: readonly WiredOperation[] = [
     },
   }),
   operation({
-    event: E.AddCarMediaEvent,
+    ...ofSection('CarPhotos'),
     // The car media views only tell that the upload failed, not why: its error state has none.
     states: statesOf(S.AddCarMediaLoadingState, S.AddCarMediaSuccessState, S.AddCarMediaErrorState),
-    service: () => new AddCarMediaService(),
     request: async (event) => ({
       ...carMediaRequest({ ...event, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },

@@ -4,14 +4,13 @@
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import { missingFieldsComplaint } from '@/core/state/missing_fields';
-import type { FormSubmission, SubmittingOperation } from '@/core/state/submission';
+import type { FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
   type DriverDataEvent,
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
-import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { formatRequestDate } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 
@@ -237,9 +236,9 @@ export function vehicleInsuranceSubmission(
   };
 }
 
-/** What a vehicle document form starts from, how it is checked and which operation sends it. */
+/** Which section a vehicle document form is, what it starts from and how it is checked. */
 export interface VehicleDocumentRules<T extends VehicleDocumentValues> {
-  operation: SubmittingOperation<DriverDataState>;
+  section: 'VehicleRegistration' | 'InsuranceDocument';
   empty: T;
   submission: (
     values: T,
@@ -250,14 +249,14 @@ export interface VehicleDocumentRules<T extends VehicleDocumentValues> {
 }
 
 export const vehicleRegistrationRules: VehicleDocumentRules<VehicleRegistrationFormValues> = {
-  operation: 'registeringNewCar',
+  section: 'VehicleRegistration',
   empty: emptyVehicleRegistrationFormValues,
   submission: vehicleRegistrationSubmission,
   missing: missingVehicleRegistrationFields,
 };
 
 export const vehicleInsuranceRules: VehicleDocumentRules<VehicleInsuranceFormValues> = {
-  operation: 'addCarInsurance',
+  section: 'InsuranceDocument',
   empty: emptyVehicleInsuranceFormValues,
   submission: vehicleInsuranceSubmission,
   missing: missingVehicleInsuranceFields,

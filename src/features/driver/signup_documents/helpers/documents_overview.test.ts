@@ -4,7 +4,6 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import {
-  type DocumentSectionKey,
   LastReadStatuses,
   onboardingProgress,
   type OverviewInput,
@@ -15,6 +14,7 @@ import {
   sendAgainColor,
   waitingColor,
 } from './documents_overview';
+import type { DocumentSectionKey } from '../sections';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(

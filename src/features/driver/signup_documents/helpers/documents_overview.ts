@@ -2,10 +2,10 @@
 
 import { readableTextColor } from '@/core/theme_manager/contrast';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
-import type { DraftSection } from '@/core/drafts/draft_store';
 import type { JsonMap } from '@/core/module/json_fields';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
+import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {
@@ -13,18 +13,6 @@ export enum DocumentsStatusEnum {
   Pending = 1,
   Approved = 2,
 }
-
-/** The sections by their place in the status answer, in the order they are shown. */
-export const documentSections = [
-  'DriverInformation',
-  'VehicleType',
-  'VehicleRegistration',
-  'InsuranceDocument',
-  'DriverLicenses',
-  'CarPhotos',
-] as const;
-
-export type DocumentSectionKey = (typeof documentSections)[number];
 
 /** The key of the text a section's pill shows. */
 export type StatusKey =
@@ -86,11 +74,11 @@ function _getStatusColor(name: string | null): string {
 }
 
 /**
- * The six rows, read by position (`documentType` is not consulted). A status that is missing
- * or out of range shows as `unknown` and cannot be opened. An answer with fewer than six
- * records cannot be shown: null, and the overview offers a retry as for a failed request.
- * A section with a submission in `waiting` (draft section names) reads "Waiting to send"; one
- * to upload that was seen sent before (`sentBefore`) was asked for again and reads "Send again".
+ * One row per section, each read at its section's place in the answer (the records'
+ * `documentType` is not consulted). A status that is missing or out of range shows as `unknown`
+ * and cannot be opened. An answer with fewer records than sections cannot be shown: null, and
+ * the overview offers a retry as for a failed request. A section with a submission in
+ * `waiting` (draft section names) reads "Waiting to send".
  */
 export function sectionRows(
   statuses: readonly DriverDocsStatusModel[],
@@ -98,9 +86,9 @@ export function sectionRows(
   sentBefore: ReadonlySet<DocumentSectionKey> = new Set(),
 ): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
-  return documentSections.map((titleKey, position) => {
-    const name = memberName(statuses[position].documentStatus);
-    const isWaiting = waiting.has(sectionDrafts[titleKey]);
+  return documentSections.map(({ key: titleKey, documentType, draft }) => {
+    const name = memberName(statuses[documentType - 1].documentStatus);
+    const isWaiting = waiting.has(draft);
     const asked = !isWaiting && name === 'unknown' && sentBefore.has(titleKey);
     const statusColor = isWaiting ? waitingColor : asked ? sendAgainColor : _getStatusColor(name);
     return {
@@ -173,25 +161,16 @@ export function onboardingProgress(rows: readonly SectionRow[]): OnboardingProgr
   return { total: rows.length, sent, approved, next, stage };
 }
 
-/** The draft each section's form keeps. */
-export const sectionDrafts: Record<DocumentSectionKey, DraftSection> = {
-  DriverInformation: 'driverInformation',
-  VehicleType: 'vehicleType',
-  VehicleRegistration: 'vehicleRegistration',
-  InsuranceDocument: 'vehicleInsurance',
-  DriverLicenses: 'driverLicense',
-  CarPhotos: 'carMedia',
-};
-
 /**
  * The section to open again at start because a restart interrupted its chooser: only one the
  * driver could open by a tap now.
  */
 export function resumedSection(
   rows: readonly SectionRow[],
-  interrupted: DraftSection | undefined,
+  interrupted: string | undefined,
 ): DocumentSectionKey | undefined {
-  const position = rows.findIndex((row) => sectionDrafts[row.titleKey] === interrupted);
+  const section = sectionOfDraft(interrupted);
+  const position = rows.findIndex((row) => row.titleKey === section?.key);
   if (position < 0) return undefined;
   const action = sectionAction(rows, position);
   return action.kind === 'open' ? action.titleKey : undefined;
@@ -208,11 +187,13 @@ export interface ReadStatuses {
   readonly sentBefore: ReadonlySet<DocumentSectionKey>;
 }
 
-const sentIn = (statuses: readonly DriverDocsStatusModel[]) =>
-  documentSections.filter((_section, position) => {
-    const status = statuses[position]?.documentStatus;
-    return status === DocumentsStatusEnum.Pending || status === DocumentsStatusEnum.Approved;
-  });
+const sentIn = (statuses: readonly DriverDocsStatusModel[]): DocumentSectionKey[] =>
+  documentSections
+    .filter(({ documentType }) => {
+      const status = statuses[documentType - 1]?.documentStatus;
+      return status === DocumentsStatusEnum.Pending || status === DocumentsStatusEnum.Approved;
+    })
+    .map(({ key }) => key);
 
 /**
  * The last statuses read for each account, so that an overview that cannot read them again
@@ -258,7 +239,7 @@ export class LastReadStatuses {
       if (!Array.isArray(kept.statuses)) return undefined;
       const statuses = kept.statuses.map((json) => DriverDocsStatusModel.fromJson(json));
       const sentBefore = new Set(
-        documentSections.filter((section) => kept.sentBefore?.includes(section)),
+        documentSections.map(({ key }) => key).filter((key) => kept.sentBefore?.includes(key)),
       );
       for (const section of sentIn(statuses)) sentBefore.add(section);
       const read = { statuses, readAt: new Date(kept.readAt), sentBefore };

@@ -34,6 +34,9 @@ import {
 } from '../../helpers/vehicle_type_form';
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
+import { documentSection } from '../../sections';
+
+const vehicleType = documentSection('VehicleType');
 
 const noFiles = () => [];
 
@@ -248,14 +251,14 @@ export function AddCarTypeContent() {
   const bloc = useBloc(() => new DriverDocumentsBloc());
   const { values, setField, replaceValues } = useFormValues(emptyVehicleTypeFormValues);
   const draft = useFormDraft({
-    section: 'vehicleType',
+    section: vehicleType.draft,
     values,
     replaceValues,
     initial: emptyVehicleTypeFormValues,
     filesOf: noFiles,
   });
 
-  const submission = useSubmission(bloc, 'addCarType', () => {
+  const submission = useSubmission(bloc, vehicleType.operation, () => {
     void draft.markSent();
     context.navigator.pop(true);
   });

@@ -17,6 +17,7 @@ import {
 } from '../widgets/photo_for_car_from_different_sides';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
 import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
+import { documentSection } from '../../sections';
 
 /**
  * The car photos section: four photos and a video of one vehicle, each sent when taken. Its
@@ -30,7 +31,7 @@ export function CarPhotosContent() {
   const [acceptedSides, setAcceptedSides] = useState<ReadonlySet<number>>(() => new Set());
   const [videoSent, setVideoSent] = useState(false);
   const draft = useFormDraft({
-    section: 'carMedia',
+    section: documentSection('CarPhotos').draft,
     values,
     replaceValues,
     initial: emptyCarMediaDraftValues,

@@ -20,8 +20,10 @@ describe('DocumentsMainPage', () => {
       card: 'أدخل طراز مركبتك',
       retry: 'اضغط لإعادة المحاولة',
     },
-  ])('shows the section of its title in $language', async ({ language, title, card, retry }) => {
-    renderPage(() => <DocumentsMainPage documentTitle={title} />, { language });
+  ])('shows the section of its key in $language', async ({ language, title, card, retry }) => {
+    renderPage(() => <DocumentsMainPage documentTitle={title} section="VehicleType" />, {
+      language,
+    });
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: card })).toBeInTheDocument();
     // The form's three catalogues have their answers (none is served here) before the test ends.
@@ -30,10 +32,9 @@ describe('DocumentsMainPage', () => {
     });
   });
 
-  it('gives a title of no section the app bar, the title and an empty panel', () => {
-    renderPage(() => <DocumentsMainPage documentTitle="Vehicle Type" />);
-    expect(screen.getByRole('heading', { level: 1, name: 'Vehicle Type' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Log out' })).toBeInTheDocument();
-    expect(screen.getByRole('main')).toBeEmptyDOMElement();
+  it('shows the page error, not an empty panel, for a key of no section', () => {
+    renderPage(() => <DocumentsMainPage documentTitle="Vehicle type" section="vehicleType" />);
+    expect(screen.queryByRole('main')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
   });
 });

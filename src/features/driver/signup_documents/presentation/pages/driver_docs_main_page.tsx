@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { DraftViewModeContext } from '@/core/drafts/draft_view_mode';
 import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
-import { type Translate, useTr } from '@/core/localization/localization';
+import { useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
@@ -21,24 +21,26 @@ import { DriverInformationContent } from './driver_information_content';
 import { DriverLicensesContent } from './driver_licenses_content';
 import { InsuranceDocumentContent } from './insurance_document_content';
 import { VehicleRegistrationContent } from './vehicle_registration_content';
+import { type DocumentSectionKey, documentSectionOf } from '../../sections';
 
 /**
- * The content view of each section, by the key of its title, in the order titles are compared.
- * Each row builds a fresh view, so a page opened again starts with empty fields.
+ * The content view of each section. Each call builds a fresh view, so a page opened again
+ * starts with empty fields.
  */
-const sectionContents: ReadonlyArray<readonly [titleKey: string, build: () => ReactNode]> = [
-  ['CarPhotos', () => <CarPhotosContent />],
-  ['VehicleType', () => <AddCarTypeContent />],
-  ['VehicleRegistration', () => <VehicleRegistrationContent />],
-  ['InsuranceDocument', () => <InsuranceDocumentContent />],
-  ['DriverLicenses', () => <DriverLicensesContent />],
-  ['DriverInformation', () => <DriverInformationContent />],
-];
+const sectionPages: Record<DocumentSectionKey, () => ReactNode> = {
+  DriverInformation: () => <DriverInformationContent />,
+  VehicleType: () => <AddCarTypeContent />,
+  VehicleRegistration: () => <VehicleRegistrationContent />,
+  InsuranceDocument: () => <InsuranceDocumentContent />,
+  DriverLicenses: () => <DriverLicensesContent />,
+  CarPhotos: () => <CarPhotosContent />,
+};
 
-/** The section whose looked-up title is `documentTitle`; an unknown title gets an empty panel. */
-function _getContent(documentTitle: string, tr: Translate): ReactNode {
-  const row = sectionContents.find(([titleKey]) => tr(titleKey) === documentTitle);
-  return row ? row[1]() : null;
+/** The view of the section `key`; a key of no section is a caller's mistake. */
+function _getContent(key: string): ReactNode {
+  const section = documentSectionOf(key);
+  if (!section) throw new TypeError(`There is no document section ${key}`);
+  return sectionPages[section.key]();
 }
 
 /** Taps and the keys that press a control do nothing in a form shown read-only. */
@@ -75,19 +77,21 @@ function SentStatusLine({ statusKey, kept }: { statusKey: string; kept: boolean 
 }
 
 /**
- * Hosts one section of the driver's documents under its title. With `sentStatus` (a section
- * being checked or approved) the form shows what was last sent, read-only, under its status.
+ * Hosts the section `section` (its key) of the driver's documents under its title. With
+ * `sentStatus` (a section being checked or approved) the form shows what was last sent,
+ * read-only, under its status.
  */
 export function DocumentsMainPage({
   documentTitle,
+  section,
   sentStatus,
   reopened = false,
 }: {
   documentTitle: string;
+  section: string;
   sentStatus?: string;
   reopened?: boolean;
 }) {
-  const tr = useTr();
   const context = useBuildContext();
   // The forms' calendar comes with the page, in case the connection goes while it is open.
   useEffect(() => Tools.preloadDatePicker(), []);
@@ -106,7 +110,7 @@ export function DocumentsMainPage({
   );
   const content = (
     <DraftViewModeContext.Provider value={viewMode}>
-      <Fragment key={drawing}>{_getContent(documentTitle, tr)}</Fragment>
+      <Fragment key={drawing}>{_getContent(section)}</Fragment>
     </DraftViewModeContext.Provider>
   );
   return (

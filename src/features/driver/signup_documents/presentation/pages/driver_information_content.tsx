@@ -22,6 +22,9 @@ import {
   emptyDriverInformationFormValues,
   missingDriverInformationFields,
 } from '../../helpers/driver_information_form';
+import { documentSection } from '../../sections';
+
+const driverInformation = documentSection('DriverInformation');
 
 const noFiles = () => [];
 
@@ -99,7 +102,7 @@ export function DriverInformationContent() {
   const { setField } = form;
   const email = useStoredEmail(useCallback((text) => setField('email', text), [setField]));
   const draft = useFormDraft({
-    section: 'driverInformation',
+    section: driverInformation.draft,
     values: form.values,
     replaceValues: form.replaceValues,
     initial: emptyDriverInformationFormValues,
@@ -107,7 +110,7 @@ export function DriverInformationContent() {
     // Always the signed-in one, never a draft's.
     notKept: ['email'],
   });
-  const submission = useSubmission(bloc, 'createDriverProfile', () => {
+  const submission = useSubmission(bloc, driverInformation.operation, () => {
     void draft.markSent();
     docsProvider.notifyListeners();
     context.navigator.pop();

@@ -30,6 +30,9 @@ import {
 import { PhotoPreparationScope, usePhotoPreparation } from '../widgets/photo_preparation';
 import { NamedPhotoSlot } from '../widgets/named_photo_slot';
 import { TakePhotoWidget } from '../widgets/take_photo_widget';
+import { documentSection } from '../../sections';
+
+const driverLicenses = documentSection('DriverLicenses');
 
 function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormValues> }) {
   const tr = useTr();
@@ -86,7 +89,7 @@ function PhotoOfDrivingLicense({
         vehicleId=""
         onImageSelected={onImageSelected}
         photoPath={photoPath}
-        captureSlot={looked ? { section: 'driverLicense', slot } : undefined}
+        captureSlot={looked ? { section: driverLicenses.draft, slot } : undefined}
       />
     </NamedPhotoSlot>
   );
@@ -112,7 +115,7 @@ export function DriverLicensesContent() {
   const form = useFormValues(emptyDriverLicenseFormValues);
   const { values, setField } = form;
   const draft = useFormDraft({
-    section: 'driverLicense',
+    section: driverLicenses.draft,
     values,
     replaceValues: form.replaceValues,
     initial: emptyDriverLicenseFormValues,
@@ -120,7 +123,7 @@ export function DriverLicensesContent() {
   });
   const photos = usePhotoPreparation();
   const context = useBuildContext();
-  const submission = useSubmission(bloc, 'addDriverLicense', () => {
+  const submission = useSubmission(bloc, driverLicenses.operation, () => {
     void draft.markSent();
     context.navigator.pop(true);
   });

@@ -67,7 +67,6 @@ export function InsuranceDocumentContent() {
     <VehicleDocumentForm
       rules={vehicleInsuranceRules}
       data={(form) => <RegistrationData form={form} />}
-      draftSection="vehicleInsurance"
       photo={(onImageSelected, shown) => (
         <PhotoOfInsuranceCard onImageSelected={onImageSelected} shown={shown} />
       )}

@@ -70,6 +70,7 @@ describe('SignupDocuments', () => {
     expect(routeNames(navigator)).toEqual(['/testPage', '/documentsMainPage']);
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Driver information',
+      section: 'DriverInformation',
     });
 
     backend.replies.CheckProfileDocumentsStatus = statuses(1, 0, 0, 0, 0, 0);
@@ -82,13 +83,17 @@ describe('SignupDocuments', () => {
     await userEvent.click(pill('DriverInformation'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Driver information',
+      section: 'DriverInformation',
       sentStatus: 'pending',
     });
     act(() => void navigator.pop());
     await waitFor(() => expect(statusChecks()).toBe(3));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Upload' })).toHaveLength(5));
     await userEvent.click(pill('CarPhotos'));
-    expect(navigator.entries[1].route.settings.arguments).toEqual({ documentTitle: 'Car photos' });
+    expect(navigator.entries[1].route.settings.arguments).toEqual({
+      documentTitle: 'Car photos',
+      section: 'CarPhotos',
+    });
   });
 
   it.each([
@@ -184,6 +189,7 @@ describe('SignupDocuments', () => {
     await userEvent.click(pill('InsuranceDocument'));
     expect(navigator.entries[1].route.settings.arguments).toEqual({
       documentTitle: 'Insurance document',
+      section: 'InsuranceDocument',
     });
   });
 });

@@ -33,7 +33,6 @@ import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_blo
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
-  type DocumentSectionKey,
   lastReadStatuses,
   onboardingProgress,
   type OverviewInput,
@@ -45,12 +44,13 @@ import {
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { OnboardingProgressPanel } from '../widgets/onboarding_progress_panel';
+import { type DocumentSectionKey, documentSections } from '../../sections';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
 );
 
-/** The placeholder while the statuses load: the title, then six section rows. */
+/** The placeholder while the statuses load: the title, then a row per section. */
 function _loaderState() {
   return (
     <ShimmerLoader
@@ -59,7 +59,7 @@ function _loaderState() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {bar('50%', 30)}
           {EmptySpace.vertical(20)}
-          {Array.from({ length: 6 }, (_, index) => (
+          {documentSections.map((_, index) => (
             <div key={index}>{bar('100%', 54)}</div>
           ))}
         </div>
@@ -164,7 +164,7 @@ const requestOfPhase: Record<PhaseName, OverviewInput['request']> = {
   error: 'failed',
 };
 
-/** The driver's home during onboarding: the verification status of the six sections. */
+/** The driver's home during onboarding: the verification status of each section. */
 export function SignupDocuments() {
   const tr = useTr();
   const context: BuildContext = useBuildContext();
@@ -209,7 +209,7 @@ export function SignupDocuments() {
   });
 
   const openSection = async (
-    titleKey: string,
+    titleKey: DocumentSectionKey,
     shown: { sentStatus?: string; reopened?: boolean } = {},
   ) => {
     const { sentStatus, reopened } = shown;
@@ -219,6 +219,7 @@ export function SignupDocuments() {
       await navigatorPushNamed(context, Routes.documentsMainPage, {
         arguments: {
           [RouteArgumentKeys.documentTitle]: tr(titleKey),
+          [RouteArgumentKeys.section]: titleKey,
           ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
           ...(reopened && { [RouteArgumentKeys.reopened]: 'true' }),
         },

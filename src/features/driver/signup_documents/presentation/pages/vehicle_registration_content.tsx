@@ -59,7 +59,6 @@ export function VehicleRegistrationContent() {
     <VehicleDocumentForm
       rules={vehicleRegistrationRules}
       data={(form) => <RegistrationData form={form} />}
-      draftSection="vehicleRegistration"
       photo={(onImageSelected, shown) => (
         <PhotoForRegistrationData onImageSelected={onImageSelected} shown={shown} />
       )}

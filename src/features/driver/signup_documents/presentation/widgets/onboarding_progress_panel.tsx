@@ -3,7 +3,8 @@ import { useActiveLanguage, useTr } from '@/core/localization/localization';
 import { sp } from '@/core/screen/screen_util';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { styles } from '@/core/theme_manager/text_theme_styles';
-import type { DocumentSectionKey, OnboardingProgress } from '../../helpers/documents_overview';
+import type { OnboardingProgress } from '../../helpers/documents_overview';
+import type { DocumentSectionKey } from '../../sections';
 
 const stageKeys = { inReview: 'allSentInReview', approved: 'allApproved' } as const;
 

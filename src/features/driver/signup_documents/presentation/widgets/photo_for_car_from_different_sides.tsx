@@ -4,6 +4,7 @@ import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { NamedPhotoSlot } from './named_photo_slot';
 import { TakePhotoWidget } from './take_photo_widget';
+import { documentSection } from '../../sections';
 
 /** The four sides, in the order of the draft's photo slots. */
 export const carSides = ['carSideFront', 'carSideBack', 'carSideLeft', 'carSideRight'] as const;
@@ -37,7 +38,11 @@ export function PhotoForCarFromDifferentSides({
         vehicleId={vehicleId}
         onImageSelected={(picked) => onPhotoPicked(side, picked.imagePath)}
         photoPath={unsentPhotos[side] ?? ''}
-        captureSlot={looked ? { section: 'carMedia', slot: `side${side + 1}` } : undefined}
+        captureSlot={
+          looked
+            ? { section: documentSection('CarPhotos').draft, slot: `side${side + 1}` }
+            : undefined
+        }
         onAccepted={(path) => onPhotoAccepted(side, path)}
         subject="scene"
       />

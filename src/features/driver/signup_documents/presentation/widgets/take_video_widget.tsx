@@ -14,6 +14,7 @@ import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_fee
 import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { holdStoredFile } from '@/core/files/file_holds';
+import { documentSection } from '../../sections';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 
@@ -115,7 +116,7 @@ export function TakeVideoWidget({
     const recordedFor = vehicleId;
     let path: string | undefined;
     // A restart while the recorder is open comes back to this page.
-    pendingCapture.note({ section: 'carMedia', slot: 'video' });
+    pendingCapture.note({ section: documentSection('CarPhotos').draft, slot: 'video' });
     try {
       path = await openVideoCaptureScreen(context);
     } catch (error) {

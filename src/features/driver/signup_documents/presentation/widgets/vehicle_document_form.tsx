@@ -5,7 +5,7 @@ import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { type FormValuesHandle, useFormValues } from '@/core/state/use_form_values';
 import { useSubmission } from '@/core/state/use_submission';
-import { type DraftSection, storedFilesOf } from '@/core/drafts/draft_store';
+import { storedFilesOf } from '@/core/drafts/draft_store';
 import { useFormDraft } from '@/core/drafts/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
@@ -22,6 +22,7 @@ import {
 import { DocumentFormPage } from './document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from './photo_preparation';
 import { ProfileVehiclesGate } from './profile_vehicles_gate';
+import { documentSection } from '../../sections';
 
 /** What the photo card shows: the form's photo, and its slot once the draft is in place. */
 export interface DocumentPhotoShown {
@@ -31,8 +32,6 @@ export interface DocumentPhotoShown {
 
 export interface VehicleDocumentFormProps<T extends VehicleDocumentValues> {
   rules: VehicleDocumentRules<T>;
-  /** The draft the form keeps. */
-  draftSection: DraftSection;
   /** The card of the document's values. */
   data: (form: FormValuesHandle<T>) => ReactNode;
   /** The card of the document's photo. */
@@ -48,12 +47,12 @@ export interface VehicleDocumentFormProps<T extends VehicleDocumentValues> {
  * a refusal for empty fields names and marks them; accepted, the page closes with true.
  */
 export function VehicleDocumentForm<T extends VehicleDocumentValues>({
-  rules: { operation, empty, submission: prepare, missing: missingFields },
-  draftSection,
+  rules: { section, empty, submission: prepare, missing: missingFields },
   data,
   photo,
 }: VehicleDocumentFormProps<T>) {
   const tr = useTr();
+  const { draft: draftSection, operation } = documentSection(section);
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
   const form = useFormValues(empty);
   const { values, setField } = form;
