@@ -191,7 +191,7 @@ async function typeLicence(
   await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
   for (const [field, monthsAhead] of [
     ['EffectiveDate', 0],
-    ['ExpirationDate', 1],
+    ['ExpirationDate', 2],
   ] as const) {
     await form.getByRole('textbox', { name: t(field) }).click();
     const dialog = page.getByRole('dialog', { name: t('selectDate'), exact: true });

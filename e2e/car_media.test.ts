@@ -108,7 +108,7 @@ async function holdRecordButton(page: Page, ms: number): Promise<void> {
 }
 
 describe('car photos and video', () => {
-  it('sends four cropped photos and a held-button video; a refused video is sent again by retry', async () => {
+  it('sends four cropped photos and a video held 10 s or more; a refused video is sent again by retry', async () => {
     const page = await openPage({ url: appUrl });
     await driverWithVehicle(page);
     const section = await openCarPhotos(page);
@@ -141,7 +141,15 @@ describe('car photos and video', () => {
       } else await route.continue();
     });
     await section.getByRole('button', { name: 'Record a video' }).click();
-    await holdRecordButton(page, 2500);
+    // A quick tap records nothing and says to hold; a 5-second video is kept nowhere, sent
+    // nowhere, and says why.
+    await page.getByRole('button', { name: 'Record' }).click();
+    await visible(page.getByRole('alert').getByText(/^Keep the button pressed to record/));
+    await visible(page.getByText('Hold the button for at least 10 seconds', { exact: false }));
+    await holdRecordButton(page, 5000);
+    await visible(page.getByRole('alert').getByText(/^That video lasted [45] s, .* not sent/));
+    expect(videoUploads).toBe(0);
+    await holdRecordButton(page, 12_000);
     await visible(section.getByRole('button', { name: 'Retry' }), 20_000);
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())
@@ -164,7 +172,8 @@ describe('car photos and video', () => {
     for (const photo of photos) expect(photo.width).toBe(photo.height);
     expect(sent.filter((file) => file.name.endsWith('.webm'))).toHaveLength(1);
 
-    await page.goBack();
+    // Everything sent: the page offers its way back.
+    await section.getByRole('button', { name: 'Done' }).click();
     const row = page.getByTestId('section-CarPhotos');
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('Pending');
     await page.close();

@@ -183,7 +183,7 @@ describe.each<Language>(['en', 'ar'])('document pages in %s', (language) => {
     await snackBarSays(page, t('expirationDateHasPassed'));
     expect(sent).toEqual([]);
 
-    await pickDate(page, t, 'ExpirationDate', 1, 28);
+    await pickDate(page, t, 'ExpirationDate', 2, 28);
     await save();
     await sectionPage(page).waitFor({ state: 'detached', timeout: 20_000 });
     await expect

@@ -121,6 +121,14 @@ export class DraftStore {
     });
   }
 
+  /** What the backend accepted last for `section`, read without holding its files; null if none. */
+  sentValues<T>(account: string, section: DraftSection): Promise<T | null> {
+    return this.run(async (store) => {
+      const draft = (await this.readAccount(store, account))[section];
+      return draft?.sent ? (draft.values as T) : null;
+    });
+  }
+
   /** Marks the draft as accepted by the backend: kept as what was last sent. */
   markSent(account: string, section: DraftSection): Promise<void> {
     return this.run(async (store) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
@@ -55,11 +55,11 @@ function signIn(email: string) {
   resetSharedPrefForTests({ preferences: prefs, secure: new MemorySecureStore() });
 }
 
-async function open(email: string, readOnly = false) {
+async function open(email: string, readOnly = false, onLooked?: (kept: boolean) => void) {
   cleanup();
   signIn(email);
   renderPage(() => (
-    <DraftViewModeContext.Provider value={{ readOnly }}>
+    <DraftViewModeContext.Provider value={{ readOnly, onLooked }}>
       <ProfileForm signedInEmail={email} />
     </DraftViewModeContext.Provider>
   ));
@@ -127,19 +127,21 @@ describe('a form kept as a draft', () => {
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.getByRole('status')).toHaveTextContent('Filled in with what you sent last.');
 
-    await open('rana@example.com', true);
+    const looked = vi.fn();
+    await open('rana@example.com', true, looked);
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.queryByRole('status')).toBeNull();
+    expect(looked).toHaveBeenCalledWith(true);
     await expect(draftStore.load('rana@example.com', 'riderProfile')).resolves.toMatchObject({
       sent: true,
     });
   });
 
-  it('read-only, says when this device does not know what was sent', async () => {
-    await open('rana@example.com', true);
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Its contents are kept by the service; this phone holds no copy of what was sent.',
-    );
+  it('read-only, tells the page when this device keeps nothing of what was sent', async () => {
+    const looked = vi.fn();
+    await open('rana@example.com', true, looked);
+    expect(looked).toHaveBeenCalledWith(false);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('keeps nothing while nobody is signed in', async () => {

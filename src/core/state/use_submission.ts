@@ -4,7 +4,9 @@ import { activeLanguageCode, tr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { followedSections, sendQueue } from '@/core/network/app_send_queue';
 import { Tools } from '@/core/tools';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { fillIn } from '@/core/localization/fill_in';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from './bloc_hooks';
 import { missingFieldsText } from './missing_fields';
@@ -121,8 +123,26 @@ export function useSubmission<E, S extends KindedState>(
       );
       return;
     }
-    progress.current = tracker;
-    bloc.add(checked.event);
+    const go = () => {
+      progress.current = tracker;
+      bloc.add(checked.event);
+    };
+    const question = checked.confirmFirst;
+    if (!question) {
+      go();
+      return;
+    }
+    const language = activeLanguageCode();
+    const [year, month, day] = question.date.split('-').map(Number);
+    const date = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long' }).format(
+      new Date(year, month - 1, day),
+    );
+    void ConfirmDialog.ask(context, {
+      title: tr('expiresSoonTitle'),
+      message: fillIn(tr(question.questionKey), { date }, language),
+      confirm: tr('sendAnyway'),
+      cancel: tr('notNow'),
+    }).then((agreed) => (agreed ? go() : gate.leave()));
   };
 
   return {

@@ -28,9 +28,8 @@ function ReopenedLine() {
 }
 
 /**
- * A slim line above a form that opened with a draft, with the way to start empty. A read-only
- * form (what was sent) says only when this device does not know what was sent. A section asked
- * for again says so first.
+ * A slim line above a form that opened with a draft, with the way to start empty; none above
+ * what was sent, shown read-only. A section asked for again says so first.
  */
 export function DraftRestoredNote({ draft }: DraftRestoredNoteProps) {
   const { reopened } = useDraftViewMode();
@@ -46,16 +45,9 @@ export function DraftRestoredNote({ draft }: DraftRestoredNoteProps) {
 
 function RestoredLine({ draft }: DraftRestoredNoteProps) {
   const tr = useTr();
-  const { looked, restored, readOnly, clear } = draft;
-  if (readOnly) {
-    if (!looked || restored) return null;
-    return (
-      <p role="status" style={{ ...styles.bodyRegularMedium, color: lightTheme.black, margin: 0 }}>
-        {tr('sentNotKeptHere')}
-      </p>
-    );
-  }
-  if (!restored) return null;
+  const { restored, readOnly, clear } = draft;
+  // Read-only, the page itself says what this phone keeps of what was sent.
+  if (readOnly || !restored) return null;
   return (
     <div
       role="status"

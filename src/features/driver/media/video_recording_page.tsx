@@ -8,7 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/extensions/num_extensions';
 import { chooseFile } from './image_files';
 import { LocalFileStore } from '@/core/files/local_file_store';
-import { useTr } from '@/core/localization/localization';
+import { fillIn } from '@/core/localization/fill_in';
+import { useActiveLanguage, useTr } from '@/core/localization/localization';
 import { useBuildContext } from '@/core/navigation/build_context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/theme_manager/theme_colors';
@@ -19,6 +20,7 @@ import {
   type CameraUnavailableReason,
   type MediaEdge,
   recordedTimeText,
+  recordingMinimumMs,
   VideoRecorderController,
 } from './video_recorder';
 
@@ -52,6 +54,9 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
   const failedBefore = useRef(false);
+  const language = useActiveLanguage();
+  // A tap too short to start a recording is answered, not ignored.
+  const [quickTap, setQuickTap] = useState(false);
 
   useEffect(() => void controller.open(), [controller]);
   // The listener of the latest render is the one called, so `onDone` is always the current one.
@@ -106,13 +111,45 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
         {EmptySpace.vertical(12)}
         <RecordButton
           recording={state.recording}
-          onPressStart={() => controller.pressStart()}
+          onPressStart={() => {
+            setQuickTap(false);
+            controller.pressStart();
+          }}
           onPressEnd={() => controller.pressEnd()}
+          onQuickTap={() => setQuickTap(true)}
         />
         {EmptySpace.vertical(20)}
         <p style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, margin: 0 }}>
           {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
         </p>
+        {EmptySpace.vertical(8)}
+        <p
+          style={{
+            ...styles.bodyRegularMedium,
+            color: lightTheme.onBrand,
+            margin: 0,
+            paddingInline: 16,
+            textAlign: 'center',
+          }}
+        >
+          {fillIn(tr('videoLengthHint'), { seconds: recordingMinimumMs / 1000 }, language)}
+        </p>
+        <RecorderNotice
+          text={
+            state.tooShortMs !== undefined
+              ? fillIn(
+                  tr('videoTooShort'),
+                  {
+                    lasted: Math.floor(state.tooShortMs / 1000),
+                    seconds: recordingMinimumMs / 1000,
+                  },
+                  language,
+                )
+              : quickTap && !state.recording
+                ? tr('holdToRecord')
+                : undefined
+          }
+        />
         {EmptySpace.vertical(20)}
       </div>
     </RecorderFrame>
@@ -191,15 +228,37 @@ function CameraPreview({ stream }: { stream: MediaStream }) {
   );
 }
 
-/** Press and hold: a press shorter than `longPressMs` does nothing. */
+/** Why the last press recorded nothing, said where the driver looks. */
+function RecorderNotice({ text }: { text: string | undefined }) {
+  return (
+    <p
+      role="alert"
+      style={{
+        ...styles.bodyRegularMedium,
+        fontWeight: 700,
+        color: lightTheme.onBrand,
+        margin: 0,
+        marginTop: text ? 8 : 0,
+        paddingInline: 16,
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+/** Press and hold: a press shorter than `longPressMs` records nothing and says to hold. */
 function RecordButton({
   recording,
   onPressStart,
   onPressEnd,
+  onQuickTap,
 }: {
   recording: boolean;
   onPressStart: () => void;
   onPressEnd: () => void;
+  onQuickTap: () => void;
 }) {
   const tr = useTr();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -207,6 +266,7 @@ function RecordButton({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const begin = () => {
+    pressed.current = true;
     clearTimeout(timer.current);
     longPress.current = false;
     timer.current = setTimeout(() => {
@@ -214,9 +274,15 @@ function RecordButton({
       onPressStart();
     }, longPressMs);
   };
-  const end = () => {
+  const pressed = useRef(false);
+  const end = (released: boolean) => {
     clearTimeout(timer.current);
-    if (!longPress.current) return;
+    const wasPressed = pressed.current;
+    pressed.current = false;
+    if (!longPress.current) {
+      if (released && wasPressed) onQuickTap();
+      return;
+    }
     longPress.current = false;
     onPressEnd();
   };
@@ -227,9 +293,9 @@ function RecordButton({
       aria-label={tr('recordButton')}
       aria-pressed={recording}
       onPointerDown={begin}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={end}
+      onPointerUp={() => end(true)}
+      onPointerCancel={() => end(false)}
+      onPointerLeave={() => end(false)}
       onContextMenu={(event) => event.preventDefault()}
       style={{
         padding: 20,

@@ -4,7 +4,7 @@
 import type { UploadProgressListener } from '@/core/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import { missingFieldsComplaint } from '@/core/state/missing_fields';
-import type { FormSubmission } from '@/core/state/submission';
+import type { ConfirmBeforeSending, FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
@@ -60,6 +60,34 @@ function validityComplaint(
   if (expiration < effective) return 'expirationBeforeEffectiveDate';
   if (expiration < localDayNumber(today)) return 'expirationDateHasPassed';
   return undefined;
+}
+
+/** A licence or insurance that expires this close to today is sent only once the driver agrees. */
+export const expiryWarningDays = 30;
+
+/**
+ * The calendar days from `today` to the year-month-day `expirationDate` (0 for today, negative
+ * once past); undefined when the text is no date.
+ */
+export function daysUntilExpiry(expirationDate: string, today: Date): number | undefined {
+  const parts = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(expirationDate);
+  if (!parts) return undefined;
+  const [, year, month, day] = parts.map(Number);
+  const dayMs = 24 * 60 * 60 * 1000;
+  const expiry = Date.UTC(year, month - 1, day);
+  const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  return Math.round((expiry - start) / dayMs);
+}
+
+/** The question before sending a document that expires within the warning days, if it does. */
+function expiryQuestion(
+  questionKey: string,
+  expirationDate: string,
+  today: Date,
+): { confirmFirst?: ConfirmBeforeSending } {
+  const days = daysUntilExpiry(expirationDate, today);
+  if (days === undefined || days > expiryWarningDays) return {};
+  return { confirmFirst: { questionKey, date: expirationDate } };
 }
 
 /** Everything the licence form holds; dates as their field's text. */
@@ -119,6 +147,7 @@ export function driverLicenseSubmission(
       form.secondPhotoPath,
       onUploadProgress,
     ),
+    ...expiryQuestion('licenceExpiresSoon', form.expirationDate, today),
   };
 }
 
@@ -233,6 +262,7 @@ export function vehicleInsuranceSubmission(
       form.photoPath,
       onUploadProgress,
     ),
+    ...expiryQuestion('insuranceExpiresSoon', form.expirationDate, today),
   };
 }
 

@@ -4,6 +4,7 @@ import { lightTheme } from '@/core/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
 import {
+  expiryNotices,
   LastReadStatuses,
   onboardingProgress,
   type OverviewInput,
@@ -378,5 +379,33 @@ describe('LastReadStatuses', () => {
     expect(nextRun.of('ana@example.com')?.sentBefore).toEqual(
       new Set(['DriverInformation', 'VehicleType']),
     );
+  });
+});
+
+describe('expiryNotices', () => {
+  const today = new Date(2026, 5, 15, 9);
+  it.each([
+    {
+      name: 'a sent licence 12 days from expiry, an insurance far from it',
+      statuses: records(1, 1, 1, 1, 2, 0),
+      sent: { DriverLicenses: '2026-6-27', InsuranceDocument: '2027-1-1' },
+      expected: { DriverLicenses: 12 },
+    },
+    {
+      name: 'an insurance expiring today and one 30 days away',
+      statuses: records(1, 1, 1, 2, 1, 0),
+      sent: { DriverLicenses: '2026-7-15', InsuranceDocument: '2026-6-15' },
+      expected: { DriverLicenses: 30, InsuranceDocument: 0 },
+    },
+    {
+      name: 'one to upload again, or already expired, says nothing',
+      statuses: records(1, 1, 1, 0, 1, 0),
+      sent: { DriverLicenses: '2026-6-1', InsuranceDocument: '2026-6-20' },
+      expected: {},
+    },
+  ])('$name', ({ statuses, sent, expected }) => {
+    const rows = sectionRows(statuses);
+    if (!rows) throw new Error('six records give rows');
+    expect(expiryNotices(rows, sent, today)).toEqual(expected);
   });
 });

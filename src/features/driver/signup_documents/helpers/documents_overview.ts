@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/module/json_fields';
 import { SharedPref } from '@/core/utils/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
+import { daysUntilExpiry, expiryWarningDays } from './document_form_rules';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {
@@ -159,6 +160,31 @@ export function onboardingProgress(rows: readonly SectionRow[]): OnboardingProgr
   const stage =
     approved === rows.length ? 'approved' : sent === rows.length ? 'inReview' : 'inProgress';
   return { total: rows.length, sent, approved, next, stage };
+}
+
+/** The sections whose sent document has an expiry date this phone knows. */
+export const expiringSections = ['DriverLicenses', 'InsuranceDocument'] as const;
+export type ExpiringSection = (typeof expiringSections)[number];
+
+/**
+ * The days left before each sent licence or insurance expires, for those within the warning
+ * days: `sentExpirations` are the expiration dates this phone sent, by section.
+ */
+export function expiryNotices(
+  rows: readonly SectionRow[],
+  sentExpirations: Partial<Record<ExpiringSection, string>>,
+  today: Date,
+): Partial<Record<DocumentSectionKey, number>> {
+  const notices: Partial<Record<DocumentSectionKey, number>> = {};
+  for (const section of expiringSections) {
+    const row = rows.find((candidate) => candidate.titleKey === section);
+    const date = sentExpirations[section];
+    if (!row || date === undefined) continue;
+    if (row.statusKey !== 'pending' && row.statusKey !== 'approved') continue;
+    const days = daysUntilExpiry(date, today);
+    if (days !== undefined && days >= 0 && days <= expiryWarningDays) notices[section] = days;
+  }
+  return notices;
 }
 
 /**

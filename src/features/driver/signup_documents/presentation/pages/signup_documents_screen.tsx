@@ -33,6 +33,9 @@ import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_blo
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
+  type ExpiringSection,
+  expiringSections,
+  expiryNotices,
   lastReadStatuses,
   onboardingProgress,
   type OverviewInput,
@@ -44,7 +47,9 @@ import {
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { OnboardingProgressPanel } from '../widgets/onboarding_progress_panel';
-import { type DocumentSectionKey, documentSections } from '../../sections';
+import { type DocumentSectionKey, documentSection, documentSections } from '../../sections';
+import { draftStore } from '@/core/drafts/draft_store';
+import { fillIn } from '@/core/localization/fill_in';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -107,11 +112,68 @@ function NotCurrentNote({
   );
 }
 
+/**
+ * The expiration dates of the licence and insurance this phone sent, read again with each new
+ * `statusRead` (a section just sent may be among them).
+ */
+function useSentExpirations(
+  account: string | null | undefined,
+  statusRead: unknown,
+): Partial<Record<ExpiringSection, string>> {
+  const [dates, setDates] = useState<Partial<Record<ExpiringSection, string>>>({});
+  useEffect(() => {
+    if (!account) return;
+    let live = true;
+    void Promise.all(
+      expiringSections.map(async (section) => {
+        const sent = await draftStore.sentValues<{ expirationDate?: unknown }>(
+          account,
+          documentSection(section).draft,
+        );
+        const date = sent?.expirationDate;
+        return [section, typeof date === 'string' ? date : undefined] as const;
+      }),
+    ).then(
+      (read) => live && setDates(Object.fromEntries(read.filter(([, date]) => date))),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [account, statusRead]);
+  return dates;
+}
+
+/** "Expires in 12 days" under a sent licence or insurance near its expiry. */
+function ExpiryLine({ days }: { days: number }) {
+  const tr = useTr();
+  const language = useActiveLanguage();
+  const text =
+    days === 0
+      ? tr('expiresToday')
+      : days === 1
+        ? tr('expiresTomorrow')
+        : fillIn(tr('expiresInDays'), { days }, language);
+  return (
+    <p
+      style={{
+        ...styles.bodyRegularMedium,
+        color: lightTheme.onBrand,
+        fontWeight: 700,
+        margin: '4px 16px 0',
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
 function _mainContent(
   rows: readonly SectionRow[],
   tr: Translate,
   onTap: (position: number) => void,
   notCurrent?: { readAt: Date; onRetry: () => void },
+  expiries: Partial<Record<DocumentSectionKey, number>> = {},
 ) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -146,6 +208,7 @@ function _mainContent(
             tapAnywhere
             onTap={() => onTap(position)}
           />
+          {expiries[row.titleKey] !== undefined && <ExpiryLine days={expiries[row.titleKey]!} />}
           {EmptySpace.vertical(12)}
         </div>
       ))}
@@ -176,6 +239,7 @@ export function SignupDocuments() {
 
   const account = useSignedInAccount();
   const waiting = useWaitingSections(account);
+  const sentExpirations = useSentExpirations(account, state);
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);
   const [lastFailed, setLastFailed] = useState(false);
@@ -279,6 +343,7 @@ export function SignupDocuments() {
               void openSection(action.titleKey, { sentStatus: action.statusKey });
           },
           notCurrentSince && { readAt: notCurrentSince, onRetry: _getDocsStatus },
+          expiryNotices(rows, sentExpirations, new Date()),
         );
       }
     }
