@@ -252,7 +252,8 @@ async function auditRecorder(
   failures.push(...(await unnamedControls(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await englishTexts(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await contrastFindings(page, `recorder, recording [${language}]`)));
-  await page.waitForTimeout(1000);
+  // Past the 10 seconds a video needs, so that the recording is kept and the recorder closes.
+  await page.waitForTimeout(10_500);
   await page.mouse.up();
   await visible(sectionPage(page));
 }

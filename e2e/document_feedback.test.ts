@@ -29,7 +29,7 @@ async function snackBarSays(page: Page, text: string) {
   await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain(text);
 }
 
-/** Holds the record button long enough for a short recording, then lets go. */
+/** Holds the record button a little past the 10 seconds a video needs, then lets go. */
 async function recordShortVideo(page: Page, recordName: string) {
   const button = page.getByRole('button', { name: recordName, exact: true });
   await visible(button);
@@ -37,7 +37,7 @@ async function recordShortVideo(page: Page, recordName: string) {
   if (!box) throw new Error('The record button is not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(11_500);
   await page.mouse.up();
 }
 

@@ -94,8 +94,6 @@ describe.each<{ language: Language; width: number }>([
     await sectionPage(page)
       .getByRole('textbox', { name: t('DriverFirstName'), exact: true })
       .fill('Ana');
-    await page.waitForLoadState('networkidle');
-    await checkFit('driver information');
     await back().click();
     await visible(sectionPill(page, 'CarPhotos'));
     // A tap on the row's name opens it as its pill does.

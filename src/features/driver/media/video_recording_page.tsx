@@ -105,7 +105,28 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
       >
         {EmptySpace.vertical(16)}
         <img src={assetUrl('assets/icons/logo.png')} alt="" width={100} height={60} />
-        <CameraPreview stream={state.stream} />
+        {/* Over the preview, so that it moves nothing: the button stays under the finger. */}
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', display: 'flex' }}
+        >
+          <CameraPreview stream={state.stream} />
+          <RecorderNotice
+            text={
+              state.tooShortMs !== undefined
+                ? fillIn(
+                    tr('videoTooShort'),
+                    {
+                      lasted: Math.floor(state.tooShortMs / 1000),
+                      seconds: recordingMinimumMs / 1000,
+                    },
+                    language,
+                  )
+                : quickTap && !state.recording
+                  ? tr('holdToRecord')
+                  : undefined
+            }
+          />
+        </div>
         {EmptySpace.vertical(20)}
         <RecordedTime controller={controller} recording={state.recording} />
         {EmptySpace.vertical(12)}
@@ -134,22 +155,6 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
         >
           {fillIn(tr('videoLengthHint'), { seconds: recordingMinimumMs / 1000 }, language)}
         </p>
-        <RecorderNotice
-          text={
-            state.tooShortMs !== undefined
-              ? fillIn(
-                  tr('videoTooShort'),
-                  {
-                    lasted: Math.floor(state.tooShortMs / 1000),
-                    seconds: recordingMinimumMs / 1000,
-                  },
-                  language,
-                )
-              : quickTap && !state.recording
-                ? tr('holdToRecord')
-                : undefined
-          }
-        />
         {EmptySpace.vertical(20)}
       </div>
     </RecorderFrame>
@@ -235,11 +240,15 @@ function RecorderNotice({ text }: { text: string | undefined }) {
       role="alert"
       style={{
         ...styles.bodyRegularMedium,
-        fontWeight: 700,
-        color: lightTheme.onBrand,
+        position: 'absolute',
+        insetInline: 8,
+        bottom: 8,
         margin: 0,
-        marginTop: text ? 8 : 0,
-        paddingInline: 16,
+        padding: text ? '8px 12px' : 0,
+        borderRadius: 8,
+        fontWeight: 700,
+        color: lightTheme.white,
+        backgroundColor: text ? 'rgba(0, 0, 0, 0.75)' : 'transparent',
         textAlign: 'center',
       }}
     >
