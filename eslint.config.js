@@ -57,6 +57,17 @@ const coreZone = {
   message: 'Core is shared by the features and does not import them; src/app wires them together.',
 };
 
+// Core's layers, lowest first; each imports only the layers before it, so it reads bottom-up.
+const coreLayers = ['base', 'storage', 'network', 'ui_base', 'state', 'widgets', 'forms'];
+const coreEntries = readdirSync(resolve(root, 'src/core')).sort();
+if (coreEntries.join() !== [...coreLayers].sort().join())
+  throw new Error(`src/core holds only its layers (${coreLayers.join(', ')}), not ${coreEntries}`);
+const coreLayerZones = coreLayers.slice(0, -1).map((layer, index) => ({
+  target: `./src/core/${layer}`,
+  from: coreLayers.slice(index + 1).map((above) => `./src/core/${above}`),
+  message: `Core's layer "${layer}" imports only the layers below it: ${coreLayers.slice(0, index).join(', ') || 'none'}.`,
+}));
+
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)
@@ -105,7 +116,10 @@ export default tseslint.config(
   {
     files: ['src/core/**', 'src/features/**'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [appZone, coreZone, ...featureZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [appZone, coreZone, ...coreLayerZones, ...featureZones] },
+      ],
     },
   },
   {

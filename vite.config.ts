@@ -7,6 +7,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -42,6 +44,63 @@ function appAssets(): Plugin {
   };
 }
 
+const requireHere = createRequire(import.meta.url);
+
+/**
+ * The text engine that reads document photos, served from the app's own files (nothing is fetched
+ * from elsewhere, so it reads offline and in the phone build): its worker, its WebAssembly core
+ * (LSTM only, with and without SIMD) and the English and Arabic data, by their served names.
+ */
+const textEngineFiles: ReadonlyArray<readonly [string, string]> = [
+  ['worker.min.js', 'tesseract.js/dist/worker.min.js'],
+  ['tesseract-core-simd-lstm.js', 'tesseract.js-core/tesseract-core-simd-lstm.js'],
+  ['tesseract-core-simd-lstm.wasm', 'tesseract.js-core/tesseract-core-simd-lstm.wasm'],
+  ['tesseract-core-lstm.js', 'tesseract.js-core/tesseract-core-lstm.js'],
+  ['tesseract-core-lstm.wasm', 'tesseract.js-core/tesseract-core-lstm.wasm'],
+  ['lang/eng.traineddata.gz', '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'],
+  ['lang/ara.traineddata.gz', '@tesseract.js-data/ara/4.0.0_best_int/ara.traineddata.gz'],
+];
+
+const textEngineTypes: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.gz': 'application/octet-stream',
+};
+
+// Copied under a folder named by their content: served for good (as the hashed bundles are), so a
+// browser that has read once reads again offline, and a new engine gets a new folder.
+function textEngine(): Plugin {
+  const sources = new Map(
+    textEngineFiles.map(([name, module]) => [name, requireHere.resolve(module)]),
+  );
+  const digest = createHash('sha256');
+  for (const [name, file] of sources) digest.update(name).update(readFileSync(file));
+  const folder = `static/text-engine-${digest.digest('hex').slice(0, 12)}`;
+  return {
+    name: 'corvana-text-engine',
+    config: () => ({
+      define: { 'import.meta.env.VITE_TEXT_ENGINE_FILES': JSON.stringify(`/${folder}/`) },
+    }),
+    configureServer(server) {
+      server.middlewares.use(`/${folder}`, (req, res, next) => {
+        const file = sources.get(decodeURIComponent((req.url ?? '/').split('?')[0]).slice(1));
+        if (!file) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', textEngineTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      for (const [name, file] of sources) {
+        const target = join(options.dir ?? 'dist', folder, name);
+        cpSync(file, target);
+      }
+    },
+  };
+}
+
 // The Auth emulator serves only "demo-" projects. A build for a real Firebase project (values in
 // .env.production.local over the committed local .env) leaves the emulator setting out, and with
 // it the local account chooser, even when it does not blank the setting itself.
@@ -58,9 +117,22 @@ function emulatorOnlyForDemoProjects(): Plugin {
   };
 }
 
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+]);
 // Below this a compressed copy saves less than the header costs.
 const minCompressBytes = 1024;
+// Brotli's top quality takes seconds a megabyte; above this size (the text engine's cores) a
+// build would wait on it for a tenth less bytes, so a quicker quality serves.
+const slowBrotliBytes = 1024 * 1024;
+const largeFileBrotliQuality = 9;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -90,13 +162,57 @@ function precompress(): Plugin {
             `${file}.br`,
             brotliCompressSync(content, {
               params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_QUALITY]:
+                  content.length > slowBrotliBytes
+                    ? largeFileBrotliQuality
+                    : zlibConstants.BROTLI_MAX_QUALITY,
                 [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
               },
             }),
           );
           writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
         }
+      },
+    },
+  };
+}
+
+/**
+ * The page's entry (src/boot.ts) runs the app only once the splash has painted; this starts the
+ * app's chunks downloading with the page all the same: a modulepreload link for the app's entry
+ * chunk and every chunk it imports statically.
+ */
+function preloadAppEntry(): Plugin {
+  const appEntry = resolve(__dirname, 'src/main.tsx');
+  return {
+    name: 'corvana-preload-app-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.moduleIds.includes(appEntry));
+        if (!entry) throw new Error('The build has no chunk for src/main.tsx');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const preloaded = new Set<string>();
+        const visit = (fileName: string) => {
+          if (preloaded.has(fileName)) return;
+          preloaded.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(entry.fileName);
+        return [...preloaded].map((fileName) => ({
+          tag: 'link',
+          // After the page and its splash: nothing of the app runs before the splash has painted.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: `/${fileName}`,
+            fetchpriority: 'low',
+          },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -180,8 +296,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appAssets(),
+      textEngine(),
       emulatorOnlyForDemoProjects(),
       securityPolicy(env),
+      preloadAppEntry(),
       precompress(),
     ],
     resolve: { alias: { '@': resolve(__dirname, 'src') } },
@@ -190,8 +308,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Every browser the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
-      // The logo stays a file of its own: index.html and the screens share its one download.
-      assetsInlineLimit: (file: string) => (file.endsWith('logo.png') ? false : undefined),
+      // The logo is written into the page (logo.png) and the script (logo.svg) that show it, as
+      // data URLs, so it paints with the page and no screen waits for it. The page keeps the PNG:
+      // an SVG this small is too plain for browsers to count as the page's largest paint.
+      assetsInlineLimit: (file: string) =>
+        file.endsWith('logo.png') || file.endsWith('logo.svg') ? true : undefined,
     },
   };
 });

@@ -7,7 +7,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { appUnderTest, chromiumPath, median, quickRun, verdict } from './served_build.mjs';
 
-export const aimScore = 95;
+export const aimScore = 98;
+/** The page's splash paints with the page. */
+export const aimFirstPaintMs = 1000;
 const runs = quickRun ? 1 : Number(process.env.CORVANA_BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 async function scoreOnce(url) {
@@ -48,9 +50,10 @@ export async function main() {
       `Lighthouse mobile performance: ${score} (median of ${runs}: ${results.map((result) => result.score).join(', ')}); ` +
         `first paint ${seconds('firstPaint')}, largest paint ${seconds('largestPaint')}, ` +
         `speed index ${seconds('speedIndex')}, blocking ${Math.round(pick('blocking'))} ms. ` +
-        `Aim ${aimScore} or more: ${verdict(score >= aimScore)}.`,
+        `Aim ${aimScore} or more: ${verdict(score >= aimScore)}; ` +
+        `first paint ${aimFirstPaintMs / 1000} s or less: ${verdict(pick('firstPaint') <= aimFirstPaintMs)}.`,
     );
-    return score >= aimScore;
+    return score >= aimScore && pick('firstPaint') <= aimFirstPaintMs;
   } finally {
     await app.stop();
   }

@@ -7,7 +7,7 @@
 //
 // It starts a stack of its own on free ports and builds the app of the folder it is run from,
 // so the same script measures another checkout too (CORVANA_BENCH_ROOT).
-import { existsSync, readdirSync, readFileSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,9 +21,8 @@ const stackModule = ['scripts/stack/local_stack.mjs', 'scripts/local_stack.mjs']
   .map((path) => join(root, path))
   .find((path) => existsSync(path));
 const { startLocalStack } = await import(pathToFileURL(stackModule).href);
-const { benchStackOptions, chromiumPath, median, quickRun, verdict } = await import(
-  pathToFileURL(resolve(fileURLToPath(import.meta.url), '../served_build.mjs')).href
-);
+const { benchStackOptions, browserPidOf, chromiumPath, median, memoryWatch, quickRun, verdict } =
+  await import(pathToFileURL(resolve(fileURLToPath(import.meta.url), '../served_build.mjs')).href);
 
 const MB = 1024 * 1024;
 const roundCount = quickRun ? 1 : 3;
@@ -35,60 +34,6 @@ const aims = {
   longestTaskMs: 100,
   memoryMb: 150,
 };
-
-/** Resident memory of the browser's renderer processes (the page and its workers), in bytes. */
-function rendererMemory(browserPid) {
-  const parents = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const descends = (pid) => {
-    for (let at = pid; at > 1; at = parents.get(at) ?? 0) if (at === browserPid) return true;
-    return false;
-  };
-  let total = 0;
-  for (const pid of parents.keys()) {
-    if (!descends(pid)) continue;
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return total;
-}
-
-function browserPidOf(profileDir) {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-      if (cmdline.includes(profileDir) && !cmdline.includes('--type=')) return Number(entry);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  throw new Error('The browser process was not found');
-}
-
-/** Samples the renderers' memory until stopped; answers the peak over the first sample. */
-function memoryWatch(browserPid) {
-  const baseline = rendererMemory(browserPid);
-  let peak = baseline;
-  const timer = setInterval(() => (peak = Math.max(peak, rendererMemory(browserPid))), 40);
-  return () => {
-    clearInterval(timer);
-    return Math.max(peak, rendererMemory(browserPid)) - baseline;
-  };
-}
 
 /** What the page records: long tasks, the moment a file is picked and a crop confirmed. */
 function instrument() {

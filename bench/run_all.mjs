@@ -22,6 +22,8 @@ const benchmarks = [
   { name: 'Uploads', script: 'upload_throughput.mjs' },
   // Starts its own stack on free ports (it signs in and picks photos in the licence form).
   { name: 'Photo preparation', script: 'photo_preparation.mjs' },
+  // Reads a licence photo with the app's reading code on the served build's origin.
+  { name: 'Document reading', script: 'document_reading.mjs', args: (app) => [app.outDir] },
 ];
 
 function run(benchmark, app) {

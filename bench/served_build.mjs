@@ -2,7 +2,7 @@
 // `npm start` serves) and served by the local backend on a free loopback port, with a data folder
 // of its own. The benchmarks that open the app in a browser share this.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -114,3 +114,57 @@ export function chromiumPath() {
 
 /** The verdict printed after a figure: PASS when it meets its aim, SHORT otherwise. */
 export const verdict = (meets) => (meets ? 'PASS' : 'SHORT');
+
+/** Resident memory of the browser's renderer processes (the page and its workers), in bytes. */
+export function rendererMemory(browserPid) {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const descends = (pid) => {
+    for (let at = pid; at > 1; at = parents.get(at) ?? 0) if (at === browserPid) return true;
+    return false;
+  };
+  let total = 0;
+  for (const pid of parents.keys()) {
+    if (!descends(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
+export function browserPidOf(profileDir) {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (cmdline.includes(profileDir) && !cmdline.includes('--type=')) return Number(entry);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error('The browser process was not found');
+}
+
+/** Samples the renderers' memory until stopped; answers the peak over the first sample. */
+export function memoryWatch(browserPid) {
+  const baseline = rendererMemory(browserPid);
+  let peak = baseline;
+  const timer = setInterval(() => (peak = Math.max(peak, rendererMemory(browserPid))), 40);
+  return () => {
+    clearInterval(timer);
+    return Math.max(peak, rendererMemory(browserPid)) - baseline;
+  };
+}

@@ -10,6 +10,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import arTable from '../assets/translations/ar.json';
 import enTable from '../assets/translations/en.json';
 import { phonePageOpener } from './browser';
+import { pressRecordButton, recorderPage, recorderTexts } from './recorder_steps';
 import { lowContrastTexts } from './text_contrast';
 import {
   chooseFromList,
@@ -203,7 +204,7 @@ async function typeLicence(
     await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
   }
-  const photos = form.getByRole('button', { name: t('TakePhoto') });
+  const photos = form.getByRole('button', { name: t('TakePhoto'), exact: true });
   const picture = (index: number) =>
     drawnPicture(page, { name: `side-${index}.png`, width: 60, height: 40, colour: '#2e86c1' });
   // The first photo goes through the cropper step by step, so that it can be audited.
@@ -214,7 +215,7 @@ async function typeLicence(
   await fileChooser.setFiles(await picture(0));
   const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });
   await visible(cropper);
-  await visible(cropper.getByRole('heading', { name: t('cropperTitle') }));
+  await visible(cropper.getByRole('heading', { name: t('cropperTitle'), exact: true }));
   audited.push(...(await audit(page, language, 'cropper', cropper)));
   const done = cropper.getByRole('button', { name: t('cropDone') });
   await expect.poll(() => done.isEnabled()).toBe(true);
@@ -239,15 +240,9 @@ async function auditRecorder(
   await sectionPage(page)
     .getByRole('button', { name: t('TakeVideo') })
     .click();
-  const record = page.getByRole('button', { name: t('recordButton'), exact: true });
-  await visible(record);
-  await visible(page.getByText(t('pressAndHoldToRecord'), { exact: true }));
+  await visible(recorderPage(page).getByText(t('pressAndHoldToRecord'), { exact: true }), 20_000);
   failures.push(...(await audit(page, language, 'recorder')));
-  const box = await record.boundingBox();
-  if (!box) throw new Error('The record button is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await visible(page.getByText(t('recording'), { exact: true }));
+  await pressRecordButton(page, recorderTexts(t));
   const body = page.locator('body');
   failures.push(...(await unnamedControls(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await englishTexts(body, language, `recorder, recording [${language}]`)));
@@ -279,16 +274,16 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     failures.push(...(await audit(page, language, 'login')));
 
     // The local account chooser, then the failure of a sign-in closed in it.
-    await page.getByRole('button', { name: 'Google' }).click();
+    await page.getByRole('button', { name: 'Google', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
     await visible(chooser);
     failures.push(...(await audit(page, language, 'local account chooser', chooser)));
     await chooser.getByRole('button', { name: 'Close' }).click();
     await chooser.waitFor({ state: 'detached' });
-    const failure = page.getByRole('dialog', { name: t('errorTitle') });
+    const failure = page.getByRole('dialog', { name: t('errorTitle'), exact: true });
     await visible(failure);
     failures.push(...(await audit(page, language, 'sign-in failure dialog', failure)));
-    await failure.getByRole('button', { name: t('ok') }).click();
+    await failure.getByRole('button', { name: t('ok'), exact: true }).click();
     await failure.waitFor({ state: 'detached' });
 
     // The waiting dialog, held up by a slow backend login.
@@ -342,13 +337,13 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     const failSave = await holdRequests(page, '**/AddDriverLicense**', 'servererror');
     await typeLicence(page, language, t, failures);
     await sectionPage(page)
-      .getByRole('button', { name: t('save') })
+      .getByRole('button', { name: t('save'), exact: true })
       .click();
     const waiting = page.getByRole('dialog', { name: t('pleaseWait') });
     await visible(waiting);
     failures.push(...(await audit(page, language, 'form waiting dialog', waiting)));
     failSave();
-    const error = page.getByRole('dialog', { name: t('errorTitle') });
+    const error = page.getByRole('dialog', { name: t('errorTitle'), exact: true });
     await visible(error);
     await visible(error.getByText(t('error'), { exact: true }));
     failures.push(...(await audit(page, language, 'form error dialog', error)));
@@ -359,7 +354,7 @@ describe.each<Language>(['en', 'ar'])('accessibility in %s', (language) => {
     await page.context().setOffline(true);
     await visible(page.getByTestId('no-connection'));
     await sectionPage(page)
-      .getByRole('button', { name: t('save') })
+      .getByRole('button', { name: t('save'), exact: true })
       .click();
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())

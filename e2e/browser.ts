@@ -31,7 +31,7 @@ export function chromiumExecutable(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
+function chromiumArgs(): string[] {
   const args = [
     // Nothing but the journey itself talks to the network.
     '--disable-background-networking',
@@ -50,7 +50,30 @@ export function launchChromium(): Promise<Browser> {
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumExecutable(), headless: true, args });
+  return args;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+}
+
+/**
+ * A phone-sized browser whose profile lives in `userDataDir` on disk, as an installed browser's
+ * does (form history, autofill data, caches), so a journey can read what it kept there.
+ */
+export function launchPhoneProfileOnDisk(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: chromiumArgs(),
+    viewport: phoneViewport,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
 }
 
 export interface PhonePageOptions {

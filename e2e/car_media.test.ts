@@ -10,6 +10,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { drawnPicture, signInAsNewDriver } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
+import { englishRecorderTexts, holdRecordButton, recorderPage } from './recorder_steps';
 import { webmVideo } from '../scripts/video_samples.mjs';
 
 const appUrl = inject('appUrl');
@@ -95,18 +96,6 @@ function storedMediaHashes(): Set<string> {
   );
 }
 
-async function holdRecordButton(page: Page, ms: number): Promise<void> {
-  const button = page.getByRole('button', { name: 'Record' });
-  await visible(button);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The record button is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await visible(page.getByText('Recording...'));
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 describe('car photos and video', () => {
   it('sends four cropped photos and a video held 10 s or more; a refused video is sent again by retry', async () => {
     const page = await openPage({ url: appUrl });
@@ -118,7 +107,7 @@ describe('car photos and video', () => {
         'Four photos of your car, each from a different side, and a video of it from all around are needed.',
       ),
     );
-    const photoViews = section.getByRole('button', { name: 'Take a photo' });
+    const photoViews = section.getByRole('button', { name: 'Take a photo', exact: true });
     expect(await photoViews.count()).toBe(4);
     for (let index = 0; index < 4; index++) {
       await pickAndCrop(page, photoViews.nth(index));
@@ -143,13 +132,15 @@ describe('car photos and video', () => {
     await section.getByRole('button', { name: 'Record a video' }).click();
     // A quick tap records nothing and says to hold; a 5-second video is kept nowhere, sent
     // nowhere, and says why.
-    await page.getByRole('button', { name: 'Record' }).click();
+    await recorderPage(page)
+      .getByRole('button', { name: englishRecorderTexts.record, exact: true })
+      .click();
     await visible(page.getByRole('alert').getByText(/^Keep the button pressed to record/));
     await visible(page.getByText('Hold the button for at least 10 seconds', { exact: false }));
-    await holdRecordButton(page, 5000);
+    await holdRecordButton(page, englishRecorderTexts, 5000);
     await visible(page.getByRole('alert').getByText(/^That video lasted [45] s, .* not sent/));
     expect(videoUploads).toBe(0);
-    await holdRecordButton(page, 12_000);
+    await holdRecordButton(page, englishRecorderTexts, 12_000);
     await visible(section.getByRole('button', { name: 'Retry' }), 20_000);
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())

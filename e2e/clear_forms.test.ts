@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile } from './backend_setup';
 import { phonePageOpener } from './browser';
+import { pressRecordButton, recorderPage, recorderTexts } from './recorder_steps';
 import {
   appTexts,
   type Language,
@@ -63,7 +64,7 @@ async function pickDay(
   const dialog = page.getByRole('dialog');
   await moveMonths(dialog, monthsAhead, t);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: t('ok') }).click();
+  await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -83,19 +84,6 @@ async function expectMissingNamed(page: Page, t: (key: string) => string, nameKe
   expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(saveBox.y);
   await snackBar.getByRole('button', { name: t('Dismiss') }).click();
   await snackBar.waitFor({ state: 'detached' });
-}
-const recorder = (page: Page) => page.locator('[data-route="videoCaptureScreen"]');
-
-/** Presses the record button and keeps it held; answers when the recording showed. */
-async function pressRecordButton(page: Page, t: (key: string) => string) {
-  const button = recorder(page).getByRole('button', { name: t('recordButton') });
-  await visible(button);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The record button is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await visible(recorder(page).getByText(t('recording')));
-  return Date.now();
 }
 
 describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
@@ -156,32 +144,33 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
 
     // Opened and closed again: nothing recorded, nothing sent, the video area as it was.
     await section.getByRole('button', { name: t('TakeVideo') }).click();
-    const clock = recorder(page).getByRole('timer', { name: t('timeRecorded') });
+    const clock = recorderPage(page).getByRole('timer', { name: t('timeRecorded') });
     await visible(clock);
     expect(await clock.textContent()).toBe('0:00 / 0:30');
-    await recorder(page)
+    await recorderPage(page)
       .getByRole('button', { name: t('close') })
       .click();
-    await recorder(page).waitFor({ state: 'detached' });
+    await recorderPage(page).waitFor({ state: 'detached' });
     await visible(section.getByRole('button', { name: t('TakeVideo') }));
     expect(videoUploads).toBe(0);
 
     // While the press holds, the time recorded counts up.
     await section.getByRole('button', { name: t('TakeVideo') }).click();
-    const recordingShown = await pressRecordButton(page, t);
+    await pressRecordButton(page, recorderTexts(t));
+    const recordingShown = Date.now();
     await expect.poll(() => clock.textContent(), { timeout: 5000 }).toMatch(/^0:0[2-9] \/ 0:30$/);
     if (language === 'ar') {
       // Closed while recording (from the keyboard, so the press stays held): nothing is kept.
-      await recorder(page)
+      await recorderPage(page)
         .getByRole('button', { name: t('close') })
         .press('Enter');
       await page.mouse.up();
-      await recorder(page).waitFor({ state: 'detached' });
+      await recorderPage(page).waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
       expect(videoUploads).toBe(0);
     } else {
       // Still held at 30 seconds, the recording stops by itself and is sent.
-      await recorder(page).waitFor({ state: 'detached', timeout: 45_000 });
+      await recorderPage(page).waitFor({ state: 'detached', timeout: 45_000 });
       const closedAfter = Date.now() - recordingShown;
       await page.mouse.up();
       expect(closedAfter).toBeGreaterThan(29_000);
@@ -233,7 +222,7 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
     const effective = form.getByRole('textbox', { name: t('EffectiveDate'), exact: true });
     const expiration = form.getByRole('textbox', { name: t('ExpirationDate'), exact: true });
     await pickDay(page, t, effective, '1');
-    await pickDay(page, t, expiration, '28', 1);
+    await pickDay(page, t, expiration, '28', 2);
     await form.getByRole('combobox', { name: t('ChooseStateFromTheList') }).click();
     await page.getByRole('listbox').getByRole('option').nth(2).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -282,7 +271,7 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
       .toBe(email);
 
     // Refused for what is missing: the snack bar leaves the Save button uncovered.
-    const save = form.getByRole('button', { name: t('save') });
+    const save = form.getByRole('button', { name: t('save'), exact: true });
     await save.click();
     const snackBar = page.getByTestId('snack-bar');
     await visible(snackBar);

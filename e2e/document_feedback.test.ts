@@ -17,6 +17,7 @@ import {
   takePhoto,
 } from './driver_steps';
 import { visible } from './journey_steps';
+import { holdRecordButton, recorderTexts } from './recorder_steps';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
@@ -27,18 +28,6 @@ const picture = (page: Page, name: string) =>
 /** Waits until the snack bar says `text`. */
 async function snackBarSays(page: Page, text: string) {
   await expect.poll(() => page.getByTestId('snack-bar').textContent()).toContain(text);
-}
-
-/** Holds the record button a little past the 10 seconds a video needs, then lets go. */
-async function recordShortVideo(page: Page, recordName: string) {
-  const button = page.getByRole('button', { name: recordName, exact: true });
-  await visible(button);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The record button is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(11_500);
-  await page.mouse.up();
 }
 
 /**
@@ -118,7 +107,7 @@ describe.each<Language>(['en', 'ar'])('document pages in %s', (language) => {
 
     // The video says that it was sent, and when; never where the file lies.
     await section.getByRole('button', { name: t('TakeVideo'), exact: true }).click();
-    await recordShortVideo(page, t('recordButton'));
+    await holdRecordButton(page, recorderTexts(t), 11_000);
     await visible(section.getByRole('img', { name: t('videoSent') }), 20_000);
     const videoText = await section.getByText(new RegExp(`^${t('videoSent')} `)).textContent();
     expect(videoText).toMatch(/[0-9٠-٩]{1,2}:[0-9٠-٩]{2}/);

@@ -103,7 +103,7 @@ async function pickDay(page: Page, fieldName: string, day: string, monthsAhead =
   const dialog = page.getByRole('dialog');
   await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -116,7 +116,7 @@ async function notePageFiles(page: Page) {
 /** Saves, and waits for the page to close back onto the overview with the section pending. */
 async function saveAndSeePending(page: Page, titleKey: string) {
   await notePageFiles(page);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await visible(page.locator('[data-route="/signupDocuments"]:visible'));
   await expect
     .poll(() => sectionPill(page, titleKey).textContent(), { timeout: 15_000 })
@@ -174,10 +174,10 @@ describe('driver document forms', () => {
     const monthsAhead =
       (expiry.getFullYear() - today.getFullYear()) * 12 + expiry.getMonth() - today.getMonth();
     await pickDay(page, 'Expiration date', String(expiry.getDate()), monthsAhead);
-    const licencePhotos = page.getByRole('button', { name: 'Take a photo' });
+    const licencePhotos = page.getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(page, licencePhotos.nth(0), front);
     await takePhoto(page, licencePhotos.nth(1), back);
-    const expiryDay = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'long' }).format(
+    const expiryDay = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long' }).format(
       expiry,
     );
     const question = page.getByRole('dialog', { name: 'Expires soon' });
@@ -203,7 +203,7 @@ describe('driver document forms', () => {
       uploadThroughput: 2_000,
     });
     await notePageFiles(page);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await question.getByRole('button', { name: 'Send anyway' }).click();
     const waiting = page.getByRole('dialog', { name: 'Please wait...' });
     await visible(waiting);
@@ -226,7 +226,11 @@ describe('driver document forms', () => {
     await page
       .getByRole('textbox', { name: 'Vehicle identification number (VIN)' })
       .fill('1HGCM82633A004352');
-    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), registration);
+    await takePhoto(
+      page,
+      page.getByRole('button', { name: 'Take a photo', exact: true }),
+      registration,
+    );
     await saveAndSeePending(page, 'VehicleRegistration');
 
     // Its insurance.
@@ -236,7 +240,11 @@ describe('driver document forms', () => {
     await page.getByRole('textbox', { name: 'Policy number' }).fill('P-778');
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 2);
-    await takePhoto(page, page.getByRole('button', { name: 'Take a photo' }), insurance);
+    await takePhoto(
+      page,
+      page.getByRole('button', { name: 'Take a photo', exact: true }),
+      insurance,
+    );
     await saveAndSeePending(page, 'InsuranceDocument');
 
     // Each stored file is one the page wrote, cropped square from its own picture. The page

@@ -77,11 +77,11 @@ describe('the driver documents', () => {
     await form.getByRole('textbox', { name: 'Last name' }).fill('Díaz');
     await form.getByRole('textbox', { name: 'Street address' }).fill('1 Main St');
     await pickOption(page, 'Choose a state from the list', 'Texas');
-    const years = form.getByRole('textbox', { name: 'Years of driving experience' });
+    const years = form.getByRole('textbox', { name: 'Years of driving experience', exact: true });
     await years.fill('99');
 
     // The backend refuses the years: its message, and everything typed is still there.
-    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
     const refusal = page.getByRole('dialog', { name: 'Error' });
     await visible(refusal);
     expect(await refusal.textContent()).toContain(
@@ -99,7 +99,7 @@ describe('the driver documents', () => {
     expect(await years.inputValue()).toBe('99');
 
     await years.fill('7');
-    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
     await sectionPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => pillTexts(page)).toEqual(['Pending', ...Array(5).fill('Upload')]);
 
@@ -114,7 +114,7 @@ describe('the driver documents', () => {
     await cataloguePickers.nth(1).click();
     await page.getByRole('option', { name: 'Honda', exact: true }).click();
     await vehicleForm.getByRole('textbox', { name: 'Enter your vehicle model' }).fill('Civic');
-    await vehicleForm.getByRole('button', { name: 'Save' }).click();
+    await vehicleForm.getByRole('button', { name: 'Save', exact: true }).click();
     await sectionPage(page).waitFor({ state: 'detached' });
     await expect
       .poll(() => pillTexts(page))
@@ -157,7 +157,7 @@ describe('the driver documents', () => {
     expect(await title.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     expect(await pillTexts(page)).toEqual(Array(6).fill('رفع'));
     const field = await overview(page)
-      .getByRole('textbox', { name: 'معلومات السائق' })
+      .getByRole('textbox', { name: 'معلومات السائق', exact: true })
       .boundingBox();
     const button = await pill(page, 'DriverInformation').boundingBox();
     if (!field || !button) throw new Error('the driver information row is not laid out');

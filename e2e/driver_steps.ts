@@ -22,7 +22,7 @@ export const sectionPill = (page: Page, titleKey: string) =>
 export async function chooseDriverAndContinue(page: Page): Promise<void> {
   await page.getByTestId('user-mode-driver').click();
   await page.getByRole('button', { name: 'Driver', exact: true }).click();
-  await visible(page.getByRole('button', { name: 'Google' }));
+  await visible(page.getByRole('button', { name: 'Google', exact: true }));
 }
 
 /** What the sign-in exchanged: the Firebase ID token sent and the login's answer. */
@@ -74,7 +74,7 @@ export async function pickDay(page: Page, fieldName: string, day: string, months
   const dialog = page.getByRole('dialog');
   await moveMonths(dialog, monthsAhead);
   await dialog.getByRole('gridcell', { name: day, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

@@ -139,7 +139,8 @@ async function startFromEmptyForm(page: Page) {
   await note.waitFor({ state: 'detached' });
 }
 
-const save = (page: Page) => sectionPage(page).getByRole('button', { name: 'Save' }).click();
+const save = (page: Page) =>
+  sectionPage(page).getByRole('button', { name: 'Save', exact: true }).click();
 
 const driverInformationForm: Screen = {
   requestPart: '/CreateDriverProfile',
@@ -179,7 +180,7 @@ const licenceForm: Screen = {
       .fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
     await pickDay(page, 'Expiration date', '28', 2);
-    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+    const photos = sectionPage(page).getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(page, photos.nth(0), await noisyPicture(page, 'front.png'));
     await takePhoto(
       page,
@@ -215,7 +216,7 @@ const carPhotoUpload: Screen = {
     // Taking the photo sends it.
     await takePhoto(
       page,
-      sectionPage(page).getByRole('button', { name: 'Take a photo' }).first(),
+      sectionPage(page).getByRole('button', { name: 'Take a photo', exact: true }).first(),
       await noisyPicture(page, 'car-front.png'),
     );
   },

@@ -78,7 +78,7 @@ describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {
     const email = newEmail(`rider-home-${language}`);
     const form = await riderAtFilledForm(page, email);
 
-    await form.getByRole('button', { name: t('save') }).click();
+    await form.getByRole('button', { name: t('save'), exact: true }).click();
     await visible(page.getByText(t('profileCreatedSuccessfully')));
     await visible(home(page));
     await visible(heading(page, t('helloJohn')));
@@ -166,7 +166,7 @@ describe.each<Language>(['en', 'ar'])('journey ends in %s', (language) => {
     const page = await open();
     const form = await riderAtFilledForm(page, newEmail(`rider-stale-${language}`));
     await page.route('**/CreateRiderProfile**', withStaleToken);
-    await form.getByRole('button', { name: t('save') }).click();
+    await form.getByRole('button', { name: t('save'), exact: true }).click();
     await visible(heading(page, words.signUpAs), 20_000);
     await visible(page.getByText(t('signInExpired')));
     expect(await page.getByRole('dialog').count()).toBe(0);

@@ -57,7 +57,7 @@ export async function chooseModeAndContinue(
 
 /** Taps the Google icon and picks (or first creates) the account in the local chooser. */
 export async function signInWithGoogle(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('button', { name: 'Google', exact: true }).click();
   const chooser = page.getByRole('dialog', { name: 'Choose an account' });
   await visible(chooser);
   const known = chooser.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&')) });

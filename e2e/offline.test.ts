@@ -122,7 +122,7 @@ describe.each<Language>(['en', 'ar'])('without a connection, in %s', (language) 
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())
       .toContain(t('savedUntilOnline'));
-    expect(await page.getByRole('dialog', { name: t('errorTitle') }).count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: t('errorTitle'), exact: true }).count()).toBe(0);
     // Nothing typed is lost: the form stays as it was.
     expect(await field('PolicyNumber').inputValue()).toBe('GSM-88412');
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { contrastRatio } from '../src/core/theme_manager/contrast';
+import { contrastRatio } from '../src/core/ui_base/theme_manager/contrast';
 import { addDriverProfile, addRemainingDocuments, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { appTexts, type Language, overview, sectionPage, sectionPill } from './driver_steps';

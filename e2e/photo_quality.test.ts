@@ -100,7 +100,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     const form = sectionPage(page);
     await visible(form.getByRole('heading', { name: t('DriverLicenses'), exact: true }));
 
-    const photos = form.getByRole('button', { name: t('TakePhoto') });
+    const photos = form.getByRole('button', { name: t('TakePhoto'), exact: true });
     const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
     const pickAndCrop = async (index: number, picture: PictureFile) => {
       const [chooser] = await Promise.all([
@@ -108,7 +108,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
         photos.nth(index).click(),
       ]);
       await chooser.setFiles(picture);
-      const cropper = page.getByRole('dialog', { name: t('cropperTitle') });
+      const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });
       await visible(cropper);
       const done = cropper.getByRole('button', { name: t('cropDone') });
       await expect.poll(() => done.isEnabled()).toBe(true);
@@ -129,7 +129,9 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     // (The page behind the modal warning is hidden from the accessibility tree.)
     const behind = { includeHidden: true };
     await visible(form.getByRole('progressbar', { name: t('preparingPhoto'), ...behind }));
-    expect(await form.getByRole('button', { name: t('save'), ...behind }).isDisabled()).toBe(false);
+    expect(
+      await form.getByRole('button', { name: t('save'), ...behind, exact: true }).isDisabled(),
+    ).toBe(false);
     await warning.getByRole('button', { name: t('useAnyway') }).click();
     await visible(page.getByRole('img', { name: 'blurred-front.jpg' }));
 
@@ -155,7 +157,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     // The page holds the two cropped photos and nothing else: the picked originals are gone.
     const held = await filesInPageStore(page);
     expect(held).toHaveLength(2);
-    await form.getByRole('button', { name: t('save') }).click();
+    await form.getByRole('button', { name: t('save'), exact: true }).click();
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('pending'));
     // Both were sent as the page made them, the blurred one too; the page keeps just those, as
     // what was last sent.

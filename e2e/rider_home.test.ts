@@ -45,7 +45,7 @@ describe('rider and home', () => {
     expect(await emailField.getAttribute('readonly')).not.toBeNull();
 
     // Nothing is sent before the form is complete; the refusal names the required fields only.
-    await signup.getByRole('button', { name: 'Save' }).click();
+    await signup.getByRole('button', { name: 'Save', exact: true }).click();
     await visible(
       page.getByText('Please fill in: First name, Last name, Billing address, and State', {
         exact: true,
@@ -63,7 +63,7 @@ describe('rider and home', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/CreateRiderProfile')) sent.push(request.postData() ?? '');
     });
-    await signup.getByRole('button', { name: 'Save' }).click();
+    await signup.getByRole('button', { name: 'Save', exact: true }).click();
     await visible(page.getByText('Profile created successfully'));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(sent).toHaveLength(1);
@@ -101,7 +101,7 @@ describe('rider and home', () => {
     const reservations = topPage(page, '/reserveRidePage');
     await visible(reservations.getByRole('heading', { name: 'Reservations' }));
     expect(await reservations.getByRole('listitem').count()).toBe(6);
-    await reservations.getByRole('button', { name: 'Back' }).click();
+    await reservations.getByRole('button', { name: 'Back', exact: true }).click();
     await visible(home);
 
     expect(await barItem(page, 'Home').getAttribute('aria-current')).toBe('page');

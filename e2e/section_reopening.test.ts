@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { contrastRatio } from '../src/core/theme_manager/contrast';
+import { contrastRatio } from '../src/core/ui_base/theme_manager/contrast';
 import { phonePageOpener } from './browser';
 import {
   appTexts,

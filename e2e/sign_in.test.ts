@@ -130,7 +130,7 @@ describe('signing in', () => {
     const page = await openPage({ url: appUrl });
     await chooseModeAndContinue(page, 'driver');
 
-    await page.getByRole('button', { name: 'Google' }).click();
+    await page.getByRole('button', { name: 'Google', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
     await visible(chooser);
     await chooser.getByRole('button', { name: 'Close' }).click();
@@ -139,7 +139,7 @@ describe('signing in', () => {
     await visible(failure);
     expect(await failure.textContent()).toContain('Sign-in failed: Google sign-in aborted');
     expect(await page.getByRole('dialog', { name: 'Signing in with Google...' }).count()).toBe(0);
-    await failure.getByRole('button', { name: 'OK' }).click();
+    await failure.getByRole('button', { name: 'OK', exact: true }).click();
     await failure.waitFor({ state: 'detached' });
 
     // Without a sign-in the overview is not opened: its first request could only fail.

@@ -64,7 +64,7 @@ describe('paths named in backticks', () => {
 describe('ARCHITECTURE.md', () => {
   it('names only paths that exist', () => {
     const paths = namedPaths(readFileSync(join(root, 'ARCHITECTURE.md'), 'utf8'));
-    expect(paths).toContain('src/core/repository/base_repo.ts');
+    expect(paths).toContain('src/core/network/repository/base_repo.ts');
     expect(paths.filter((path) => !pathExists(root, path))).toEqual([]);
   });
 });

@@ -1,5 +1,10 @@
-import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
 import type { Socket } from 'node:net';
 import {
   emulatorTokenVerifier,
@@ -115,7 +120,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const limits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
   const log = options.log ?? (() => {});
 
-  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+  // HTTP/2 where the client offers it, so a browser fetches the page and all of its files over
+  // one connection; HTTP/1.1 for every client that asks for that.
+  const server = createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, onRequest);
+
+  function onRequest(
+    http2Req: Http2ServerRequest | IncomingMessage,
+    http2Res: Http2ServerResponse | ServerResponse,
+  ): void {
+    // HTTP/2's compatibility layer gives its requests and answers the shape of HTTP/1.1's.
+    const req = http2Req as IncomingMessage;
+    const res = http2Res as ServerResponse;
     const started = Date.now();
     res.on('close', () => {
       // The path only: query strings carry tokens.
@@ -134,7 +149,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!res.headersSent) writeAnswer(res, unexpectedFailure());
       else res.destroy();
     });
-  });
+  }
 
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -212,8 +227,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }
   }
 
-  // A 500 MB video from a phone on a slow network takes longer than the default five minutes to arrive.
-  server.requestTimeout = 30 * 60 * 1000;
+  // A 500 MB video from a phone on a slow network takes longer than the default five minutes to
+  // arrive. The limit is HTTP/1.1's (Node's types leave it out); HTTP/2 streams have none.
+  (server as Http2SecureServer & { requestTimeout: number }).requestTimeout = 30 * 60 * 1000;
 
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
@@ -247,7 +263,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
 const clientWentAway = (req: IncomingMessage) => req.destroyed && !req.complete;
 
-function listen(server: Server, port: number, host: string | undefined): Promise<void> {
+function listen(server: Http2SecureServer, port: number, host: string | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpsRequest } from 'node:https';
+import { connect as connectHttp2 } from 'node:http2';
 import type { IncomingHttpHeaders } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -162,6 +163,44 @@ describe('serving the build', () => {
     const answer = await backend.send({ path });
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('the protocol', () => {
+  it('serves the page and the API over HTTP/2 to a client that offers it', async () => {
+    const session = connectHttp2(backend.url.replace('localhost', '127.0.0.1'), {
+      ca: trustedCertificate(),
+      servername: 'localhost',
+    });
+    const get = (path: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const stream = session.request({ ':path': path });
+        let status = 0;
+        let body = '';
+        stream.on('response', (headers) => (status = Number(headers[':status'])));
+        stream.setEncoding('utf8');
+        stream.on('data', (chunk: string) => (body += chunk));
+        stream.on('end', () => resolve({ status, body }));
+        stream.on('error', reject);
+      });
+    try {
+      // Both on the one connection.
+      const [pageAnswer, apiAnswer] = await Promise.all([
+        get('/'),
+        get('/apiV1/App/Profile/GetAllVehicleColors'),
+      ]);
+      expect(pageAnswer).toEqual({ status: 200, body: page });
+      expect(apiAnswer.status).toBe(200);
+      expect(JSON.parse(apiAnswer.body)).toEqual(expect.any(Array));
+    } finally {
+      session.close();
+    }
+  });
+
+  it('keeps HTTP/1.1 for a client that asks for it', async () => {
+    const answer = await getRaw('/', {});
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(page);
   });
 });
 

@@ -1,4 +1,4 @@
-import { storedText, textFault } from '../src/core/text/readable_text.ts';
+import { storedText, textFault } from '../src/core/base/text/readable_text.ts';
 import { findState } from './catalogues.ts';
 import { ErrorCode, Refusal } from './http/answers.ts';
 

@@ -1,13 +1,17 @@
-import '@/core/theme_manager/fonts';
+import '@/core/ui_base/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
+import { createAppServices } from '@/app/app_services';
 import { removeLeftovers, startApp } from '@/app/start_app';
-import { initFirebaseApp } from '@/core/firebase/firebase_app';
-import { initLocalization } from '@/core/localization/localization';
+import { installServices, services } from '@/core/network/services';
+import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
+import { initLocalization } from '@/core/ui_base/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 installProfileTokenReader();
+// Made once, here, before anything reaches them.
+installServices(createAppServices());
 void startApp(container, {
   initLocalization,
   initFirebaseApp: () => initFirebaseApp(),
@@ -27,7 +31,6 @@ removeLeftovers().catch((error: unknown) => {
 });
 
 // Submissions saved without a connection are sent when it returns, from the start on.
-void Promise.all([
-  import('@/core/network/app_send_queue'),
-  import('@/features/driver/public_api'),
-]).then(([{ sendQueue }, { startDriverQueue }]) => startDriverQueue(sendQueue));
+void Promise.all([services().sendQueue(), import('@/features/driver/public_api')]).then(
+  ([sendQueue, { startDriverQueue }]) => startDriverQueue(sendQueue),
+);

@@ -58,6 +58,6 @@ describe('translation tables', () => {
 
   it('finds the keys the sources use (the scan itself works)', () => {
     const used = keysUsedInSources();
-    expect(used.get('Dismiss')).toBe('core/tools.tsx');
+    expect(used.get('Dismiss')).toBe('core/widgets/tools.tsx');
   });
 });

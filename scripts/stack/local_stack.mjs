@@ -17,7 +17,7 @@ export const certDir = join(localDir, 'certs');
 export const defaultDataDir = join(localDir, 'backend-data');
 const distDir = join(root, 'dist');
 
-/** The port the app's requests go to (src/core/config/app_config.ts). */
+/** The port the app's requests go to (src/core/base/config/app_config.ts). */
 const appBackendPort = 7179;
 
 const readFirebaseConfig = () => JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));

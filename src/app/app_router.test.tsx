@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter, Pages } from './app_router';
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
 afterEach(cleanup);

@@ -1,13 +1,13 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
-import type { AppRoute } from '@/core/navigation/navigator_state';
-import { preloadFonts } from '@/core/theme_manager/fonts';
+import type { AppRoute } from '@/core/widgets/navigation/navigator_state';
+import { preloadFonts } from '@/core/ui_base/theme_manager/fonts';
 import { SplashScreen } from '@/features/splash/splash_screen';
 import {
   RouteArgumentKeys,
   type RouteArguments,
   Routes,
   type RouteSettings,
-} from '@/core/routing/routes';
+} from '@/core/base/routing/routes';
 import { UnknownRoutePage } from './unknown_route_page';
 
 /** A page whose code loads when it is first opened, or earlier when asked to. */

@@ -1,19 +1,21 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installTranslationsForTests, LocalizationScope } from '@/core/localization/localization';
+import {
+  installTranslationsForTests,
+  LocalizationScope,
+} from '@/core/ui_base/localization/localization';
 import { fakeAndroidApp, pressBackButton } from '@/test_support/fake_android_app';
-import { logOut } from '@/core/session/log_out';
+import { logOut } from '@/core/state/session/log_out';
 import { ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
-import { LightThemeColors } from '@/core/theme_manager/theme_colors';
-import { themeColors } from '@/core/theme_manager/theme_data';
-import { appTheme } from '@/core/theme_manager/app_theme';
+import { LightThemeColors } from '@/core/ui_base/theme_manager/theme_colors';
+import { themeColors } from '@/core/ui_base/theme_manager/theme_data';
+import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
-import { MemorySecureStore } from '@/core/storage/secure_store';
-import { RestartWidget } from '@/core/widgets/restart_widget';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { RestartWidget } from '@/core/state/session/restart_widget';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 vi.mock('@capacitor/app', async () => ({
   App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,
@@ -39,7 +41,7 @@ describe('MyApp', () => {
   it('says "No connection" while offline, and what became of a kept save whose page has gone', async () => {
     installTranslationsForTests('en', { noConnection: 'No connection', errorTitle: 'Error' });
     resetSharedPrefForTests();
-    const queue = resetSendQueueForTests(new MemorySecureStore());
+    const queue = installTestServices().queue;
     queue.register('AddVehicle', {
       resendSafe: false,
       send: async () => ({ kind: 'refused', message: 'That model is not served' }),
@@ -49,7 +51,7 @@ describe('MyApp', () => {
     renderApp();
     await screen.findByText('No route defined for /nope');
 
-    act(() => connectivity.deviceReported(false));
+    act(() => services().connectivity.deviceReported(false));
     expect(screen.getByRole('status')).toHaveTextContent('No connection');
     await queue.enqueue({
       account: 'ana@example.com',
@@ -59,7 +61,7 @@ describe('MyApp', () => {
       files: [],
     });
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
-    act(() => connectivity.deviceReported(true));
+    act(() => services().connectivity.deviceReported(true));
     expect(screen.queryByTestId('no-connection')).toBeNull();
 
     const dialog = await screen.findByRole('dialog', { name: 'Error' });

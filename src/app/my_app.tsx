@@ -2,20 +2,24 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { backendBaseUrl } from '@/core/config/app_config';
-import { tr, useActiveLanguage } from '@/core/localization/localization';
-import { installBackHandling, installNativeBackHandling } from '@/core/navigation/back_button';
-import { NavigatorState } from '@/core/navigation/navigator_state';
-import { NavigatorView } from '@/core/navigation/navigator_view';
-import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
+import { backendBaseUrl } from '@/core/base/config/app_config';
+import { tr, useActiveLanguage } from '@/core/ui_base/localization/localization';
+import {
+  installBackHandling,
+  installNativeBackHandling,
+} from '@/core/widgets/navigation/back_button';
+import { NavigatorState } from '@/core/widgets/navigation/navigator_state';
+import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
+import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
 import { startConnectivityWatch } from '@/core/network/connectivity';
-import { NoConnectionNotice } from '@/core/network/no_connection_notice';
+import { services } from '@/core/network/services';
+import { NoConnectionNotice } from '@/core/widgets/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
-import { Routes } from '@/core/routing/routes';
-import { takeLogOutNotice } from '@/core/session/log_out';
-import { ScreenUtilInit } from '@/core/screen/screen_util';
-import { appTheme } from '@/core/theme_manager/app_theme';
-import { RestartWidget } from '@/core/widgets/restart_widget';
+import { Routes } from '@/core/base/routing/routes';
+import { takeLogOutNotice } from '@/core/state/session/log_out';
+import { ScreenUtilInit } from '@/core/ui_base/screen/screen_util';
+import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
+import { RestartWidget } from '@/core/state/session/restart_widget';
 import { styleCaches } from './rtl_style_cache';
 
 export const appTitle = 'Corvana';
@@ -77,25 +81,19 @@ function AppNavigator() {
           stopWaitingForNotice?.();
           pendingNotice.current = undefined;
           const context = { navigator, rootNavigator: navigator, messenger };
-          void import('@/core/tools').then(({ Tools }) => Tools.showSnackBar(context, tr(notice)));
+          void import('@/core/widgets/tools').then(({ Tools }) =>
+            Tools.showSnackBar(context, tr(notice)),
+          );
         })
       : undefined;
     // What became of a submission kept offline whose page has gone: told where the driver is.
-    // The queue comes after the first screen, which has no use for it.
-    let stopFollowingQueue: (() => void) | undefined;
-    let gone = false;
-    void import('@/core/network/app_send_queue').then(({ followedSections, sendQueue }) => {
-      if (gone) return;
-      const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
-        if (!settled || followedSections.has(entry.section)) return;
-        if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
-        const context = { navigator, rootNavigator: navigator, messenger };
-        const message = outcome.kind === 'refused' ? outcome.message : undefined;
-        void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
-          ErrorDialog.show(context, message),
-        );
-      });
-      stopFollowingQueue = () => void stop();
+    const stopFollowingQueue = services().settledSends.otherwise(({ outcome }) => {
+      if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
+      const context = { navigator, rootNavigator: navigator, messenger };
+      const message = outcome.kind === 'refused' ? outcome.message : undefined;
+      void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
+        ErrorDialog.show(context, message),
+      );
     });
     if (isNativeShell() && !nativeBackInstalled) {
       // One listener for the life of the page; it acts on whichever navigator is shown.
@@ -105,8 +103,7 @@ function AppNavigator() {
     return () => {
       uninstall();
       stopWaitingForNotice?.();
-      gone = true;
-      stopFollowingQueue?.();
+      stopFollowingQueue();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };
@@ -124,7 +121,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => startConnectivityWatch(window, backendBaseUrl), []);
+  useEffect(() => startConnectivityWatch(window, backendBaseUrl, services().connectivity), []);
 
   return (
     <RestartWidget>

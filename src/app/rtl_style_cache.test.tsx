@@ -5,7 +5,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appTheme } from '@/core/theme_manager/app_theme';
+import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { styleCaches } from './rtl_style_cache';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
+import { BottomNavigationProvider } from '@/core/widgets/providers/bottom_navigation_provider';
 import {
   ModelRegistry,
   ModelRegistryScope,
@@ -10,7 +10,7 @@ import {
 } from '@/core/state/model_registry';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { DriverDocsProvider } from '@/features/driver/signup_documents/driver_docs_provider';
-import { RestartWidget } from '@/core/widgets/restart_widget';
+import { RestartWidget } from '@/core/state/session/restart_widget';
 import { createSharedModels } from './shared_models';
 
 afterEach(cleanup);

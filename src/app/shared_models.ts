@@ -1,4 +1,4 @@
-import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
+import { BottomNavigationProvider } from '@/core/widgets/providers/bottom_navigation_provider';
 import { ModelRegistry, registerModel } from '@/core/state/model_registry';
 import { UserAuthProvider } from '@/features/auth/auth_provider';
 import { DriverDocsProvider } from '@/features/driver/signup_documents/driver_docs_provider';

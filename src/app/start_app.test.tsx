@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
+import { BottomNavigationProvider } from '@/core/widgets/providers/bottom_navigation_provider';
 import { useModel } from '@/core/state/model_registry';
 import { createSharedModels } from './shared_models';
 import { startApp, type StartSteps } from './start_app';

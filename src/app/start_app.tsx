@@ -1,9 +1,10 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocalizationScope } from '@/core/localization/localization';
+import { LocalizationScope } from '@/core/ui_base/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { MyApp } from './my_app';
-import { PlainErrorView } from '@/core/widgets/plain_error_view';
+import { PlainErrorView } from '@/core/ui_base/localization/plain_error_view';
+import { services } from '@/core/network/services';
 import { pinTextZoom } from './text_zoom';
 
 export interface StartSteps {
@@ -52,12 +53,12 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
  * the drafts cannot be read, the files stay too: they may be a draft's.
  */
 export async function removeLeftovers(now: number = Date.now()): Promise<void> {
-  const [{ draftStore }, { LocalFileStore }, { sendQueue }] = await Promise.all([
-    import('@/core/drafts/draft_store'),
-    import('@/core/files/local_file_store'),
-    import('@/core/network/app_send_queue'),
+  const [drafts, { LocalFileStore }, sendQueue] = await Promise.all([
+    services().drafts(),
+    import('@/core/storage/files/local_file_store'),
+    services().sendQueue(),
   ]);
-  await draftStore.removeExpired(now);
-  const inUse = [...(await draftStore.filesInUse()), ...(await sendQueue.heldFiles())];
+  await drafts.removeExpired(now);
+  const inUse = [...(await drafts.filesInUse()), ...(await sendQueue.heldFiles())];
   await LocalFileStore.removeFilesOfEndedRuns(inUse);
 }

@@ -1,8 +1,8 @@
 // Points the app's module-wide settings at a test's own peers and pages; only tests import this.
-import { defaultTimeouts, exchangeTimeouts } from '@/core/api/api_provider';
-import type { ExchangeTimeouts } from '@/core/api/exchange_clock';
+import { defaultTimeouts, exchangeTimeouts } from '@/core/network/api/api_provider';
+import type { ExchangeTimeouts } from '@/core/network/api/exchange_clock';
 import { pendingDeepLink } from '@/app/my_app';
-import { backendTarget, builtBackendBaseUrl } from '@/core/config/app_config';
+import { backendTarget, builtBackendBaseUrl } from '@/core/base/config/app_config';
 
 /** Sends every request to `url` (a loopback server); undefined restores the built address. */
 export function overrideBackendBaseUrlForTests(url: string | undefined): void {

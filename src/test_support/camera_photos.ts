@@ -29,7 +29,7 @@ export interface CameraPhoto {
 }
 
 /** A small fixed pseudo-random sequence (mulberry32). */
-function randomFrom(seed: number): () => number {
+export function randomFrom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -40,8 +40,8 @@ function randomFrom(seed: number): () => number {
   };
 }
 
-type Random = () => number;
-const between = (random: Random, low: number, high: number) => low + random() * (high - low);
+export type Random = () => number;
+export const between = (random: Random, low: number, high: number) => low + random() * (high - low);
 const grey = (level: number) => {
   const hex = Math.max(0, Math.min(255, Math.round(level)))
     .toString(16)
@@ -371,7 +371,7 @@ const scenes: Scene[] = [
 ];
 
 /** A greyscale picture as floats, for the camera's arithmetic. */
-interface Frame {
+export interface Frame {
   width: number;
   height: number;
   values: Float32Array;
@@ -402,7 +402,7 @@ function boxPass(frame: Frame, radius: number, vertical: boolean): void {
 }
 
 /** A Gaussian blur of deviation `sigma`, as three box passes each way. */
-function gaussianBlur(frame: Frame, sigma: number): void {
+export function gaussianBlur(frame: Frame, sigma: number): void {
   if (sigma <= 0) return;
   const radius = Math.max(0, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
   // Three boxes of radius r, each way, spread as much as a Gaussian of variance r (r + 1).
@@ -436,7 +436,7 @@ function slightBlur(frame: Frame, sigma: number): void {
  * A shake of `length` pixels along (dx, dy), one of the four main directions: every line of
  * pixels in that direction averaged over a running window.
  */
-function shake(frame: Frame, length: number, dx: number, dy: number): void {
+export function shake(frame: Frame, length: number, dx: number, dy: number): void {
   const { width, height, values } = frame;
   const radius = Math.max(1, Math.round(length / Math.hypot(dx, dy) / 2));
   const line = new Float32Array(Math.max(width, height) + 2 * radius + 1);
@@ -464,7 +464,7 @@ function shake(frame: Frame, length: number, dx: number, dy: number): void {
 }
 
 /** Less light: exposure cut to `light` of its linear amount. */
-function darken(frame: Frame, light: number): void {
+export function darken(frame: Frame, light: number): void {
   const factor = light ** (1 / 2.2);
   for (let i = 0; i < frame.values.length; i++) frame.values[i] *= factor;
 }
@@ -501,7 +501,7 @@ const grainTable = (() => {
 })();
 
 /** Grain that grows with the light, as a sensor's does. */
-function grain(frame: Frame, sigma: number, random: Random): void {
+export function grain(frame: Frame, sigma: number, random: Random): void {
   const { values } = frame;
   const mask = grainTable.length - 1;
   const offset = Math.floor(random() * grainTable.length);
@@ -524,16 +524,19 @@ async function rendered(svg: string): Promise<Frame> {
   return { width: info.width, height: info.height, values };
 }
 
-/** The frame written as the gallery's JPEG and read back. */
-async function throughJpeg(frame: Frame): Promise<GreyPicture> {
+/** The frame as the gallery's JPEG file. */
+function galleryJpeg(frame: Frame): Promise<Buffer> {
   const bytes = new Uint8Array(frame.values.length);
   for (let i = 0; i < bytes.length; i++)
     bytes[i] = Math.max(0, Math.min(255, Math.round(frame.values[i])));
-  const jpeg = await sharp(bytes, {
-    raw: { width: frame.width, height: frame.height, channels: 1 },
-  })
+  return sharp(bytes, { raw: { width: frame.width, height: frame.height, channels: 1 } })
     .jpeg({ quality: galleryQuality })
     .toBuffer();
+}
+
+/** The frame written as the gallery's JPEG and read back. */
+export async function throughJpeg(frame: Frame): Promise<GreyPicture> {
+  const jpeg = await galleryJpeg(frame);
   const { data } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
   return { width: frame.width, height: frame.height, pixels: new Uint8Array(data) };
 }
@@ -658,4 +661,16 @@ export function asPng({ width, height, pixels }: GreyPicture): Promise<Buffer> {
   return sharp(pixels, { raw: { width, height, channels: 1 } })
     .png()
     .toBuffer();
+}
+
+/**
+ * A scene of the caller's (SVG) as a phone takes it, with the lens's softness, the sensor's
+ * grain and the gallery's JPEG: the file's bytes.
+ */
+export async function cameraJpeg(svg: string, seed: number): Promise<Buffer> {
+  const random = randomFrom(seed);
+  const frame = await rendered(svg);
+  slightBlur(frame, between(random, 0.5, 0.7));
+  grain(frame, 2, random);
+  return galleryJpeg(frame);
 }

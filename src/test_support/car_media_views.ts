@@ -8,7 +8,7 @@ import {
   replyJson,
   setUpLoopbackBackend,
 } from '@/test_support/loopback_server';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 
 interface HeldAnswer {
   request: RecordedRequest;

@@ -10,7 +10,7 @@ import { createServer as createTcpServer, type Server as TcpServer, type Socket 
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setHttpTraceSinkForTests, type TraceSink } from '@/core/api/http_trace';
+import { setHttpTraceSinkForTests, type TraceSink } from '@/core/network/api/http_trace';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 
 export interface RecordedRequest {

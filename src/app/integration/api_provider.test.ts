@@ -5,7 +5,7 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
-} from '@/core/api/api_provider';
+} from '@/core/network/api/api_provider';
 import {
   replyBytes,
   replyJson,
@@ -13,14 +13,17 @@ import {
   setUpLoopbackBackend,
   type RecordedRequest,
 } from '@/test_support/loopback_server';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { JsonDecodeError } from '@/core/module/json_fields';
-import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
-import { BaseRepository } from '@/core/repository/base_repo';
-import { FinalResult } from '@/core/result/result';
-import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
+import { JsonDecodeError } from '@/core/base/module/json_fields';
+import { type AnswerType, otherAnswer } from '@/core/base/module/modulater/answer_types';
+import { BaseRepository } from '@/core/network/repository/base_repo';
+import { FinalResult } from '@/core/base/result/result';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/network/models/general_response_model';
 import {
   StatesModel,
   statesListAnswer,

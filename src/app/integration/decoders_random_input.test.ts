@@ -3,11 +3,11 @@
 // throws an ordinary error that the container turns into its error state.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ErrorType } from '@/core/errors/error_types';
-import { type JsonMap, parseJsonText } from '@/core/module/json_fields';
-import { type AnswerType } from '@/core/module/modulater/answer_types';
-import { Modulator } from '@/core/module/modulater/modulater';
-import type { BaseError } from '@/core/errors/base_error';
+import { ErrorType } from '@/core/base/errors/error_types';
+import { type JsonMap, parseJsonText } from '@/core/base/module/json_fields';
+import { type AnswerType } from '@/core/base/module/modulater/answer_types';
+import { Modulator } from '@/core/base/module/modulater/modulater';
+import type { BaseError } from '@/core/base/errors/base_error';
 import { runRequest } from '@/core/state/request_flow';
 import {
   FireBaseLoginResponse,
@@ -32,7 +32,10 @@ import {
   VehicleMake,
   driverProfileCarsListAnswer,
 } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/network/models/general_response_model';
 import {
   StatesModel,
   statesListAnswer,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiProvider, httpMethods, type RequestBody } from '@/core/api/api_provider';
+import { ApiProvider, httpMethods, type RequestBody } from '@/core/network/api/api_provider';
 import { overrideTimeoutsForTests } from '@/test_support/app_overrides';
 import {
   neverReply,
@@ -16,15 +16,15 @@ import {
   startStallingServer,
   type Reply,
 } from '@/test_support/loopback_server';
-import { setHttpTraceSinkForTests } from '@/core/api/http_trace';
-import { MultipartForm } from '@/core/api/multipart_form';
+import { setHttpTraceSinkForTests } from '@/core/network/api/http_trace';
+import { MultipartForm } from '@/core/network/api/multipart_form';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorHandler } from '@/core/errors/error_handler';
-import { ErrorType, errorTypeMsg } from '@/core/errors/error_types';
-import { HttpFailure, HttpFailureType } from '@/core/errors/http_failure';
-import { generalResponseAnswer } from '@/core/models/general_response_model';
+import { BaseError } from '@/core/base/errors/base_error';
+import { ErrorHandler } from '@/core/base/errors/error_handler';
+import { ErrorType, errorTypeMsg } from '@/core/base/errors/error_types';
+import { HttpFailure, HttpFailureType } from '@/core/base/errors/http_failure';
+import { generalResponseAnswer } from '@/core/network/models/general_response_model';
 import { statesListAnswer } from '@/features/driver/signup_documents/models/states_model';
 
 interface Expected {

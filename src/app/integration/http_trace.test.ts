@@ -5,17 +5,17 @@ import {
   httpMethods,
   type QueryParameters,
   type RequestBody,
-} from '@/core/api/api_provider';
+} from '@/core/network/api/api_provider';
 import {
   replyBytes,
   replyJson,
   setUpLoopbackBackend,
   type Reply,
 } from '@/test_support/loopback_server';
-import { type AnswerType } from '@/core/module/modulater/answer_types';
+import { type AnswerType } from '@/core/base/module/modulater/answer_types';
 import { driverProfileCarsListAnswer } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
 import { fireBaseLoginResponseAnswer } from '@/features/auth/models/firebase_login_response';
-import { generalResponseAnswer } from '@/core/models/general_response_model';
+import { generalResponseAnswer } from '@/core/network/models/general_response_model';
 
 const firebaseIdToken = 'eyJhbGciOi.firebase-id-token.sig';
 const backendToken = 'backend-issued-token-7f3a';

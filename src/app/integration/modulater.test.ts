@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError } from '@/core/module/json_fields';
-import { type AnswerType, otherAnswer } from '@/core/module/modulater/answer_types';
-import { Modulator } from '@/core/module/modulater/modulater';
+import { JsonDecodeError } from '@/core/base/module/json_fields';
+import { type AnswerType, otherAnswer } from '@/core/base/module/modulater/answer_types';
+import { Modulator } from '@/core/base/module/modulater/modulater';
 import {
   FireBaseLoginResponse,
   fireBaseLoginResponseAnswer,
@@ -22,7 +22,10 @@ import {
   DriverProfileCarsModel,
   driverProfileCarsListAnswer,
 } from '@/features/driver/signup_documents/models/driver_profile_cars_model';
-import { GeneralResponseModel, generalResponseAnswer } from '@/core/models/general_response_model';
+import {
+  GeneralResponseModel,
+  generalResponseAnswer,
+} from '@/core/network/models/general_response_model';
 import {
   StatesModel,
   statesListAnswer,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
-import { FinalResult } from '@/core/result/result';
+import { BaseError } from '@/core/base/errors/base_error';
+import { ErrorType } from '@/core/base/errors/error_types';
+import { FinalResult } from '@/core/base/result/result';
 import { FireBaseLoginResponse } from '@/features/auth/models/firebase_login_response';
 import { StatesModel } from '@/features/driver/signup_documents/models/states_model';
 

@@ -1,8 +1,8 @@
 import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readStartPage } from '@/features/splash/start_decision';
-import { Routes } from '@/core/routing/routes';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { Routes } from '@/core/base/routing/routes';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import {
   MemorySealedRecords,

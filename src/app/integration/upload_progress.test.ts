@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { AddCarMediaService } from '@/features/driver/signup_documents/services/add_car_media_service';
 import {
   percentText,
   type UploadProgress,
   UploadProgressTracker,
-} from '@/core/api/upload_progress';
+} from '@/core/network/api/upload_progress';
 
 setUpLoopbackBackend({ reply: replyJson(200, { errorCode: '00', message: 'Saved' }) });
 setUpTemporaryFileStore();

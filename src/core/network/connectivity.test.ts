@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deliveryOf } from '@/core/api/api_provider';
-import { HttpFailure, HttpFailureType } from '@/core/errors/http_failure';
-import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
+import { deliveryOf } from '@/core/network/api/api_provider';
+import { HttpFailure, HttpFailureType } from '@/core/base/errors/http_failure';
 import { Connectivity, type Delivery, watchDeviceConnection } from './connectivity';
-import { noticeColors } from './notice_colors';
 
 type Step = ['device', boolean] | ['exchange', Delivery];
 
@@ -97,12 +95,6 @@ describe('Connectivity', () => {
     stop();
     target.dispatchEvent(new Event('offline'));
     expect(connectivity.online).toBe(true);
-  });
-
-  it('the notice is readable on its fill', () => {
-    expect(
-      contrastRatio(hexChannels(noticeColors.text), hexChannels(noticeColors.fill)),
-    ).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -4,7 +4,7 @@
 // The device may say it is online while the backend cannot be reached (a captive network, a
 // dead route); then a probe asks again now and then until an answer comes.
 
-import { ChangeNotifier } from '@/core/state/change_notifier';
+import { ChangeNotifier } from '@/core/base/change_notifier';
 
 /** How an exchange ended, as far as the network goes. */
 export type Delivery =
@@ -113,17 +113,15 @@ export class Connectivity extends ChangeNotifier {
   }
 }
 
-function browserOnline(): boolean {
+/** What the browser says of the device's connection. */
+export function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
-
-/** The app's one view of the connection. */
-export const connectivity = new Connectivity({ deviceOnline: browserOnline });
 
 /** Follows the device's online and offline events; returns the function that stops it. */
 export function watchDeviceConnection(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
-  into: Connectivity = connectivity,
+  into: Connectivity,
 ): () => void {
   const online = () => into.deviceReported(true);
   const offline = () => into.deviceReported(false);
@@ -139,7 +137,7 @@ export function watchDeviceConnection(
  * Asks the backend's origin for its headers only: any answer, whatever its status, shows it
  * can be reached. The outcome is reported as an exchange's is.
  */
-export async function probeBackend(baseUrl: string, into: Connectivity = connectivity) {
+export async function probeBackend(baseUrl: string, into: Connectivity) {
   try {
     await fetch(baseUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     into.exchangeEnded('answered');
@@ -152,7 +150,7 @@ export async function probeBackend(baseUrl: string, into: Connectivity = connect
 export function startConnectivityWatch(
   window: Window,
   baseUrl: () => string,
-  into: Connectivity = connectivity,
+  into: Connectivity,
 ): () => void {
   into.useProbe(() => probeBackend(baseUrl(), into));
   into.deviceReported(window.navigator.onLine !== false);

@@ -37,6 +37,23 @@ describe('useRefreshTriggers', () => {
     expect(refresh).toHaveBeenCalledTimes(3);
   });
 
+  it('counts the minute again from the read made on coming back to the front', async () => {
+    vi.useFakeTimers();
+    const refresh = vi.fn();
+    const { unmount } = renderHook(() => useRefreshTriggers(refresh, { watchForeground }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    setVisibility('hidden');
+    await vi.advanceTimersByTimeAsync(30_000);
+    setVisibility('visible');
+    expect(refresh).toHaveBeenCalledTimes(2);
+    // Not at the old minute's end, half a minute on, but a whole minute after that read.
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    unmount();
+  });
+
   it('reads when the connection returns and when the shell says the app is in front', async () => {
     appListeners.length = 0;
     const connectivity = new Connectivity();

@@ -3,7 +3,8 @@
 // is in front.
 
 import { useEffect, useRef } from 'react';
-import { type Connectivity, connectivity as appConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity';
+import { services } from './services';
 
 export interface RefreshTriggerOptions {
   /** The interval while the app is in front; none when 0. */
@@ -34,7 +35,7 @@ export function useRefreshTriggers(
   refresh: () => void,
   {
     everyMs = 60_000,
-    connectivity = appConnectivity,
+    connectivity = services().connectivity,
     document: page,
     watchForeground = watchNativeForeground,
   }: RefreshTriggerOptions = {},

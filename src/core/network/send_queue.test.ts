@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { Connectivity } from './connectivity';
-import { type QueueSender, type QueueEvent, SendQueue, type SendOutcome } from './send_queue';
+import {
+  type QueueSender,
+  type QueueEvent,
+  queuedSendVersion,
+  SendQueue,
+  type SendOutcome,
+} from './send_queue';
 
 /** A queue on `store` for `account`, with a sender per kind that records what it was given. */
 function queueOn(
   store: MemorySecureStore,
   connectivity: Connectivity,
   account = 'ana@example.com',
+  retryDelayMs = 60_000,
 ) {
   const held = new Map<string, number>();
   const queue = new SendQueue({
     store: async () => store,
     account: async () => account,
     connectivity,
-    retryDelayMs: 60_000,
+    retryDelayMs,
     holdFile: (path) => {
       held.set(path, (held.get(path) ?? 0) + 1);
       let released = false;
@@ -137,6 +144,59 @@ describe('SendQueue', () => {
     },
   );
 
+  it('tries a resend-safe request that may have arrived again by itself, after the delay', async () => {
+    const { queue } = queueOn(store, connectivity, 'ana@example.com', 50);
+    const upload = sender(true, { kind: 'maybeReached' }, { kind: 'accepted' });
+    queue.register('upload', upload);
+    await queue.enqueue(request('vehicleType'));
+    connectivity.deviceReported(true);
+    await queue.flush();
+    expect(upload.sent).toHaveLength(1);
+    // No return of the connection, no other save: the delay alone sends it.
+    await vi.waitFor(() => expect(upload.sent).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(async () =>
+      expect(await queue.waitingSections('ana@example.com')).toEqual(new Set()),
+    );
+  });
+
+  it.each([
+    {
+      name: 'a newer save of the form',
+      act: (queue: SendQueue) => queue.enqueue(request('vehicleType', { model: 'new' })),
+      waiting: 2,
+    },
+    {
+      name: 'a save of the form sent at once',
+      act: (queue: SendQueue) => queue.discard('ana@example.com', 'vehicleType'),
+      waiting: 1,
+    },
+  ])('$name leaves a request whose send has started, and its files', async ({ act, waiting }) => {
+    const { queue, held } = queueOn(store, connectivity);
+    // The first send waits for the test's answer; any after it is accepted at once.
+    let answer: ((outcome: SendOutcome) => void) | undefined;
+    queue.register('upload', {
+      resendSafe: true,
+      send: async () =>
+        answer ? { kind: 'accepted' } : new Promise<SendOutcome>((resolve) => (answer = resolve)),
+    });
+    const started = await queue.enqueue(
+      request('vehicleType', { model: 'old' }, ['files/a/old.jpg']),
+    );
+    connectivity.deviceReported(true);
+    const flushed = queue.flush();
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.values.get('entries') ?? '[]')[0]?.started).toBe(true),
+    );
+
+    await act(queue);
+    const kept = JSON.parse(store.values.get('entries') ?? '[]') as Array<{ id: string }>;
+    expect(kept.map((entry) => entry.id)).toContain(started.id);
+    expect(kept).toHaveLength(waiting);
+    expect(held.get('files/a/old.jpg')).toBe(1);
+    answer?.({ kind: 'accepted' });
+    await flushed;
+  });
+
   it('a request that never left goes again on the next return, whatever the endpoint', async () => {
     const { queue } = queueOn(store, connectivity);
     const upload = sender(false, { kind: 'notSent' }, { kind: 'accepted' });
@@ -216,6 +276,56 @@ describe('SendQueue', () => {
     expect(store.values.size).toBe(0);
     expect(held.get('files/1/card.jpg')).toBe(0);
     await expect(queue.waitingSections('ana@example.com')).resolves.toEqual(new Set());
+  });
+
+  it('reads each kept record alone: one it cannot read, or of a newer version, is dropped', async () => {
+    // As the version before wrote it: no version of its own.
+    const before = {
+      account: 'ana@example.com',
+      section: 'vehicleType',
+      kind: 'upload',
+      payload: { n: 1 },
+      files: [],
+      id: 'before',
+      queuedAt: 1,
+      started: false,
+    };
+    const current = {
+      ...before,
+      section: 'driverLicense',
+      id: 'now',
+      version: 1,
+      payload: { n: 2 },
+    };
+    const newer = { ...before, section: 'carMedia', id: 'newer', version: 2 };
+    const broken = { ...before, section: 'vehicleInsurance', id: 'broken', files: [3] };
+    store.values.set('entries', JSON.stringify([before, 'text', broken, newer, current]));
+    const { queue } = queueOn(store, connectivity);
+    const seen: unknown[] = [];
+    queue.register('upload', {
+      resendSafe: true,
+      send: async (payload, version) => {
+        seen.push({ payload, version });
+        return { kind: 'accepted' };
+      },
+    });
+    await expect(queue.waitingSections('ana@example.com')).resolves.toEqual(
+      new Set(['vehicleType', 'driverLicense']),
+    );
+    connectivity.deviceReported(true);
+    await queue.flush();
+    expect(seen).toEqual([
+      { payload: { n: 1 }, version: 0 },
+      { payload: { n: 2 }, version: 1 },
+    ]);
+  });
+
+  it('writes its records with their version', async () => {
+    const { queue } = queueOn(store, connectivity);
+    await queue.enqueue(request('vehicleType'));
+    expect(JSON.parse(store.values.get('entries') ?? '[]')).toEqual([
+      expect.objectContaining({ version: queuedSendVersion, section: 'vehicleType' }),
+    ]);
   });
 
   it('a kept queue that cannot be read is empty, not a failure', async () => {

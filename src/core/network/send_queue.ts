@@ -4,13 +4,21 @@
 // between loses nothing: the queue is read again at start and sent when it can be.
 
 import type { SecureStore } from '@/core/storage/secure_store';
-import { holdStoredFile } from '@/core/files/file_holds';
-import { ChangeNotifier } from '@/core/state/change_notifier';
-import { type Connectivity, connectivity as appConnectivity } from './connectivity';
+import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { ChangeNotifier } from '@/core/base/change_notifier';
+import type { Connectivity } from './connectivity';
+
+/** The version of the queue's records this code writes. */
+export const queuedSendVersion = 1;
 
 /** One saved request waiting for the connection. */
 export interface QueuedSend {
   readonly id: string;
+  /**
+   * The version of the record as it was written: `queuedSendVersion`, or 0 for one kept before
+   * records carried a version. Its sender reads the payload accordingly.
+   */
+  readonly version: number;
   /** The signed-in account that saved it; it is sent only while that account is signed in. */
   readonly account: string;
   /** The form it came from; a newer save of the same form replaces it. */
@@ -40,7 +48,8 @@ export type SendOutcome =
   | { kind: 'failed' };
 
 export interface QueueSender {
-  send(payload: Readonly<Record<string, unknown>>): Promise<SendOutcome>;
+  /** Sends `payload`, kept by a record of `version`. */
+  send(payload: Readonly<Record<string, unknown>>, version: number): Promise<SendOutcome>;
   /**
    * Sending it again after it may have arrived does no harm (the backend replaces what it
    * holds). A request without that property is given up rather than sent a second time.
@@ -61,7 +70,7 @@ export interface SendQueueOptions {
   store: () => Promise<SecureStore>;
   /** The signed-in account, or null when nobody is signed in. */
   account: () => Promise<string | null>;
-  connectivity?: Connectivity;
+  connectivity: Connectivity;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
   holdFile?: (path: string) => () => void;
   now?: () => number;
@@ -78,22 +87,43 @@ function newId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-function isQueuedSend(value: unknown): value is QueuedSend {
-  const entry = value as Partial<QueuedSend> | null;
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    typeof entry.id === 'string' &&
-    typeof entry.account === 'string' &&
-    typeof entry.section === 'string' &&
-    typeof entry.kind === 'string' &&
-    typeof entry.payload === 'object' &&
-    entry.payload !== null &&
-    Array.isArray(entry.files) &&
-    entry.files.every((file) => typeof file === 'string') &&
-    typeof entry.queuedAt === 'number' &&
-    typeof entry.started === 'boolean'
-  );
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * A stored record as a waiting request; undefined for one that cannot be read, or was written
+ * by a newer version of the app. A record without a version was written before they carried
+ * one: it is version 0, otherwise the same.
+ */
+export function decodeQueuedSend(value: unknown): QueuedSend | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entry = value as Record<keyof QueuedSend, unknown>;
+  const version = entry.version ?? 0;
+  if (typeof version !== 'number' || version < 0 || version > queuedSendVersion) return undefined;
+  if (
+    typeof entry.id !== 'string' ||
+    typeof entry.account !== 'string' ||
+    typeof entry.section !== 'string' ||
+    typeof entry.kind !== 'string' ||
+    typeof entry.payload !== 'object' ||
+    entry.payload === null ||
+    !isStringList(entry.files) ||
+    typeof entry.queuedAt !== 'number' ||
+    typeof entry.started !== 'boolean'
+  ) {
+    return undefined;
+  }
+  return {
+    id: entry.id,
+    version,
+    account: entry.account,
+    section: entry.section,
+    kind: entry.kind,
+    payload: entry.payload as Readonly<Record<string, unknown>>,
+    files: entry.files,
+    queuedAt: entry.queuedAt,
+    started: entry.started,
+  };
 }
 
 export class SendQueue extends ChangeNotifier {
@@ -113,7 +143,7 @@ export class SendQueue extends ChangeNotifier {
 
   constructor(private readonly options: SendQueueOptions) {
     super();
-    this.connectivity = options.connectivity ?? appConnectivity;
+    this.connectivity = options.connectivity;
     this.holdFile = options.holdFile ?? holdStoredFile;
     this.now = options.now ?? Date.now;
     this.retryDelayMs = options.retryDelayMs ?? 30_000;
@@ -145,7 +175,9 @@ export class SendQueue extends ChangeNotifier {
    * Keeps a request until it can go. A request of the same account and form that waits
    * already is replaced: only the latest save is sent.
    */
-  enqueue(request: Omit<QueuedSend, 'id' | 'queuedAt' | 'started'>): Promise<QueuedSend> {
+  enqueue(
+    request: Omit<QueuedSend, 'id' | 'version' | 'queuedAt' | 'started'>,
+  ): Promise<QueuedSend> {
     // Held at once, while the page that saved still holds its files.
     const releases = request.files.map((path) => this.holdFile(path));
     return this.serially(async (entries) => {
@@ -153,6 +185,7 @@ export class SendQueue extends ChangeNotifier {
         ...request,
         files: [...request.files],
         id: newId(),
+        version: queuedSendVersion,
         queuedAt: this.now(),
         started: false,
       };
@@ -258,7 +291,7 @@ export class SendQueue extends ChangeNotifier {
       await this.update(next.id, { started: true });
       let outcome: SendOutcome;
       try {
-        outcome = await sender.send(next.payload);
+        outcome = await sender.send(next.payload, next.version);
       } catch (error) {
         if (import.meta.env.DEV) console.debug('A queued request could not be sent', error);
         outcome = { kind: 'failed' };
@@ -330,7 +363,13 @@ export class SendQueue extends ChangeNotifier {
       // A queue that cannot be read is lost; the drafts still hold what was typed.
       if (import.meta.env.DEV) console.warn('The send queue could not be read', error);
     }
-    const entries = Array.isArray(stored) ? stored.filter(isQueuedSend) : [];
+    const entries: QueuedSend[] = [];
+    for (const record of Array.isArray(stored) ? stored : []) {
+      const entry = decodeQueuedSend(record);
+      if (entry) entries.push(entry);
+      // Dropped: sending half a request could do harm; the form's draft still holds it.
+      else if (import.meta.env.DEV) console.debug('A queued request could not be read; dropped');
+    }
     // A new run: the files of what waits are held again.
     for (const entry of entries) {
       this.releases.set(

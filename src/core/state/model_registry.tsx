@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '@/core/base/change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ModelClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;

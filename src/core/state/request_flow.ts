@@ -1,8 +1,8 @@
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
-import type { FinalResult } from '@/core/result/result';
-import { mustSignInAgain } from '@/core/errors/sign_in_refusal';
-import { endExpiredSignIn } from '@/core/session/log_out';
+import { BaseError } from '@/core/base/errors/base_error';
+import { ErrorType } from '@/core/base/errors/error_types';
+import type { FinalResult } from '@/core/base/result/result';
+import { mustSignInAgain } from '@/core/base/errors/sign_in_refusal';
+import { endExpiredSignIn } from '@/core/state/session/log_out';
 import type { Emitter } from './bloc';
 
 /** The three states of one backend operation. */

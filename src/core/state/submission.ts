@@ -1,17 +1,10 @@
+import type { SubmissionAnswer } from '@/core/network/models/general_response_model';
 import {
   type KindedState,
   type OperationOf,
   operationPhase,
   type StateOfKind,
 } from './operation_phase';
-
-/** What an endpoint that creates or uploads something answers. */
-export interface SubmissionAnswer {
-  /** The backend accepted the request. */
-  readonly isAccepted: boolean;
-  /** The backend's text for the user when it refused the request. */
-  readonly message: string | null;
-}
 
 /**
  * Either the translation key of the snack bar that says what is wrong, with the name keys of the

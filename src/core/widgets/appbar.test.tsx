@@ -1,27 +1,20 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { draftStore } from '@/core/drafts/draft_store';
-import { connectivity } from '@/core/network/connectivity';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { MemorySecureStore } from '@/core/storage/secure_store';
-import { RestartWidget } from '@/core/widgets/restart_widget';
-import { type LanguageCode, localePreferenceKey } from '@/core/localization/localization';
-import { Routes } from '@/core/routing/routes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installTestServices } from '@/test_support/test_services';
+import { RestartWidget } from '@/core/state/session/restart_widget';
+import { type LanguageCode, localePreferenceKey } from '@/core/ui_base/localization/localization';
+import { Routes } from '@/core/base/routing/routes';
 import {
   resetSharedPrefForTests,
   SharedPref,
   sharedPrefWritesFlushed,
-} from '@/core/utils/shared_pref';
+} from '@/core/storage/prefs/shared_pref';
 import { buildAppBar } from './appbar';
 import { renderPage, routeNames, testPageName } from './view_test_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-beforeEach(() => {
-  resetSendQueueForTests(new MemorySecureStore());
 });
 
 describe('buildAppBar', () => {
@@ -98,6 +91,7 @@ describe('buildAppBar', () => {
     'asks first when forms are not sent, naming them; "$answer"',
     async ({ answer, loggedOut }) => {
       resetSharedPrefForTests();
+      const { draftStore, queue, connectivity } = installTestServices();
       const email = 'driver@example.com';
       await new SharedPref().saveString(SharedPref.loggedEmail, email);
       await draftStore.save(email, 'vehicleType', { model: 'Civic' }, []);
@@ -107,7 +101,6 @@ describe('buildAppBar', () => {
       // A car media draft holding only its vehicle loses nothing either.
       await draftStore.save(email, 'carMedia', { vehicleId: 'veh-1' }, []);
       connectivity.deviceReported(false);
-      const queue = resetSendQueueForTests(new MemorySecureStore());
       await queue.enqueue({
         account: email,
         section: 'driverLicense',

@@ -5,7 +5,7 @@ export function assetUrl(path: string): string {
 }
 
 /**
- * The logo under the build's content-hashed name, the one index.html uses too: every screen
- * that shows it reuses the first download, which browsers keep for good.
+ * The logo (the drawing of assets/icons/logo.png) as the data URL the build makes of it: no
+ * screen waits for a download to show it.
  */
-export { default as logoUrl } from '../../../assets/icons/logo.png';
+export { default as logoUrl } from '../../../assets/icons/logo.svg';

@@ -2,10 +2,10 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useIsRightToLeft, useTr } from '@/core/localization/localization';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { getMediumStyle } from '@/core/theme_manager/style_manager';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { useIsRightToLeft, useTr } from '@/core/ui_base/localization/localization';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { getMediumStyle } from '@/core/ui_base/theme_manager/style_manager';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 
 /** The bar of a page opened on top of another: the back button and the page's title. */
 export function BackAppBar({ context, title }: { context: BuildContext; title: string }) {

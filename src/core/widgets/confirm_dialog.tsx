@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import HelpOutline from '@mui/icons-material/HelpOutline';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { showDialogRoute } from '@/core/navigation/dialog_route';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { showDialogRoute } from '@/core/widgets/navigation/dialog_route';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { MessageDialog } from './message_dialog';
 
 export interface ConfirmQuestion {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { LanguageCode } from '@/core/localization/localization';
+import type { LanguageCode } from '@/core/ui_base/localization/localization';
 import { CustomAssetImage } from './custom_asset_image';
 import { renderPage } from './view_test_harness';
 

@@ -1,6 +1,6 @@
-import { Rotate } from '@/core/extensions/rotate';
-import { useActiveLanguage } from '@/core/localization/localization';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { Rotate } from '@/core/ui_base/extensions/rotate';
+import { useActiveLanguage } from '@/core/ui_base/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { assetUrl } from './asset_url';
 
 export interface CustomAssetImageProps {

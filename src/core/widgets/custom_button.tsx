@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useKeptClearOfSnackBars } from '@/core/navigation/snack_bar_clearance';
-import { h, r, sp } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { textColorOn } from '@/core/theme_manager/contrast';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useKeptClearOfSnackBars } from '@/core/widgets/navigation/snack_bar_clearance';
+import { h, r, sp } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 
 export interface CustomButtonProps {
   text: string;

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { LanguageCode } from '@/core/localization/localization';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import type { LanguageCode } from '@/core/ui_base/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { CustomButtonField, type CustomButtonFieldProps } from './custom_button_field';
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { useActiveLanguage } from '@/core/localization/localization';
-import { RadiusExt } from '@/core/extensions/num_extensions';
-import { h, sp, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useActiveLanguage } from '@/core/ui_base/localization/localization';
+import { RadiusExt } from '@/core/ui_base/extensions/num_extensions';
+import { h, sp, w } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
 
 export interface CustomButtonFieldProps {

@@ -4,11 +4,11 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
-import { useTr } from '@/core/localization/localization';
-import { h, r, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { h, r, w } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { missingFieldColour } from './custom_input_field';
 import { useMarkedMissing } from './missing_fields_scope';
 

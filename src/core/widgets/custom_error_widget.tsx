@@ -1,6 +1,6 @@
-import type { BaseError } from '@/core/errors/base_error';
-import { useTr } from '@/core/localization/localization';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import type { BaseError } from '@/core/base/errors/base_error';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 
 export interface CustomErrorWidgetProps {
   /** Kept for the callers' sake; the view shows only the retry text. */

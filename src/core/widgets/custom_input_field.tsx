@@ -3,10 +3,11 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useIsRightToLeft } from '@/core/localization/localization';
-import { h, r, sp, w } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useIsRightToLeft } from '@/core/ui_base/localization/localization';
+import { h, r, sp, w } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { focusNextFieldOnEnter, type InputHints } from './field_purpose';
 
 export type KeyboardType =
   'text' | 'number' | 'phone' | 'email' | 'datetime' | 'name' | 'streetAddress';
@@ -55,6 +56,8 @@ export interface CustomInputFieldProps {
   missing?: boolean;
   /** The words under a missing field ("Required"). */
   missingNote?: string;
+  /** What the field holds, for the browser's and the phone's autofill and keyboard. */
+  inputHints?: InputHints;
 }
 
 /** The mark of a required field left empty: 5.6:1 on white. */
@@ -108,6 +111,7 @@ export function CustomInputField({
   label,
   missing = false,
   missingNote,
+  inputHints,
 }: CustomInputFieldProps) {
   const inputId = useId();
   const outline = missing
@@ -138,6 +142,8 @@ export function CustomInputField({
       placeholder={label === undefined ? hintText : undefined}
       startAdornment={prefixIcon ?? undefined}
       inputProps={{
+        ...inputHints,
+        onKeyDown: inputHints?.enterKeyHint === 'next' ? focusNextFieldOnEnter : undefined,
         inputMode: inputModes[keyboardType],
         type: keyboardType === 'phone' ? 'tel' : 'text',
         'aria-label': accessibleName ?? (hintText || undefined),

@@ -5,12 +5,12 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import FireTruckSharpIcon from '@mui/icons-material/FireTruckSharp';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
-import { Routes } from '@/core/routing/routes';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { BottomNavigationProvider } from '@/core/widgets/providers/bottom_navigation_provider';
+import { Routes } from '@/core/base/routing/routes';
 import { useModel } from '@/core/state/model_registry';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 
 type Icon = ComponentType<SvgIconProps>;
 

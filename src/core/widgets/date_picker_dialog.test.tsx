@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { LanguageCode } from '@/core/localization/localization';
+import type { LanguageCode } from '@/core/ui_base/localization/localization';
 import { DatePickerDialog } from './date_picker_dialog';
 import { renderPage } from './view_test_harness';
 

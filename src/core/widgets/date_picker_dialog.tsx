@@ -8,7 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar';
-import { type Translate, useActiveLanguage, useTr } from '@/core/localization/localization';
+import { type Translate, useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
 
 /** The first and the last date the forms accept. */
 export const firstSelectableDate = new Date(2000, 0, 1);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Paddings, RadiusExt } from '@/core/extensions/num_extensions';
+import { Paddings, RadiusExt } from '@/core/ui_base/extensions/num_extensions';
 
 /** The frame shared by the app's dialogs. */
 export const dialogPaperStyle: CSSProperties = {

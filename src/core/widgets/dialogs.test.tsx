@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { UploadProgressTracker } from '@/core/api/upload_progress';
-import { dialogRouteName } from '@/core/navigation/dialog_route';
+import { UploadProgressTracker } from '@/core/network/api/upload_progress';
+import { dialogRouteName } from '@/core/widgets/navigation/dialog_route';
 import { ErrorDialog } from './error_dialog';
 import { LoadingDialog } from './loading_dialog';
 import { renderPage, routeNames, testPageName } from './view_test_harness';

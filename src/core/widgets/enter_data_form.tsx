@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { h, r, sp } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { h, r, sp } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 
 export interface EnterDataFormProps {
   title: string;

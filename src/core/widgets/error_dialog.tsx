@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { showDialogRoute } from '@/core/navigation/dialog_route';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { showDialogRoute } from '@/core/widgets/navigation/dialog_route';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { tr } from '@/core/ui_base/localization/localization';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { MessageDialog } from './message_dialog';
 
 const errorRed = '#F44336';

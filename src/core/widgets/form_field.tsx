@@ -1,4 +1,4 @@
-import { useTr } from '@/core/localization/localization';
+import { useTr } from '@/core/ui_base/localization/localization';
 import { FormTextField, type FormTextFieldProps } from './form_text_field';
 
 /** A form's text field whose hint is a translation key. */

@@ -1,7 +1,8 @@
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { useTr } from '@/core/localization/localization';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
+import { type FieldPurpose, purposeHints, purposeKeyboard } from './field_purpose';
 import { useMarkedMissing } from './missing_fields_scope';
 
 export interface FormTextFieldProps {
@@ -10,6 +11,8 @@ export interface FormTextFieldProps {
   hintText: string;
   /** The field's name when the hint asks rather than names ("Vehicle model"); the hint otherwise. */
   name?: string;
+  /** What the field holds; its keyboard follows from it unless `keyboardType` says otherwise. */
+  purpose?: FieldPurpose;
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   onTap?: () => void;
@@ -24,7 +27,8 @@ export function FormTextField({
   onChange,
   hintText,
   name = hintText,
-  keyboardType = 'text',
+  purpose,
+  keyboardType = purpose ? purposeKeyboard(purpose) : 'text',
   readOnly = false,
   onTap,
 }: FormTextFieldProps) {
@@ -38,6 +42,7 @@ export function FormTextField({
       onChange={onChange}
       hintText={hintText}
       keyboardType={keyboardType}
+      inputHints={purpose && purposeHints(purpose)}
       readOnly={readOnly || shownSent}
       onTap={shownSent ? undefined : onTap}
       boxed

@@ -3,12 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseError } from '@/core/errors/base_error';
-import { installTranslationsForTests, type LanguageCode } from '@/core/localization/localization';
-import { designSize, type ScreenMetrics, setScreenMetrics } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { lightThemeData } from '@/core/theme_manager/theme_data';
+import { BaseError } from '@/core/base/errors/base_error';
+import {
+  installTranslationsForTests,
+  type LanguageCode,
+} from '@/core/ui_base/localization/localization';
+import {
+  designSize,
+  type ScreenMetrics,
+  setScreenMetrics,
+} from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { lightThemeData } from '@/core/ui_base/theme_manager/theme_data';
 import { CustomButton } from './custom_button';
 import { CustomDropdown } from './custom_dropdown';
 import { CustomErrorWidget } from './custom_error_widget';

@@ -3,9 +3,9 @@ import {
   supportedLanguages,
   useActiveLanguage,
   useTr,
-} from '@/core/localization/localization';
-import { languageNames, switchLanguage } from '@/core/localization/language_switch';
-import { r, sp, w } from '@/core/screen/screen_util';
+} from '@/core/ui_base/localization/localization';
+import { languageNames, switchLanguage } from '@/core/ui_base/localization/language_switch';
+import { r, sp, w } from '@/core/ui_base/screen/screen_util';
 
 export interface LanguageSwitchProps {
   /** The outline, and the fill of the active language. */

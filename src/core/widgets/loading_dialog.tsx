@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import type { UploadProgressSource } from '@/core/api/upload_progress';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { type DialogHandle, openDialogRoute } from '@/core/navigation/dialog_route';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import type { UploadProgressSource } from '@/core/network/api/upload_progress';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { type DialogHandle, openDialogRoute } from '@/core/widgets/navigation/dialog_route';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { tr } from '@/core/ui_base/localization/localization';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
 import { UploadProgressText } from './upload_progress_text';
 

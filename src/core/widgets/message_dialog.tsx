@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { dialogPaperStyle } from './dialog_frame';
 
 /**

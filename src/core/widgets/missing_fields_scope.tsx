@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { useTr } from '@/core/localization/localization';
+import { useTr } from '@/core/ui_base/localization/localization';
 
 const MissingFieldNames = createContext<ReadonlySet<string>>(new Set());
 

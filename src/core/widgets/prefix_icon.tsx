@@ -1,4 +1,4 @@
-import { h, r, w } from '@/core/screen/screen_util';
+import { h, r, w } from '@/core/ui_base/screen/screen_util';
 import { assetUrl } from './asset_url';
 
 export interface PrefixIconProps {

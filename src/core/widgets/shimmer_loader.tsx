@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Skeleton from '@mui/material/Skeleton';
-import { Paddings } from '@/core/extensions/num_extensions';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { Paddings } from '@/core/ui_base/extensions/num_extensions';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 
 export interface ShimmerLoaderProps {
   /** Height of the grey box drawn when there is no child. */

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { useTr } from '@/core/localization/localization';
-import { useSignedInEmail } from '@/core/utils/stored_email';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useSignedInEmail } from '@/core/storage/prefs/stored_email';
 
 /** The address with a place to wrap after each "@" and ".", where a reader expects it. */
 function withBreakPoints(email: string): ReactNode[] {

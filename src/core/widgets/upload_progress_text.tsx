@@ -1,5 +1,5 @@
 import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
-import { percentText, type UploadProgressSource } from '@/core/api/upload_progress';
+import { percentText, type UploadProgressSource } from '@/core/network/api/upload_progress';
 
 /** The latest fraction of an upload; the view rebuilds when the whole percentage changes. */
 export function useUploadFraction(source: UploadProgressSource | undefined): number | undefined {

@@ -8,13 +8,13 @@ import {
   installTranslationsForTests,
   type LanguageCode,
   LocalizationScope,
-} from '@/core/localization/localization';
-import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
-import { NavigatorState } from '@/core/navigation/navigator_state';
-import { NavigatorView } from '@/core/navigation/navigator_view';
-import { SnackBarMessenger } from '@/core/navigation/snack_bar_messenger';
-import { designSize, setScreenMetrics } from '@/core/screen/screen_util';
-import { lightThemeData } from '@/core/theme_manager/theme_data';
+} from '@/core/ui_base/localization/localization';
+import { type BuildContext, useBuildContext } from '@/core/widgets/navigation/build_context';
+import { NavigatorState } from '@/core/widgets/navigation/navigator_state';
+import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
+import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
+import { designSize, setScreenMetrics } from '@/core/ui_base/screen/screen_util';
+import { lightThemeData } from '@/core/ui_base/theme_manager/theme_data';
 
 // Vitest runs without globals here, so Testing Library cannot unmount on its own.
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { FireBaseLoginResponse } from './models/firebase_login_response';
 import { SignInState, UserAuthProvider } from './auth_provider';
 import type { FirebaseAuthGateway } from './firebase_auth_gateway';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/core/state/change_notifier';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { ChangeNotifier } from '@/core/base/change_notifier';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { type FirebaseAuthGateway, SdkFirebaseAuthGateway } from './firebase_auth_gateway';
 import { DefaultGoogleSignInClient } from './google/default_google_sign_in_client';
 import type { GoogleSignInClient } from './google/google_sign_in_client';

@@ -1,4 +1,4 @@
-import { appConfig } from '@/core/config/app_config';
+import { appConfig } from '@/core/base/config/app_config';
 
 /** The Firebase Authentication operations the sign-in relies on. */
 export interface FirebaseAuthGateway {

@@ -1,4 +1,4 @@
-import { profileToken } from '@/core/session/profile_token';
+import { profileToken } from '@/core/state/session/profile_token';
 import { UserAuthProvider } from './auth_provider';
 
 /** Hands the stored profile token of the last sign-in to every feature that sends it. */

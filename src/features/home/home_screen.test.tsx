@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '@/core/theme_manager/app_theme';
-import type { LanguageCode } from '@/core/localization/localization';
-import { BottomNavigationProvider } from '@/core/providers/bottom_navigation_provider';
-import { Routes } from '@/core/routing/routes';
+import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
+import type { LanguageCode } from '@/core/ui_base/localization/localization';
+import { BottomNavigationProvider } from '@/core/widgets/providers/bottom_navigation_provider';
+import { Routes } from '@/core/base/routing/routes';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { HomeScreen } from './home_screen';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { BackAppBar } from '@/core/widgets/back_app_bar';
 import { builtInNotifications } from './models/notification_item';
 import { NotificationListItem } from './presentation/widgets/notification_list_item';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Routes } from '@/core/routing/routes';
+import { Routes } from '@/core/base/routing/routes';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { getCarModelColor, getColorForStatus } from './models/reservation_colors';
 import { ReservationsPage } from './reservations_page';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import List from '@mui/material/List';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { BackAppBar } from '@/core/widgets/back_app_bar';
 import { builtInReservations } from './models/reservation_item';
 import { ReservationListItem } from './presentation/widgets/reservation_list_item';

@@ -1,14 +1,14 @@
-import { Constants } from '@/core/constants';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
-import { sp } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Constants } from '@/core/ui_base/constants';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
+import { sp } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { CustomInputField } from '@/core/widgets/custom_input_field';
 import { PrefixIcon } from '@/core/widgets/prefix_icon';
 import { LanguageSwitch } from '@/core/widgets/language_switch';
-import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
+import { navigatorPushReplacementNamed } from '@/core/widgets/navigation/navigator';
 import { StartPageLayout, userTypeLook } from './start_page_layout';
 
 interface ModeChoiceProps {

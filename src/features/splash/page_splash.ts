@@ -5,10 +5,14 @@ export const pageSplashId = 'boot-splash';
 
 /**
  * Takes over from the page's own splash without a visible change: the app's splash is drawn
- * under it, and it goes once the app's logo is ready to paint. Answers whether this splash
- * continues the page's one (it was still on screen when this splash was first built).
+ * under it, with the very picture the page shows, and the page's splash goes once the app's
+ * logo is ready to paint. Answers whether this splash continues the page's one (it was still on
+ * screen when this splash was first built), and that picture's URL if so.
  */
-export function usePageSplashHandOver(logo: RefObject<HTMLImageElement | null>): boolean {
+export function usePageSplashHandOver(logo: RefObject<HTMLImageElement | null>): {
+  continuesPageSplash: boolean;
+  pageLogoUrl: string | undefined;
+} {
   // Read while building, before the first commit removes it from the app's root element.
   const [pageSplash] = useState(() => document.getElementById(pageSplashId));
 
@@ -32,5 +36,8 @@ export function usePageSplashHandOver(logo: RefObject<HTMLImageElement | null>):
     };
   }, [pageSplash, logo]);
 
-  return pageSplash !== null;
+  return {
+    continuesPageSplash: pageSplash !== null,
+    pageLogoUrl: pageSplash?.querySelector('img')?.getAttribute('src') ?? undefined,
+  };
 }

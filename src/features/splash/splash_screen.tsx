@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Constants } from '@/core/constants';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { Constants } from '@/core/ui_base/constants';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { navigatorPushReplacementNamed } from '@/core/widgets/navigation/navigator';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { usePageSplashHandOver } from './page_splash';
 import { pageFirstPainted, readStartPage, scheduleStartDecision } from './start_decision';
 import { logoUrl } from '@/core/widgets/asset_url';
@@ -13,7 +13,7 @@ import { logoUrl } from '@/core/widgets/asset_url';
 export function SplashScreen() {
   const context = useBuildContext();
   const logo = useRef<HTMLImageElement>(null);
-  const continuesPageSplash = usePageSplashHandOver(logo);
+  const { continuesPageSplash, pageLogoUrl } = usePageSplashHandOver(logo);
 
   useEffect(
     () =>
@@ -46,7 +46,7 @@ export function SplashScreen() {
         backgroundColor: lightTheme.brand,
       }}
     >
-      <img ref={logo} src={logoUrl} alt="Corvana" style={{ maxWidth: '60%' }} />
+      <img ref={logo} src={pageLogoUrl ?? logoUrl} alt="Corvana" style={{ maxWidth: '60%' }} />
     </div>
   );
 }

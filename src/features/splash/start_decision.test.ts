@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import {
   continueFromWelcome,
   type NextPage,

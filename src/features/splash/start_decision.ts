@@ -1,6 +1,6 @@
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
-import { riderStartRoute } from '@/core/utils/rider_profile_accounts';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
+import { riderStartRoute } from '@/core/storage/prefs/rider_profile_accounts';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 
 /** A page to replace the current one with. */
 export interface NextPage {

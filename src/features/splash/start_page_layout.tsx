@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Constants } from '@/core/constants';
-import { sp } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { Constants } from '@/core/ui_base/constants';
+import { sp } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { logoUrl } from '@/core/widgets/asset_url';
 
 /** The icon and the colour that stand for a user type on the start screens. */

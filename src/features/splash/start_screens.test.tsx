@@ -1,11 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/constants';
-import type { NavigatorState } from '@/core/navigation/navigator_state';
+import { resetConstantsForTests } from '@/core/ui_base/constants';
+import type { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { ChooseUserModeScreen } from './choose_user_type_screen';
 import { SplashScreen } from './splash_screen';
@@ -44,15 +44,21 @@ describe('SplashScreen', () => {
     ]);
   });
 
-  it('taking over from the page’s own splash, counts the time its logo has been shown', async () => {
+  it('taking over from the page’s own splash, shows its picture and counts the time it has been shown', async () => {
+    const pageLogo = 'data:image/png;base64,iVBORw0KGgo=';
     const pageSplash = document.createElement('div');
     pageSplash.id = 'boot-splash';
+    pageSplash.innerHTML = `<img src="${pageLogo}" alt="Corvana">`;
     document.body.append(pageSplash);
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
       { name: 'first-contentful-paint', startTime: performance.now() - 1000 } as PerformanceEntry,
     ]);
     try {
       const { navigator } = renderPage(() => <SplashScreen />);
+      expect(within(screen.getByTestId('splash-screen')).getByRole('img')).toHaveAttribute(
+        'src',
+        pageLogo,
+      );
 
       await act(() => vi.advanceTimersByTimeAsync(1900));
       expect(stack(navigator)).toEqual([{ name: '/testPage', arguments: null }]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonText, requireJsonMap } from '@/core/module/json_fields';
+import { parseJsonText, requireJsonMap } from '@/core/base/module/json_fields';
 import { FireBaseLoginResponse } from './firebase_login_response';
 
 function decode(text: string): FireBaseLoginResponse {

@@ -1,4 +1,4 @@
-import { mapAnswer } from '@/core/module/modulater/answer_types';
+import { mapAnswer } from '@/core/base/module/modulater/answer_types';
 import {
   type JsonMap,
   readDateTime,
@@ -6,7 +6,7 @@ import {
   readString,
   readStringList,
   requireJsonMap,
-} from '@/core/module/json_fields';
+} from '@/core/base/module/json_fields';
 
 export interface FireBaseLoginResponseFields {
   token?: string | null;

@@ -1,5 +1,5 @@
-import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
 import {
   type FireBaseLoginResponse,
   fireBaseLoginResponseAnswer,

@@ -7,9 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { PixelArea } from './image_files';
-import { type Translate, useTr } from '@/core/localization/localization';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { type Translate, useTr } from '@/core/ui_base/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 
 /** The crop ratios offered, in the order they are shown; `original` is the image's own. */
 export const cropPresets = [

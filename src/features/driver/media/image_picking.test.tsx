@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoTools } from './photo_tools';
 import { renderPage } from '@/core/widgets/view_test_harness';
-import { basename } from '@/core/files/local_file_store';
+import { basename } from '@/core/storage/files/local_file_store';
 import { installImageCodec } from '@/test_support/fake_image_codec';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { UploadedImageParams } from './uploaded_image_params';

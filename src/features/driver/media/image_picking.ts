@@ -4,12 +4,12 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { basename, LocalFileStore } from '@/core/files/local_file_store';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { openDialogRoute, type DialogHandle } from '@/core/navigation/dialog_route';
+import { basename, LocalFileStore } from '@/core/storage/files/local_file_store';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from '@/core/files/file_holds';
+import { dropStoredFile } from '@/core/storage/files/file_holds';
 import {
   chooseFile,
   jpegName,
@@ -238,23 +238,11 @@ async function storeCrop(picked: PickedFile, sourcePath: string, area: PixelArea
   return { path, measures };
 }
 
-/** Opens the cropper on a stored image: resolves with the cropped JPEG's path, or undefined. */
-export async function cropImage(context: BuildContext, path: string): Promise<string | undefined> {
-  const image = await LocalFileStore.open(path);
-  const picked = await startPick(basename(path), basename(path), image, undefined);
-  const area = await chooseCrop(context, picked);
-  if (!area) {
-    void runPhotoJob({ kind: 'forget', keep: picked.keep });
-    return undefined;
-  }
-  return (await storeCrop(picked, path, area)).path;
-}
-
 type PickStep = PickOutcome | { kind: 'retake' };
 
 const readableMeasures: PhotoMeasures = {
   edgeWidth: 0,
-  brightness: 255,
+  edgeWidthRatio: 1,
   light: 255,
   highlights: 255,
   glareShare: 0,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { asRgba, cameraPhotoSet, type CameraPhoto } from '@/test_support/camera_photos';
+import { type RealPhoto, type RealPhotoKind, realPhotoSet } from '@/test_support/real_photos';
 import {
   glareShare,
   type GreyPicture,
@@ -106,6 +107,13 @@ describe('glare', () => {
       value: (x: number, y: number) => page(x, y) + spot(x, y, 9),
       glare: true,
     },
+    // No halo, but the text goes on all round it.
+    {
+      name: 'a hard-edged reflection on the page',
+      value: (x: number, y: number) =>
+        ((x - 100) / 30) ** 2 + ((y - 100) / 20) ** 2 <= 1 ? 255 : page(x, y),
+      glare: true,
+    },
     // Blown-out paper ends in a sharp edge on the table: no halo.
     {
       name: 'a blown-out white page',
@@ -131,7 +139,7 @@ describe('glare', () => {
 describe('photoProblems', () => {
   const usable: PhotoMeasures = {
     edgeWidth: 1.2,
-    brightness: 170,
+    edgeWidthRatio: 1.1,
     light: 200,
     highlights: 230,
     glareShare: 0,
@@ -184,7 +192,7 @@ describe('photoProblems', () => {
     },
     {
       name: 'a very dark scene',
-      measures: { light: 40, highlights: 255 },
+      measures: { light: 30, highlights: 255 },
       subject: 'scene',
       expected: ['dark'],
     },
@@ -214,22 +222,89 @@ describe('the check on generated camera photos', () => {
       .map((o) => `${o.name}: ${o.problems.join(', ') || 'passed'}`)
       .join('; ');
 
-  it.each(['sharp', 'blurred', 'shaken', 'dark', 'glare', 'blurred and dark', 'glare and blur'])(
-    '%s photos: at least 95 % judged right',
-    (variant) => {
+  // The share each kind and each scene reaches today, all of the set: a photo judged wrong shows.
+  it.each([
+    { variant: 'sharp', photos: 32, reached: 1 },
+    { variant: 'blurred', photos: 48, reached: 1 },
+    { variant: 'shaken', photos: 112, reached: 1 },
+    { variant: 'dark', photos: 48, reached: 1 },
+    { variant: 'glare', photos: 48, reached: 1 },
+    { variant: 'blurred and dark', photos: 16, reached: 1 },
+    { variant: 'glare and blur', photos: 16, reached: 1 },
+  ])(
+    '$variant photos: $photos, a share of $reached judged right',
+    ({ variant, photos, reached }) => {
       const group = outcomes.filter((o) => o.variant === variant);
-      console.log(`${variant}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(group.length).toBeGreaterThanOrEqual(16);
-      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(0.95);
+      expect(group).toHaveLength(photos);
+      expect(rateOf(group), misses(group)).toBeGreaterThanOrEqual(reached);
     },
   );
 
-  it('each scene: at least 95 % judged right', () => {
-    const scenes = [...new Set(outcomes.map((o) => o.scene))];
-    for (const scene of scenes) {
-      const group = outcomes.filter((o) => o.scene === scene);
-      console.log(`${scene}: ${(rateOf(group) * 100).toFixed(1)} % right of ${group.length}`);
-      expect(rateOf(group), `${scene}: ${misses(group)}`).toBeGreaterThanOrEqual(0.95);
-    }
+  it.each([
+    'printed page',
+    'licence card',
+    'white document',
+    'white paper on a white table',
+    'textured close-up',
+    'car by day',
+    'white car',
+    'car at night',
+  ])('%s: every one of its 40 photos judged right', (scene) => {
+    const group = outcomes.filter((o) => o.scene === scene);
+    expect(group).toHaveLength(40);
+    expect(rateOf(group), misses(group)).toBe(1);
+  });
+});
+
+describe('the check on real photographs and their faulty copies', () => {
+  let outcomes: (RealPhoto & { problems: PhotoProblem[]; right: boolean })[] = [];
+  beforeAll(async () => {
+    outcomes = (await realPhotoSet()).map((photo) => {
+      const { picture } = photo;
+      const copy = greyscaleCopy(asRgba(picture), picture.width, picture.height);
+      const problems = photoProblems(measurePhoto(copy), photo.subject);
+      const named = problems.filter((problem) => !photo.alsoAllowed.includes(problem));
+      const needed = photo.expected.filter((problem) => !photo.alsoAllowed.includes(problem));
+      const right =
+        photo.expected.every((problem) => problems.includes(problem)) &&
+        [...named].sort().join() === [...needed].sort().join();
+      return { ...photo, problems, right };
+    });
+  }, 180_000);
+
+  const found = (name: string) => outcomes.find((outcome) => outcome.name === name);
+
+  // How many of each kind are judged right today: one more miss shows.
+  it.each<{ kind: RealPhotoKind; photos: number; right: number }>([
+    { kind: 'sharp', photos: 19, right: 19 },
+    { kind: 'blurred', photos: 57, right: 56 },
+    { kind: 'shaken', photos: 152, right: 148 },
+    { kind: 'dark', photos: 57, right: 56 },
+    { kind: 'glare with a soft halo', photos: 57, right: 57 },
+    { kind: 'glare with a hard edge', photos: 57, right: 56 },
+    { kind: 'night street', photos: 3, right: 3 },
+  ])('$kind: at least $right of $photos judged right', ({ kind, photos, right }) => {
+    const group = outcomes.filter((outcome) => outcome.kind === kind);
+    const misses = group
+      .filter((outcome) => !outcome.right)
+      .map((outcome) => `${outcome.name}: ${outcome.problems.join(', ') || 'passed'}`);
+    expect(group).toHaveLength(photos);
+    expect(photos - misses.length, misses.join('; ')).toBeGreaterThanOrEqual(right);
+  });
+
+  // The kinds of photo a check tuned on drawings doubted.
+  it.each([
+    'butterfly.png as taken',
+    'chicky_512.png as taken',
+    'sudoku.png as taken',
+    'scenetext02.jpg as taken',
+    'leuvenA.jpg at night with its lamps',
+    'scenetext04.jpg at night with its lamps',
+  ])('%s is not doubted', (name) => {
+    expect(found(name)?.problems).toEqual([]);
+  });
+
+  it('finds a white oval with a hard edge over a printed page', () => {
+    expect(found('sudoku.png with a hard-edged glare over 5 %')?.problems).toEqual(['glare']);
   });
 });

@@ -22,8 +22,8 @@ export interface PhotoMeasures {
    * only. Infinity when no edge stands out of the noise.
    */
   edgeWidth: number;
-  /** Mean brightness, 0 to 255. */
-  brightness: number;
+  /** How much wider the edges are across one direction than across the one at right angles. */
+  edgeWidthRatio: number;
   /** How bright the lit part of the picture is: the 90th percentile of the pixels not blown out. */
   light: number;
   /** How bright its highlights are: the level of its brightest 0.2 %. */
@@ -42,24 +42,27 @@ export type PhotoProblem = 'blurred' | 'dark' | 'glare';
 export const measuredLongSide = 512;
 
 /**
- * The limits of a usable photo, in one place. They were chosen on the generated photo set of
- * the unit tests (printed pages, licence cards, white papers, one on a white table, fur and
- * brick walls before soft backgrounds, cars by day, white cars, cars at night under a street
- * lamp; drawn at twice the measured size with the softness and grain of a phone camera and
- * written as JPEG at the gallery's quality), each blurred, shaken along each of four
- * directions, darkened and glared at several strengths. Measured at the size above:
- * - edge width: sharp documents 1.1 to 1.6 px, sharp scenes up to 2.1 (a soft lens, textured
- *   fur); a Gaussian blur of 1.25 measured pixels gave 2.2 and more, a shake of 4 measured
- *   pixels 2.0 (documents) and 2.3 (scenes) and more. Documents, whose text is lost first, have
- *   the lower limit.
- * - light: sharp documents 200 and more, darkened to 12 % of the light 96 and less. Sharp night
- *   scenes 95 to 100 with highlights of 200 and more; day scenes at 12 % of the light 90 and
- *   less with highlights under 110; night scenes at 12 % under 40.
+ * The limits of a usable photo, in one place. They were chosen on two sets the unit tests make:
+ * nineteen real photographs (scenes, signs, a printed page at an angle, soft backgrounds, a
+ * street at night with its lamps), each blurred, shaken along each of four directions,
+ * darkened with a dim sensor's grain and glared with a soft halo or a hard edge, strengths
+ * scaled to each photo's size; and generated photos (printed pages, licence cards, white
+ * papers, fur and brick walls, cars by day, white cars, cars at night) faulted alike. Measured
+ * at the size above:
+ * - edge width: sharp documents 1.0 to 1.6 px, sharp scenes up to 2.3 (a soft lens, a video
+ *   frame); a Gaussian blur of 1.25 measured pixels gave 2.2 and more. A shake of 4 measured
+ *   pixels left the width of fur and leaves near 2.0 but made it 1.75 times or more the width
+ *   across; sharp photos kept that ratio under 1.5 where their edges are that wide.
+ * - light: sharp documents 140 and more, darkened to 12 % of the light 96 and less. Sharp dim
+ *   scenes (dusk, night streets) 40 to 100 with highlights of 200 and more; darkened day
+ *   scenes 90 and less with highlights under 110; night scenes at 12 % under 38.
  * - glare: no patch qualified on any sharp photo, white papers and white cars among them;
- *   glares of 2 % of the picture and more gave 1.4 % and more.
+ *   glares of 2 % of the picture and more, soft or hard, gave 1.4 % and more.
  */
 export const qualityLimits = {
   maxEdgeWidth: { document: 1.85, scene: 2.4 },
+  /** Edges this much wider one way than across it, and wider than this: a shake. */
+  shake: { minRatio: 1.75, minEdgeWidth: { document: 1.6, scene: 2.1 } },
   /**
    * Too dark: the lit part under `minLight`, or under `dimLight` with highlights under
    * `minHighlights` as well. A night scene is dim but has its lamps and lit paint; a photo
@@ -67,7 +70,7 @@ export const qualityLimits = {
    */
   light: {
     document: { minLight: 100, dimLight: 0, minHighlights: 0 },
-    scene: { minLight: 55, dimLight: 105, minHighlights: 140 },
+    scene: { minLight: 38, dimLight: 105, minHighlights: 140 },
   },
   /** From this level up a pixel is blown out. */
   blownOutLevel: 250,
@@ -86,6 +89,10 @@ export const qualityLimits = {
   minSolidity: 0.8,
   /** A patch fades out softly where three pixels beside it are under this much below blown out. */
   maxSoftRimDrop: 10,
+  minHardSolidity: 0.95,
+  minHardDetailAround: 36,
+  /** Pixels on the picture's border, as a share of the patch's width. */
+  maxAlongBorder: 0.5,
   maxGlareShare: 0.01,
   /** How many of a direction's sharpest edges judge it; fewer leave it unjudged. */
   sharpestEdges: 30,
@@ -262,33 +269,54 @@ export function edgeWidths(picture: GreyPicture): { width: number; contrast: num
 }
 
 /**
- * The edge width of the direction where edges are widest, each direction judged by its
- * sharpest edges (the widest of its `sharpestEdges` sharpest): a soft background or a smooth
- * panel adds wide edges, but does not take the crisp ones away. A direction with fewer edges
- * than that (the diagonals of a brick wall) is left out; with none to judge, Infinity.
+ * The edge width of each direction, judged by its sharpest edges (the widest of its
+ * `sharpestEdges` sharpest): a soft background or a smooth panel adds wide edges, but does not
+ * take the crisp ones away. A direction with fewer edges than that (the diagonals of a brick
+ * wall) is left out (NaN).
  */
-export function softestEdgeWidth(picture: GreyPicture): number {
+function directionWidths(picture: GreyPicture): number[] {
   const found = edgeWidths(picture);
   // Edges well under the picture's strong ones are grain and JPEG blocks more than detail.
   const contrasts = Float32Array.from(found.flat(), (edge) => edge.contrast).sort();
   const strong = contrasts.length === 0 ? 0 : contrasts[Math.floor(0.95 * (contrasts.length - 1))];
   const least = qualityLimits.weakEdgeShare * strong;
-  let widest = Number.NEGATIVE_INFINITY;
-  for (const edges of found) {
+  return found.map((edges) => {
     const widths = Float32Array.from(
       edges.filter((edge) => edge.contrast >= least),
       (edge) => edge.width,
     ).sort();
-    if (widths.length < qualityLimits.sharpestEdges) continue;
-    widest = Math.max(widest, widths[qualityLimits.sharpestEdges - 1]);
-  }
-  return widest === Number.NEGATIVE_INFINITY ? Number.POSITIVE_INFINITY : widest;
+    return widths.length < qualityLimits.sharpestEdges
+      ? Number.NaN
+      : widths[qualityLimits.sharpestEdges - 1];
+  });
 }
 
-export function meanBrightness({ pixels }: GreyPicture): number {
-  let sum = 0;
-  for (const value of pixels) sum += value;
-  return pixels.length === 0 ? 0 : sum / pixels.length;
+/** The widest of the directions' edge widths; Infinity with no direction to judge. */
+function widest(widths: number[]): number {
+  const judged = widths.filter((width) => !Number.isNaN(width));
+  return judged.length === 0 ? Number.POSITIVE_INFINITY : Math.max(...judged);
+}
+
+/**
+ * How much wider the edges are across one direction than across the one at right angles to
+ * it (columns against rows, one diagonal against the other): a shake smears one way only,
+ * and the thin lines of fur or text it smears keep steep sides, which the width alone misses.
+ */
+function shakeRatio(widths: number[]): number {
+  let ratio = 1;
+  for (const [one, other] of [
+    [widths[0], widths[2]],
+    [widths[1], widths[3]],
+  ]) {
+    if (Number.isNaN(one) || Number.isNaN(other)) continue;
+    ratio = Math.max(ratio, Math.max(one, other) / Math.min(one, other));
+  }
+  return ratio;
+}
+
+/** The edge width of the direction where edges are widest (see `directionWidths`). */
+export function softestEdgeWidth(picture: GreyPicture): number {
+  return widest(directionWidths(picture));
 }
 
 /** The pixels left of, right of, above and below `at` in a picture `width` wide; below 0 where none. */
@@ -346,20 +374,28 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     minDetailAround,
     minSolidity,
     maxSoftRimDrop,
+    minHardSolidity,
+    minHardDetailAround,
+    maxAlongBorder,
   } = qualityLimits;
   // Patches: 4-connected blown-out pixels, labelled 1, 2, ...
   const label = new Int32Array(count);
   const queue = new Int32Array(count);
   const sizes: number[] = [0];
+  const alongBorder: number[] = [0];
   for (let start = 0; start < count; start++) {
     if (label[start] !== 0 || pixels[start] < blownOutLevel) continue;
     const id = sizes.length;
     let head = 0;
     let tail = 0;
+    let border = 0;
     queue[tail++] = start;
     label[start] = id;
     while (head < tail) {
       const at = queue[head++];
+      const x = at % width;
+      const y = (at - x) / width;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) border++;
       for (const next of fourNeighbours(at, width, count)) {
         if (next >= 0 && label[next] === 0 && pixels[next] >= blownOutLevel) {
           label[next] = id;
@@ -368,6 +404,7 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
       }
     }
     sizes.push(tail);
+    alongBorder.push(border);
   }
   const besideStep = 3;
   const patches = sizes.flatMap((size, id) =>
@@ -427,12 +464,19 @@ export function glareShare({ width, height, pixels }: GreyPicture): number {
     const haloAllRound = histogramPercentile(near, 1 - haloRimShare) >= haloLevel;
     const fades = nearLevel - histogramPercentile(far, 0.5) >= minHaloFalloff;
     const detailAround = histogramPercentile(far, 0.9) - histogramPercentile(far, 0.1);
-    const solid = solidity(label, id, width, height) >= minSolidity;
+    const solidityOfPatch = solidity(label, id, width, height);
+    const solid = solidityOfPatch >= minSolidity;
     const hidesDetail = solid && detailAround >= minDetailAround;
     // Just beside it, over a quarter of its rim at least, the light is nearly blown out still:
     // it fades there (a sheet ends sharply all round).
     const softRim = histogramPercentile(beside, 0.75) >= blownOutLevel - maxSoftRimDrop;
-    if (haloAllRound && (fades || hidesDetail || (solid && softRim))) {
+    // A hard-edged reflection (a window on a laminated card) has no halo, but washes out
+    // detail that goes on all round it; a sky or a wall blown out lies along the border.
+    const hardEdged =
+      solidityOfPatch >= minHardSolidity &&
+      detailAround >= minHardDetailAround &&
+      alongBorder[id] < maxAlongBorder * 2 * radius.get(id)!;
+    if (hardEdged || (haloAllRound && (fades || hidesDetail || (solid && softRim)))) {
       covered += sizes[id];
     }
   }
@@ -492,9 +536,10 @@ function solidity(label: Int32Array, id: number, width: number, height: number):
 }
 
 export function measurePhoto(picture: GreyPicture): PhotoMeasures {
+  const widths = directionWidths(picture);
   return {
-    edgeWidth: softestEdgeWidth(picture),
-    brightness: meanBrightness(picture),
+    edgeWidth: widest(widths),
+    edgeWidthRatio: shakeRatio(widths),
     ...lightLevels(picture),
     glareShare: glareShare(picture),
   };
@@ -507,6 +552,9 @@ export function photoProblems(measures: PhotoMeasures, subject: PhotoSubject): P
   const dim = measures.light < dimLight && measures.highlights < minHighlights;
   if (measures.light < minLight || dim) problems.push('dark');
   if (measures.glareShare > qualityLimits.maxGlareShare) problems.push('glare');
-  if (measures.edgeWidth > qualityLimits.maxEdgeWidth[subject]) problems.push('blurred');
+  const shaken =
+    measures.edgeWidthRatio >= qualityLimits.shake.minRatio &&
+    measures.edgeWidth > qualityLimits.shake.minEdgeWidth[subject];
+  if (measures.edgeWidth > qualityLimits.maxEdgeWidth[subject] || shaken) problems.push('blurred');
   return problems;
 }

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { PhotoProblem } from './photo_quality';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { tr } from '@/core/localization/localization';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { showDialogRoute } from '@/core/navigation/dialog_route';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { tr } from '@/core/ui_base/localization/localization';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { showDialogRoute } from '@/core/widgets/navigation/dialog_route';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { MessageDialog } from '@/core/widgets/message_dialog';
 
 /** What the driver chose for a photo that may not be readable. */

@@ -1,6 +1,6 @@
-import { tr } from '@/core/localization/localization';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { Tools } from '@/core/tools';
+import { tr } from '@/core/ui_base/localization/localization';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { Tools } from '@/core/widgets/tools';
 import type { PickProgress } from './image_picking';
 import type { PhotoSubject } from './photo_quality';
 import type { RestoredPhoto } from './pending_capture';

@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basename } from '@/core/files/local_file_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { basename } from '@/core/storage/files/local_file_store';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { TakePhotoWidget } from '@/features/driver/signup_documents/presentation/widgets/take_photo_widget';
 import { startWithRestoredResult } from '@/test_support/fake_android_app';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 
 /** An object URL of the stored file at `path` for an <img> or <video>; revoked when it goes. */
 export function useStoredFileUrl(path: string | undefined): string | undefined {

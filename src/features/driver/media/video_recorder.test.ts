@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { FakeCamera } from '@/test_support/fake_camera';
 import {

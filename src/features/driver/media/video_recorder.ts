@@ -2,7 +2,7 @@
 // (when a recording starts and stops, when the camera is let go) can be tested with a fake
 // camera.
 
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 
 /** The platform's camera and recorder; tests give a fake one. */
 export interface MediaEdge {

@@ -5,16 +5,16 @@ import Videocam from '@mui/icons-material/Videocam';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
-import { EmptySpace } from '@/core/extensions/num_extensions';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { chooseFile } from './image_files';
-import { LocalFileStore } from '@/core/files/local_file_store';
-import { fillIn } from '@/core/localization/fill_in';
-import { useActiveLanguage, useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
+import { useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
 import { assetUrl } from '@/core/widgets/asset_url';
 import {
   type CameraUnavailableReason,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/state/change_notifier';
+import { ChangeNotifier } from '@/core/base/change_notifier';
 
 /**
  * Holds nothing of its own: a driver form notifies its listeners after a section was saved,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RestartWidget } from '@/core/widgets/restart_widget';
-import { logOut } from '@/core/session/log_out';
-import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { RestartWidget } from '@/core/state/session/restart_widget';
+import { logOut } from '@/core/state/session/log_out';
+import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { SignInState } from '../../auth_provider';
 import { runGoogleSignIn, type SignInScreenActions } from './sign_in_flow';
 

@@ -1,6 +1,9 @@
-import { Routes } from '@/core/routing/routes';
-import { type RiderProfilePrefs, riderStartRoute } from '@/core/utils/rider_profile_accounts';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { Routes } from '@/core/base/routing/routes';
+import {
+  type RiderProfilePrefs,
+  riderStartRoute,
+} from '@/core/storage/prefs/rider_profile_accounts';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { SignInState, type UserAuthProvider } from '../../auth_provider';
 
 export const signingInMessage = 'Signing in with Google...';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/constants';
+import { resetConstantsForTests } from '@/core/ui_base/constants';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { UserAuthProvider } from '../../auth_provider';
 import type { FirebaseAuthGateway } from '../../firebase_auth_gateway';

@@ -1,5 +1,5 @@
-import { r } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { r } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { assetUrl } from '@/core/widgets/asset_url';
 
 export interface SocialIconProps {

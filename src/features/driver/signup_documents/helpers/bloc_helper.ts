@@ -1,20 +1,20 @@
-import type { QueryParameters, RequestBody, RequestOptions } from '@/core/api/api_provider';
-import type { BaseRepository } from '@/core/repository/base_repo';
+import type { QueryParameters, RequestBody, RequestOptions } from '@/core/network/api/api_provider';
+import type { BaseRepository } from '@/core/network/repository/base_repo';
 import type { EventHandler } from '@/core/state/bloc';
-import type { BaseError } from '@/core/errors/base_error';
-import type { FinalResult } from '@/core/result/result';
+import type { BaseError } from '@/core/base/errors/base_error';
+import type { FinalResult } from '@/core/base/result/result';
 import type { Delivery } from '@/core/network/connectivity';
-import { runOrQueue, sendOutcomeOf } from '@/core/network/queued_submission';
-import { sendQueue } from '@/core/network/app_send_queue';
-import { readSignedInEmail } from '@/core/utils/stored_email';
+import { runOrQueue, sendOutcomeOf } from '@/core/forms/queued_submission';
+import { services } from '@/core/network/services';
+import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
 import { type OperationStates, runRequest } from '@/core/state/request_flow';
 import { SubmissionQueuedState } from '@/core/state/submission';
-import { profileToken } from '@/core/session/profile_token';
+import { profileToken } from '@/core/state/session/profile_token';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import * as S from '../bloc/driver_documents/driver_data_state';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { lastReadStatuses } from './documents_overview';
 import {
   type DocumentSectionKey,
@@ -24,9 +24,23 @@ import {
   type SectionOf,
 } from '../sections';
 import { carMediaRequest } from '../services/add_car_media_service';
-import { driverLicenseRequest } from '../services/add_driver_license_service';
-import { vehicleInsuranceRequest } from '../services/add_vehicle_insurance_service';
-import { addVehicleTypeRequest } from '../services/add_vehicle_type_service';
+import {
+  driverLicenseFieldKinds,
+  driverLicenseRequest,
+} from '../services/add_driver_license_service';
+import {
+  vehicleInsuranceFieldKinds,
+  vehicleInsuranceRequest,
+} from '../services/add_vehicle_insurance_service';
+import {
+  addVehicleTypeFieldKinds,
+  addVehicleTypeRequest,
+} from '../services/add_vehicle_type_service';
+import {
+  createDriverProfileRequest,
+  driverProfileFieldKinds,
+} from '../services/create_driver_service';
+import { decodeFields, type FieldKinds } from '../services/request_values';
 import {
   CheckProfileDocumentsStatusService,
   checkProfileDocumentsStatusRequest,
@@ -39,7 +53,10 @@ import {
   getAllProfileVehiclesRequest,
 } from '../services/get_profile_cars_service';
 import { GetStatesService } from '../services/get_states_service';
-import { vehicleRegistrationRequest } from '../services/vehicle_register_service';
+import {
+  vehicleRegistrationFieldKinds,
+  vehicleRegistrationRequest,
+} from '../services/vehicle_register_service';
 
 interface Request {
   body?: RequestBody;
@@ -69,19 +86,20 @@ function statesOf<T>(
   };
 }
 
-/** The fields of an event as kept in the send queue: its values without its listeners. */
-type QueuedFields<Ev> = Omit<Ev, 'onUploadProgress'>;
+type FieldsOf<Ev> = Ev extends E.RequestEvent<infer F> ? F : never;
 
-/** How a submission waits for the connection: which form, and how its event is kept. */
-interface Queueing<Ev> {
+/** How a submission waits for the connection: which form, and how its fields are kept. */
+interface Queueing<F> {
   /** The form's draft section. */
   section: DriverDraftSection;
   /** The queue's name for the request (class names do not survive minifying). */
   kind: string;
-  /** The event made again from what was kept. */
-  rebuild: (fields: QueuedFields<Ev>) => Ev;
+  /** How the kept fields are read back: each by its JSON type. */
+  fieldKinds: FieldKinds<F>;
+  /** Fields kept before records carried a version, in today's shape; as they are if absent. */
+  fromUnversioned?: (payload: Readonly<Record<string, unknown>>) => unknown;
   /** The stored files it uploads. */
-  files: (event: Ev) => string[];
+  files: (fields: Readonly<F>) => string[];
   /** The backend replaces what it holds, so a second arrival does no harm. */
   resendSafe: boolean;
 }
@@ -96,7 +114,7 @@ interface Operation<Ev, T> {
   accepts: (data: unknown) => data is T;
   onUnexpected?: (thrown: unknown) => void;
   /** A submission that, without a connection, is kept and sent when it returns. */
-  queue?: Queueing<Ev>;
+  queue?: Queueing<FieldsOf<Ev>>;
   /** Runs with a successful answer before its state is emitted. */
   onAnswer?: (data: T) => Promise<void>;
 }
@@ -127,9 +145,14 @@ function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: s
   return { section: row.draft, kind: row.queueKind };
 }
 
-function queuedFields<Ev extends object>(event: Ev): QueuedFields<Ev> {
-  const { onUploadProgress: _listener, ...fields } = event as Ev & { onUploadProgress?: unknown };
-  return fields;
+/** The fields of a kept submission written as `version`; undefined when they cannot be read. */
+function keptFields<F>(
+  queue: Queueing<F>,
+  payload: Readonly<Record<string, unknown>>,
+  version: number,
+): F | undefined {
+  const current = version === 0 && queue.fromUnversioned ? queue.fromUnversioned(payload) : payload;
+  return decodeFields(queue.fieldKinds, current);
 }
 
 /** Sends the operation's request and says how it ended on the network. */
@@ -151,8 +174,13 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
       kind: queue.kind,
       sender: {
         resendSafe: queue.resendSafe,
-        async send(payload) {
-          const event = queue.rebuild(payload as unknown as QueuedFields<Ev>);
+        async send(payload, version) {
+          const fields = keptFields(queue, payload, version);
+          if (fields === undefined) {
+            if (import.meta.env.DEV) console.debug(`A kept ${queue.kind} could not be read`);
+            return { kind: 'failed' };
+          }
+          const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
           let delivery: Delivery | undefined;
           const result = await sendWithDelivery(row, event, (ended) => (delivery = ended));
           if (result.data !== undefined && !isGeneralResponse(result.data))
@@ -172,12 +200,13 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async () => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const sendQueue = await services().sendQueue();
             return sendQueue.enqueue({
               account,
               section: queue.section,
               kind: queue.kind,
-              payload: queuedFields(event as Ev) as Record<string, unknown>,
-              files: queue.files(event as Ev),
+              payload: (event as E.RequestEvent<FieldsOf<Ev>>).fields,
+              files: queue.files((event as E.RequestEvent<FieldsOf<Ev>>).fields),
             });
           },
           {
@@ -185,7 +214,8 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
             onUnexpected: row.onUnexpected,
             supersede: async () => {
               const account = await readSignedInEmail();
-              if (account !== null) await sendQueue.discard(account, queue.section);
+              if (account !== null)
+                await (await services().sendQueue()).discard(account, queue.section);
             },
           },
         ),
@@ -221,21 +251,14 @@ export const driverOperations: readonly WiredOperation[] = [
       S.RegisteringNewCarErrorState,
     ),
     request: async (event) => ({
-      ...vehicleRegistrationRequest({ ...event, profileId: await token() }),
+      ...vehicleRegistrationRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('VehicleRegistration'),
-      rebuild: (f) =>
-        new E.RegisterCarEvent(
-          f.vehicleId,
-          f.plateNumber,
-          f.vinNumber,
-          f.fileExtension,
-          f.filePath,
-        ),
-      files: (event) => [event.filePath],
+      fieldKinds: vehicleRegistrationFieldKinds,
+      files: (fields) => [fields.filePath],
       resendSafe: true,
     },
   }),
@@ -280,23 +303,14 @@ export const driverOperations: readonly WiredOperation[] = [
       S.AddCarInsuranceErrorState,
     ),
     request: async (event) => ({
-      ...vehicleInsuranceRequest({ ...event, profileId: await token() }),
+      ...vehicleInsuranceRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('InsuranceDocument'),
-      rebuild: (f) =>
-        new E.AddVehicleInsuranceEvent(
-          f.vehicleId,
-          f.insuranceCompanyName,
-          f.policyNumber,
-          f.effectiveDate,
-          f.expirationDate,
-          f.fileExtension,
-          f.filePath,
-        ),
-      files: (event) => [event.filePath],
+      fieldKinds: vehicleInsuranceFieldKinds,
+      files: (fields) => [fields.filePath],
       resendSafe: true,
     },
   }),
@@ -323,11 +337,11 @@ export const driverOperations: readonly WiredOperation[] = [
   operation({
     ...ofSection('VehicleType'),
     states: statesOf(S.AddCarTypeLoadingState, S.AddCarTypeSuccessState, S.AddCarTypeErrorState),
-    request: async (event) => addVehicleTypeRequest({ ...event, profileId: await token() }),
+    request: async (event) => addVehicleTypeRequest({ ...event.fields, profileId: await token() }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('VehicleType'),
-      rebuild: (f) => new E.AddCarTypeEvent(f.categoryId, f.colorId, f.makeId, f.model),
+      fieldKinds: addVehicleTypeFieldKinds,
       files: () => [],
       // Each arrival adds a vehicle: one that may have arrived is not sent again.
       resendSafe: false,
@@ -340,11 +354,21 @@ export const driverOperations: readonly WiredOperation[] = [
       S.CreateDriverProfileSuccessState,
       S.CreateDriverProfileErrorState,
     ),
-    request: (event) => ({ body: event.profileData }),
+    request: async (event) =>
+      createDriverProfileRequest({ ...event.fields, profileId: await token() }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('DriverInformation'),
-      rebuild: (f) => new E.CreateDriverProfileEvent(f.profileData),
+      fieldKinds: driverProfileFieldKinds,
+      // Kept then as the finished body, token and password included.
+      fromUnversioned: ({ profileData }) => {
+        const body = (profileData ?? {}) as Readonly<Record<string, unknown>>;
+        const years = body.drivingExperienceYears;
+        return {
+          ...body,
+          drivingExperienceYears: typeof years === 'number' ? String(years) : years,
+        };
+      },
       files: () => [],
       resendSafe: true,
     },
@@ -379,27 +403,19 @@ export const driverOperations: readonly WiredOperation[] = [
       S.AddDriverLicenseErrorState,
     ),
     request: async (event) => ({
-      ...driverLicenseRequest({
-        ...event,
-        drivingLicenseNumber: event.licenseNumber,
-        profileId: await token(),
-      }),
+      ...driverLicenseRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
     queue: {
       ...queuedAs('DriverLicenses'),
-      rebuild: (f) =>
-        new E.AddDriverLicenseEvent(
-          f.licenseNumber,
-          f.stateId,
-          f.effectiveDate,
-          f.expirationDate,
-          f.fileExtension,
-          f.firstPhotoPath,
-          f.secondPhotoPath,
-        ),
-      files: (event) => [event.firstPhotoPath, event.secondPhotoPath],
+      fieldKinds: driverLicenseFieldKinds,
+      // Kept then under the event's own name for the number.
+      fromUnversioned: ({ licenseNumber, ...rest }) => ({
+        ...rest,
+        drivingLicenseNumber: licenseNumber,
+      }),
+      files: (fields) => [fields.firstPhotoPath, fields.secondPhotoPath],
       resendSafe: true,
     },
   }),
@@ -408,7 +424,7 @@ export const driverOperations: readonly WiredOperation[] = [
     // The car media views only tell that the upload failed, not why: its error state has none.
     states: statesOf(S.AddCarMediaLoadingState, S.AddCarMediaSuccessState, S.AddCarMediaErrorState),
     request: async (event) => ({
-      ...carMediaRequest({ ...event, profileId: await token() }),
+      ...carMediaRequest({ ...event.fields, profileId: await token() }),
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,

@@ -1,4 +1,7 @@
-import { type UploadProgressSource, UploadProgressTracker } from '@/core/api/upload_progress';
+import {
+  type UploadProgressSource,
+  UploadProgressTracker,
+} from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import type { StateStream } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
@@ -60,11 +63,13 @@ export function carMediaEvent(
   onUploadProgress?: AddCarMediaEvent['onUploadProgress'],
 ): AddCarMediaEvent {
   return new AddCarMediaEvent(
-    media.vehicleId,
-    media.mediaType,
-    uploadExtensionOf(media.path),
-    media.path,
-    'file',
+    {
+      vehicleId: media.vehicleId,
+      mediaType: media.mediaType,
+      fileExtension: uploadExtensionOf(media.path),
+      filePath: media.path,
+      fileKey: 'file',
+    },
     onUploadProgress,
   );
 }

@@ -14,7 +14,7 @@ import {
   RegisteringNewCarLoadingState,
   RegisteringNewCarSuccessState,
 } from '../bloc/driver_documents/driver_data_state';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   dateFieldText,
   daysUntilExpiry,
@@ -172,15 +172,15 @@ describe('driverLicenseSubmission', () => {
 
   it('sends the values as they stand, with the first photo extension', () => {
     expect(driverLicenseSubmission(completeLicence, undefined, today)).toStrictEqual({
-      event: new AddDriverLicenseEvent(
-        'D-1234 ',
-        3,
-        '2024-3-5',
-        '2029-1-1',
-        'jpg',
-        'files/a/front.jpg',
-        'files/b/back.png',
-      ),
+      event: new AddDriverLicenseEvent({
+        drivingLicenseNumber: 'D-1234 ',
+        stateId: 3,
+        effectiveDate: '2024-3-5',
+        expirationDate: '2029-1-1',
+        fileExtension: 'jpg',
+        firstPhotoPath: 'files/a/front.jpg',
+        secondPhotoPath: 'files/b/back.png',
+      }),
     });
   });
 });
@@ -218,13 +218,13 @@ describe('vehicleRegistrationSubmission', () => {
 
   it('sends the values with the photo', () => {
     expect(vehicleRegistrationSubmission(completeRegistration)).toStrictEqual({
-      event: new RegisterCarEvent(
-        'veh-7',
-        ' ABC 123',
-        '1HGCM82633A004352',
-        'jpg',
-        'files/c/registration.jpg',
-      ),
+      event: new RegisterCarEvent({
+        vehicleId: 'veh-7',
+        plateNumber: ' ABC 123',
+        vinNumber: '1HGCM82633A004352',
+        fileExtension: 'jpg',
+        filePath: 'files/c/registration.jpg',
+      }),
     });
   });
 });
@@ -271,15 +271,15 @@ describe('vehicleInsuranceSubmission', () => {
 
   it('sends the dates as shown, and the photo', () => {
     expect(vehicleInsuranceSubmission(completeInsurance, undefined, today)).toStrictEqual({
-      event: new AddVehicleInsuranceEvent(
-        'veh-7',
-        'شركة التأمين',
-        'P-99',
-        '2025-3-5',
-        '2027-3-4',
-        'png',
-        'files/d/card.png',
-      ),
+      event: new AddVehicleInsuranceEvent({
+        vehicleId: 'veh-7',
+        insuranceCompanyName: 'شركة التأمين',
+        policyNumber: 'P-99',
+        effectiveDate: '2025-3-5',
+        expirationDate: '2027-3-4',
+        fileExtension: 'png',
+        filePath: 'files/d/card.png',
+      }),
     });
   });
 });

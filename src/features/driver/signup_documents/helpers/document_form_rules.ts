@@ -1,9 +1,9 @@
 // The rules of the licence, registration and insurance forms: what must be filled in before
 // anything is sent, how a picked date is written and which event a complete form dispatches.
 
-import type { UploadProgressListener } from '@/core/api/upload_progress';
+import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
-import { missingFieldsComplaint } from '@/core/state/missing_fields';
+import { missingFieldsComplaint } from '@/core/forms/missing_fields';
 import type { ConfirmBeforeSending, FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
@@ -11,7 +11,10 @@ import {
   type DriverDataEvent,
   RegisterCarEvent,
 } from '../bloc/driver_documents/driver_data_event';
+import type { DriverLicenseFields } from '../services/add_driver_license_service';
+import type { VehicleInsuranceFields } from '../services/add_vehicle_insurance_service';
 import { formatRequestDate } from '../services/request_values';
+import type { VehicleRegistrationFields } from '../services/vehicle_register_service';
 import { noChoice } from './catalogue_choices';
 
 /**
@@ -90,16 +93,15 @@ function expiryQuestion(
   return { confirmFirst: { questionKey, date: expirationDate } };
 }
 
-/** Everything the licence form holds; dates as their field's text. */
-export interface DriverLicenseFormValues {
-  stateId: number;
-  licenseNumber: string;
-  effectiveDate: string;
-  expirationDate: string;
-  /** The left photo's path in the local file store, "" before one is picked. */
-  firstPhotoPath: string;
-  secondPhotoPath: string;
-}
+/**
+ * Everything the licence form holds: the request's fields but the extension, which is the first
+ * photo's, and with the number under the form's own name. Dates as their field's text; a
+ * photo's path in the local file store, "" before one is picked.
+ */
+export type DriverLicenseFormValues = Omit<
+  DriverLicenseFields,
+  'drivingLicenseNumber' | 'fileExtension'
+> & { licenseNumber: string };
 
 export const emptyDriverLicenseFormValues: DriverLicenseFormValues = {
   stateId: noChoice,
@@ -136,15 +138,14 @@ export function driverLicenseSubmission(
   if (anyEmpty(form.firstPhotoPath, form.secondPhotoPath)) {
     return { complaint: 'youShouldUploadTwoPhotos' };
   }
+  const { licenseNumber, ...typed } = form;
   return {
     event: new AddDriverLicenseEvent(
-      form.licenseNumber,
-      form.stateId,
-      form.effectiveDate,
-      form.expirationDate,
-      uploadExtensionOf(form.firstPhotoPath),
-      form.firstPhotoPath,
-      form.secondPhotoPath,
+      {
+        ...typed,
+        drivingLicenseNumber: licenseNumber,
+        fileExtension: uploadExtensionOf(form.firstPhotoPath),
+      },
       onUploadProgress,
     ),
     ...expiryQuestion('licenceExpiresSoon', form.expirationDate, today),
@@ -165,16 +166,26 @@ export interface VehicleDocumentValues extends PickedDocumentPhoto {
   vehicleId: string;
 }
 
+/** A vehicle document's request fields: the form's, its photo as the file sent. */
+function withPhotoAsFile<T extends VehicleDocumentValues>({
+  photoPath,
+  photoExtension,
+  ...typed
+}: T) {
+  return { ...typed, fileExtension: photoExtension, filePath: photoPath };
+}
+
 /** A later pick replaces both the path and the extension. */
 export function pickedDocumentPhoto(imagePath: string): PickedDocumentPhoto {
   return { photoPath: imagePath, photoExtension: uploadExtensionOf(imagePath) };
 }
 
-/** Everything the registration form holds. */
-export interface VehicleRegistrationFormValues extends VehicleDocumentValues {
-  plateNumber: string;
-  vinNumber: string;
-}
+/** Everything the registration form holds: the request's fields, the file as the photo. */
+export type VehicleRegistrationFormValues = Omit<
+  VehicleRegistrationFields,
+  'fileExtension' | 'filePath'
+> &
+  PickedDocumentPhoto;
 
 export const emptyVehicleRegistrationFormValues: VehicleRegistrationFormValues = {
   vehicleId: '',
@@ -201,24 +212,16 @@ export function vehicleRegistrationSubmission(
   if (missing.length > 0) return missingFieldsComplaint(missing);
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
-    event: new RegisterCarEvent(
-      form.vehicleId,
-      form.plateNumber,
-      form.vinNumber,
-      form.photoExtension,
-      form.photoPath,
-      onUploadProgress,
-    ),
+    event: new RegisterCarEvent(withPhotoAsFile(form), onUploadProgress),
   };
 }
 
-/** Everything the insurance form holds; dates as their field's text. */
-export interface VehicleInsuranceFormValues extends VehicleDocumentValues {
-  insuranceCompanyName: string;
-  policyNumber: string;
-  effectiveDate: string;
-  expirationDate: string;
-}
+/** Everything the insurance form holds (dates as their field's text), the file as the photo. */
+export type VehicleInsuranceFormValues = Omit<
+  VehicleInsuranceFields,
+  'fileExtension' | 'filePath'
+> &
+  PickedDocumentPhoto;
 
 export const emptyVehicleInsuranceFormValues: VehicleInsuranceFormValues = {
   vehicleId: '',
@@ -252,16 +255,7 @@ export function vehicleInsuranceSubmission(
   if (validity) return { complaint: validity };
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
-    event: new AddVehicleInsuranceEvent(
-      form.vehicleId,
-      form.insuranceCompanyName,
-      form.policyNumber,
-      form.effectiveDate,
-      form.expirationDate,
-      form.photoExtension,
-      form.photoPath,
-      onUploadProgress,
-    ),
+    event: new AddVehicleInsuranceEvent(withPhotoAsFile(form), onUploadProgress),
     ...expiryQuestion('insuranceExpiresSoon', form.expirationDate, today),
   };
 }

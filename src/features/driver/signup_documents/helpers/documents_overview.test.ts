@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, hexChannels } from '@/core/theme_manager/contrast';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { contrastRatio, hexChannels } from '@/core/ui_base/theme_manager/contrast';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import {
   expiryNotices,
   LastReadStatuses,

@@ -1,9 +1,9 @@
 // The documents overview's decisions: what each section row shows and what a tap on it does.
 
-import { readableTextColor } from '@/core/theme_manager/contrast';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import type { JsonMap } from '@/core/module/json_fields';
-import { SharedPref } from '@/core/utils/shared_pref';
+import { readableTextColor } from '@/core/ui_base/theme_manager/contrast';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import type { JsonMap } from '@/core/base/module/json_fields';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
 import { daysUntilExpiry, expiryWarningDays } from './document_form_rules';

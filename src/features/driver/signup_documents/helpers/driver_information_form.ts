@@ -1,19 +1,15 @@
 // The driver information form's save rule, apart from the view that draws the form.
 
-import { profileToken } from '@/core/session/profile_token';
-import type { PreparedSubmission } from '@/core/state/use_submission';
-import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/state/missing_fields';
-import { isReadableName } from '@/core/text/readable_text';
+import type { FormSubmission } from '@/core/state/submission';
+import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/forms/missing_fields';
+import { isReadableName } from '@/core/base/text/readable_text';
 import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
-import {
-  createDriverProfileRequest,
-  type DriverProfileValues,
-} from '../services/create_driver_service';
+import type { DriverProfileFields } from '../services/create_driver_service';
 import { parseDecimalInteger } from '../services/request_values';
 import { noChoice } from './catalogue_choices';
 
-/** The form's values as typed; the profile token is added when the form is sent. */
-export type DriverInformationFormValues = Omit<DriverProfileValues, 'profileId'>;
+/** The form's values as typed: the request's fields. */
+export type DriverInformationFormValues = DriverProfileFields;
 
 export const emptyDriverInformationFormValues: DriverInformationFormValues = {
   first: '',
@@ -77,15 +73,12 @@ export function checkDriverInformation(
   return 'ready';
 }
 
-/** A checked form becomes the profile event once the stored profile token is read. */
+/** A checked form becomes the profile event; the profile token is read when it is sent. */
 export function driverInformationSubmission(
   values: DriverInformationFormValues,
-  readProfileToken: () => Promise<string | null> = () => profileToken.read(),
-): PreparedSubmission<CreateDriverProfileEvent> {
+): FormSubmission<CreateDriverProfileEvent> {
   const check = checkDriverInformation(values);
   if (check === 'incomplete') return missingFieldsComplaint(missingDriverInformationFields(values));
   if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
-  return readProfileToken().then((profileId) => ({
-    event: new CreateDriverProfileEvent(createDriverProfileRequest({ ...values, profileId }).body),
-  }));
+  return { event: new CreateDriverProfileEvent(values) };
 }

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '@/core/base/config/app_config';
 import {
   multipartParts,
+  type RecordedRequest,
   refusingBaseUrl,
   replyJson,
   type Reply,
@@ -9,18 +11,25 @@ import {
 } from '@/test_support/loopback_server';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { LocalFileStore } from '@/core/files/local_file_store';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import type { SendQueue } from '@/core/network/send_queue';
-import { takeLogOutNotice } from '@/core/session/log_out';
+import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
 import { registerDriverQueue } from './bloc_helper';
+import {
+  driverProfileFields,
+  insuranceFields,
+  licenseFields,
+  registrationFields,
+  vehicleTypeFields,
+} from '@/test_support/driver_request_fields';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -41,14 +50,14 @@ beforeEach(async () => {
   await prefs.saveString(SharedPref.userProfileToken, 'token-1');
   await prefs.saveString(SharedPref.loggedEmail, 'ana@example.com');
   store = new MemorySecureStore();
-  queue = resetSendQueueForTests(store);
+  queue = installTestServices({ queueStore: store }).queue;
   registerDriverQueue(queue);
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   backend.reply = accepted;
 });
 
 afterEach(() => {
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   overrideBackendBaseUrlForTests(backend.server.url);
 });
 
@@ -63,37 +72,96 @@ async function statesOf(event: E.DriverDataEvent): Promise<DriverDataState[]> {
 
 const waiting = () => queue.waitingSections('ana@example.com');
 
+/** The request as the backend got it: its address and its body, part by part if multipart. */
+async function received(request: RecordedRequest) {
+  const body = request.headers['content-type']?.startsWith('multipart/')
+    ? (await multipartParts(request)).map(({ field, bytes }) => [field, bytes.toString()])
+    : request.body.toString();
+  return { url: request.url, body };
+}
+
 // Every submission the driver's forms send, with its form and whether the backend may safely
 // get it twice (it replaces what it holds) or not (a second vehicle).
 const submissions = [
   {
     name: 'driver information',
-    event: () => new E.CreateDriverProfileEvent({ profileId: 'token-1', first: 'Ana' }),
+    kind: 'CreateDriverProfile',
+    /** Its queue record's payload as the version before kept it. */
+    keptBefore: () => ({
+      profileData: {
+        profileId: 'token-1',
+        first: 'Ana',
+        last: 'Lima',
+        phoneNumber: '',
+        socialSecurityNumber: '',
+        email: 'ana@example.com',
+        stateId: 3,
+        address: '1 Main St',
+        city: '',
+        zipcode: '',
+        password: appConfig.profilePassword,
+        drivingExperienceYears: 4,
+      },
+    }),
+    event: () => new E.CreateDriverProfileEvent(driverProfileFields()),
     section: 'driverInformation',
     resendSafe: true,
   },
   {
     name: 'vehicle type',
-    event: () => new E.AddCarTypeEvent(1, 2, 3, 'Corolla'),
+    kind: 'AddVehicle',
+    /** Its queue record's payload as the version before kept it. */
+    keptBefore: () => ({ categoryId: 1, colorId: 2, makeId: 3, model: 'Corolla' }),
+    event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     section: 'vehicleType',
     resendSafe: false,
   },
   {
     name: 'vehicle registration',
-    event: () => new E.RegisterCarEvent('veh-1', 'AB 1', 'VIN', 'jpg', photo),
+    kind: 'VehicleRegistration',
+    /** Its queue record's payload as the version before kept it. */
+    keptBefore: () => ({
+      vehicleId: 'veh-1',
+      plateNumber: 'AB 1',
+      vinNumber: 'VIN',
+      fileExtension: 'jpg',
+      filePath: photo,
+    }),
+    event: () => new E.RegisterCarEvent(registrationFields(photo)),
     section: 'vehicleRegistration',
     resendSafe: true,
   },
   {
     name: 'insurance',
-    event: () =>
-      new E.AddVehicleInsuranceEvent('veh-1', 'Safe', 'PN-1', '2024-1-1', '2025-1-1', 'jpg', photo),
+    kind: 'AddVehicleInsurance',
+    /** Its queue record's payload as the version before kept it. */
+    keptBefore: () => ({
+      vehicleId: 'veh-1',
+      insuranceCompanyName: 'Safe',
+      policyNumber: 'PN-1',
+      effectiveDate: '2024-1-1',
+      expirationDate: '2025-1-1',
+      fileExtension: 'jpg',
+      filePath: photo,
+    }),
+    event: () => new E.AddVehicleInsuranceEvent(insuranceFields(photo)),
     section: 'vehicleInsurance',
     resendSafe: true,
   },
   {
     name: 'driver licence',
-    event: () => new E.AddDriverLicenseEvent('D 1', 3, '2024-1-1', '2030-1-1', 'jpg', photo, photo),
+    kind: 'AddDriverLicense',
+    /** Its queue record's payload as the version before kept it. */
+    keptBefore: () => ({
+      licenseNumber: 'D 1',
+      stateId: 3,
+      effectiveDate: '2024-1-1',
+      expirationDate: '2030-1-1',
+      fileExtension: 'jpg',
+      firstPhotoPath: photo,
+      secondPhotoPath: photo,
+    }),
+    event: () => new E.AddDriverLicenseEvent(licenseFields(photo, photo)),
     section: 'driverLicense',
     resendSafe: true,
   },
@@ -108,36 +176,83 @@ describe('driver submissions without a connection', () => {
       const direct = backend.server.requests.splice(0);
       expect(direct).toHaveLength(1);
 
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       const states = await statesOf(event());
       expect(states).toEqual([new SubmissionQueuedState(section)]);
       expect(backend.server.requests).toHaveLength(0);
       await expect(waiting()).resolves.toEqual(new Set([section]));
 
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
-      const [queued] = backend.server.requests;
-      expect(queued.url).toBe(direct[0].url);
-      if (direct[0].headers['content-type']?.startsWith('multipart/')) {
-        const partsOf = async (request: typeof queued) =>
-          (await multipartParts(request)).map(({ field, bytes }) => [field, bytes.toString()]);
-        expect(await partsOf(queued)).toEqual(await partsOf(direct[0]));
-      } else {
-        expect(queued.body.toString()).toBe(direct[0].body.toString());
-      }
+      expect(await received(backend.server.requests[0])).toEqual(await received(direct[0]));
       await expect(waiting()).resolves.toEqual(new Set());
     },
   );
 
   it.each(submissions)(
+    '$name: a save kept by the version before goes as the same save made now',
+    async ({ event, section, kind, keptBefore }) => {
+      await statesOf(event());
+      const direct = backend.server.requests.splice(0);
+      // The record as the version before wrote it: no version, the payload in its shape then.
+      const record = {
+        account: 'ana@example.com',
+        section,
+        kind,
+        payload: keptBefore(),
+        files: [photo],
+        id: 'kept-before',
+        queuedAt: 1_700_000_000_000,
+        started: false,
+      };
+      store.values.set('entries', JSON.stringify([record]));
+      queue = installTestServices({ queueStore: store }).queue;
+      registerDriverQueue(queue);
+      await queue.flush();
+      expect(backend.server.requests).toHaveLength(1);
+      expect(await received(backend.server.requests[0])).toEqual(await received(direct[0]));
+      await expect(waiting()).resolves.toEqual(new Set());
+    },
+  );
+
+  it.each([
+    { name: 'a field missing', payload: { categoryId: 1, colorId: 2, makeId: 3 } },
+    {
+      name: 'a field of the wrong type',
+      payload: { categoryId: '1', colorId: 2, makeId: 3, model: 'X' },
+    },
+  ])('a kept save with $name is given up, nothing sent', async ({ payload }) => {
+    const record = {
+      account: 'ana@example.com',
+      section: 'vehicleType',
+      kind: 'AddVehicle',
+      payload,
+    };
+    store.values.set(
+      'entries',
+      JSON.stringify([
+        { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
+      ]),
+    );
+    queue = installTestServices({ queueStore: store }).queue;
+    registerDriverQueue(queue);
+    const outcomes: string[] = [];
+    queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
+    await queue.flush();
+    expect(backend.server.requests).toHaveLength(0);
+    expect(outcomes).toEqual(['failed']);
+    await expect(waiting()).resolves.toEqual(new Set());
+  });
+
+  it.each(submissions)(
     '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
     async ({ event, section, resendSafe }) => {
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
       await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
@@ -151,7 +266,7 @@ describe('driver submissions without a connection', () => {
       'AddCarInsuranceLoadingState',
       'AddCarInsuranceErrorState',
     ]);
-    expect(connectivity.online).toBe(false);
+    expect(services().connectivity.online).toBe(false);
     await expect(waiting()).resolves.toEqual(new Set());
 
     const again = await statesOf(submissions[3].event());
@@ -170,10 +285,10 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
-    connectivity.deviceReported(false);
-    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'Old'));
-    connectivity.deviceReported(true);
-    await statesOf(new E.AddCarTypeEvent(1, 2, 3, 'New'));
+    services().connectivity.deviceReported(false);
+    await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'Old' })));
+    services().connectivity.deviceReported(true);
+    await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'New' })));
     await queue.flush();
     expect(backend.server.requests.map((request) => request.url)).toEqual([
       expect.stringContaining('model=New'),
@@ -182,10 +297,10 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a queued send whose sign-in has expired ends the sign-in', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(submissions[3].event());
     backend.reply = replyJson(401, { message: 'Please sign in again.<LOGOUT>' });
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await queue.flush();
     expect(takeLogOutNotice()).toBe('signInExpired');
     await expect(waiting()).resolves.toEqual(new Set());
@@ -193,8 +308,10 @@ describe('driver submissions without a connection', () => {
   });
 
   it('keeps what it holds in the protected store only', async () => {
-    connectivity.deviceReported(false);
-    await statesOf(new E.CreateDriverProfileEvent({ socialSecurityNumber: '123-45-6789' }));
+    services().connectivity.deviceReported(false);
+    await statesOf(
+      new E.CreateDriverProfileEvent(driverProfileFields({ socialSecurityNumber: '123-45-6789' })),
+    );
     expect(store.values.get('entries')).toContain('123-45-6789');
   });
 });

@@ -1,18 +1,14 @@
 // The vehicle type form's rules: what it lacks, and what its button sends.
 
-import { missingFieldsComplaint } from '@/core/state/missing_fields';
+import { missingFieldsComplaint } from '@/core/forms/missing_fields';
 import type { FormSubmission } from '@/core/state/submission';
-import { isReadableName } from '@/core/text/readable_text';
+import { isReadableName } from '@/core/base/text/readable_text';
 import { AddCarTypeEvent } from '../bloc/driver_documents/driver_data_event';
+import type { AddVehicleTypeFields } from '../services/add_vehicle_type_service';
 import { noChoice } from './catalogue_choices';
 
 /** Everything the vehicle type form holds: the three catalogue choices and the typed model. */
-export interface VehicleTypeFormValues {
-  categoryId: number;
-  colorId: number;
-  makeId: number;
-  model: string;
-}
+export type VehicleTypeFormValues = AddVehicleTypeFields;
 
 export const emptyVehicleTypeFormValues: VehicleTypeFormValues = {
   categoryId: noChoice,
@@ -57,7 +53,7 @@ export function vehicleTypeSubmission(
       return { complaint: 'namesMustBeReadable' };
     case 'ready':
       return {
-        event: new AddCarTypeEvent(values.categoryId, values.colorId, values.makeId, values.model),
+        event: new AddCarTypeEvent(values),
       };
   }
 }

@@ -1,11 +1,11 @@
-import { listAnswer } from '@/core/module/modulater/answer_types';
+import { listAnswer } from '@/core/base/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
   readInt,
   readString,
   requireJsonMap,
-} from '@/core/module/json_fields';
+} from '@/core/base/module/json_fields';
 
 export interface CarsCategoriesModelFields {
   vehicleCategoryId?: number | null;

@@ -1,5 +1,5 @@
-import { listAnswer } from '@/core/module/modulater/answer_types';
-import { decodeList, type JsonMap, readInt, requireJsonMap } from '@/core/module/json_fields';
+import { listAnswer } from '@/core/base/module/modulater/answer_types';
+import { decodeList, type JsonMap, readInt, requireJsonMap } from '@/core/base/module/json_fields';
 
 /** Verification status of one document group of the driver's profile. */
 export class DriverDocsStatusModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, parseJsonText, requireJsonMap } from '@/core/module/json_fields';
+import { type JsonMap, parseJsonText, requireJsonMap } from '@/core/base/module/json_fields';
 import { CarsCategoriesModel, carsCategoriesModelFromJson } from './car_categories_model';
 import { CarsColorsModel, carsColorsModelFromJson } from './cars_colors_model';
 import { DriverDocsStatusModel, driverDocsStatusModelFromJson } from './driver_docs_status_model';
@@ -7,7 +7,7 @@ import {
   DriverProfileCarsModel,
   driverProfileCarsModelFromJson,
 } from './driver_profile_cars_model';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { StatesModel, statesModelFromJson } from './states_model';
 import { VehicleMakesModel, vehicleMakesFromJson } from './vehicle_makes_model';
 

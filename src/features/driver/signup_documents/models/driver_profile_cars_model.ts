@@ -1,4 +1,4 @@
-import { listAnswer } from '@/core/module/modulater/answer_types';
+import { listAnswer } from '@/core/base/module/modulater/answer_types';
 import {
   decodeList,
   type JsonMap,
@@ -8,7 +8,7 @@ import {
   readObject,
   readString,
   requireJsonMap,
-} from '@/core/module/json_fields';
+} from '@/core/base/module/json_fields';
 import { type CarsCategoriesModelFields, readVehicleCategoryFields } from './car_categories_model';
 import { readVehicleColorFields, type VehicleColorFields } from './cars_colors_model';
 import { readVehicleMakeFields, type VehicleMakeFields } from './vehicle_makes_model';

@@ -1,6 +1,7 @@
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
+  type RequestFields,
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
@@ -24,6 +25,8 @@ export interface CarMediaValues extends VehicleDocumentValues {
   /** The name of the multipart part that carries the file. */
   fileKey: string;
 }
+
+export type CarMediaFields = RequestFields<CarMediaValues>;
 
 export function carMediaRequest(values: CarMediaValues): UploadRequest {
   return vehicleDocumentRequest(values, { mediaType: values.mediaType }, values.fileKey);

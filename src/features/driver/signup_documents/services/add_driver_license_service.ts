@@ -1,8 +1,13 @@
-import { MultipartForm } from '@/core/api/multipart_form';
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
-import { documentUpload, type UploadRequest } from './request_values';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
+import {
+  documentUpload,
+  type FieldKinds,
+  type RequestFields,
+  type UploadRequest,
+} from './request_values';
 
 export class AddDriverLicenseService extends EndpointService<GeneralResponseModel> {
   protected override readonly endpoint = documentUpload('/apiV1/App/Profile/AddDriverLicense');
@@ -22,6 +27,18 @@ export interface DriverLicenseValues {
   firstPhotoPath: string;
   secondPhotoPath: string;
 }
+
+export type DriverLicenseFields = RequestFields<DriverLicenseValues>;
+
+export const driverLicenseFieldKinds: FieldKinds<DriverLicenseFields> = {
+  drivingLicenseNumber: 'string',
+  stateId: 'number',
+  effectiveDate: 'string',
+  expirationDate: 'string',
+  fileExtension: 'string',
+  firstPhotoPath: 'string',
+  secondPhotoPath: 'string',
+};
 
 /**
  * The photos go as "file1" and "file2" in the order given, leaving out an empty path; without

@@ -1,7 +1,9 @@
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
+  type FieldKinds,
+  type RequestFields,
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
@@ -19,6 +21,18 @@ export interface VehicleInsuranceValues extends VehicleDocumentValues {
   insuranceCompanyName: string;
   policyNumber: string;
 }
+
+export type VehicleInsuranceFields = RequestFields<VehicleInsuranceValues>;
+
+export const vehicleInsuranceFieldKinds: FieldKinds<VehicleInsuranceFields> = {
+  vehicleId: 'string',
+  insuranceCompanyName: 'string',
+  policyNumber: 'string',
+  effectiveDate: 'string',
+  expirationDate: 'string',
+  fileExtension: 'string',
+  filePath: 'string',
+};
 
 export function vehicleInsuranceRequest(values: VehicleInsuranceValues): UploadRequest {
   return vehicleDocumentRequest(values, {

@@ -1,9 +1,10 @@
-import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
+import type { FieldKinds, RequestFields } from './request_values';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
+} from '@/core/network/models/general_response_model';
 
 /** Adds a vehicle to the profile: a POST whose values all travel in the query, body empty. */
 export class AddVehicleTypeService extends EndpointService<GeneralResponseModel> {
@@ -24,6 +25,15 @@ export interface AddVehicleTypeValues {
   makeId: number;
   model: string;
 }
+
+export type AddVehicleTypeFields = RequestFields<AddVehicleTypeValues>;
+
+export const addVehicleTypeFieldKinds: FieldKinds<AddVehicleTypeFields> = {
+  categoryId: 'number',
+  colorId: 'number',
+  makeId: 'number',
+  model: 'string',
+};
 
 export function addVehicleTypeRequest(values: AddVehicleTypeValues): {
   queryParameters: QueryParameters;

@@ -1,12 +1,12 @@
-import { httpMethods } from '@/core/api/api_provider';
-import { appConfig } from '@/core/config/app_config';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { httpMethods } from '@/core/network/api/api_provider';
+import { appConfig } from '@/core/base/config/app_config';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
-import { parseDecimalInteger } from './request_values';
-import { asciiDigits } from '@/core/text/ascii_digits';
+} from '@/core/network/models/general_response_model';
+import { type FieldKinds, parseDecimalInteger, type RequestFields } from './request_values';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
 
 export class CreateDriverProfileService extends EndpointService<GeneralResponseModel> {
   protected override readonly endpoint: Endpoint<GeneralResponseModel> = {
@@ -32,6 +32,22 @@ export interface DriverProfileValues {
   /** The typed number of years; must be a whole number. */
   drivingExperienceYears: string;
 }
+
+/** The form's values as typed and as kept for later: the profile token is read when it goes. */
+export type DriverProfileFields = RequestFields<DriverProfileValues>;
+
+export const driverProfileFieldKinds: FieldKinds<DriverProfileFields> = {
+  first: 'string',
+  last: 'string',
+  phoneNumber: 'string',
+  socialSecurityNumber: 'string',
+  email: 'string',
+  stateId: 'number',
+  address: 'string',
+  city: 'string',
+  zipcode: 'string',
+  drivingExperienceYears: 'string',
+};
 
 export function createDriverProfileRequest(
   values: DriverProfileValues,

@@ -7,15 +7,15 @@ import {
   replyJson,
   setUpLoopbackBackend,
 } from '@/test_support/loopback_server';
-import { appConfig } from '@/core/config/app_config';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { appConfig } from '@/core/base/config/app_config';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import type { FinalResult } from '@/core/result/result';
+import type { FinalResult } from '@/core/base/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
 import { CarsColorsModel } from '../models/cars_colors_model';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { DriverProfileCarsModel, VehicleMake } from '../models/driver_profile_cars_model';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { StatesModel } from '../models/states_model';
 import { VehicleMakesModel } from '../models/vehicle_makes_model';
 import { AddCarMediaService, CarMediaType, carMediaRequest } from './add_car_media_service';

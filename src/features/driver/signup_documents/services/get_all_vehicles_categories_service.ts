@@ -1,5 +1,5 @@
-import { httpMethods } from '@/core/api/api_provider';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { httpMethods } from '@/core/network/api/api_provider';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
 import { type CarsCategoriesModel, carsCategoriesListAnswer } from '../models/car_categories_model';
 
 export class GetAllVehicleCategoriesService extends EndpointService<CarsCategoriesModel[]> {

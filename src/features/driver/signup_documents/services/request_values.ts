@@ -1,13 +1,13 @@
 // How typed form values are written into the driver requests.
 
-import { httpMethods, type QueryParameters } from '@/core/api/api_provider';
-import { MultipartForm } from '@/core/api/multipart_form';
-import { asciiDigits } from '@/core/text/ascii_digits';
+import { httpMethods, type QueryParameters } from '@/core/network/api/api_provider';
+import { MultipartForm } from '@/core/network/api/multipart_form';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
-import type { Endpoint } from '@/core/repository/base_repo';
+} from '@/core/network/models/general_response_model';
+import type { Endpoint } from '@/core/network/repository/base_repo';
 
 /** A picked date as the backend reads it: year-month-day without leading zeros (2024-3-5). */
 export function formatRequestDate(date: Date): string {
@@ -22,6 +22,38 @@ export function parseDecimalInteger(text: string): number {
   const trimmed = asciiDigits(text).trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new RangeError(`"${text}" is not a whole number`);
   return Number.parseInt(trimmed, 10);
+}
+
+/**
+ * A request's values as its form hands them on, its event carries them and the send queue keeps
+ * them: everything but the profile id, which is read when the request goes.
+ */
+export type RequestFields<V extends { profileId: string | null }> = Omit<V, 'profileId'>;
+
+type JsonKind<V> = V extends number ? 'number' : 'string';
+
+/**
+ * The JSON type of each of a request's fields, to read kept fields back; an optional field's
+ * ends in "?", so that fields kept before it was added are still read.
+ */
+export type FieldKinds<F> = {
+  readonly [K in keyof F]-?: undefined extends F[K]
+    ? `${JsonKind<NonNullable<F[K]>>}?`
+    : JsonKind<F[K]>;
+};
+
+/** `value` as the fields `kinds` describes, extra keys left out; undefined when it is not. */
+export function decodeFields<F>(kinds: FieldKinds<F>, value: unknown): F | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const source = value as Record<string, unknown>;
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries<string>(kinds)) {
+    const optional = kind.endsWith('?');
+    if (optional && source[key] === undefined) continue;
+    if (typeof source[key] !== kind.replace('?', '')) return undefined;
+    fields[key] = source[key];
+  }
+  return fields as F;
 }
 
 /** An upload: the files as a multipart body, the typed values in the query. */

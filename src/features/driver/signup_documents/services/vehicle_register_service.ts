@@ -1,7 +1,9 @@
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { EndpointService } from '@/core/repository/base_repo';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { EndpointService } from '@/core/network/repository/base_repo';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
+  type FieldKinds,
+  type RequestFields,
   type VehicleDocumentValues,
   type UploadRequest,
   vehicleDocumentRequest,
@@ -16,6 +18,16 @@ export interface VehicleRegistrationValues extends VehicleDocumentValues {
   plateNumber: string;
   vinNumber: string;
 }
+
+export type VehicleRegistrationFields = RequestFields<VehicleRegistrationValues>;
+
+export const vehicleRegistrationFieldKinds: FieldKinds<VehicleRegistrationFields> = {
+  vehicleId: 'string',
+  plateNumber: 'string',
+  vinNumber: 'string',
+  fileExtension: 'string',
+  filePath: 'string',
+};
 
 export function vehicleRegistrationRequest(values: VehicleRegistrationValues): UploadRequest {
   return vehicleDocumentRequest(values, {

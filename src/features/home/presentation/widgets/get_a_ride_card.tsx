@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useIsRightToLeft, useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { Routes } from '@/core/routing/routes';
-import { h, screenMetrics } from '@/core/screen/screen_util';
-import { RadiusExt } from '@/core/extensions/num_extensions';
-import { getBoldStyle } from '@/core/theme_manager/style_manager';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { useIsRightToLeft, useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { Routes } from '@/core/base/routing/routes';
+import { h, screenMetrics } from '@/core/ui_base/screen/screen_util';
+import { RadiusExt } from '@/core/ui_base/extensions/num_extensions';
+import { getBoldStyle } from '@/core/ui_base/theme_manager/style_manager';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { CustomAssetImage } from '@/core/widgets/custom_asset_image';
 
 export const slideDurationMs = 1500;

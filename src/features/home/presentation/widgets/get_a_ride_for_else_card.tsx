@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { RadiusExt } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { Routes } from '@/core/routing/routes';
-import { h, screenMetrics } from '@/core/screen/screen_util';
-import { getBoldStyle } from '@/core/theme_manager/style_manager';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { RadiusExt } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { Routes } from '@/core/base/routing/routes';
+import { h, screenMetrics } from '@/core/ui_base/screen/screen_util';
+import { getBoldStyle } from '@/core/ui_base/theme_manager/style_manager';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { CustomAssetImage } from '@/core/widgets/custom_asset_image';
 
 /** The second ride card: the customers picture at the start, the card at the end. */

@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { NotificationItem } from '../../models/notification_item';
 
 export function NotificationListItem({ item }: { item: NotificationItem }) {

@@ -6,7 +6,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { ReservationItem } from '../../models/reservation_item';
 import { getCarModelColor, getColorForStatus } from '../../models/reservation_colors';
 

@@ -1,8 +1,8 @@
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
-import { rememberRiderProfile } from '@/core/utils/rider_profile_accounts';
-import { SharedPref } from '@/core/utils/shared_pref';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import type { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
 import {
   CreateRiderProfileErrorState,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '@/core/config/app_config';
+import { appConfig } from '@/core/base/config/app_config';
 import {
   missingRiderFields,
   noStateChosen,

@@ -1,7 +1,7 @@
-import { missingFieldsComplaint } from '@/core/state/missing_fields';
-import { isReadableName } from '@/core/text/readable_text';
-import { profileToken } from '@/core/session/profile_token';
-import type { PreparedSubmission } from '@/core/state/use_submission';
+import { missingFieldsComplaint } from '@/core/forms/missing_fields';
+import { isReadableName } from '@/core/base/text/readable_text';
+import { profileToken } from '@/core/state/session/profile_token';
+import type { PreparedSubmission } from '@/core/forms/use_submission';
 import { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
 import { createRiderProfileRequest } from '../services/create_rider_profile_service';
 

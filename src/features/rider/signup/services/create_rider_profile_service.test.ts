@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { appConfig } from '@/core/config/app_config';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { appConfig } from '@/core/base/config/app_config';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   CreateRiderProfileService,
   createRiderProfileRequest,

@@ -1,11 +1,11 @@
-import { asciiDigits } from '@/core/text/ascii_digits';
-import { httpMethods } from '@/core/api/api_provider';
-import { appConfig } from '@/core/config/app_config';
-import { type Endpoint, EndpointService } from '@/core/repository/base_repo';
+import { asciiDigits } from '@/core/base/text/ascii_digits';
+import { httpMethods } from '@/core/network/api/api_provider';
+import { appConfig } from '@/core/base/config/app_config';
+import { type Endpoint, EndpointService } from '@/core/network/repository/base_repo';
 import {
   type GeneralResponseModel,
   generalResponseAnswer,
-} from '@/core/models/general_response_model';
+} from '@/core/network/models/general_response_model';
 
 export class CreateRiderProfileService extends EndpointService<GeneralResponseModel> {
   protected override readonly endpoint: Endpoint<GeneralResponseModel> = {

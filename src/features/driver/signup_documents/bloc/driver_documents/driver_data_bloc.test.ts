@@ -1,16 +1,24 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { replyBytes, replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { BaseError } from '@/core/errors/base_error';
-import { ErrorType } from '@/core/errors/error_types';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { BaseError } from '@/core/base/errors/base_error';
+import { ErrorType } from '@/core/base/errors/error_types';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { takeLogOutNotice } from '@/core/session/log_out';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { takeLogOutNotice } from '@/core/state/session/log_out';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { DriverDocumentsBloc } from './driver_data_bloc';
 import * as E from './driver_data_event';
 import * as S from './driver_data_state';
+import {
+  carMediaFields,
+  driverProfileFields,
+  insuranceFields,
+  licenseFields,
+  registrationFields,
+  vehicleTypeFields,
+} from '@/test_support/driver_request_fields';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -45,7 +53,7 @@ const accepted = { errorCode: '00', message: 'Saved' };
 // One row per event: what the server answers on success, and the three states of its operation.
 const operations = [
   {
-    event: () => new E.RegisterCarEvent('veh-1', 'AB 1', 'VIN', 'jpg', photoPath),
+    event: () => new E.RegisterCarEvent(registrationFields(photoPath)),
     answer: accepted,
     states: [
       S.RegisteringNewCarLoadingState,
@@ -81,16 +89,7 @@ const operations = [
     ],
   },
   {
-    event: () =>
-      new E.AddVehicleInsuranceEvent(
-        'veh-1',
-        'Safe',
-        'PN',
-        '2024-1-1',
-        '2025-1-1',
-        'jpg',
-        photoPath,
-      ),
+    event: () => new E.AddVehicleInsuranceEvent(insuranceFields(photoPath)),
     answer: accepted,
     states: [
       S.AddCarInsuranceLoadingState,
@@ -108,12 +107,12 @@ const operations = [
     ],
   },
   {
-    event: () => new E.AddCarTypeEvent(1, 2, 3, 'Model'),
+    event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     answer: accepted,
     states: [S.AddCarTypeLoadingState, S.AddCarTypeSuccessState, S.AddCarTypeErrorState],
   },
   {
-    event: () => new E.CreateDriverProfileEvent({ profileId: 'token-1', first: 'Ana' }),
+    event: () => new E.CreateDriverProfileEvent(driverProfileFields()),
     answer: accepted,
     states: [
       S.CreateDriverProfileLoadingState,
@@ -136,16 +135,7 @@ const operations = [
     states: [S.GetStatesListLoadingState, S.GetStatesListSuccessState, S.GetStatesListErrorState],
   },
   {
-    event: () =>
-      new E.AddDriverLicenseEvent(
-        'D 1',
-        3,
-        '2024-1-1',
-        '2030-1-1',
-        'jpg',
-        photoPath,
-        secondPhotoPath,
-      ),
+    event: () => new E.AddDriverLicenseEvent(licenseFields(photoPath, secondPhotoPath)),
     answer: accepted,
     states: [
       S.AddDriverLicenseLoadingState,
@@ -154,7 +144,7 @@ const operations = [
     ],
   },
   {
-    event: () => new E.AddCarMediaEvent('veh-1', 'CPHOTO', 'jpg', photoPath, 'file'),
+    event: () => new E.AddCarMediaEvent(carMediaFields(photoPath)),
     answer: accepted,
     states: [S.AddCarMediaLoadingState, S.AddCarMediaSuccessState, S.AddCarMediaErrorState],
   },
@@ -194,18 +184,17 @@ describe('DriverDocumentsBloc', () => {
   it.each([
     {
       name: 'an upload of a file that is not there',
-      event: () => new E.RegisterCarEvent('veh-1', 'AB', 'VIN', 'jpg', 'files/none/gone.jpg'),
+      event: () => new E.RegisterCarEvent(registrationFields('files/none/gone.jpg')),
       error: S.RegisteringNewCarErrorState,
     },
     {
       name: 'a licence with one photo',
-      event: () =>
-        new E.AddDriverLicenseEvent('D 1', 3, '2024-1-1', '2030-1-1', 'jpg', photoPath, ''),
+      event: () => new E.AddDriverLicenseEvent(licenseFields(photoPath, '')),
       error: S.AddDriverLicenseErrorState,
     },
     {
       name: 'car media of a file that is not there',
-      event: () => new E.AddCarMediaEvent('veh-1', 'CPHOTO', 'jpg', 'files/none/gone.jpg', 'file'),
+      event: () => new E.AddCarMediaEvent(carMediaFields('files/none/gone.jpg')),
       error: S.AddCarMediaErrorState,
     },
   ])('$name ends in unexpectedError and sends nothing', async ({ event, error }) => {
@@ -228,7 +217,7 @@ describe('DriverDocumentsBloc', () => {
     {
       name: 'a list where a response is expected',
       reply: replyJson(200, [accepted]),
-      event: () => new E.AddCarTypeEvent(1, 1, 1, 'X'),
+      event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     },
     {
       name: 'an empty answer',
@@ -246,7 +235,7 @@ describe('DriverDocumentsBloc', () => {
 
   it('passes a business refusal on as a success', async () => {
     backend.reply = replyJson(200, { errorCode: '06', message: 'A driver profile already exists' });
-    const states = await statesOf(new E.CreateDriverProfileEvent({ first: 'Ana' }));
+    const states = await statesOf(new E.CreateDriverProfileEvent(driverProfileFields()));
     expect(states[1]).toEqual(
       new S.CreateDriverProfileSuccessState(
         new GeneralResponseModel({ errorCode: '06', message: 'A driver profile already exists' }),

@@ -1,24 +1,32 @@
 // The requests a driver onboarding view can send to its container. Fields are set by the view
 // when it dispatches and never changed.
 
-import type { UploadProgressListener } from '@/core/api/upload_progress';
+import type { UploadProgressListener } from '@/core/network/api/upload_progress';
+import type { CarMediaFields } from '../../services/add_car_media_service';
+import type { DriverLicenseFields } from '../../services/add_driver_license_service';
+import type { VehicleInsuranceFields } from '../../services/add_vehicle_insurance_service';
+import type { AddVehicleTypeFields } from '../../services/add_vehicle_type_service';
+import type { DriverProfileFields } from '../../services/create_driver_service';
+import type { VehicleRegistrationFields } from '../../services/vehicle_register_service';
 
 /** The base of every driver onboarding event; equal only to itself. */
 export abstract class DriverDataEvent {}
 
-export class RegisterCarEvent extends DriverDataEvent {
+/**
+ * An event that sends one request: the request's values by name, in the shape its form, the
+ * send queue and its service share.
+ */
+export abstract class RequestEvent<F> extends DriverDataEvent {
   constructor(
-    readonly vehicleId: string,
-    readonly plateNumber: string,
-    readonly vinNumber: string,
-    readonly fileExtension: string,
-    readonly filePath: string,
+    readonly fields: Readonly<F>,
     /** Told how much of the upload has gone (the view's progress display). */
     readonly onUploadProgress?: UploadProgressListener,
   ) {
     super();
   }
 }
+
+export class RegisterCarEvent extends RequestEvent<VehicleRegistrationFields> {}
 
 export class GetAllVehicleMakesEvent extends DriverDataEvent {}
 
@@ -26,75 +34,18 @@ export class GetAllVehicleColorsEvent extends DriverDataEvent {}
 
 export class GetAllVehicleCategoriesEvent extends DriverDataEvent {}
 
-export class AddVehicleInsuranceEvent extends DriverDataEvent {
-  constructor(
-    readonly vehicleId: string,
-    readonly insuranceCompanyName: string,
-    readonly policyNumber: string,
-    /** Year-month-day without leading zeros, as shown in the form. */
-    readonly effectiveDate: string,
-    readonly expirationDate: string,
-    readonly fileExtension: string,
-    readonly filePath: string,
-    /** Told how much of the upload has gone (the view's progress display). */
-    readonly onUploadProgress?: UploadProgressListener,
-  ) {
-    super();
-  }
-}
+export class AddVehicleInsuranceEvent extends RequestEvent<VehicleInsuranceFields> {}
 
 export class CheckProfileDocumentsStatusEvent extends DriverDataEvent {}
 
-export class AddCarTypeEvent extends DriverDataEvent {
-  constructor(
-    readonly categoryId: number,
-    readonly colorId: number,
-    readonly makeId: number,
-    readonly model: string,
-  ) {
-    super();
-  }
-}
+export class AddCarTypeEvent extends RequestEvent<AddVehicleTypeFields> {}
 
-export class CreateDriverProfileEvent extends DriverDataEvent {
-  /** The complete request body, profile token included, in the order it is sent. */
-  constructor(readonly profileData: Readonly<Record<string, unknown>>) {
-    super();
-  }
-}
+export class CreateDriverProfileEvent extends RequestEvent<DriverProfileFields> {}
 
 export class GetAllProfileVehiclesEvent extends DriverDataEvent {}
 
 export class GetAllStatesListEvent extends DriverDataEvent {}
 
-export class AddDriverLicenseEvent extends DriverDataEvent {
-  constructor(
-    readonly licenseNumber: string,
-    readonly stateId: number,
-    readonly effectiveDate: string,
-    readonly expirationDate: string,
-    readonly fileExtension: string,
-    readonly firstPhotoPath: string,
-    readonly secondPhotoPath: string,
-    /** Told how much of the upload has gone (the view's progress display). */
-    readonly onUploadProgress?: UploadProgressListener,
-  ) {
-    super();
-  }
-}
+export class AddDriverLicenseEvent extends RequestEvent<DriverLicenseFields> {}
 
-export class AddCarMediaEvent extends DriverDataEvent {
-  constructor(
-    readonly vehicleId: string,
-    /** "CPHOTO" or "CVIDEO". */
-    readonly mediaType: string,
-    readonly fileExtension: string,
-    readonly filePath: string,
-    /** The name of the multipart part that carries the file. */
-    readonly fileKey: string,
-    /** Told how much of the upload has gone (the view's progress display). */
-    readonly onUploadProgress?: UploadProgressListener,
-  ) {
-    super();
-  }
-}
+export class AddCarMediaEvent extends RequestEvent<CarMediaFields> {}

@@ -1,10 +1,10 @@
-import type { BaseError } from '@/core/errors/base_error';
+import type { BaseError } from '@/core/base/errors/base_error';
 import type { SubmissionQueuedState } from '@/core/state/submission';
 import type { CarsCategoriesModel } from '../../models/car_categories_model';
 import type { CarsColorsModel } from '../../models/cars_colors_model';
 import type { DriverDocsStatusModel } from '../../models/driver_docs_status_model';
 import type { DriverProfileCarsModel } from '../../models/driver_profile_cars_model';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import type { StatesModel } from '../../models/states_model';
 import type { VehicleMakesModel } from '../../models/vehicle_makes_model';
 

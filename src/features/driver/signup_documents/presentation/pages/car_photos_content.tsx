@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { storedFilesOf } from '@/core/drafts/draft_store';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
-import { useFormValues } from '@/core/state/use_form_values';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { storedFilesOf } from '@/core/storage/drafts/draft_store';
+import { useFormDraft } from '@/core/forms/use_form_draft';
+import { useFormValues } from '@/core/forms/use_form_values';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
-import { Tools } from '@/core/tools';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { CustomButton } from '@/core/widgets/custom_button';
+import { Tools } from '@/core/widgets/tools';
 import {
   carSides,
   PhotoForCarFromDifferentSides,
 } from '../widgets/photo_for_car_from_different_sides';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { CustomButton } from '@/core/widgets/custom_button';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
 import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
 import { documentSection } from '../../sections';

@@ -7,13 +7,13 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { DraftViewModeContext } from '@/core/drafts/draft_view_mode';
-import { EmptySpace, RadiusExt } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
+import { DraftViewModeContext } from '@/core/widgets/draft_view_mode';
+import { EmptySpace, RadiusExt } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
 import { buildAppBar } from '@/core/widgets/appbar';
 import { AddCarTypeContent } from './add_vehicle_type_content';
 import { CarPhotosContent } from './car_photos_content';

@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { appConfig } from '@/core/config/app_config';
+import { appConfig } from '@/core/base/config/app_config';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
-import { profileToken } from '@/core/session/profile_token';
+import { profileToken } from '@/core/state/session/profile_token';
 import { DriverInformationContent } from './driver_information_content';
 import { fillField } from '@/test_support/fill_field';
 

@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback } from 'react';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
-import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { useStoredEmail } from '@/core/utils/stored_email';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { useStoredEmail } from '@/core/storage/prefs/stored_email';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
@@ -59,28 +59,36 @@ function RegistrationData({
       child={
         <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <SideBySide>
-            <FormField {...textField(form, 'first')} hintKey="DriverFirstName" />
-            <FormField {...textField(form, 'last')} hintKey="DriverLastName" />
+            <FormField
+              {...textField(form, 'first')}
+              hintKey="DriverFirstName"
+              purpose="givenName"
+            />
+            <FormField {...textField(form, 'last')} hintKey="DriverLastName" purpose="familyName" />
           </SideBySide>
-          <FormField {...textField(form, 'address')} hintKey="Address" />
+          <FormField {...textField(form, 'address')} hintKey="Address" purpose="streetAddress" />
           <SideBySide>
-            <FormField {...textField(form, 'city')} hintKey="City" />
+            <FormField {...textField(form, 'city')} hintKey="City" purpose="city" />
             <StatesWidget
               stateId={form.values.stateId}
               onStateChoose={(stateId) => form.setField('stateId', stateId)}
             />
           </SideBySide>
           <SideBySide>
-            <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
-            <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" keyboardType="phone" />
+            <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
+            <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
           </SideBySide>
           <FormField
             {...textField(form, 'email')}
             hintKey="EmailAddress"
-            keyboardType="email"
+            purpose="email"
             readOnly={emailReadOnly}
           />
-          <FormField {...textField(form, 'socialSecurityNumber')} hintKey="SocialSecurityNumber" />
+          <FormField
+            {...textField(form, 'socialSecurityNumber')}
+            hintKey="SocialSecurityNumber"
+            purpose="privateNumber"
+          />
           <FormField
             {...textField(form, 'drivingExperienceYears')}
             hintKey="DrivingExperienceYears"

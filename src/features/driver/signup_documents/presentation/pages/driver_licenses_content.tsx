@@ -1,18 +1,23 @@
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { storedFilesOf } from '@/core/drafts/draft_store';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { storedFilesOf } from '@/core/storage/drafts/draft_store';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
+import { withNoReading } from '@/features/driver/document_reading/photo_reading_marks';
+import {
+  PhotoReadingScope,
+  useDocumentReading,
+} from '@/features/driver/document_reading/use_document_reading';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
   type DriverLicenseFormValues,
@@ -49,6 +54,7 @@ function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormVa
           <DocumentTextField
             {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
+            purpose="privateNumber"
           />
           <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
@@ -108,17 +114,20 @@ function PhotoOfDrivingLicense({
   );
 }
 
+const initialValues = withNoReading(emptyDriverLicenseFormValues);
+
 /** The driving licence section: state, number, dates and two photos, sent in one upload. */
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const form = useFormValues(emptyDriverLicenseFormValues);
+  const reading = useDocumentReading(useFormValues(initialValues), 'driverLicense');
+  const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({
     section: driverLicenses.draft,
     values,
     replaceValues: form.replaceValues,
-    initial: emptyDriverLicenseFormValues,
+    initial: initialValues,
     filesOf: (kept) => storedFilesOf(kept.firstPhotoPath, kept.secondPhotoPath),
   });
   const photos = usePhotoPreparation();
@@ -128,29 +137,37 @@ export function DriverLicensesContent() {
     context.navigator.pop(true);
   });
 
-  const save = () =>
+  const save = () => {
+    reading.saved();
     submission.submit((onUploadProgress) =>
       photos.preparing ? photoStillPreparing : driverLicenseSubmission(values, onUploadProgress),
     );
+  };
   const missing = submission.marksMissing ? missingDriverLicenseFields(values) : [];
 
   return (
     <PhotoPreparationScope report={photos.report}>
       <MissingFieldsScope nameKeys={missing}>
-        <DocumentFormPage
-          // Sent only once the photos it would send are made; a tap before says so.
-          saveButton={<CustomButton text={tr('save')} onTap={save} />}
-        >
-          <DraftRestoredNote draft={draft} />
-          <RegistrationData form={form} />
-          {EmptySpace.vertical(24)}
-          <PhotoOfDrivingLicense
-            values={values}
-            looked={draft.looked}
-            onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
-            onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
-          />
-        </DocumentFormPage>
+        <PhotoReadingScope readings={reading.readings}>
+          <DocumentFormPage
+            // Sent only once the photos it would send are made; a tap before says so.
+            saveButton={<CustomButton text={tr('save')} onTap={save} />}
+          >
+            <DraftRestoredNote draft={draft} />
+            <RegistrationData form={form} />
+            {EmptySpace.vertical(24)}
+            <PhotoOfDrivingLicense
+              values={values}
+              looked={draft.looked}
+              onFirstPhoto={(photo) => {
+                setField('firstPhotoPath', photo.imagePath);
+                // The front carries the number and the dates.
+                reading.readPhoto(photo.imagePath, 'firstPhotoPath');
+              }}
+              onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
+            />
+          </DocumentFormPage>
+        </PhotoReadingScope>
       </MissingFieldsScope>
     </PhotoPreparationScope>
   );

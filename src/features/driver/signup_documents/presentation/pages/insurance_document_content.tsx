@@ -1,6 +1,6 @@
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
-import { useTr } from '@/core/localization/localization';
-import { type FormValuesHandle, textField } from '@/core/state/use_form_values';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { type FormValuesHandle, textField } from '@/core/forms/use_form_values';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import {
@@ -31,7 +31,11 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleInsuranceFor
             {...textField(form, 'insuranceCompanyName')}
             hintText={tr('InsuranceCompanyName')}
           />
-          <DocumentTextField {...textField(form, 'policyNumber')} hintText={tr('PolicyNumber')} />
+          <DocumentTextField
+            {...textField(form, 'policyNumber')}
+            hintText={tr('PolicyNumber')}
+            purpose="privateNumber"
+          />
           <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
           <DocumentDateField
             {...textField(form, 'expirationDate')}

@@ -3,15 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
-import { MemorySecureStore } from '@/core/storage/secure_store';
 import { lastReadStatuses } from '../../helpers/documents_overview';
 import { SignupDocuments } from './signup_documents_screen';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
 
@@ -24,7 +23,6 @@ const statuses = (...values: (number | null)[]) =>
 beforeEach(async () => {
   resetSharedPrefForTests();
   lastReadStatuses.forgetAll();
-  resetSendQueueForTests(new MemorySecureStore());
   const pref = new SharedPref();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   await pref.saveString(SharedPref.loggedEmail, 'ana@example.com');
@@ -159,8 +157,8 @@ describe('SignupDocuments', () => {
 
     backend.replies.CheckProfileDocumentsStatus = statuses(2, 0, 0, 0, 0, 0);
     act(() => {
-      connectivity.deviceReported(false);
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(false);
+      services().connectivity.deviceReported(true);
     });
     // The rows stay while it reads: no placeholder in between.
     expect(pill('DriverInformation')).toBeInTheDocument();
@@ -174,7 +172,7 @@ describe('SignupDocuments', () => {
   });
 
   it('shows a section saved without a connection as waiting to be sent', async () => {
-    const queue = resetSendQueueForTests(new MemorySecureStore());
+    const queue = installTestServices().queue;
     await queue.enqueue({
       account: 'ana@example.com',
       section: 'vehicleInsurance',

@@ -2,28 +2,25 @@ import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { Constants } from '@/core/constants';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { type Translate, useActiveLanguage, useTr } from '@/core/localization/localization';
-import { type BuildContext, useBuildContext } from '@/core/navigation/build_context';
-import { RouteArgumentKeys, Routes } from '@/core/routing/routes';
-import { sp } from '@/core/screen/screen_util';
-import {
-  useQueueSettled,
-  useSignedInAccount,
-  useWaitingSections,
-} from '@/core/network/queue_hooks';
+import { Constants } from '@/core/ui_base/constants';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { type Translate, useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
+import { type BuildContext, useBuildContext } from '@/core/widgets/navigation/build_context';
+import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
+import { sp } from '@/core/ui_base/screen/screen_util';
+import { useQueueSettled, useWaitingSections } from '@/core/network/queue_hooks';
 import { useRefreshTriggers } from '@/core/network/refresh_triggers';
+import { useSignedInEmail } from '@/core/storage/prefs/stored_email';
 import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { useModel } from '@/core/state/model_registry';
 import { operationPhase, type PhaseName } from '@/core/state/operation_phase';
 import { unexpectedError } from '@/core/state/request_flow';
-import { useSubmitGate } from '@/core/state/submit_gate';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
-import { navigatorPushNamed } from '@/core/utils/navigator';
-import { logOutAfterAsking } from '@/core/session/confirmed_log_out';
+import { useSubmitGate } from '@/core/forms/submit_gate';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
+import { navigatorPushNamed } from '@/core/widgets/navigation/navigator';
+import { logOutAfterAsking } from '@/core/widgets/confirmed_log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -48,8 +45,8 @@ import {
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { OnboardingProgressPanel } from '../widgets/onboarding_progress_panel';
 import { type DocumentSectionKey, documentSection, documentSections } from '../../sections';
-import { draftStore } from '@/core/drafts/draft_store';
-import { fillIn } from '@/core/localization/fill_in';
+import { services } from '@/core/network/services';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -126,7 +123,8 @@ function useSentExpirations(
     let live = true;
     void Promise.all(
       expiringSections.map(async (section) => {
-        const sent = await draftStore.sentValues<{ expirationDate?: unknown }>(
+        const drafts = await services().drafts();
+        const sent = await drafts.sentValues<{ expirationDate?: unknown }>(
           account,
           documentSection(section).draft,
         );
@@ -237,7 +235,7 @@ export function SignupDocuments() {
   const state = useBlocState(bloc);
   const opening = useSubmitGate();
 
-  const account = useSignedInAccount();
+  const account = useSignedInEmail();
   const waiting = useWaitingSections(account);
   const sentExpirations = useSentExpirations(account, state);
   // A read the overview makes by itself keeps the rows on screen while it runs.

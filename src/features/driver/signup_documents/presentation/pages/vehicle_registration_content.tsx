@@ -1,6 +1,6 @@
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
-import { useTr } from '@/core/localization/localization';
-import { type FormValuesHandle, textField } from '@/core/state/use_form_values';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { type FormValuesHandle, textField } from '@/core/forms/use_form_values';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import {
@@ -27,8 +27,16 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleRegistration
             vehicleId={form.values.vehicleId}
             onCarTypeChoose={(vehicleId) => form.setField('vehicleId', vehicleId)}
           />
-          <DocumentTextField {...textField(form, 'plateNumber')} hintText={tr('PlateNumber')} />
-          <DocumentTextField {...textField(form, 'vinNumber')} hintText={tr('VIN')} />
+          <DocumentTextField
+            {...textField(form, 'plateNumber')}
+            hintText={tr('PlateNumber')}
+            purpose="privateNumber"
+          />
+          <DocumentTextField
+            {...textField(form, 'vinNumber')}
+            hintText={tr('VIN')}
+            purpose="privateNumber"
+          />
         </DocumentFormLines>
       }
     />

@@ -1,10 +1,10 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useEffect, useRef } from 'react';
-import { useBuildContext } from '@/core/navigation/build_context';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
-import { r } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { Tools } from '@/core/tools';
+import { r } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { Tools } from '@/core/widgets/tools';
 import { carMediaRefusal, type CarMediaUploadState } from '../../helpers/car_media_upload';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 
 /** Four columns of cells 2.5 times as wide as high, no spacing; as high as its rows. */
 export function CategoryGrid({ children }: { children: ReactNode }) {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { UploadProgressSource } from '@/core/api/upload_progress';
-import { h, r } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { textColorOn } from '@/core/theme_manager/contrast';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { useTr } from '@/core/localization/localization';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
+import type { UploadProgressSource } from '@/core/network/api/upload_progress';
+import { h, r } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { UploadProgressText } from '@/core/widgets/upload_progress_text';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from 'react';
-import { useTr } from '@/core/localization/localization';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 
 /**
  * A photo slot with the side it is for written under it (the licence's front, the car's left

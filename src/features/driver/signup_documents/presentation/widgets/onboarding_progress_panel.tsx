@@ -1,8 +1,8 @@
-import { fillIn } from '@/core/localization/fill_in';
-import { useActiveLanguage, useTr } from '@/core/localization/localization';
-import { sp } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
+import { useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
+import { sp } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import type { OnboardingProgress } from '../../helpers/documents_overview';
 import type { DocumentSectionKey } from '../../sections';
 

@@ -1,5 +1,5 @@
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { ProfileCarTypesWidget } from '@/features/driver/signup_documents/presentation/widgets/profile_uploaded_car_types_widget';
 import { NamedPhotoSlot } from './named_photo_slot';

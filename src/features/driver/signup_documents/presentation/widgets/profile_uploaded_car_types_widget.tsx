@@ -1,4 +1,4 @@
-import { useTr } from '@/core/localization/localization';
+import { useTr } from '@/core/ui_base/localization/localization';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
 import { DriverDocumentsBloc } from '@/features/driver/signup_documents/bloc/driver_documents/driver_data_bloc';

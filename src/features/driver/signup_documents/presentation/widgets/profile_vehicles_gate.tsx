@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { h, w } from '@/core/screen/screen_util';
+import { h, w } from '@/core/ui_base/screen/screen_util';
 import { useBloc, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
 import { operationPhase } from '@/core/state/operation_phase';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';

@@ -1,6 +1,6 @@
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { h, r } from '@/core/screen/screen_util';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { h, r } from '@/core/ui_base/screen/screen_util';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 
 const bar = (height: number, radius = 0) => (
   <div

@@ -3,13 +3,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { LocalFileStore } from '@/core/files/local_file_store';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests } from '@/core/utils/shared_pref';
+import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import {
   AddCarMediaErrorState,
@@ -18,7 +18,7 @@ import {
   InitialState,
 } from '../../bloc/driver_documents/driver_data_state';
 import { carMediaRefusal, carMediaUploadFlags, sentTimeText } from '../../helpers/car_media_upload';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from '@/test_support/car_media_views';
 import { TakePhotoWidget } from './take_photo_widget';
 

@@ -1,23 +1,23 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/core/files/file_holds';
+import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
-import { basename } from '@/core/files/local_file_store';
+import { basename } from '@/core/storage/files/local_file_store';
 import type { PhotoSubject } from '@/features/driver/media/photo_quality';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useDraftViewMode } from '@/core/drafts/draft_view_mode';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, r, w } from '@/core/screen/screen_util';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, r, w } from '@/core/ui_base/screen/screen_util';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { textColorOn } from '@/core/theme_manager/contrast';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
 import {
   type CaptureSlot,

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import type { BuildContext } from '@/core/navigation/build_context';
-import { useBuildContext } from '@/core/navigation/build_context';
-import type { AppRoute } from '@/core/navigation/navigator_state';
-import { useActiveLanguage, useTr } from '@/core/localization/localization';
+import type { BuildContext } from '@/core/widgets/navigation/build_context';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import type { AppRoute } from '@/core/widgets/navigation/navigator_state';
+import { useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
-import { lightTheme } from '@/core/theme_manager/theme_colors';
-import { styles } from '@/core/theme_manager/text_theme_styles';
-import { Tools } from '@/core/tools';
+import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { Tools } from '@/core/widgets/tools';
 import { type CarMedia, CarMediaUploader, sentTimeText } from '../../helpers/car_media_upload';
 import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
-import { holdStoredFile } from '@/core/files/file_holds';
+import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { documentSection } from '../../sections';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';

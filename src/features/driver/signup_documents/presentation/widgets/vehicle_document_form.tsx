@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
-import { EmptySpace } from '@/core/extensions/num_extensions';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
+import { type ReactNode, useMemo } from 'react';
+import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { useBloc } from '@/core/state/bloc_hooks';
-import { type FormValuesHandle, useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { storedFilesOf } from '@/core/drafts/draft_store';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { type FormValuesHandle, useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { storedFilesOf } from '@/core/storage/drafts/draft_store';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
@@ -23,6 +23,12 @@ import { DocumentFormPage } from './document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from './photo_preparation';
 import { ProfileVehiclesGate } from './profile_vehicles_gate';
 import { documentSection } from '../../sections';
+import { documentKindOf } from '@/features/driver/document_reading/document_text';
+import { withNoReading } from '@/features/driver/document_reading/photo_reading_marks';
+import {
+  PhotoReadingScope,
+  useDocumentReading,
+} from '@/features/driver/document_reading/use_document_reading';
 
 /** What the photo card shows: the form's photo, and its slot once the draft is in place. */
 export interface DocumentPhotoShown {
@@ -54,13 +60,15 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
   const tr = useTr();
   const { draft: draftSection, operation } = documentSection(section);
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const form = useFormValues(empty);
+  const initial = useMemo(() => withNoReading(empty), [empty]);
+  const reading = useDocumentReading(useFormValues(initial), documentKindOf[section]);
+  const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({
     section: draftSection,
     values,
     replaceValues: form.replaceValues,
-    initial: empty,
+    initial,
     filesOf: (kept) => storedFilesOf(kept.photoPath),
   });
   const photos = usePhotoPreparation();
@@ -75,12 +83,15 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
     if (import.meta.env.DEV) console.debug(`${operation} photo`, picked);
     setField('photoPath', picked.photoPath as T['photoPath']);
     setField('photoExtension', picked.photoExtension as T['photoExtension']);
+    reading.readPhoto(picked.photoPath, 'photoPath');
   };
 
-  const save = () =>
+  const save = () => {
+    reading.saved();
     submission.submit((onUploadProgress) =>
       photos.preparing ? photoStillPreparing : prepare(values, onUploadProgress),
     );
+  };
   const missing = submission.marksMissing ? missingFields(values) : [];
 
   return (
@@ -88,18 +99,20 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
       form={() => (
         <PhotoPreparationScope report={photos.report}>
           <MissingFieldsScope nameKeys={missing}>
-            <DocumentFormPage
-              // Sent only once the photos it would send are made; a tap before says so.
-              saveButton={<CustomButton text={tr('save')} onTap={save} />}
-            >
-              <DraftRestoredNote draft={draft} />
-              {data(form)}
-              {EmptySpace.vertical(24)}
-              {photo(onImageSelected, {
-                photoPath: values.photoPath,
-                captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
-              })}
-            </DocumentFormPage>
+            <PhotoReadingScope readings={reading.readings}>
+              <DocumentFormPage
+                // Sent only once the photos it would send are made; a tap before says so.
+                saveButton={<CustomButton text={tr('save')} onTap={save} />}
+              >
+                <DraftRestoredNote draft={draft} />
+                {data(form)}
+                {EmptySpace.vertical(24)}
+                {photo(onImageSelected, {
+                  photoPath: values.photoPath,
+                  captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
+                })}
+              </DocumentFormPage>
+            </PhotoReadingScope>
           </MissingFieldsScope>
         </PhotoPreparationScope>
       )}

@@ -7,7 +7,7 @@ import {
   setUpLoopbackBackend,
 } from '@/test_support/loopback_server';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
+import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { RiderBloc } from './rider_bloc';
 import { CreateRiderProfileEvent } from './rider_event';
 import {

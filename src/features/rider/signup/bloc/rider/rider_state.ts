@@ -1,4 +1,4 @@
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { GeneralResponseModel } from '@/core/network/models/general_response_model';
 
 // Every emitted state is a new object. Each carries its own `kind`, so a `switch` over
 // `RiderState` that misses one does not compile.

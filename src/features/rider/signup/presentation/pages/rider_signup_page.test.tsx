@@ -11,9 +11,9 @@ import {
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { Routes } from '@/core/routing/routes';
-import { riderStartRoute } from '@/core/utils/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/utils/shared_pref';
+import { Routes } from '@/core/base/routing/routes';
+import { riderStartRoute } from '@/core/storage/prefs/rider_profile_accounts';
+import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { RiderSignupPage } from './rider_signup_page';
 import { fillField } from '@/test_support/fill_field';

@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
-import { useTr } from '@/core/localization/localization';
-import { useBuildContext } from '@/core/navigation/build_context';
-import { h, w } from '@/core/screen/screen_util';
+import { useTr } from '@/core/ui_base/localization/localization';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { h, w } from '@/core/ui_base/screen/screen_util';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
-import { type FormValuesHandle, textField, useFormValues } from '@/core/state/use_form_values';
-import { useSubmission } from '@/core/state/use_submission';
-import { Routes } from '@/core/routing/routes';
-import { Tools } from '@/core/tools';
-import { navigatorPushReplacementNamed } from '@/core/utils/navigator';
-import { useStoredEmail } from '@/core/utils/stored_email';
+import { type FormValuesHandle, textField, useFormValues } from '@/core/forms/use_form_values';
+import { useSubmission } from '@/core/forms/use_submission';
+import { Routes } from '@/core/base/routing/routes';
+import { Tools } from '@/core/widgets/tools';
+import { navigatorPushReplacementNamed } from '@/core/widgets/navigation/navigator';
+import { useStoredEmail } from '@/core/storage/prefs/stored_email';
 import { buildAppBar } from '@/core/widgets/appbar';
-import { useFormDraft } from '@/core/drafts/use_form_draft';
+import { useFormDraft } from '@/core/forms/use_form_draft';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { DraftRestoredNote } from '@/core/widgets/draft_restored_note';
+import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { FormField } from '@/core/widgets/form_field';
 import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
@@ -41,20 +41,24 @@ function RegistrationData({
       showTitle={false}
       child={
         <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <FormField {...textField(form, 'first')} hintKey="RiderFirstName" />
-          <FormField {...textField(form, 'last')} hintKey="RiderLastName" />
-          <FormField {...textField(form, 'billingAddress')} hintKey="BillingAddress" />
-          <FormField {...textField(form, 'city')} hintKey="City" />
+          <FormField {...textField(form, 'first')} hintKey="RiderFirstName" purpose="givenName" />
+          <FormField {...textField(form, 'last')} hintKey="RiderLastName" purpose="familyName" />
+          <FormField
+            {...textField(form, 'billingAddress')}
+            hintKey="BillingAddress"
+            purpose="streetAddress"
+          />
+          <FormField {...textField(form, 'city')} hintKey="City" purpose="city" />
           <StatesWidget
             stateId={form.values.stateId}
             onStateChoose={(stateId) => form.setField('stateId', stateId)}
           />
-          <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" />
-          <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" keyboardType="phone" />
+          <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
+          <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
           <FormField
             {...textField(form, 'email')}
             hintKey="EmailAddress"
-            keyboardType="email"
+            purpose="email"
             readOnly={!emailEditable}
           />
         </div>
