@@ -1,3 +1,4 @@
+import { AppUpdate } from '@/core/network/app_update';
 import { browserOnline, Connectivity } from '@/core/network/connectivity';
 import type { Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
@@ -27,5 +28,5 @@ export function createAppServices(): Services {
       createAppSendQueue({ store: deviceQueueStore, drafts, connectivity, settledSends }),
     ),
   );
-  return { connectivity, settledSends, drafts, sendQueue };
+  return { connectivity, settledSends, appUpdate: new AppUpdate(), drafts, sendQueue };
 }

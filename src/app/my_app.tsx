@@ -13,6 +13,7 @@ import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
 import { startConnectivityWatch } from '@/core/network/connectivity';
 import { services } from '@/core/network/services';
+import { NewVersionNotice } from '@/core/widgets/new_version_notice';
 import { NoConnectionNotice } from '@/core/widgets/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
 import { Routes } from '@/core/base/routing/routes';
@@ -20,7 +21,9 @@ import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { ScreenUtilInit } from '@/core/ui_base/screen/screen_util';
 import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { RestartWidget } from '@/core/state/session/restart_widget';
+import { isNativeShell } from './native_shell';
 import { styleCaches } from './rtl_style_cache';
+import { nameWebAppManifest } from './web_app_manifest';
 
 export const appTitle = 'Corvana';
 
@@ -46,12 +49,6 @@ function takeInitialRoute(): string {
 
 let activeNavigator: NavigatorState | undefined;
 let nativeBackInstalled = false;
-
-/** The Android shell defines `Capacitor` before any script runs; a browser has none. */
-function isNativeShell(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
 
 /** The app's navigator and messenger; both are made again on every restart. */
 function AppNavigator() {
@@ -121,6 +118,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => nameWebAppManifest(language), [language]);
   useEffect(() => startConnectivityWatch(window, backendBaseUrl, services().connectivity), []);
 
   return (
@@ -136,6 +134,7 @@ export function MyApp() {
             >
               {/* Above the pages, in its own room: it never covers a page's buttons. */}
               <NoConnectionNotice />
+              <NewVersionNotice />
               <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <AppNavigator />
               </div>

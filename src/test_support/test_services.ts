@@ -1,4 +1,5 @@
 import { createAppSendQueue } from '@/core/network/app_send_queue';
+import { AppUpdate } from '@/core/network/app_update';
 import { Connectivity } from '@/core/network/connectivity';
 import type { SendQueue } from '@/core/network/send_queue';
 import { installServices, type Services } from '@/core/network/services';
@@ -35,6 +36,7 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
   const set: TestServices = {
     connectivity,
     settledSends,
+    appUpdate: new AppUpdate(),
     drafts,
     sendQueue: () => Promise.resolve(queue),
     draftStore,

@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { AppUpdate } from './app_update';
 import type { Connectivity } from './connectivity';
 import type { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
@@ -14,6 +15,8 @@ export interface Services {
   readonly connectivity: Connectivity;
   /** Who hears what became of a kept submission. */
   readonly settledSends: SettledSends;
+  /** A new version of the web app that waits to be taken. */
+  readonly appUpdate: AppUpdate;
   /** The drafts of typed forms. */
   drafts(): Promise<DraftStore>;
   /** The submissions waiting for the connection. */

@@ -1,5 +1,6 @@
 import { type DraftSection, draftSectionNameKeys } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
+import * as debugLog from '@/core/base/debug_log';
 import { fillIn } from '@/core/ui_base/localization/fill_in';
 import { activeLanguageCode, tr } from '@/core/ui_base/localization/localization';
 import type { BuildContext } from '@/core/widgets/navigation/build_context';
@@ -43,7 +44,7 @@ export async function logOutAfterAsking(context: BuildContext): Promise<void> {
   try {
     lost = await workLostByLogOut(await readSignedInEmail());
   } catch (error) {
-    if (import.meta.env.DEV) console.warn('What a log-out would remove could not be read', error);
+    debugLog.warn('What a log-out would remove could not be read', error);
   }
   if (lost?.length === 0) {
     logOut();

@@ -7,6 +7,7 @@
 import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's name for its draft; each feature names its own forms and types them. */
 export type DraftSection = string;
@@ -68,7 +69,7 @@ const isStringList = (value: unknown): value is string[] =>
  * version of the app. A record without a version was written before records carried one
  * (version 0): its fields are the same.
  */
-export function decodeDraft(value: unknown): Draft<unknown> | undefined {
+function decodeDraft(value: unknown): Draft<unknown> | undefined {
   if (typeof value !== 'object' || value === null || !('values' in value)) return undefined;
   const record = value as Record<keyof Draft<unknown> | 'version', unknown>;
   const version = record.version ?? 0;
@@ -231,7 +232,7 @@ export class DraftStore {
       const draft = decodeDraft(record);
       if (draft) drafts[section] = draft;
       // What cannot be read cannot be shown again; the next write of the account leaves it out.
-      else if (import.meta.env.DEV) console.debug(`The draft of ${section} could not be read`);
+      else debugLog.debug(`The draft of ${section} could not be read`);
     }
     return drafts;
   }

@@ -57,6 +57,7 @@ import {
   vehicleRegistrationFieldKinds,
   vehicleRegistrationRequest,
 } from '../services/vehicle_register_service';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Request {
   body?: RequestBody;
@@ -127,10 +128,7 @@ export interface WiredOperation {
 
 type QueuedSectionKey = Extract<(typeof documentSections)[number], { queueKind: string }>['key'];
 
-/**
- * The parts of a section's submitting operation its row in the section table names: its event,
- * its service and, for a section whose saves wait for the connection, its draft and queue kind.
- */
+/** The event and the service of a section's operation, as its row in the section table names them. */
 function ofSection<K extends DocumentSectionKey>(key: K) {
   const row = documentSection(key);
   type Service = InstanceType<SectionOf<K>['service']>;
@@ -140,6 +138,7 @@ function ofSection<K extends DocumentSectionKey>(key: K) {
   };
 }
 
+/** The draft and the queue kind of a section whose saves wait for the connection. */
 function queuedAs(key: QueuedSectionKey): { section: DriverDraftSection; kind: string } {
   const row: SectionOf<QueuedSectionKey> = documentSection(key);
   return { section: row.draft, kind: row.queueKind };
@@ -177,7 +176,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         async send(payload, version) {
           const fields = keptFields(queue, payload, version);
           if (fields === undefined) {
-            if (import.meta.env.DEV) console.debug(`A kept ${queue.kind} could not be read`);
+            debugLog.debug(`A kept ${queue.kind} could not be read`);
             return { kind: 'failed' };
           }
           const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
@@ -200,13 +199,20 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           async () => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
+            const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
             const sendQueue = await services().sendQueue();
             return sendQueue.enqueue({
               account,
               section: queue.section,
               kind: queue.kind,
-              payload: (event as E.RequestEvent<FieldsOf<Ev>>).fields,
-              files: queue.files((event as E.RequestEvent<FieldsOf<Ev>>).fields),
+              // The request's fields only: a form's other values (its reading marks) stay out.
+              payload: Object.fromEntries(
+                Object.keys(queue.fieldKinds).map((key) => [
+                  key,
+                  fields[key as keyof typeof fields],
+                ]),
+              ),
+              files: queue.files(fields),
             });
           },
           {
@@ -331,7 +337,7 @@ export const driverOperations: readonly WiredOperation[] = [
         () => undefined,
       ),
     onUnexpected: (thrown) => {
-      if (import.meta.env.DEV) console.debug(thrown);
+      debugLog.debug('The documents status could not be read', thrown);
     },
   }),
   operation({

@@ -307,6 +307,14 @@ describe('driver submissions without a connection', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it('keeps the request’s fields only, not the form’s other values', async () => {
+    services().connectivity.deviceReported(false);
+    const formValues = { ...insuranceFields(photo), photoReading: { filled: ['policyNumber'] } };
+    await statesOf(new E.AddVehicleInsuranceEvent(formValues));
+    const [entry] = JSON.parse(store.values.get('entries') ?? '[]') as Array<{ payload: object }>;
+    expect(entry.payload).toEqual(insuranceFields(photo));
+  });
+
   it('keeps what it holds in the protected store only', async () => {
     services().connectivity.deviceReported(false);
     await statesOf(

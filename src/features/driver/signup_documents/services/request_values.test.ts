@@ -5,7 +5,7 @@ interface Fields {
   model: string;
   makeId: number;
   /** Added later: kept fields from before lack it. */
-  nickname?: string;
+  nickname: string;
 }
 
 const kinds: FieldKinds<Fields> = { model: 'string', makeId: 'number', nickname: 'string?' };
@@ -18,19 +18,19 @@ describe('decodeFields', () => {
       expected: { model: 'X', makeId: 3, nickname: 'N' },
     },
     {
-      name: 'without the optional field',
+      name: 'kept before the later text, which reads as left empty',
       kept: { model: 'X', makeId: 3 },
-      expected: { model: 'X', makeId: 3 },
+      expected: { model: 'X', makeId: 3, nickname: '' },
     },
     {
       name: 'with a key it does not know',
-      kept: { model: 'X', makeId: 3, gone: 1 },
-      expected: { model: 'X', makeId: 3 },
+      kept: { model: 'X', makeId: 3, nickname: 'N', gone: 1 },
+      expected: { model: 'X', makeId: 3, nickname: 'N' },
     },
     { name: 'without a required field', kept: { model: 'X' }, expected: undefined },
     { name: 'with a number as text', kept: { model: 'X', makeId: '3' }, expected: undefined },
     {
-      name: 'with an optional field of another type',
+      name: 'with the later text of another type',
       kept: { model: 'X', makeId: 3, nickname: 4 },
       expected: undefined,
     },

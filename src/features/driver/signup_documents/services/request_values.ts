@@ -30,16 +30,12 @@ export function parseDecimalInteger(text: string): number {
  */
 export type RequestFields<V extends { profileId: string | null }> = Omit<V, 'profileId'>;
 
-type JsonKind<V> = V extends number ? 'number' : 'string';
-
 /**
- * The JSON type of each of a request's fields, to read kept fields back; an optional field's
- * ends in "?", so that fields kept before it was added are still read.
+ * The JSON type of each of a request's fields, to read kept fields back. A text added after
+ * fields were first kept is "string?": a kept request without it reads it as "", as left empty.
  */
 export type FieldKinds<F> = {
-  readonly [K in keyof F]-?: undefined extends F[K]
-    ? `${JsonKind<NonNullable<F[K]>>}?`
-    : JsonKind<F[K]>;
+  readonly [K in keyof F]-?: NonNullable<F[K]> extends number ? 'number' : 'string' | 'string?';
 };
 
 /** `value` as the fields `kinds` describes, extra keys left out; undefined when it is not. */
@@ -48,10 +44,9 @@ export function decodeFields<F>(kinds: FieldKinds<F>, value: unknown): F | undef
   const source = value as Record<string, unknown>;
   const fields: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries<string>(kinds)) {
-    const optional = kind.endsWith('?');
-    if (optional && source[key] === undefined) continue;
-    if (typeof source[key] !== kind.replace('?', '')) return undefined;
-    fields[key] = source[key];
+    const read = kind === 'string?' && source[key] === undefined ? '' : source[key];
+    if (typeof read !== kind.replace('?', '')) return undefined;
+    fields[key] = read;
   }
   return fields as F;
 }
