@@ -22,6 +22,17 @@ export interface Draft<T> {
   sent: boolean;
 }
 
+/** The name (translation key) under which each form is known to the user. */
+export const draftSectionNameKeys: Record<DraftSection, string> = {
+  driverInformation: 'DriverInformation',
+  vehicleType: 'VehicleType',
+  driverLicense: 'DriverLicenses',
+  vehicleRegistration: 'VehicleRegistration',
+  vehicleInsurance: 'InsuranceDocument',
+  carMedia: 'CarPhotos',
+  riderProfile: 'riderProfileForm',
+};
+
 /** Drafts older than this are removed at start. */
 export const draftLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -105,6 +116,30 @@ export class DraftStore {
       const drafts = await this.readAccount(store, account);
       drafts[section] = draft;
       await this.writeAccount(store, account, drafts);
+    });
+  }
+
+  /**
+   * The sections of `account` whose draft holds something not sent: what a log-out would
+   * lose. A car media draft keeps only what was not accepted as its files; its vehicle alone
+   * loses nothing.
+   */
+  unsentSections(account: string): Promise<DraftSection[]> {
+    return this.run(async (store) => {
+      const drafts = await this.readAccount(store, account);
+      return (Object.entries(drafts) as [DraftSection, Draft<unknown>][])
+        .filter(
+          ([section, draft]) => !draft.sent && (section !== 'carMedia' || draft.files.length > 0),
+        )
+        .map(([section]) => section);
+    });
+  }
+
+  /** What the backend accepted last for `section`, read without holding its files; null if none. */
+  sentValues<T>(account: string, section: DraftSection): Promise<T | null> {
+    return this.run(async (store) => {
+      const draft = (await this.readAccount(store, account))[section];
+      return draft?.sent ? (draft.values as T) : null;
     });
   }
 
