@@ -6,6 +6,8 @@ import type { SendQueue } from '@/core/network/send_queue';
 import { installServices, type Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
 import { DraftStore } from '@/core/storage/drafts/draft_store';
+import { FileHolds } from '@/core/storage/files/file_holds';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import type { SecureStore } from '@/core/storage/secure_store';
 
@@ -26,7 +28,8 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
   const connectivity = new Connectivity();
   const settledSends = new SettledSends();
   const submissionKeys = new OperationKeys();
-  const draftStore = new DraftStore(() => Promise.resolve(new MemoryStore()));
+  const fileHolds = new FileHolds((path) => LocalFileStore.remove(path));
+  const draftStore = new DraftStore(() => Promise.resolve(new MemoryStore()), fileHolds);
   const queueStore = options.queueStore ?? new MemoryStore();
   const drafts = () => Promise.resolve(draftStore);
   const queue = createAppSendQueue({
@@ -35,12 +38,14 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
     connectivity,
     settledSends,
     submissionKeys,
+    fileHolds,
   });
   const set: TestServices = {
     connectivity,
     settledSends,
     submissionKeys,
     appUpdate: new AppUpdate(),
+    fileHolds,
     drafts,
     sendQueue: () => Promise.resolve(queue),
     draftStore,

@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { Connectivity } from './connectivity';
@@ -23,6 +24,7 @@ export interface AppSendQueueParts {
   connectivity: Connectivity;
   settledSends: SettledSends;
   submissionKeys: OperationKeys;
+  fileHolds: FileHolds;
   /** The other tabs of the app that share the queue; none when not given. */
   tabs?: TabCoordination;
 }
@@ -32,8 +34,14 @@ export interface AppSendQueueParts {
  * as sent, as after a save sent at once, and whoever follows it hears how it settled.
  */
 export function createAppSendQueue(parts: AppSendQueueParts): SendQueue {
-  const { store, drafts, connectivity, settledSends, submissionKeys, tabs } = parts;
-  const queue = new SendQueue({ store, account: readSignedInEmail, connectivity, tabs });
+  const { store, drafts, connectivity, settledSends, submissionKeys, fileHolds, tabs } = parts;
+  const queue = new SendQueue({
+    store,
+    account: readSignedInEmail,
+    connectivity,
+    tabs,
+    holdFile: (path) => fileHolds.hold(path),
+  });
   queue.onEvent((event) => {
     const { entry, outcome, settled } = event;
     if (settled) submissionKeys.answered(entry.section, entry.key);

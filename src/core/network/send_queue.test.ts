@@ -177,6 +177,7 @@ describe('SendQueue', () => {
         account: async () => 'ana@example.com',
         connectivity,
         retryDelaysMs: [1_000, 2_000],
+        holdFile: () => () => {},
       });
       const maybe = { kind: 'maybeReached' } as const;
       const upload = sender(maybe, maybe, maybe);

@@ -6,7 +6,6 @@
 // the one queue (see `TabCoordination`).
 
 import type { SecureStore } from '@/core/storage/secure_store';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
 import { newOperationKey } from './operation_keys';
@@ -80,7 +79,7 @@ export interface SendQueueOptions {
   /** The other copies of the app that share the queue; none when not given. */
   tabs?: TabCoordination;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
-  holdFile?: (path: string) => () => void;
+  holdFile: (path: string) => () => void;
   now?: () => number;
   /**
    * The waits before sending again a request that may have arrived, one per try, the last one
@@ -162,7 +161,7 @@ export class SendQueue extends ChangeNotifier {
     super();
     this.connectivity = options.connectivity;
     this.tabs = options.tabs ?? new SoleCopy();
-    this.holdFile = options.holdFile ?? holdStoredFile;
+    this.holdFile = options.holdFile;
     this.now = options.now ?? Date.now;
     this.retryDelaysMs = options.retryDelaysMs ?? resendDelaysMs;
     // Another tab changed the queue or sent from it: this one shows it, and lets go of the files

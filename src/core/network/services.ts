@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import type { AppUpdate } from './app_update';
 import type { Connectivity } from './connectivity';
 import type { OperationKeys } from './operation_keys';
@@ -20,6 +21,8 @@ export interface Services {
   readonly submissionKeys: OperationKeys;
   /** A new version of the web app that waits to be taken. */
   readonly appUpdate: AppUpdate;
+  /** Which stored files a view, a draft or a waiting send still needs. */
+  readonly fileHolds: FileHolds;
   /** The drafts of typed forms. */
   drafts(): Promise<DraftStore>;
   /** The submissions waiting for the connection. */

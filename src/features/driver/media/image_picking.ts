@@ -9,8 +9,8 @@ import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from '@/core/storage/files/file_holds';
 import { StorageFull } from '@/core/storage/storage_full';
+import { services } from '@/core/network/services';
 import {
   chooseFile,
   jpegName,
@@ -323,14 +323,14 @@ async function pickOnce(
       debugLog.debug('The crop failed', error);
       // No room for the crop: nothing is used uncropped in its place.
       if (error instanceof StorageFull) {
-        dropStoredFile(sourcePath);
+        services().fileHolds.drop(sourcePath);
         return failureOf(error);
       }
       cropFailed = true;
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
-  if (cropped) dropStoredFile(sourcePath);
+  if (cropped) services().fileHolds.drop(sourcePath);
   let kept = cropped;
   if (!kept) {
     // An uncropped photo whose measure failed is judged as readable: the driver sees it.
@@ -342,7 +342,7 @@ async function pickOnce(
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
     // Nothing is used unasked: a dismissed warning keeps the photo shown before.
-    dropStoredFile(kept.path);
+    services().fileHolds.drop(kept.path);
     return choice === 'retake' ? { kind: 'retake' } : { kind: 'cancelled' };
   }
   return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };
