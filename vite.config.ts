@@ -12,7 +12,10 @@ import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import sharp from 'sharp';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifestFile } from './src/app/web_app_manifest';
 
 const assetsRoot = resolve(__dirname, 'assets');
 const contentTypes: Record<string, string> = {
@@ -218,6 +221,125 @@ function preloadAppEntry(): Plugin {
   };
 }
 
+// ---- The installable web app: its manifests, icons and service worker
+
+/** The app's name in a language, as the Android shell has it. */
+function shellName(language: 'en' | 'ar'): string {
+  const folder = language === 'en' ? 'values' : `values-${language}`;
+  const strings = readFileSync(
+    resolve(__dirname, 'android/app/src/main/res', folder, 'strings.xml'),
+    'utf8',
+  );
+  const name = /<string name="app_name">([^<]+)<\/string>/.exec(strings)?.[1];
+  if (!name) throw new Error(`android/app/src/main/res/${folder}/strings.xml names no app_name`);
+  return name;
+}
+
+/** Brand and primary of the theme (src/core/ui_base/theme_manager/theme_colors.ts). */
+const brandColour = '#00BBB5';
+const primaryColour = '#01BCB5';
+
+export const webAppIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+] as const;
+
+/** The manifest of the app installed from a browser in `language`, laid out in its direction. */
+export function webAppManifest(language: 'en' | 'ar') {
+  const name = shellName(language);
+  return {
+    name,
+    short_name: name,
+    lang: language,
+    dir: language === 'ar' ? 'rtl' : 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: brandColour,
+    theme_color: primaryColour,
+    icons: webAppIcons,
+  };
+}
+
+// The logo on the brand colour; a maskable icon keeps it inside the circle every mask leaves.
+async function appIcon(size: number, logoShare: number): Promise<Buffer> {
+  const logo = await sharp(join(assetsRoot, 'icons', 'logo.svg'), { density: 300 })
+    .resize(Math.round(size * logoShare))
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background: brandColour } })
+    .composite([{ input: logo, gravity: 'center' }])
+    .png()
+    .toBuffer();
+}
+
+function webAppFiles(): Plugin {
+  return {
+    name: 'corvana-web-app-files',
+    apply: 'build',
+    async generateBundle() {
+      for (const language of ['en', 'ar'] as const) {
+        this.emitFile({
+          type: 'asset',
+          fileName: webAppManifestFile(language),
+          source: `${JSON.stringify(webAppManifest(language), null, 2)}\n`,
+        });
+      }
+      const shares = { 'icon-192.png': 0.8, 'icon-512.png': 0.8, 'icon-maskable-512.png': 0.6 };
+      for (const { src, sizes } of webAppIcons) {
+        const name = src.slice('/icons/'.length) as keyof typeof shares;
+        this.emitFile({
+          type: 'asset',
+          fileName: `icons/${name}`,
+          source: await appIcon(Number(sizes.split('x')[0]), shares[name]),
+        });
+      }
+    },
+  };
+}
+
+/** Where the backend's API lives: never kept by the service worker. */
+const apiPathPrefix = '/apiV1/';
+
+/**
+ * The service worker keeps the app's own files, so that after one visit the app starts without
+ * a connection: the page, every script and style, fonts, translations, images and manifests,
+ * fetched at once; the text reader's engine (large, used by few) is kept once it has been used.
+ * A new version waits until the app is next started, or until the user asks for it
+ * (src/app/web_app_worker.ts). API requests always go to the network.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,json,png,svg,woff2,webmanifest}'],
+      globIgnores: ['static/text-engine-*/**', 'sw.js'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [new RegExp(`^${apiPathPrefix}`)],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ sameOrigin, url }) =>
+            sameOrigin && url.pathname.startsWith('/static/text-engine-'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'corvana-text-engine',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 /** The origin of a URL setting, or nothing for an empty or broken one. */
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -300,6 +422,8 @@ export default defineConfig(({ mode }) => {
       emulatorOnlyForDemoProjects(),
       securityPolicy(env),
       preloadAppEntry(),
+      webAppFiles(),
+      serviceWorker(),
       precompress(),
     ],
     resolve: { alias: { '@': resolve(__dirname, 'src') } },

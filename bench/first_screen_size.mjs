@@ -77,6 +77,14 @@ function main() {
     `First screen JavaScript: ${(total / 1024).toFixed(1)} KB gzipped in ${chunks.length} file${chunks.length === 1 ? '' : 's'}. ` +
       `Budget ${budgetBytes / 1024} KB: ${verdict}.`,
   );
+  // The service worker runs beside the page, not in it: its script is counted apart.
+  const worker = join(dist, 'sw.js');
+  if (existsSync(worker)) {
+    const size = gzipSync(readFileSync(worker), { level: 9 }).length;
+    console.log(
+      `Service worker (sw.js, apart from the budget): ${(size / 1024).toFixed(1)} KB gzipped.`,
+    );
+  }
   // A quick bench run prints the figure without judging it.
   if (total > budgetBytes && process.env.CORVANA_BENCH_QUICK !== '1') process.exit(1);
 }

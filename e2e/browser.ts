@@ -86,6 +86,11 @@ export interface PhonePageOptions {
   viewport?: { width: number; height: number };
   /** A proxy that all of the page's traffic goes through, loopback included. */
   proxyUrl?: string;
+  /**
+   * Whether the app's service worker may run; blocked unless asked for, since a request the
+   * worker answers never reaches the journeys' request routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export type PhoneProfileOptions = Omit<PhonePageOptions, 'url'>;
@@ -102,6 +107,7 @@ export async function newPhoneProfile(
     viewport: options.viewport ?? phoneViewport,
     hasTouch: true,
     ignoreHTTPSErrors: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.proxyUrl ? { proxy: { server: options.proxyUrl } } : {}),
   });

@@ -66,7 +66,8 @@ export async function chooseFromList(page: Page, listName: string, position = 0)
 
 /**
  * Picks `day` in the date dialog of a field, `monthsAhead` months after the one it opens on (an
- * expiration in the coming month is in the future whatever today's date).
+ * expiration two months on is in the future, and more than 30 days away, whatever today's
+ * date).
  */
 export async function pickDay(page: Page, fieldName: string, day: string, monthsAhead = 0) {
   await sectionPage(page).getByRole('textbox', { name: fieldName }).click();
@@ -197,6 +198,42 @@ export async function typeDriverInformation(page: Page): Promise<void> {
     await form.getByRole('textbox', { name, exact: true }).fill(value);
   }
   await chooseFromList(page, 'Choose a state from the list', 2);
+}
+
+/** Opens the vehicle type form and chooses a vehicle from the catalogues. */
+export async function fillVehicleType(page: Page): Promise<void> {
+  await sectionPill(page, 'VehicleType').click();
+  const form = sectionPage(page);
+  await form.getByRole('button', { name: 'Standard', exact: true }).click();
+  const pickers = form.getByRole('combobox', { name: 'Choose from the list' });
+  await pickers.first().click();
+  await page.getByRole('option', { name: 'Red', exact: true }).click();
+  await pickers.nth(1).click();
+  await page.getByRole('option', { name: 'Honda', exact: true }).click();
+  await form.getByRole('textbox', { name: 'Enter your vehicle model' }).fill('Civic');
+}
+
+/** Opens the licence form and fills it in, both photos taken. */
+export async function fillLicence(page: Page): Promise<void> {
+  await sectionPill(page, 'DriverLicenses').click();
+  await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
+  await chooseFromList(page, 'Choose a state from the list', 1);
+  await sectionPage(page)
+    .getByRole('textbox', { name: 'Driving licence number' })
+    .fill('D-123 456');
+  await pickDay(page, 'Effective date', '1');
+  await pickDay(page, 'Expiration date', '28', 1);
+  const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+  await takePhoto(
+    page,
+    photos.nth(0),
+    await drawnPicture(page, { name: 'front.png', width: 160, height: 120, colour: '#c0392b' }),
+  );
+  await takePhoto(
+    page,
+    photos.nth(1),
+    await drawnPicture(page, { name: 'back.png', width: 160, height: 120, colour: '#2e86c1' }),
+  );
 }
 
 /** Closes the error dialog and answers what it said. */

@@ -1,6 +1,7 @@
 // A driver without a connection, in English and in Arabic: every page says so, a saved
 // insurance waits on the phone (the overview says so), and it goes by itself, once, when the
 // connection returns; a car photo that could not go is sent again, the same file, by Retry.
+// And the web app, opened once, starts again without any connection.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -15,6 +16,8 @@ import {
   moveMonths,
   newDriverWithVehicle,
   openSection,
+  overview,
+  pickDay,
   sectionPage,
   sectionPill,
   takePhoto,
@@ -105,7 +108,7 @@ describe.each<Language>(['en', 'ar'])('without a connection, in %s', (language) 
     await field('InsuranceCompanyName').fill('Golden State Mutual');
     await field('PolicyNumber').fill('GSM-88412');
     await pickDate(page, t, 'EffectiveDate', 0, 1);
-    await pickDate(page, t, 'ExpirationDate', 1, 28);
+    await pickDate(page, t, 'ExpirationDate', 2, 28);
     const photoTile = sectionPage(page).getByRole('button', { name: t('TakePhoto'), exact: true });
     await takePhoto(
       page,
@@ -172,6 +175,98 @@ describe.each<Language>(['en', 'ar'])('without a connection, in %s', (language) 
     await visible(section.getByRole('img', { name: t('photoSent') }), 20_000);
     expect(choosers).toBe(0);
     expect(carPhotosOf(profileId)).toBe(1);
+    await page.close();
+  });
+});
+
+/** The driver's licences the backend holds. */
+function licencesOf(profileId: string): number {
+  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
+  try {
+    const { n } = database
+      .prepare(
+        'SELECT count(*) AS n FROM licences l JOIN accounts a ON a.id = l.account_id WHERE a.profile_token = ?',
+      )
+      .get(profileId) as { n: number };
+    return n;
+  } finally {
+    database.close();
+  }
+}
+
+describe('the web app started without a connection', () => {
+  it('starts from what it kept, shows the kept statuses, queues a Save and sends it once online', async () => {
+    const page = await openPage({ url: appUrl, serviceWorkers: 'allow' });
+    const { profileId } = await newDriverWithVehicle(page, 'en');
+    const licenceUploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/AddDriverLicense')) {
+        licenceUploads.push(request.url());
+      }
+    });
+    // The licence typed online and left unsent: its draft keeps it.
+    await openSection(page, 'DriverLicenses', 'Driving licence');
+    await chooseFromList(page, 'Choose a state from the list', 1);
+    await sectionPage(page)
+      .getByRole('textbox', { name: 'Driving licence number' })
+      .fill('D5528-0913');
+    await pickDay(page, 'Effective date', '1');
+    await pickDay(page, 'Expiration date', '28', 1);
+    const sides = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+    const photo = (name: string) =>
+      drawnPicture(page, { name, width: 60, height: 40, colour: '#117a65' });
+    await takePhoto(page, sides.nth(0), await photo('front.png'));
+    await takePhoto(page, sides.nth(1), await photo('back.png'));
+    await page.goBack();
+    await visible(overview(page));
+    // Once the worker has kept the app's files, it serves this page too.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await visible(overview(page), 20_000);
+    const notice = page.getByTestId('no-connection');
+    await visible(notice);
+    expect(await notice.textContent()).toBe('No connection');
+    await visible(page.getByTestId('statuses-not-current'));
+    expect(await sectionPill(page, 'DriverInformation').textContent()).toBe('Pending');
+    expect(await sectionPill(page, 'VehicleType').textContent()).toBe('Pending');
+
+    await openSection(page, 'DriverLicenses', 'Driving licence');
+    expect(
+      await sectionPage(page).getByRole('textbox', { name: 'Driving licence number' }).inputValue(),
+    ).toBe('D5528-0913');
+    await sectionPage(page).getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => page.getByTestId('snack-bar').textContent())
+      .toContain('sent by itself when the connection returns');
+    await page.goBack();
+    await expect
+      .poll(() => sectionPill(page, 'DriverLicenses').textContent(), { timeout: 15_000 })
+      .toBe('Waiting to send');
+    expect(licenceUploads).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => sectionPill(page, 'DriverLicenses').textContent(), { timeout: 30_000 })
+      .toBe('Pending');
+    await notice.waitFor({ state: 'detached' });
+    expect(licenceUploads).toHaveLength(1);
+    expect(licencesOf(profileId)).toBe(1);
+    // What the worker keeps is the app's own files, never an answer of the backend.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(kept.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+    expect(kept.filter((url) => url.includes('/apiV1/'))).toEqual([]);
     await page.close();
   });
 });

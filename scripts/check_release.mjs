@@ -91,6 +91,52 @@ function sourceCleartext(dir) {
   );
 }
 
+/** The files the service worker of the build in `dir` fetches and keeps at its install. */
+function precachedUrls(dir) {
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * The installable web app: both manifests, with a name, icons that are in the build, colours,
+ * start URL and direction, named by the page; and a service worker whose list of kept files
+ * holds files of the build and no path of the backend's API.
+ */
+function webAppProblems(dir) {
+  const has = (path) => existsSync(join(dir, path.replace(/^\//, '')));
+  const problems = [];
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  if (!/<link[^>]*rel="manifest"[^>]*href="\/manifest\.webmanifest"/.test(page)) {
+    problems.push('index.html names no manifest');
+  }
+  for (const [file, direction] of [
+    ['manifest.webmanifest', 'ltr'],
+    ['manifest-ar.webmanifest', 'rtl'],
+  ]) {
+    if (!has(file)) {
+      problems.push(`${file} is missing`);
+      continue;
+    }
+    const manifest = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    if (!manifest.name) problems.push(`${file}: no name`);
+    if (manifest.start_url !== '/') problems.push(`${file}: start_url is ${manifest.start_url}`);
+    if (manifest.dir !== direction)
+      problems.push(`${file}: dir is ${manifest.dir}, not ${direction}`);
+    if (!manifest.theme_color || !manifest.background_color) problems.push(`${file}: no colours`);
+    const icons = manifest.icons ?? [];
+    if (!icons.some((icon) => icon.sizes === '512x512')) problems.push(`${file}: no 512 px icon`);
+    for (const icon of icons) if (!has(icon.src)) problems.push(`${file}: ${icon.src} is missing`);
+  }
+  if (!has('sw.js')) return [...problems, 'sw.js (the service worker) is missing'];
+  const kept = precachedUrls(dir);
+  if (!kept.includes('index.html')) problems.push('the service worker does not keep index.html');
+  for (const url of kept) {
+    if (/(^|\/)apiV1\//.test(url)) problems.push(`the service worker keeps the API path ${url}`);
+    else if (!has(url)) problems.push(`the service worker keeps ${url}, which the build lacks`);
+  }
+  return problems;
+}
+
 // ---- The Android shell
 
 const { config: capacitor } = await loadConfigFromFile(
@@ -129,6 +175,10 @@ const builtEmulatorUrl = process.argv[3] ?? local.VITE_AUTH_EMULATOR_URL;
 const dist = readBuild(distDir);
 check('build: no debug trace code', present(dist, traceMarks));
 check(
+  'build: web app manifests and a service worker that keeps no API path',
+  webAppProblems(distDir),
+);
+check(
   'build: no cleartext URL but the local Auth emulator',
   cleartextUrls(dist, [builtEmulatorUrl].filter(Boolean)),
 );
@@ -165,6 +215,10 @@ try {
     build: { outDir, emptyOutDir: true },
   });
   const release = readBuild(outDir);
+  check(
+    'release build: web app manifests and a service worker that keeps no API path',
+    webAppProblems(outDir),
+  );
   check('release build: no debug trace code', present(release, traceMarks));
   check('release build: no cleartext URL at all', cleartextUrls(release, []));
   check('release build: the backend host is set', [

@@ -2,10 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
-import { connectivity } from '@/core/network/connectivity';
-import { draftStore } from '@/core/storage/drafts/draft_store';
-import { MemoryStore } from '@/core/storage/memory_store';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
+import { installTestServices } from '@/test_support/test_services';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
 // second to show what a test waits for. Every view renders under StrictMode, as in development,
@@ -15,8 +13,8 @@ configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 // As at start-up: the pages read the profile token that sign-in stored.
 installProfileTokenReader();
 
-// Each test starts connected: a test whose requests could not connect leaves none offline.
-beforeEach(() => connectivity.deviceReported(true));
-
-// Drafts are kept in a fresh memory store for each test, never in the device's stores.
-beforeEach(() => draftStore.useBackendForTests(new MemoryStore()));
+// Each test starts with services of its own: connected, its drafts and its queue in fresh memory
+// stores, never in the device's.
+beforeEach(() => {
+  installTestServices();
+});

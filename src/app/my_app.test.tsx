@@ -13,10 +13,9 @@ import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
 import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
-import { MemorySecureStore } from '@/core/storage/secure_store';
 import { RestartWidget } from '@/core/state/session/restart_widget';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 vi.mock('@capacitor/app', async () => ({
   App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,
@@ -42,9 +41,8 @@ describe('MyApp', () => {
   it('says "No connection" while offline, and what became of a kept save whose page has gone', async () => {
     installTranslationsForTests('en', { noConnection: 'No connection', errorTitle: 'Error' });
     resetSharedPrefForTests();
-    const queue = resetSendQueueForTests(new MemorySecureStore());
+    const queue = installTestServices().queue;
     queue.register('AddVehicle', {
-      resendSafe: false,
       send: async () => ({ kind: 'refused', message: 'That model is not served' }),
     });
     const stopQueue = queue.start();
@@ -52,17 +50,18 @@ describe('MyApp', () => {
     renderApp();
     await screen.findByText('No route defined for /nope');
 
-    act(() => connectivity.deviceReported(false));
+    act(() => services().connectivity.deviceReported(false));
     expect(screen.getByRole('status')).toHaveTextContent('No connection');
     await queue.enqueue({
       account: 'ana@example.com',
       section: 'vehicleType',
       kind: 'AddVehicle',
       payload: {},
+      key: 'a3c5e1f0-0000-4000-8000-000000000001',
       files: [],
     });
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
-    act(() => connectivity.deviceReported(true));
+    act(() => services().connectivity.deviceReported(true));
     expect(screen.queryByTestId('no-connection')).toBeNull();
 
     const dialog = await screen.findByRole('dialog', { name: 'Error' });

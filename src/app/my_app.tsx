@@ -12,6 +12,8 @@ import { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
 import { startConnectivityWatch } from '@/core/network/connectivity';
+import { services } from '@/core/network/services';
+import { NewVersionNotice } from '@/core/widgets/new_version_notice';
 import { NoConnectionNotice } from '@/core/widgets/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
 import { Routes } from '@/core/base/routing/routes';
@@ -19,7 +21,9 @@ import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { ScreenUtilInit } from '@/core/ui_base/screen/screen_util';
 import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { RestartWidget } from '@/core/state/session/restart_widget';
+import { isNativeShell } from './native_shell';
 import { styleCaches } from './rtl_style_cache';
+import { nameWebAppManifest } from './web_app_manifest';
 
 export const appTitle = 'Corvana';
 
@@ -45,12 +49,6 @@ function takeInitialRoute(): string {
 
 let activeNavigator: NavigatorState | undefined;
 let nativeBackInstalled = false;
-
-/** The Android shell defines `Capacitor` before any script runs; a browser has none. */
-function isNativeShell(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
 
 /** The app's navigator and messenger; both are made again on every restart. */
 function AppNavigator() {
@@ -86,21 +84,13 @@ function AppNavigator() {
         })
       : undefined;
     // What became of a submission kept offline whose page has gone: told where the driver is.
-    // The queue comes after the first screen, which has no use for it.
-    let stopFollowingQueue: (() => void) | undefined;
-    let gone = false;
-    void import('@/core/network/app_send_queue').then(({ followedSections, sendQueue }) => {
-      if (gone) return;
-      const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
-        if (!settled || followedSections.has(entry.section)) return;
-        if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
-        const context = { navigator, rootNavigator: navigator, messenger };
-        const message = outcome.kind === 'refused' ? outcome.message : undefined;
-        void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
-          ErrorDialog.show(context, message),
-        );
-      });
-      stopFollowingQueue = () => void stop();
+    const stopFollowingQueue = services().settledSends.otherwise(({ outcome }) => {
+      if (outcome.kind === 'accepted' || outcome.kind === 'signInExpired') return;
+      const context = { navigator, rootNavigator: navigator, messenger };
+      const message = outcome.kind === 'refused' ? outcome.message : undefined;
+      void import('@/core/widgets/error_dialog').then(({ ErrorDialog }) =>
+        ErrorDialog.show(context, message),
+      );
     });
     if (isNativeShell() && !nativeBackInstalled) {
       // One listener for the life of the page; it acts on whichever navigator is shown.
@@ -110,8 +100,7 @@ function AppNavigator() {
     return () => {
       uninstall();
       stopWaitingForNotice?.();
-      gone = true;
-      stopFollowingQueue?.();
+      stopFollowingQueue();
       messenger.clearSnackBars();
       if (activeNavigator === navigator) activeNavigator = undefined;
     };
@@ -129,7 +118,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => startConnectivityWatch(window, backendBaseUrl), []);
+  useEffect(() => nameWebAppManifest(language), [language]);
+  useEffect(() => startConnectivityWatch(window, backendBaseUrl, services().connectivity), []);
 
   return (
     <RestartWidget>
@@ -144,6 +134,7 @@ export function MyApp() {
             >
               {/* Above the pages, in its own room: it never covers a page's buttons. */}
               <NoConnectionNotice />
+              <NewVersionNotice />
               <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <AppNavigator />
               </div>

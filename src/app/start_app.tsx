@@ -4,7 +4,9 @@ import { LocalizationScope } from '@/core/ui_base/localization/localization';
 import { type ModelRegistry, ModelRegistryScope } from '@/core/state/model_registry';
 import { MyApp } from './my_app';
 import { PlainErrorView } from '@/core/ui_base/localization/plain_error_view';
+import { services } from '@/core/network/services';
 import { pinTextZoom } from './text_zoom';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface StartSteps {
   /** Reads the remembered language and loads its table. */
@@ -30,7 +32,7 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
     await steps.initLocalization();
     await steps.initFirebaseApp();
   } catch (error) {
-    if (import.meta.env.DEV) console.error('Start-up failed', error);
+    debugLog.error('Start-up failed', error);
     root.render(<PlainErrorView error={error} />);
     return;
   }
@@ -52,12 +54,12 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
  * the drafts cannot be read, the files stay too: they may be a draft's.
  */
 export async function removeLeftovers(now: number = Date.now()): Promise<void> {
-  const [{ draftStore }, { LocalFileStore }, { sendQueue }] = await Promise.all([
-    import('@/core/storage/drafts/draft_store'),
+  const [drafts, { LocalFileStore }, sendQueue] = await Promise.all([
+    services().drafts(),
     import('@/core/storage/files/local_file_store'),
-    import('@/core/network/app_send_queue'),
+    services().sendQueue(),
   ]);
-  await draftStore.removeExpired(now);
-  const inUse = [...(await draftStore.filesInUse()), ...(await sendQueue.heldFiles())];
+  await drafts.removeExpired(now);
+  const inUse = [...(await drafts.filesInUse()), ...(await sendQueue.heldFiles())];
   await LocalFileStore.removeFilesOfEndedRuns(inUse);
 }

@@ -7,11 +7,13 @@ export interface FormValuesHandle<T extends object> {
   setField<K extends keyof T>(name: K, value: T[K]): void;
   /** Puts a whole set of values in place at once (a form filled again from elsewhere). */
   replaceValues(next: T): void;
+  /** Changes the values as they stand when the change applies (an answer that comes late). */
+  updateValues(update: (current: T) => T): void;
 }
 
 /**
  * A form's values in one plain object held in React state: the fields show them and write back
- * through `setField`, and the form reads them all when it is sent. Both setters keep their
+ * through `setField`, and the form reads them all when it is sent. The setters keep their
  * identity for the form's whole life, so they are safe in effect and callback dependencies.
  */
 export function useFormValues<T extends object>(initial: T): FormValuesHandle<T> {
@@ -22,7 +24,8 @@ export function useFormValues<T extends object>(initial: T): FormValuesHandle<T>
     );
   }, []);
   const replaceValues = useCallback((next: T) => setValues(next), []);
-  return { values, setField, replaceValues };
+  const updateValues = useCallback((update: (current: T) => T) => setValues(update), []);
+  return { values, setField, replaceValues, updateValues };
 }
 
 /** The names of a form's values that are texts. */

@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   type UploadProgressListener,
   UploadProgressTracker,
 } from '@/core/network/api/upload_progress';
 import { activeLanguageCode, tr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
-import { followedSections, sendQueue } from '@/core/network/app_send_queue';
+import type { QueueEvent } from '@/core/network/send_queue';
+import { services } from '@/core/network/services';
 import { Tools } from '@/core/widgets/tools';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
 import { missingFieldsText } from './missing_fields';
@@ -18,6 +21,7 @@ import {
   submissionOutcome,
 } from '@/core/state/submission';
 import { useSubmitGate } from './submit_gate';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's values checked and turned into its event; a promise where that needs a read first. */
 export type PreparedSubmission<E> = FormSubmission<E> | Promise<FormSubmission<E>>;
@@ -54,34 +58,28 @@ export function useSubmission<E, S extends KindedState>(
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
-  const queuedSection = useRef<string | undefined>(undefined);
   const [marksMissing, setMarksMissing] = useState(false);
-  const latestOnAccepted = useRef(onAccepted);
-  useEffect(() => {
-    latestOnAccepted.current = onAccepted;
-  });
+  /** The submission this page kept (a new one for each save kept), followed while it is open. */
+  const [kept, setKept] = useState<{ section: string } | undefined>(undefined);
 
+  const onSettled = useEffectEvent(({ outcome }: QueueEvent) => {
+    setKept(undefined);
+    if (outcome.kind === 'accepted') {
+      // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
+      gate.enter();
+      onAccepted();
+      return;
+    }
+    // A refusal shows as at once; a sign-in that ended has already left the page.
+    if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
+    else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
+  });
+  // What became of the kept submission is told here while the page is open (`SettledSends`); a
+  // page that goes leaves it to the app frame.
   useEffect(() => {
-    const stop = sendQueue.onEvent(({ entry, outcome, settled }) => {
-      if (!settled || entry.section !== queuedSection.current) return;
-      followedSections.delete(entry.section);
-      queuedSection.current = undefined;
-      if (outcome.kind === 'accepted') {
-        // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
-        gate.enter();
-        latestOnAccepted.current();
-        return;
-      }
-      // A refusal shows as at once; a sign-in that ended has already left the page.
-      if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
-      else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
-    });
-    return () => {
-      stop();
-      // A page that goes leaves what it kept to the app frame.
-      if (queuedSection.current !== undefined) followedSections.delete(queuedSection.current);
-    };
-  }, [context, gate]);
+    if (kept === undefined) return;
+    return services().settledSends.follow(kept.section, (event) => onSettled(event));
+  }, [kept]);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, operation);
@@ -92,10 +90,13 @@ export function useSubmission<E, S extends KindedState>(
     }
     loadingDialog.hide();
     if (outcome.kind === 'queued') {
-      queuedSection.current = outcome.section;
-      followedSections.add(outcome.section);
+      setKept({ section: outcome.section });
       gate.leave();
-      Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
+      Tools.showSnackBar(
+        context,
+        tr(outcome.awaitingAnswer ? 'sentAwaitingAnswer' : 'savedUntilOnline'),
+        { now: true },
+      );
       return;
     }
     if (outcome.kind === 'accepted') {
@@ -108,7 +109,7 @@ export function useSubmission<E, S extends KindedState>(
 
   // Nothing was sent (the profile token could not be read): Save works again, the form stays.
   const failedToPrepare = (error: unknown) => {
-    if (import.meta.env.DEV) console.warn('The submission could not be prepared', error);
+    debugLog.warn('The submission could not be prepared', error);
     gate.leave();
     void ErrorDialog.show(context);
   };
@@ -128,8 +129,28 @@ export function useSubmission<E, S extends KindedState>(
       );
       return;
     }
-    progress.current = tracker;
-    bloc.add(checked.event);
+    const go = () => {
+      progress.current = tracker;
+      bloc.add(checked.event);
+    };
+    const question = checked.confirmFirst;
+    if (!question) {
+      go();
+      return;
+    }
+    const language = activeLanguageCode();
+    const [year, month, day] = question.date.split('-').map(Number);
+    // "12 January": the day before the month, as the question reads in English.
+    const date = new Intl.DateTimeFormat(language === 'en' ? 'en-GB' : language, {
+      day: 'numeric',
+      month: 'long',
+    }).format(new Date(year, month - 1, day));
+    void ConfirmDialog.ask(context, {
+      title: tr('expiresSoonTitle'),
+      message: fillIn(tr(question.questionKey), { date }, language),
+      confirm: tr('sendAnyway'),
+      cancel: tr('notNow'),
+    }).then((agreed) => (agreed ? go() : gate.leave()));
   };
 
   return {

@@ -1,39 +1,58 @@
-import { draftStore } from '@/core/storage/drafts/draft_store';
+import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
+import type { Connectivity } from './connectivity';
+import type { OperationKeys } from './operation_keys';
 import { SendQueue } from './send_queue';
+import type { SettledSends } from './settled_sends';
+import type { TabCoordination } from './tab_coordination';
+import * as debugLog from '@/core/base/debug_log';
 
 let queueStore: Promise<SecureStore> | undefined;
 
-function deviceQueueStore(): Promise<SecureStore> {
+/** The device's protected store of the queue, opened once. */
+export function deviceQueueStore(): Promise<SecureStore> {
   queueStore ??= createNamedSecureStore('send_queue');
   queueStore.catch(() => (queueStore = undefined));
   return queueStore;
 }
 
-function createQueue(store: () => Promise<SecureStore>): SendQueue {
-  const queue = new SendQueue({ store, account: readSignedInEmail });
-  queue.onEvent(({ entry, outcome, settled }) => {
-    // Sent: the form's draft is kept as what was sent, as after a save sent at once.
-    if (!settled || outcome.kind !== 'accepted') return;
-    draftStore.markSent(entry.account, entry.section).catch((error: unknown) => {
-      if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
-    });
-  });
-  return queue;
+export interface AppSendQueueParts {
+  store: () => Promise<SecureStore>;
+  drafts: () => Promise<DraftStore>;
+  connectivity: Connectivity;
+  settledSends: SettledSends;
+  submissionKeys: OperationKeys;
+  fileHolds: FileHolds;
+  /** The other tabs of the app that share the queue; none when not given. */
+  tabs?: TabCoordination;
 }
 
 /**
- * The forms whose page is open and follows its own kept submission: the page shows what became
- * of it. The outcome of any other is told by the app frame.
+ * The app's queue of submissions waiting for the connection: a sent one marks its form's draft
+ * as sent, as after a save sent at once, and whoever follows it hears how it settled.
  */
-export const followedSections = new Set<string>();
-
-/** The app's one queue of submissions waiting for the connection. */
-export let sendQueue = createQueue(deviceQueueStore);
-
-/** A fresh queue on `store` (tests), as at process start. */
-export function resetSendQueueForTests(store: SecureStore): SendQueue {
-  sendQueue = createQueue(() => Promise.resolve(store));
-  return sendQueue;
+export function createAppSendQueue(parts: AppSendQueueParts): SendQueue {
+  const { store, drafts, connectivity, settledSends, submissionKeys, fileHolds, tabs } = parts;
+  const queue = new SendQueue({
+    store,
+    account: readSignedInEmail,
+    connectivity,
+    tabs,
+    holdFile: (path) => fileHolds.hold(path),
+  });
+  queue.onEvent((event) => {
+    const { entry, outcome, settled } = event;
+    if (settled) submissionKeys.answered(entry.section, entry.key);
+    if (settled && outcome.kind === 'accepted') {
+      drafts()
+        .then((store) => store.markSent(entry.account, entry.section))
+        .catch((error: unknown) => {
+          debugLog.debug('The sent draft could not be marked', error);
+        });
+    }
+    settledSends.tell(event);
+  });
+  return queue;
 }

@@ -113,17 +113,15 @@ export class Connectivity extends ChangeNotifier {
   }
 }
 
-function browserOnline(): boolean {
+/** What the browser says of the device's connection. */
+export function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
-
-/** The app's one view of the connection. */
-export const connectivity = new Connectivity({ deviceOnline: browserOnline });
 
 /** Follows the device's online and offline events; returns the function that stops it. */
 export function watchDeviceConnection(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
-  into: Connectivity = connectivity,
+  into: Connectivity,
 ): () => void {
   const online = () => into.deviceReported(true);
   const offline = () => into.deviceReported(false);
@@ -135,24 +133,34 @@ export function watchDeviceConnection(
   };
 }
 
-/**
- * Asks the backend's origin for its headers only: any answer, whatever its status, shows it
- * can be reached. The outcome is reported as an exchange's is.
- */
-export async function probeBackend(baseUrl: string, into: Connectivity = connectivity) {
+/** How long a probe waits for the backend before it counts as out of reach. */
+const probeTimeoutMs = 3_000;
+
+/** Asks the backend's origin for its headers only: any answer, whatever its status, shows it can be reached. */
+export async function backendAnswers(baseUrl: string): Promise<boolean> {
   try {
-    await fetch(baseUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-    into.exchangeEnded('answered');
+    await fetch(baseUrl, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(probeTimeoutMs),
+    });
+    return true;
   } catch {
-    into.exchangeEnded('notSent');
+    return false;
   }
+}
+
+/** Probes the backend; the outcome is reported as an exchange's is. */
+export async function probeBackend(baseUrl: string, into: Connectivity) {
+  into.exchangeEnded((await backendAnswers(baseUrl)) ? 'answered' : 'notSent');
 }
 
 /** Follows the device's events and probes the backend while it cannot be reached. */
 export function startConnectivityWatch(
   window: Window,
   baseUrl: () => string,
-  into: Connectivity = connectivity,
+  into: Connectivity,
 ): () => void {
   into.useProbe(() => probeBackend(baseUrl(), into));
   into.deviceReported(window.navigator.onLine !== false);

@@ -1,32 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
-import { sendQueue as appQueue } from './app_send_queue';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { SendQueue } from './send_queue';
+import { services } from './services';
 
-/** The signed-in account; undefined while it is read. */
-export function useSignedInAccount(): string | null | undefined {
-  const [account, setAccount] = useState<string | null | undefined>(undefined);
+/** The app's send queue once it has loaded; undefined until then. */
+function useSendQueue(): SendQueue | undefined {
+  const [queue, setQueue] = useState<SendQueue | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    readSignedInEmail().then(
-      (read) => live && setAccount(read),
-      () => live && setAccount(null),
-    );
+    services()
+      .sendQueue()
+      .then(
+        (loaded) => live && setQueue(loaded),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
   }, []);
-  return account;
+  return queue;
 }
 
 /** The draft sections of `account` with a submission waiting; read again as the queue changes. */
-export function useWaitingSections(
-  account: string | null | undefined,
-  queue: SendQueue = appQueue,
-): ReadonlySet<string> {
+export function useWaitingSections(account: string | null | undefined): ReadonlySet<string> {
+  const queue = useSendQueue();
   const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
-    if (account == null) return;
+    if (account == null || queue === undefined) return;
     let live = true;
     const read = () =>
       void queue.waitingSections(account).then(
@@ -44,14 +43,13 @@ export function useWaitingSections(
 }
 
 /** Calls `onSettled` each time a queued submission has left the queue. */
-export function useQueueSettled(onSettled: () => void, queue: SendQueue = appQueue): void {
-  const latest = useRef(onSettled);
+export function useQueueSettled(onSettled: () => void): void {
+  const queue = useSendQueue();
+  const settled = useEffectEvent(onSettled);
   useEffect(() => {
-    latest.current = onSettled;
-  });
-  useEffect(() => {
-    const stop = queue.onEvent(({ settled }) => {
-      if (settled) latest.current();
+    if (queue === undefined) return;
+    const stop = queue.onEvent((event) => {
+      if (event.settled) settled();
     });
     return () => void stop();
   }, [queue]);

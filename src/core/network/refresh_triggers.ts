@@ -2,8 +2,9 @@
 // connection returns, when the app comes back to the front, and at a fixed interval while it
 // is in front.
 
-import { useEffect, useRef } from 'react';
-import { type Connectivity, connectivity as appConnectivity } from './connectivity';
+import { useEffect, useEffectEvent } from 'react';
+import type { Connectivity } from './connectivity';
+import { services } from './services';
 
 export interface RefreshTriggerOptions {
   /** The interval while the app is in front; none when 0. */
@@ -34,19 +35,16 @@ export function useRefreshTriggers(
   refresh: () => void,
   {
     everyMs = 60_000,
-    connectivity = appConnectivity,
+    connectivity = services().connectivity,
     document: page,
     watchForeground = watchNativeForeground,
   }: RefreshTriggerOptions = {},
 ): void {
-  const latest = useRef(refresh);
-  useEffect(() => {
-    latest.current = refresh;
-  });
+  const onRefresh = useEffectEvent(refresh);
 
   useEffect(() => {
     const doc = page ?? (typeof document === 'undefined' ? undefined : document);
-    const call = () => latest.current();
+    const call = () => onRefresh();
     const visible = () => doc?.visibilityState !== 'hidden';
     let timer: ReturnType<typeof setInterval> | undefined;
     const startTimer = () => {

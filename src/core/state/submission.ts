@@ -10,7 +10,18 @@ import {
  * Either the translation key of the snack bar that says what is wrong, with the name keys of the
  * required fields left empty when that is what is wrong, or the event to send.
  */
-export type FormSubmission<E> = { complaint: string; missing?: readonly string[] } | { event: E };
+export type FormSubmission<E> =
+  | { complaint: string; missing?: readonly string[] }
+  | { event: E; confirmFirst?: ConfirmBeforeSending };
+
+/**
+ * A question the user answers before a complete form goes: the translation key of the question,
+ * whose `{date}` is `date` (a year-month-day text) as the language writes a day.
+ */
+export interface ConfirmBeforeSending {
+  questionKey: string;
+  date: string;
+}
 
 /** An operation of a container whose success state carries the backend's answer. */
 export type SubmittingOperation<S extends KindedState> = {
@@ -27,13 +38,17 @@ export type SubmittingOperation<S extends KindedState> = {
  */
 export class SubmissionQueuedState {
   readonly kind = 'submissionQueued';
-  constructor(readonly section: string) {}
+  constructor(
+    readonly section: string,
+    /** It was sent and no answer came: it is sent again, under its key, until one does. */
+    readonly awaitingAnswer = false,
+  ) {}
 }
 
 export type SubmissionOutcome =
   | { kind: 'sending' }
   /** Kept until the connection returns; the form stays as it is. */
-  | { kind: 'queued'; section: string }
+  | { kind: 'queued'; section: string; awaitingAnswer: boolean }
   | { kind: 'accepted' }
   /** The backend said no; its message is shown as it came ("" when it sent none). */
   | { kind: 'refused'; message: string }
@@ -48,7 +63,9 @@ export function submissionOutcome<S extends KindedState>(
   state: S,
   operation: SubmittingOperation<S>,
 ): SubmissionOutcome | undefined {
-  if (isQueued(state)) return { kind: 'queued', section: state.section };
+  if (isQueued(state)) {
+    return { kind: 'queued', section: state.section, awaitingAnswer: state.awaitingAnswer };
+  }
   const current = operationPhase(state, operation);
   switch (current.phase) {
     case 'other':

@@ -12,9 +12,8 @@ import {
   SharedPref,
   sharedPrefWritesFlushed,
 } from '@/core/storage/prefs/shared_pref';
-import { draftStore } from '@/core/storage/drafts/draft_store';
-import { MemoryStore } from '@/core/storage/memory_store';
 import { endExpiredSignIn, logOut, takeLogOutNotice } from './log_out';
+import { installTestServices } from '@/test_support/test_services';
 
 const token = SharedPref.userProfileToken;
 
@@ -54,7 +53,7 @@ describe('logOut', () => {
     { name: 'a log-out the user chose removes', end: () => logOut(), kept: false },
     { name: 'an expired sign-in keeps', end: () => endExpiredSignIn(), kept: true },
   ])("$name the account's drafts", async ({ end, kept }) => {
-    draftStore.useBackendForTests(new MemoryStore());
+    const { draftStore } = installTestServices();
     await draftStore.save('rider@example.com', 'riderProfile', { name: 'Rana' }, []);
     await draftStore.save('other@example.com', 'riderProfile', { name: 'Omar' }, []);
     end();

@@ -5,6 +5,8 @@ import {
   startLanguage,
 } from '@/core/ui_base/localization/localization';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import { services } from '@/core/network/services';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the app keeps across a log-out: the chosen language and the riders known here. */
 const keptByLogOut = [localePreferenceKey, SharedPref.riderProfileAccounts];
@@ -31,19 +33,19 @@ function signOut(noticeKey: string | undefined, removeDrafts: boolean): void {
       .readString2(SharedPref.loggedEmail)
       .then(async (email) => {
         if (!email) return;
-        const { draftStore } = await import('@/core/storage/drafts/draft_store');
-        await draftStore.clearAccount(email);
+        const drafts = await services().drafts();
+        await drafts.clearAccount(email);
       })
       .catch((error: unknown) => {
-        if (import.meta.env.DEV) console.warn('The drafts could not be removed', error);
+        debugLog.warn('The drafts could not be removed', error);
       });
   }
   // The restart does not wait: the splash screen's reads queue behind the clearing.
   void prefs.removeAll(keptByLogOut);
   // What waited to be sent was the signed-out user's; the phone may pass to someone else.
-  // (Loaded here, not with the first screen, which has no use for the queue.)
-  void import('@/core/network/app_send_queue')
-    .then(({ sendQueue }) => sendQueue.clear())
+  void services()
+    .sendQueue()
+    .then((queue) => queue.clear())
     .catch(() => undefined);
   if (language !== startLanguage) void prefs.saveString(localePreferenceKey, language);
   pendingNotice = noticeKey;

@@ -3,12 +3,13 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetFileHoldsForTests, holdStoredFile } from '@/core/storage/files/file_holds';
+import { FileHolds } from '@/core/storage/files/file_holds';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import { MemorySealedRecords, WebCryptoSecureStore } from '@/core/storage/secure_store';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
-import { DraftStore, draftLifetimeMs } from './draft_store';
+import { accountDigest } from '@/core/storage/prefs/account_digest';
+import { DraftStore, draftLifetimeMs, draftRecordVersion } from './draft_store';
 
 const day = 24 * 60 * 60 * 1000;
 const start = Date.UTC(2026, 0, 10, 9, 0, 0);
@@ -31,11 +32,13 @@ const licence = (overrides: Partial<LicenceValues> = {}): LicenceValues => ({
 const files = setUpTemporaryFileStore();
 let backend: MemoryStore;
 let store: DraftStore;
+let holds: FileHolds;
+const freshHolds = () => new FileHolds((path) => LocalFileStore.remove(path));
 
 /** The store as the next start of the app finds it: the same records, no file held. */
 const restarted = () => {
-  forgetFileHoldsForTests();
-  return new DraftStore(() => Promise.resolve(backend));
+  holds = freshHolds();
+  return new DraftStore(() => Promise.resolve(backend), holds);
 };
 
 const storedFolders = async () => {
@@ -53,7 +56,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(start);
   backend = new MemoryStore();
-  store = new DraftStore(() => Promise.resolve(backend));
+  holds = freshHolds();
+  store = new DraftStore(() => Promise.resolve(backend), holds);
 });
 
 afterEach(() => {
@@ -140,6 +144,50 @@ describe('DraftStore', () => {
     await expect(restarted().load(driver, 'driverLicense')).resolves.toBeNull();
   });
 
+  it('reads the records the version before wrote, and writes its own with their version', async () => {
+    const digest = await accountDigest('corvana-drafts', driver);
+    // As the version before kept them: no version in a record.
+    backend.values.set('accounts', JSON.stringify([digest]));
+    backend.values.set(
+      `account.${digest}`,
+      '{"driverLicense":{"values":{"licenseNumber":"B-1234","stateId":3,"firstPhotoPath":""},' +
+        '"files":[],"savedAt":1768035600000,"sent":true}}',
+    );
+    await expect(restarted().load(driver, 'driverLicense')).resolves.toEqual({
+      values: licence(),
+      files: [],
+      savedAt: 1768035600000,
+      sent: true,
+    });
+
+    await store.save(driver, 'vehicleType', { categoryId: 2 }, []);
+    const written = JSON.parse(backend.values.get(`account.${digest}`) ?? '{}');
+    expect(written.vehicleType).toMatchObject({ version: draftRecordVersion });
+    expect(written.driverLicense).toMatchObject({ version: draftRecordVersion, sent: true });
+  });
+
+  it.each([
+    { name: 'without values', record: { files: [], savedAt: start, sent: false } },
+    {
+      name: 'with a file that is no path',
+      record: { values: {}, files: [7], savedAt: start, sent: false },
+    },
+    { name: 'with no time', record: { values: {}, files: [], sent: false } },
+    {
+      name: 'of a newer version',
+      record: { version: 2, values: {}, files: [], savedAt: start, sent: false },
+    },
+    { name: 'that is no object', record: 'draft' },
+  ])('drops a record $name and keeps the others', async ({ record }) => {
+    await store.save(driver, 'driverLicense', licence(), []);
+    const key = `account.${await accountDigest('corvana-drafts', driver)}`;
+    const kept = JSON.parse(backend.values.get(key) ?? '{}');
+    backend.values.set(key, JSON.stringify({ ...kept, vehicleType: record }));
+    const again = restarted();
+    await expect(again.load(driver, 'vehicleType')).resolves.toBeNull();
+    await expect(again.load(driver, 'driverLicense')).resolves.toMatchObject({ values: licence() });
+  });
+
   it('runs operations in the order issued', async () => {
     void store.save(driver, 'driverLicense', licence({ licenseNumber: 'first' }), []);
     void store.save(driver, 'driverLicense', licence({ licenseNumber: 'second' }), []);
@@ -153,7 +201,6 @@ describe('DraftStore', () => {
 
 describe("a draft's files", () => {
   beforeEach(async () => {
-    forgetFileHoldsForTests();
     await rm(join(files.folder, 'files'), { recursive: true, force: true });
   });
 
@@ -161,7 +208,7 @@ describe("a draft's files", () => {
 
   it('stay when the view that showed them lets go, and go with the draft', async () => {
     const photo = await picked('front.jpg');
-    const releaseView = holdStoredFile(photo);
+    const releaseView = holds.hold(photo);
     await store.save(driver, 'driverLicense', licence({ firstPhotoPath: photo }), [photo]);
     releaseView();
     await removalsDone();
@@ -212,8 +259,9 @@ describe("a draft's files", () => {
 describe('drafts at rest', () => {
   it('hold no typed value and no e-mail in clear text', async () => {
     const records = new MemorySealedRecords();
-    const sealed = new DraftStore(() =>
-      Promise.resolve(new WebCryptoSecureStore(records, webcrypto.subtle as SubtleCrypto)),
+    const sealed = new DraftStore(
+      () => Promise.resolve(new WebCryptoSecureStore(records, webcrypto.subtle as SubtleCrypto)),
+      freshHolds(),
     );
     await sealed.save(driver, 'driverInformation', { socialSecurityNumber: '123-45-6789' }, []);
 

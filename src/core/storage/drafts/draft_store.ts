@@ -4,9 +4,10 @@
 // photos and videos stay in the local file store, named by their paths, and are held for as
 // long as a draft names them.
 
-import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's name for its draft; each feature names its own forms and types them. */
 export type DraftSection = string;
@@ -20,6 +21,17 @@ export interface Draft<T> {
   /** True once the backend accepted it: it is then what was last sent. */
   sent: boolean;
 }
+
+/** The name (translation key) under which each form is known to the user. */
+export const draftSectionNameKeys: Record<DraftSection, string> = {
+  driverInformation: 'DriverInformation',
+  vehicleType: 'VehicleType',
+  driverLicense: 'DriverLicenses',
+  vehicleRegistration: 'VehicleRegistration',
+  vehicleInsurance: 'InsuranceDocument',
+  carMedia: 'CarPhotos',
+  riderProfile: 'riderProfileForm',
+};
 
 /** Drafts older than this are removed at start. */
 export const draftLifetimeMs = 30 * 24 * 60 * 60 * 1000;
@@ -46,17 +58,27 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-function isDraft(value: unknown): value is Draft<unknown> {
-  const draft = value as Partial<Draft<unknown>> | undefined;
-  return (
-    typeof draft === 'object' &&
-    draft !== null &&
-    'values' in draft &&
-    Array.isArray(draft.files) &&
-    draft.files.every((file) => typeof file === 'string') &&
-    typeof draft.savedAt === 'number' &&
-    typeof draft.sent === 'boolean'
-  );
+/** The version of the draft records this code writes. */
+export const draftRecordVersion = 1;
+
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * A stored record as a draft; undefined for one that cannot be read, or was written by a newer
+ * version of the app. A record without a version was written before records carried one
+ * (version 0): its fields are the same.
+ */
+function decodeDraft(value: unknown): Draft<unknown> | undefined {
+  if (typeof value !== 'object' || value === null || !('values' in value)) return undefined;
+  const record = value as Record<keyof Draft<unknown> | 'version', unknown>;
+  const version = record.version ?? 0;
+  if (typeof version !== 'number' || version < 0 || version > draftRecordVersion) return undefined;
+  const { files, savedAt, sent } = record;
+  if (!isStringList(files) || typeof savedAt !== 'number' || typeof sent !== 'boolean') {
+    return undefined;
+  }
+  return { values: record.values, files, savedAt, sent };
 }
 
 export class DraftStore {
@@ -65,7 +87,10 @@ export class DraftStore {
   /** The files this run holds for each draft, by account and section, with their releases. */
   private readonly held = new Map<string, Map<string, () => void>>();
 
-  constructor(private openBackend: () => Promise<SecureStore>) {}
+  constructor(
+    private readonly openBackend: () => Promise<SecureStore>,
+    private readonly fileHolds: FileHolds,
+  ) {}
 
   /** The draft of `section` for `account`, or null when there is none. */
   load<T>(account: string, section: DraftSection): Promise<Draft<T> | null> {
@@ -91,6 +116,30 @@ export class DraftStore {
       const drafts = await this.readAccount(store, account);
       drafts[section] = draft;
       await this.writeAccount(store, account, drafts);
+    });
+  }
+
+  /**
+   * The sections of `account` whose draft holds something not sent: what a log-out would
+   * lose. A car media draft keeps only what was not accepted as its files; its vehicle alone
+   * loses nothing.
+   */
+  unsentSections(account: string): Promise<DraftSection[]> {
+    return this.run(async (store) => {
+      const drafts = await this.readAccount(store, account);
+      return (Object.entries(drafts) as [DraftSection, Draft<unknown>][])
+        .filter(
+          ([section, draft]) => !draft.sent && (section !== 'carMedia' || draft.files.length > 0),
+        )
+        .map(([section]) => section);
+    });
+  }
+
+  /** What the backend accepted last for `section`, read without holding its files; null if none. */
+  sentValues<T>(account: string, section: DraftSection): Promise<T | null> {
+    return this.run(async (store) => {
+      const draft = (await this.readAccount(store, account))[section];
+      return draft?.sent ? (draft.values as T) : null;
     });
   }
 
@@ -134,7 +183,7 @@ export class DraftStore {
         let changed = false;
         for (const [section, draft] of Object.entries(drafts)) {
           if (now - draft.savedAt <= draftLifetimeMs) continue;
-          for (const file of draft.files) dropStoredFile(file);
+          for (const file of draft.files) this.fileHolds.drop(file);
           delete drafts[section];
           changed = true;
         }
@@ -160,14 +209,6 @@ export class DraftStore {
     return this.tail.then(() => undefined);
   }
 
-  /** Starts over on `backend` (a fresh memory store in tests), forgetting what this run held. */
-  useBackendForTests(backend: SecureStore): void {
-    this.openBackend = () => Promise.resolve(backend);
-    this.backend = undefined;
-    this.tail = Promise.resolve();
-    this.held.clear();
-  }
-
   // Operations run one after another in the order issued, so a load after a save sees it.
   private run<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
     const result = this.tail.then(async () => operation(await this.store()));
@@ -190,8 +231,11 @@ export class DraftStore {
     const parsed = parseJson(text);
     const drafts: AccountDrafts = {};
     if (typeof parsed !== 'object' || parsed === null) return drafts;
-    for (const [section, draft] of Object.entries(parsed)) {
-      if (isDraft(draft)) drafts[section] = draft;
+    for (const [section, record] of Object.entries(parsed)) {
+      const draft = decodeDraft(record);
+      if (draft) drafts[section] = draft;
+      // What cannot be read cannot be shown again; the next write of the account leaves it out.
+      else debugLog.debug(`The draft of ${section} could not be read`);
     }
     return drafts;
   }
@@ -213,7 +257,13 @@ export class DraftStore {
       }
       return;
     }
-    await store.write(accountKey(digest), JSON.stringify(drafts));
+    const records = Object.fromEntries(
+      Object.entries(drafts).map(([section, draft]) => [
+        section,
+        { version: draftRecordVersion, ...draft },
+      ]),
+    );
+    await store.write(accountKey(digest), JSON.stringify(records));
     if (!known.includes(digest)) await store.write(accountsKey, JSON.stringify([...known, digest]));
   }
 
@@ -226,7 +276,7 @@ export class DraftStore {
     const key = this.heldKey(account, section);
     const current = this.held.get(key) ?? new Map<string, () => void>();
     const next = new Map<string, () => void>();
-    for (const file of files) next.set(file, current.get(file) ?? holdStoredFile(file));
+    for (const file of files) next.set(file, current.get(file) ?? this.fileHolds.hold(file));
     for (const [file, release] of current) if (!next.has(file)) release();
     if (next.size > 0) this.held.set(key, next);
     else this.held.delete(key);
@@ -235,12 +285,14 @@ export class DraftStore {
   /** Lets go of the draft's files; those no view holds any more are removed. */
   private letGo(account: string, section: DraftSection, files: readonly string[]): void {
     this.hold(account, section, []);
-    for (const file of files) dropStoredFile(file);
+    for (const file of files) this.fileHolds.drop(file);
   }
 }
 
-/** The app's drafts, in the protected store named "drafts". */
-export const draftStore = new DraftStore(() => createNamedSecureStore('drafts'));
+/** The device's drafts, in the protected store named "drafts". */
+export function deviceDraftStore(fileHolds: FileHolds): DraftStore {
+  return new DraftStore(() => createNamedSecureStore('drafts'), fileHolds);
+}
 
 /** The stored files among a form's photo paths ("" is no photo). */
 export function storedFilesOf(...paths: string[]): string[] {

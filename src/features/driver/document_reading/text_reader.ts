@@ -85,6 +85,7 @@ export class TesseractTextReader implements TextReader {
   private languages: ReadLanguages = 'eng+ara';
   private users = 0;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly files: TextEngineFiles) {}
 
@@ -101,7 +102,14 @@ export class TesseractTextReader implements TextReader {
     this.idleTimer = setTimeout(() => void this.end(), idleMs);
   }
 
-  async read(image: Tesseract.ImageLike, languages: ReadLanguages): Promise<ReadLine[]> {
+  read(image: Tesseract.ImageLike, languages: ReadLanguages): Promise<ReadLine[]> {
+    // One reading at a time: each sets the engine's languages for itself.
+    const reading = this.queue.then(() => this.readNow(image, languages));
+    this.queue = reading.catch(() => {});
+    return reading;
+  }
+
+  private async readNow(image: Tesseract.ImageLike, languages: ReadLanguages) {
     const [worker, sized] = await Promise.all([this.started(), sizedForReading(image)]);
     if (this.languages !== languages) {
       await worker.reinitialize(languages);

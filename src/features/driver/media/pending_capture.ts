@@ -2,8 +2,12 @@
 // the app notes which page and which slot asked; a start that finds the note opens that page
 // again, and on a phone the photo the system kept for the ended app goes into that slot.
 
-import type { DriverDraftSection } from '@/features/driver/signup_documents/sections';
+import {
+  documentSections,
+  type DriverDraftSection,
+} from '@/features/driver/signup_documents/sections';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {
@@ -31,22 +35,42 @@ const noteLifetimeMs = 60 * 60 * 1000;
 let restoredPhoto: RestoredPhoto | undefined;
 let waitingForSlot: InterruptedCapture | undefined;
 
-function parsedNote(text: string | null, now: number): CaptureSlot | undefined {
+/** The version of the note this code writes. */
+export const captureNoteVersion = 1;
+
+/**
+ * The slot a kept note names, if it is one of this run's and still fresh; undefined for a note
+ * that cannot be read or was written by a newer version. A note without a version was written
+ * before notes carried one (version 0): its fields are the same.
+ */
+export function decodeCaptureNote(text: string | null, now: number): CaptureSlot | undefined {
   if (!text) return undefined;
+  let note: Record<string, unknown>;
   try {
-    const note = JSON.parse(text) as Partial<CaptureSlot & { at: number }>;
-    if (typeof note.section !== 'string' || typeof note.slot !== 'string') return undefined;
-    if (typeof note.at !== 'number' || now - note.at > noteLifetimeMs) return undefined;
-    return { section: note.section, slot: note.slot };
+    note = JSON.parse(text) as Record<string, unknown>;
   } catch {
+    note = {};
+  }
+  const version = note?.version ?? 0;
+  const section = documentSections.find((row) => row.draft === note?.section)?.draft;
+  if (
+    typeof version !== 'number' ||
+    version > captureNoteVersion ||
+    section === undefined ||
+    typeof note.slot !== 'string' ||
+    typeof note.at !== 'number'
+  ) {
+    // Without it a restart only lands on the overview.
+    debugLog.debug('The pending capture note could not be read');
     return undefined;
   }
+  return now - note.at > noteLifetimeMs ? undefined : { section, slot: note.slot };
 }
 
 export const pendingCapture = {
   /** Notes that `slot` opens a chooser; not waited for, so the chooser opens at once. */
   note(slot: CaptureSlot): void {
-    const text = JSON.stringify({ ...slot, at: Date.now() });
+    const text = JSON.stringify({ version: captureNoteVersion, ...slot, at: Date.now() });
     new SharedPref().saveString(noteKey, text).catch(() => {
       // Without the note a restart only lands on the overview, as before.
     });
@@ -71,7 +95,7 @@ export const pendingCapture = {
    */
   async takeInterrupted(now: number = Date.now()): Promise<InterruptedCapture | undefined> {
     const prefs = new SharedPref();
-    const slot = parsedNote(await prefs.readString2(noteKey), now);
+    const slot = decodeCaptureNote(await prefs.readString2(noteKey), now);
     if (slot === undefined) {
       restoredPhoto = undefined;
       return undefined;

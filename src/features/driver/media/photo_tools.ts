@@ -6,6 +6,7 @@ import type { GuideShape } from './camera_guidance';
 import type { PhotoSubject } from './photo_quality';
 import type { RestoredPhoto } from './pending_capture';
 import type { UploadedImageParams } from './uploaded_image_params';
+import * as debugLog from '@/core/base/debug_log';
 
 // The gallery, the camera, the cropper and the camera plugin: loaded on demand, never with the
 // first screen.
@@ -16,6 +17,7 @@ const pickFailureKeys = {
   galleryRefused: 'galleryAccessRefused',
   imageUnreadable: 'imageCouldNotBeOpened',
   pickFailed: 'photoPickFailed',
+  storageFull: 'notEnoughSpace',
 } as const;
 
 export const PhotoTools = {
@@ -47,7 +49,7 @@ export const PhotoTools = {
       if (outcome.cropFailed) Tools.showSnackBar(context, tr('photoCropFailed'));
       return outcome.photo;
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The photo pick failed', error);
+      debugLog.debug('The photo pick failed', error);
       Tools.showSnackBar(context, tr(pickFailureKeys.pickFailed));
       return undefined;
     }

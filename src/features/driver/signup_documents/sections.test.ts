@@ -3,7 +3,7 @@ import en from '../../../../assets/translations/en.json';
 import ar from '../../../../assets/translations/ar.json';
 import * as standIn from '../../../../server/document_sections.ts';
 import type { SendQueue } from '@/core/network/send_queue';
-import { registerDriverQueue } from './helpers/bloc_helper';
+import { driverOperations, registerDriverQueue } from './helpers/bloc_helper';
 import { documentSections } from './sections';
 
 describe('the section table', () => {
@@ -33,5 +33,10 @@ describe('the section table', () => {
       register: (kind: string) => registered.push(kind),
     } as unknown as SendQueue);
     expect(registered.sort()).toEqual([...kinds].sort());
+  });
+
+  it('has the container handle every section’s event', () => {
+    const handled = new Set(driverOperations.map((operation) => operation.event));
+    for (const row of documentSections) expect(handled.has(row.event), row.key).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { AddVehicleTypeService } from './services/add_vehicle_type_service';
 import { CreateDriverProfileService } from './services/create_driver_service';
 import { VehicleRegisterService } from './services/vehicle_register_service';
 
-export interface DocumentSection {
+interface DocumentSection {
   /** Its name in the route and on the backend, and the key of its title in the translations. */
   readonly key: string;
   /** Its `documentType` in the status answer: its position there, counted from 1. */

@@ -12,8 +12,6 @@ import {
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
 import type { SendQueue } from '@/core/network/send_queue';
 import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
@@ -30,6 +28,8 @@ import {
   registrationFields,
   vehicleTypeFields,
 } from '@/test_support/driver_request_fields';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpLoopbackBackend();
 setUpTemporaryFileStore();
@@ -50,14 +50,14 @@ beforeEach(async () => {
   await prefs.saveString(SharedPref.userProfileToken, 'token-1');
   await prefs.saveString(SharedPref.loggedEmail, 'ana@example.com');
   store = new MemorySecureStore();
-  queue = resetSendQueueForTests(store);
+  queue = installTestServices({ queueStore: store }).queue;
   registerDriverQueue(queue);
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   backend.reply = accepted;
 });
 
 afterEach(() => {
-  connectivity.deviceReported(true);
+  services().connectivity.deviceReported(true);
   overrideBackendBaseUrlForTests(backend.server.url);
 });
 
@@ -105,7 +105,6 @@ const submissions = [
     }),
     event: () => new E.CreateDriverProfileEvent(driverProfileFields()),
     section: 'driverInformation',
-    resendSafe: true,
   },
   {
     name: 'vehicle type',
@@ -114,7 +113,6 @@ const submissions = [
     keptBefore: () => ({ categoryId: 1, colorId: 2, makeId: 3, model: 'Corolla' }),
     event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     section: 'vehicleType',
-    resendSafe: false,
   },
   {
     name: 'vehicle registration',
@@ -129,7 +127,6 @@ const submissions = [
     }),
     event: () => new E.RegisterCarEvent(registrationFields(photo)),
     section: 'vehicleRegistration',
-    resendSafe: true,
   },
   {
     name: 'insurance',
@@ -146,7 +143,6 @@ const submissions = [
     }),
     event: () => new E.AddVehicleInsuranceEvent(insuranceFields(photo)),
     section: 'vehicleInsurance',
-    resendSafe: true,
   },
   {
     name: 'driver licence',
@@ -163,7 +159,6 @@ const submissions = [
     }),
     event: () => new E.AddDriverLicenseEvent(licenseFields(photo, photo)),
     section: 'driverLicense',
-    resendSafe: true,
   },
 ];
 
@@ -176,13 +171,13 @@ describe('driver submissions without a connection', () => {
       const direct = backend.server.requests.splice(0);
       expect(direct).toHaveLength(1);
 
-      connectivity.deviceReported(false);
+      services().connectivity.deviceReported(false);
       const states = await statesOf(event());
       expect(states).toEqual([new SubmissionQueuedState(section)]);
       expect(backend.server.requests).toHaveLength(0);
       await expect(waiting()).resolves.toEqual(new Set([section]));
 
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -208,7 +203,7 @@ describe('driver submissions without a connection', () => {
         started: false,
       };
       store.values.set('entries', JSON.stringify([record]));
-      queue = resetSendQueueForTests(store);
+      queue = installTestServices({ queueStore: store }).queue;
       registerDriverQueue(queue);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -236,7 +231,7 @@ describe('driver submissions without a connection', () => {
         { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
       ]),
     );
-    queue = resetSendQueueForTests(store);
+    queue = installTestServices({ queueStore: store }).queue;
     registerDriverQueue(queue);
     const outcomes: string[] = [];
     queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
@@ -247,17 +242,43 @@ describe('driver submissions without a connection', () => {
   });
 
   it.each(submissions)(
-    '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
-    async ({ event, section, resendSafe }) => {
-      connectivity.deviceReported(false);
+    '$name: a queued send cut after it may have arrived goes again under the same key',
+    async ({ event, section }) => {
+      services().connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(true);
       await queue.flush();
-      expect(backend.server.requests).toHaveLength(1);
-      await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
+      await expect(waiting()).resolves.toEqual(new Set([section]));
+      backend.reply = accepted;
+      await queue.flush();
+      const [first, again] = backend.server.requests;
+      expect(again.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      await expect(waiting()).resolves.toEqual(new Set());
     },
   );
+
+  it('keys a save by its values: the same values again are the same operation, changed ones a new one', async () => {
+    const keys = async (...events: E.DriverDataEvent[]) => {
+      for (const event of events) await statesOf(event);
+      return backend.server.requests.splice(0).map((request) => request.headers['idempotency-key']);
+    };
+    const vehicle = (model: string) => new E.AddCarTypeEvent(vehicleTypeFields({ model }));
+    backend.reply = replyJson(500, { message: 'down' });
+    const [first, retried, changed] = await keys(
+      vehicle('Corolla'),
+      vehicle('Corolla'),
+      vehicle('Camry'),
+    );
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
+    // Once answered, the same values again are a new operation.
+    backend.reply = accepted;
+    const [answered, afterAnswer] = await keys(vehicle('Camry'), vehicle('Camry'));
+    expect(answered).toBe(changed);
+    expect(afterAnswer).not.toBe(answered);
+  });
 
   it('a save whose connection is refused fails as before; the next one, known offline, is kept', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
@@ -266,7 +287,7 @@ describe('driver submissions without a connection', () => {
       'AddCarInsuranceLoadingState',
       'AddCarInsuranceErrorState',
     ]);
-    expect(connectivity.online).toBe(false);
+    expect(services().connectivity.online).toBe(false);
     await expect(waiting()).resolves.toEqual(new Set());
 
     const again = await statesOf(submissions[3].event());
@@ -274,20 +295,28 @@ describe('driver submissions without a connection', () => {
     await expect(waiting()).resolves.toEqual(new Set(['vehicleInsurance']));
   });
 
-  it('a save cut after it may have arrived is a failure, as before, and is not kept', async () => {
+  it('a save cut after it may have arrived is kept and sent again under its key; its answer then counts', async () => {
     backend.reply = cutAfterReading;
     const states = await statesOf(submissions[1].event());
     expect(states.map((state) => state.constructor.name)).toEqual([
       'AddCarTypeLoadingState',
-      'AddCarTypeErrorState',
+      'SubmissionQueuedState',
     ]);
+    expect(states[1]).toEqual(new SubmissionQueuedState('vehicleType', true));
+    const events: string[] = [];
+    queue.onEvent(({ outcome, settled }) => settled && events.push(outcome.kind));
+    backend.reply = accepted;
+    await queue.flush();
+    const [first, again] = backend.server.requests;
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(events).toEqual(['accepted']);
     await expect(waiting()).resolves.toEqual(new Set());
   });
 
   it('a save sent at once replaces the same form’s waiting one: one vehicle, not two', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'Old' })));
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await statesOf(new E.AddCarTypeEvent(vehicleTypeFields({ model: 'New' })));
     await queue.flush();
     expect(backend.server.requests.map((request) => request.url)).toEqual([
@@ -297,18 +326,26 @@ describe('driver submissions without a connection', () => {
   });
 
   it('a queued send whose sign-in has expired ends the sign-in', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(submissions[3].event());
     backend.reply = replyJson(401, { message: 'Please sign in again.<LOGOUT>' });
-    connectivity.deviceReported(true);
+    services().connectivity.deviceReported(true);
     await queue.flush();
     expect(takeLogOutNotice()).toBe('signInExpired');
     await expect(waiting()).resolves.toEqual(new Set());
     expect(store.values.size).toBe(0);
   });
 
+  it('keeps the request’s fields only, not the form’s other values', async () => {
+    services().connectivity.deviceReported(false);
+    const formValues = { ...insuranceFields(photo), photoReading: { filled: ['policyNumber'] } };
+    await statesOf(new E.AddVehicleInsuranceEvent(formValues));
+    const [entry] = JSON.parse(store.values.get('entries') ?? '[]') as Array<{ payload: object }>;
+    expect(entry.payload).toEqual(insuranceFields(photo));
+  });
+
   it('keeps what it holds in the protected store only', async () => {
-    connectivity.deviceReported(false);
+    services().connectivity.deviceReported(false);
     await statesOf(
       new E.CreateDriverProfileEvent(driverProfileFields({ socialSecurityNumber: '123-45-6789' })),
     );

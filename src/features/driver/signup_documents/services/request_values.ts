@@ -30,9 +30,12 @@ export function parseDecimalInteger(text: string): number {
  */
 export type RequestFields<V extends { profileId: string | null }> = Omit<V, 'profileId'>;
 
-/** The JSON type of each of a request's fields, to read kept fields back. */
+/**
+ * The JSON type of each of a request's fields, to read kept fields back. A text added after
+ * fields were first kept is "string?": a kept request without it reads it as "", as left empty.
+ */
 export type FieldKinds<F> = {
-  readonly [K in keyof F]-?: F[K] extends number ? 'number' : 'string';
+  readonly [K in keyof F]-?: NonNullable<F[K]> extends number ? 'number' : 'string' | 'string?';
 };
 
 /** `value` as the fields `kinds` describes, extra keys left out; undefined when it is not. */
@@ -40,9 +43,10 @@ export function decodeFields<F>(kinds: FieldKinds<F>, value: unknown): F | undef
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const source = value as Record<string, unknown>;
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(kinds)) {
-    if (typeof source[key] !== kind) return undefined;
-    fields[key] = source[key];
+  for (const [key, kind] of Object.entries<string>(kinds)) {
+    const read = kind === 'string?' && source[key] === undefined ? '' : source[key];
+    if (typeof read !== kind.replace('?', '')) return undefined;
+    fields[key] = read;
   }
   return fields as F;
 }

@@ -1,3 +1,4 @@
+import { services } from '@/core/network/services';
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
@@ -11,6 +12,7 @@ import {
   type RiderState,
 } from '../bloc/rider/rider_state';
 import { CreateRiderProfileService } from '../services/create_rider_profile_service';
+import * as debugLog from '@/core/base/debug_log';
 
 const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;
@@ -25,7 +27,7 @@ async function rememberCreatedProfile(profileData: Readonly<Record<string, unkno
   try {
     await rememberRiderProfile(new SharedPref(), email);
   } catch (error) {
-    if (import.meta.env.DEV) console.warn('The rider profile could not be remembered', error);
+    debugLog.warn('The rider profile could not be remembered', error);
   }
 }
 
@@ -43,7 +45,14 @@ export class RiderBlocHelper {
         error: () => new CreateRiderProfileErrorState(),
       },
       async () => {
-        const result = await new CreateRiderProfileService().getData({ body: event.profileData });
+        // A Save of the same values as one that got no answer is that operation again.
+        const { submissionKeys } = services();
+        const key = submissionKeys.keyFor('riderProfile', event.profileData);
+        const result = await new CreateRiderProfileService().getData({
+          body: event.profileData,
+          options: { idempotencyKey: key },
+        });
+        if (result.data !== undefined) submissionKeys.answered('riderProfile', key);
         if (isGeneralResponse(result.data) && result.data.isAccepted) {
           await rememberCreatedProfile(event.profileData);
         }
@@ -52,7 +61,7 @@ export class RiderBlocHelper {
       {
         accepts: isGeneralResponse,
         onUnexpected: (thrown) => {
-          if (import.meta.env.DEV) console.warn('Creating the rider profile failed', thrown);
+          debugLog.warn('Creating the rider profile failed', thrown);
         },
       },
     );

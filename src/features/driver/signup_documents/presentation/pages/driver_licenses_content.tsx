@@ -13,6 +13,11 @@ import { MissingFieldsScope } from '@/core/widgets/missing_fields_scope';
 import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { StatesWidget } from '@/features/driver/signup_documents/presentation/widgets/states_widget';
+import { withNoReading } from '@/features/driver/document_reading/photo_reading_marks';
+import {
+  PhotoReadingScope,
+  useDocumentReading,
+} from '@/features/driver/document_reading/use_document_reading';
 import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_bloc';
 import {
   type DriverLicenseFormValues,
@@ -109,17 +114,20 @@ function PhotoOfDrivingLicense({
   );
 }
 
+const initialValues = withNoReading(emptyDriverLicenseFormValues);
+
 /** The driving licence section: state, number, dates and two photos, sent in one upload. */
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const form = useFormValues(emptyDriverLicenseFormValues);
+  const reading = useDocumentReading(useFormValues(initialValues), 'driverLicense');
+  const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({
     section: driverLicenses.draft,
     values,
     replaceValues: form.replaceValues,
-    initial: emptyDriverLicenseFormValues,
+    initial: initialValues,
     filesOf: (kept) => storedFilesOf(kept.firstPhotoPath, kept.secondPhotoPath),
   });
   const photos = usePhotoPreparation();
@@ -129,29 +137,37 @@ export function DriverLicensesContent() {
     context.navigator.pop(true);
   });
 
-  const save = () =>
+  const save = () => {
+    reading.saved();
     submission.submit((onUploadProgress) =>
       photos.preparing ? photoStillPreparing : driverLicenseSubmission(values, onUploadProgress),
     );
+  };
   const missing = submission.marksMissing ? missingDriverLicenseFields(values) : [];
 
   return (
     <PhotoPreparationScope report={photos.report}>
       <MissingFieldsScope nameKeys={missing}>
-        <DocumentFormPage
-          // Sent only once the photos it would send are made; a tap before says so.
-          saveButton={<CustomButton text={tr('save')} onTap={save} />}
-        >
-          <DraftRestoredNote draft={draft} />
-          <RegistrationData form={form} />
-          {EmptySpace.vertical(24)}
-          <PhotoOfDrivingLicense
-            values={values}
-            looked={draft.looked}
-            onFirstPhoto={(photo) => setField('firstPhotoPath', photo.imagePath)}
-            onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
-          />
-        </DocumentFormPage>
+        <PhotoReadingScope readings={reading.readings}>
+          <DocumentFormPage
+            // Sent only once the photos it would send are made; a tap before says so.
+            saveButton={<CustomButton text={tr('save')} onTap={save} />}
+          >
+            <DraftRestoredNote draft={draft} />
+            <RegistrationData form={form} />
+            {EmptySpace.vertical(24)}
+            <PhotoOfDrivingLicense
+              values={values}
+              looked={draft.looked}
+              onFirstPhoto={(photo) => {
+                setField('firstPhotoPath', photo.imagePath);
+                // The front carries the number and the dates.
+                reading.readPhoto(photo.imagePath, 'firstPhotoPath');
+              }}
+              onSecondPhoto={(photo) => setField('secondPhotoPath', photo.imagePath)}
+            />
+          </DocumentFormPage>
+        </PhotoReadingScope>
       </MissingFieldsScope>
     </PhotoPreparationScope>
   );

@@ -7,11 +7,10 @@ import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
-import { MemorySecureStore } from '@/core/storage/secure_store';
 import { lastReadStatuses } from '../../helpers/documents_overview';
 import { SignupDocuments } from './signup_documents_screen';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
 
@@ -24,7 +23,6 @@ const statuses = (...values: (number | null)[]) =>
 beforeEach(async () => {
   resetSharedPrefForTests();
   lastReadStatuses.forgetAll();
-  resetSendQueueForTests(new MemorySecureStore());
   const pref = new SharedPref();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   await pref.saveString(SharedPref.loggedEmail, 'ana@example.com');
@@ -159,8 +157,8 @@ describe('SignupDocuments', () => {
 
     backend.replies.CheckProfileDocumentsStatus = statuses(2, 0, 0, 0, 0, 0);
     act(() => {
-      connectivity.deviceReported(false);
-      connectivity.deviceReported(true);
+      services().connectivity.deviceReported(false);
+      services().connectivity.deviceReported(true);
     });
     // The rows stay while it reads: no placeholder in between.
     expect(pill('DriverInformation')).toBeInTheDocument();
@@ -174,12 +172,13 @@ describe('SignupDocuments', () => {
   });
 
   it('shows a section saved without a connection as waiting to be sent', async () => {
-    const queue = resetSendQueueForTests(new MemorySecureStore());
+    const queue = installTestServices().queue;
     await queue.enqueue({
       account: 'ana@example.com',
       section: 'vehicleInsurance',
       kind: 'AddVehicleInsurance',
       payload: {},
+      key: 'a3c5e1f0-0000-4000-8000-000000000002',
       files: [],
     });
     backend.replies.CheckProfileDocumentsStatus = statuses(1, 1, 1, 0, 0, 0);

@@ -16,10 +16,9 @@ import { InsuranceDocumentContent } from './insurance_document_content';
 import { openSectionPage } from '@/test_support/section_page';
 import { VehicleRegistrationContent } from './vehicle_registration_content';
 import { fillField } from '@/test_support/fill_field';
-import { resetSendQueueForTests } from '@/core/network/app_send_queue';
-import { connectivity } from '@/core/network/connectivity';
-import { MemorySecureStore } from '@/core/storage/secure_store';
 import { registerDriverQueue } from '../../helpers/bloc_helper';
+import { services } from '@/core/network/services';
+import { installTestServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
 setUpTemporaryFileStore();
@@ -51,7 +50,14 @@ afterEach(() => vi.restoreAllMocks());
 const vehiclePicker = () =>
   screen.findByRole('combobox', { name: 'Choose your vehicle from the list' });
 const field = (name: string) => screen.getByRole('textbox', { name });
-const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+/** Saves; a document these tests date within 30 days of their day is sent once agreed. */
+async function save() {
+  await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+  const question = screen.queryByRole('dialog', { name: 'Expires soon' });
+  if (question) {
+    await userEvent.click(within(question).getByRole('button', { name: 'Send anyway' }));
+  }
+}
 const queryOf = (url: string) => [...new URL(url, 'http://x').searchParams];
 
 async function chooseVehicle(position: number) {
@@ -166,14 +172,14 @@ describe('VehicleRegistrationContent', () => {
 
   it('without a connection keeps the form and says it waits; back online it goes once and closes', async () => {
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
-    const queue = resetSendQueueForTests(new MemorySecureStore());
+    const queue = installTestServices().queue;
     registerDriverQueue(queue);
     queue.start();
     const { navigator, closed } = await openForm();
     await fillFields();
     await takePhoto('card.jpg');
 
-    act(() => connectivity.deviceReported(false));
+    act(() => services().connectivity.deviceReported(false));
     await save();
 
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
@@ -187,7 +193,7 @@ describe('VehicleRegistrationContent', () => {
     await fillField(field('Vehicle identification number (VIN)'), 'VIN2');
     await save();
 
-    act(() => connectivity.deviceReported(true));
+    act(() => services().connectivity.deviceReported(true));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/testPage']));
     expect(await closed).toBe(true);
     const sent = backend.requestsTo('VehicleRegistration');

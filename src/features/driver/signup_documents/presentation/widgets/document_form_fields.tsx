@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
 import type { GuideShape } from '@/features/driver/media/camera_guidance';
-import { useDraftViewMode } from '@/core/forms/draft_view_mode';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
@@ -10,6 +10,7 @@ import { h, w } from '@/core/ui_base/screen/screen_util';
 import { Tools } from '@/core/widgets/tools';
 import type { FieldPurpose } from '@/core/widgets/field_purpose';
 import { FormTextField } from '@/core/widgets/form_text_field';
+import { PhotoReadingNote } from '@/features/driver/document_reading/use_document_reading';
 import { dateFieldText } from '../../helpers/document_form_rules';
 
 export interface DocumentTextFieldProps {
@@ -19,9 +20,14 @@ export interface DocumentTextFieldProps {
   purpose?: FieldPurpose;
 }
 
-/** A typed value of a document form. */
+/** A typed value of a document form, with what its photo reads for it below. */
 export function DocumentTextField({ value, onChange, hintText, purpose }: DocumentTextFieldProps) {
-  return <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />;
+  return (
+    <div>
+      <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />
+      <PhotoReadingNote name={hintText} />
+    </div>
+  );
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
@@ -31,7 +37,12 @@ export function DocumentDateField({ value, onChange, hintText }: DocumentTextFie
     const picked = await Tools.showDateDialog(context);
     onChange(dateFieldText(picked, value));
   };
-  return <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />;
+  return (
+    <div>
+      <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />
+      <PhotoReadingNote name={hintText} />
+    </div>
+  );
 }
 
 /** The fields of a form card, with the card's inset and 16 between lines. */

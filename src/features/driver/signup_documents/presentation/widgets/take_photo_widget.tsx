@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { services } from '@/core/network/services';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import {
   type UploadedImageParams,
@@ -14,6 +14,7 @@ import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { h, r, w } from '@/core/ui_base/screen/screen_util';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
@@ -30,6 +31,7 @@ import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { useReportPhotoPreparation } from './photo_preparation';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface TakePhotoWidgetProps {
   /** The action button spans the whole width, or is 120 wide. */
@@ -79,7 +81,7 @@ function useFormPhoto(
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
 function useHeldPhoto(path: string | undefined): void {
-  useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
+  useEffect(() => (path === undefined ? undefined : services().fileHolds.hold(path)), [path]);
 }
 
 /**
@@ -139,6 +141,7 @@ export function TakePhotoWidget({
   onAccepted,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
+  const shownSent = useDraftViewMode().readOnly;
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress, resendable } = useBlocState(uploader);
@@ -187,7 +190,7 @@ export function TakePhotoWidget({
     sending.current.add(path);
     setUnsentRestored(undefined);
     // The file stays while it is sent, even when another pick replaces it meanwhile.
-    const release = holdStoredFile(path);
+    const release = services().fileHolds.hold(path);
     void uploader
       .upload({ vehicleId: forVehicle, mediaType: CarMediaType.photo, path })
       .finally(release);
@@ -235,7 +238,7 @@ export function TakePhotoWidget({
         cropShown.clear();
         return;
       }
-      if (import.meta.env.DEV) console.debug(picked.imageName);
+      debugLog.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
       setSmallCopyOf(picked.imagePath);
@@ -253,7 +256,7 @@ export function TakePhotoWidget({
       onTap();
       return;
     }
-    const release = holdStoredFile(photo.imagePath);
+    const release = services().fileHolds.hold(photo.imagePath);
     void uploader.resend().finally(release);
   };
 
@@ -279,7 +282,7 @@ export function TakePhotoWidget({
       }}
     >
       <MediaArea
-        label={tr('TakePhoto')}
+        label={tr(shownSent ? 'noPhotoKept' : 'TakePhoto')}
         uploading={flags.uploading}
         progress={progress}
         preparing={preparing}
@@ -292,42 +295,45 @@ export function TakePhotoWidget({
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
-          tr('TakePhoto')
+          tr(shownSent ? 'noPhotoKept' : 'TakePhoto')
         )}
       </MediaArea>
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
-      <div style={{ display: 'flex', gap: w(8), width: '100%', justifyContent: 'flex-end' }}>
-        <ButtonBase
-          aria-label={tr('chooseFromGallery')}
-          title={tr('chooseFromGallery')}
-          onClick={() => void takePhoto('gallery')}
-          style={{
-            width: h(34),
-            height: h(34),
-            flexShrink: 0,
-            borderRadius: r(5),
-            backgroundColor: lightTheme.mediaBlue,
-            color: textColorOn(lightTheme.mediaBlue),
-          }}
-        >
-          <PhotoLibrary fontSize="small" />
-        </ButtonBase>
-        <ButtonBase
-          onClick={unsentRestored ? retryRestored : onAction}
-          style={{
-            width: isWideButton ? undefined : w(120),
-            flex: isWideButton ? 1 : undefined,
-            height: h(34),
-            borderRadius: r(5),
-            backgroundColor: lightTheme.mediaBlue,
-            ...styles.bodyRegularMedium,
-            color: textColorOn(lightTheme.mediaBlue),
-          }}
-        >
-          {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
-        </ButtonBase>
-      </div>
+      {/* Read-only, the photo can only be looked at. */}
+      {!shownSent && (
+        <div style={{ display: 'flex', gap: w(8), width: '100%', justifyContent: 'flex-end' }}>
+          <ButtonBase
+            aria-label={tr('chooseFromGallery')}
+            title={tr('chooseFromGallery')}
+            onClick={() => void takePhoto('gallery')}
+            style={{
+              width: h(34),
+              height: h(34),
+              flexShrink: 0,
+              borderRadius: r(5),
+              backgroundColor: lightTheme.mediaBlue,
+              color: textColorOn(lightTheme.mediaBlue),
+            }}
+          >
+            <PhotoLibrary fontSize="small" />
+          </ButtonBase>
+          <ButtonBase
+            onClick={unsentRestored ? retryRestored : onAction}
+            style={{
+              width: isWideButton ? undefined : w(120),
+              flex: isWideButton ? 1 : undefined,
+              height: h(34),
+              borderRadius: r(5),
+              backgroundColor: lightTheme.mediaBlue,
+              ...styles.bodyRegularMedium,
+              color: textColorOn(lightTheme.mediaBlue),
+            }}
+          >
+            {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
+          </ButtonBase>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
@@ -23,6 +23,13 @@ import { DocumentFormPage } from './document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from './photo_preparation';
 import { ProfileVehiclesGate } from './profile_vehicles_gate';
 import { documentSection } from '../../sections';
+import { documentKindOf } from '@/features/driver/document_reading/document_text';
+import { withNoReading } from '@/features/driver/document_reading/photo_reading_marks';
+import {
+  PhotoReadingScope,
+  useDocumentReading,
+} from '@/features/driver/document_reading/use_document_reading';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the photo card shows: the form's photo, and its slot once the draft is in place. */
 export interface DocumentPhotoShown {
@@ -54,13 +61,15 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
   const tr = useTr();
   const { draft: draftSection, operation } = documentSection(section);
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
-  const form = useFormValues(empty);
+  const initial = useMemo(() => withNoReading(empty), [empty]);
+  const reading = useDocumentReading(useFormValues(initial), documentKindOf[section]);
+  const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({
     section: draftSection,
     values,
     replaceValues: form.replaceValues,
-    initial: empty,
+    initial,
     filesOf: (kept) => storedFilesOf(kept.photoPath),
   });
   const photos = usePhotoPreparation();
@@ -72,15 +81,18 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
-    if (import.meta.env.DEV) console.debug(`${operation} photo`, picked);
+    debugLog.debug(`${operation} photo`, picked);
     setField('photoPath', picked.photoPath as T['photoPath']);
     setField('photoExtension', picked.photoExtension as T['photoExtension']);
+    reading.readPhoto(picked.photoPath, 'photoPath');
   };
 
-  const save = () =>
+  const save = () => {
+    reading.saved();
     submission.submit((onUploadProgress) =>
       photos.preparing ? photoStillPreparing : prepare(values, onUploadProgress),
     );
+  };
   const missing = submission.marksMissing ? missingFields(values) : [];
 
   return (
@@ -88,18 +100,20 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
       form={() => (
         <PhotoPreparationScope report={photos.report}>
           <MissingFieldsScope nameKeys={missing}>
-            <DocumentFormPage
-              // Sent only once the photos it would send are made; a tap before says so.
-              saveButton={<CustomButton text={tr('save')} onTap={save} />}
-            >
-              <DraftRestoredNote draft={draft} />
-              {data(form)}
-              {EmptySpace.vertical(24)}
-              {photo(onImageSelected, {
-                photoPath: values.photoPath,
-                captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
-              })}
-            </DocumentFormPage>
+            <PhotoReadingScope readings={reading.readings}>
+              <DocumentFormPage
+                // Sent only once the photos it would send are made; a tap before says so.
+                saveButton={<CustomButton text={tr('save')} onTap={save} />}
+              >
+                <DraftRestoredNote draft={draft} />
+                {data(form)}
+                {EmptySpace.vertical(24)}
+                {photo(onImageSelected, {
+                  photoPath: values.photoPath,
+                  captureSlot: draft.looked ? { section: draftSection, slot: 'photo' } : undefined,
+                })}
+              </DocumentFormPage>
+            </PhotoReadingScope>
           </MissingFieldsScope>
         </PhotoPreparationScope>
       )}
