@@ -306,7 +306,8 @@ const apiPathPrefix = '/apiV1/';
 /**
  * The service worker keeps the app's own files, so that after one visit the app starts without
  * a connection: the page, every script and style, fonts, translations, images and manifests,
- * fetched at once; the text reader's engine (large, used by few) is kept once it has been used.
+ * fetched at once; the text reader's engine and the image geometry (large, used by few) are kept
+ * once they have been used.
  * A new version waits until the app is next started, or until the user asks for it
  * (src/app/web_app_worker.ts). API requests always go to the network.
  */
@@ -318,7 +319,7 @@ function serviceWorker(): Plugin[] {
     filename: 'sw.js',
     workbox: {
       globPatterns: ['**/*.{html,js,css,json,png,svg,woff2,webmanifest}'],
-      globIgnores: ['static/text-engine-*/**', 'sw.js'],
+      globIgnores: ['static/text-engine-*/**', 'static/opencv*.js', 'sw.js'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [new RegExp(`^${apiPathPrefix}`)],
       cleanupOutdatedCaches: true,
@@ -326,6 +327,16 @@ function serviceWorker(): Plugin[] {
       skipWaiting: false,
       inlineWorkboxRuntime: true,
       runtimeCaching: [
+        {
+          // The image geometry (large, loaded when a photo is taken): kept once it has been used.
+          urlPattern: ({ sameOrigin, url }) =>
+            sameOrigin && /^\/static\/opencv[^/]*\.js$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'corvana-image-geometry',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           urlPattern: ({ sameOrigin, url }) =>
             sameOrigin && url.pathname.startsWith('/static/text-engine-'),
@@ -427,6 +438,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     resolve: { alias: { '@': resolve(__dirname, 'src') } },
+    // The photo worker loads the image geometry (OpenCV) as a chunk of its own, on first use.
+    worker: { format: 'es' },
     build: {
       assetsDir: 'static',
       target: 'es2022',

@@ -9,6 +9,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { drawnPicture, galleryControl, signInAsNewDriver } from './driver_steps';
+import { pageFiles } from './stored_files';
 import { newEmail, visible } from './journey_steps';
 import { englishRecorderTexts, holdRecordButton, recorderPage } from './recorder_steps';
 import { webmVideo } from '../scripts/video_samples.mjs';
@@ -61,33 +62,6 @@ async function pickAndCrop(page: Page, photoView: Locator): Promise<void> {
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await cropper.waitFor({ state: 'detached' });
-}
-
-/** The files the page's file store holds: hash, size and, for images, width and height. */
-function pageFiles(page: Page) {
-  return page.evaluate(async () => {
-    const found: Array<{ name: string; sha: string; width?: number; height?: number }> = [];
-    const walk = async (folder: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const entry of (
-        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-        else {
-          const file = await (entry as FileSystemFileHandle).getFile();
-          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-          const sha = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0'));
-          let size: { width?: number; height?: number } = {};
-          if (file.name.endsWith('.jpg')) {
-            const bitmap = await createImageBitmap(file);
-            size = { width: bitmap.width, height: bitmap.height };
-          }
-          found.push({ name: file.name, sha: sha.join(''), ...size });
-        }
-      }
-    };
-    await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('files'));
-    return found;
-  });
 }
 
 function storedMediaHashes(): Set<string> {

@@ -10,13 +10,16 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   drawnPicture,
+  galleryControl,
   type Language,
   overview,
+  type PictureFile,
   sectionPage,
   sectionPill,
   takePhoto,
 } from './driver_steps';
 import { newEmail, signInWithGoogle, visible } from './journey_steps';
+import { pageFiles } from './stored_files';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
@@ -60,6 +63,59 @@ async function driverAtSection(page: Page, language: Language, titleKey: string)
   await sectionPill(page, titleKey).click();
   await visible(sectionPage(page).getByRole('heading', { name: t(titleKey), exact: true }));
   return sectionPage(page);
+}
+
+/** The ID-1 card's width over its height. */
+const cardAspect = 85.6 / 54;
+
+/**
+ * A licence-like card lying turned on a wooden table, seen a little from one side (its far edge
+ * a few per cent shorter), as a JPEG of a phone photo's proportions.
+ */
+async function cardOnTable(page: Page, name: string): Promise<PictureFile> {
+  const dataUrl = await page.evaluate((aspect) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#6b4f33';
+    context.fillRect(0, 0, 1600, 1200);
+    context.strokeStyle = '#5a4029';
+    for (let y = 0; y < 1200; y += 9) {
+      context.beginPath();
+      context.moveTo(0, y);
+      context.bezierCurveTo(500, y + 12, 1100, y - 12, 1600, y + 4);
+      context.stroke();
+    }
+    const [width, height] = [1000, 1000 / aspect];
+    context.translate(800, 600);
+    context.rotate((12 * Math.PI) / 180);
+    // The far (top) edge 4 % shorter: seen from in front of the table.
+    context.transform(1, 0, -0.02, 1, 0, 0);
+    context.beginPath();
+    context.moveTo(-width * 0.48, -height / 2);
+    context.lineTo(width * 0.48, -height / 2);
+    context.lineTo(width / 2, height / 2);
+    context.lineTo(-width / 2, height / 2);
+    context.closePath();
+    context.fillStyle = '#e9e4d8';
+    context.fill();
+    context.fillStyle = '#1d2a44';
+    context.font = 'bold 44px sans-serif';
+    context.fillText('DRIVER LICENSE', -400, -height / 2 + 80);
+    context.font = '30px sans-serif';
+    for (let line = 0; line < 7; line++) {
+      context.fillText(
+        `LN ${line + 1}  D-40${line}7 8812  EXP 2031`,
+        -150,
+        -height / 2 + 150 + line * 50,
+      );
+    }
+    context.fillStyle = '#7a8597';
+    context.fillRect(-420, -height / 2 + 130, 230, 300);
+    return canvas.toDataURL('image/jpeg', 0.92);
+  }, cardAspect);
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }
 
 describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
@@ -121,6 +177,60 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
       t,
     );
     await visible(form.getByRole('img', { name: 'back.png' }));
+    await page.close();
+  });
+
+  it('stores a card photographed at an angle straightened, and a dragged corner changes it', async () => {
+    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    const form = await driverAtSection(page, language, 'DriverLicenses');
+    const tiles = form.getByRole('button', { name: t('TakePhoto'), exact: true });
+    const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });
+    const pickWithCorners = async (
+      slot: number,
+      name: string,
+      drag?: { dx: number; dy: number },
+    ) => {
+      const chooser = page.waitForEvent('filechooser');
+      await galleryControl(tiles.nth(slot), t).click();
+      await (await chooser).setFiles(await cardOnTable(page, name));
+      await visible(cropper);
+      const corner = cropper.getByRole('button', { name: t('cornerTopLeft'), exact: true });
+      await visible(corner, 30_000);
+      if (drag) {
+        const box = (await corner.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + drag.dx / 2, y + drag.dy / 2);
+        await page.mouse.move(x + drag.dx, y + drag.dy);
+        await page.mouse.up();
+      }
+      await cropper.getByRole('button', { name: t('cropDone') }).click();
+      await cropper.waitFor({ state: 'detached' });
+      const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
+      const preparing = page.getByRole('progressbar', { name: t('preparingPhoto') });
+      await expect
+        .poll(async () => (await warning.isVisible()) || (await preparing.count()) === 0)
+        .toBe(true);
+      if (await warning.isVisible()) {
+        await warning.getByRole('button', { name: t('useAnyway') }).click();
+      }
+      await visible(form.getByRole('img', { name }));
+    };
+
+    await pickWithCorners(0, 'card-front.jpg');
+    const [straight] = await pageFiles(page);
+    expect(straight.width! / straight.height!).toBeGreaterThan(cardAspect * 0.95);
+    expect(straight.width! / straight.height!).toBeLessThan(cardAspect * 1.05);
+    // Straightened at the photo's own resolution: about as wide as the card was drawn.
+    expect(straight.width!).toBeGreaterThan(900);
+
+    // The same photo with its top left corner dragged in: another photo is sent (the same
+    // corners would give the same bytes).
+    await pickWithCorners(1, 'card-back.jpg', { dx: 60, dy: 40 });
+    const files = await pageFiles(page);
+    expect(files).toHaveLength(2);
+    expect(files[0].sha).not.toBe(files[1].sha);
     await page.close();
   });
 

@@ -190,3 +190,30 @@ export function heldFor(profileId: string) {
     database.close();
   }
 }
+
+/** The files the page's file store holds: hash, size and, for images, width and height. */
+export function pageFiles(page: Page) {
+  return page.evaluate(async () => {
+    const found: Array<{ name: string; sha: string; width?: number; height?: number }> = [];
+    const walk = async (folder: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (
+        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+          const sha = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0'));
+          let size: { width?: number; height?: number } = {};
+          if (file.name.endsWith('.jpg')) {
+            const bitmap = await createImageBitmap(file);
+            size = { width: bitmap.width, height: bitmap.height };
+          }
+          found.push({ name: file.name, sha: sha.join(''), ...size });
+        }
+      }
+    };
+    await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('files'));
+    return found;
+  });
+}

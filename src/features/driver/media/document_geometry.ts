@@ -16,7 +16,7 @@ export type Corners = [Point, Point, Point, Point];
 
 /** RGBA pixels, row by row, as a canvas hands them over. */
 export interface RgbaPicture {
-  data: Uint8ClampedArray;
+  data: Uint8ClampedArray<ArrayBuffer>;
   width: number;
   height: number;
 }
@@ -39,9 +39,7 @@ export async function whenReady(exported: unknown): Promise<OpenCv> {
 
 /** OpenCV, ready to use; loaded once. */
 export function loadOpenCv(): Promise<OpenCv> {
-  loading ??= import('@techstark/opencv-js').then((loaded) =>
-    whenReady((loaded as { default?: unknown }).default ?? loaded),
-  );
+  loading ??= import('./opencv_module').then(({ openCv }) => whenReady(openCv.script));
   return loading;
 }
 

@@ -7,6 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { PixelArea } from './image_files';
+import type { Corners } from './document_geometry';
+import { boundingArea } from './corner_moves';
+import { CornerEditor } from './corner_editor';
 import { type Translate, useTr } from '@/core/ui_base/localization/localization';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
@@ -29,17 +32,25 @@ export interface ImageCropperPageProps {
    * The chosen rectangle in the shown image's pixels, with that image's width, or undefined
    * when the driver backs out.
    */
-  onDone: (area: PixelArea | undefined, imageWidth: number) => void;
+  onDone: (area: PixelArea | undefined, imageWidth: number, corners?: Corners) => void;
+  /**
+   * The document's corners found in the shown image, in its pixels: the driver adjusts them
+   * and the photo is straightened within them. Without them, a rectangle is cropped.
+   */
+  corners?: Corners;
 }
 
 /** A full-screen crop of one image; the ratio starts as the image's own and can be changed. */
-export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
+export function ImageCropperPage({ imageUrl, onDone, corners }: ImageCropperPageProps) {
   const tr = useTr();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [preset, setPreset] = useState<PresetId>('original');
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
   const [area, setArea] = useState<Area | undefined>(undefined);
+  const [edited, setEdited] = useState<Corners | undefined>(undefined);
+  const [rectangle, setRectangle] = useState(false);
+  const shownCorners = edited ?? corners;
   // The dialog comes first, its header a task later, the cropper and the ratio bar a task
   // after that, so that opening them is not one long stall.
   const [stage, setStage] = useState(0);
@@ -54,6 +65,11 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
   const originalRatio = natural && natural.width / natural.height;
   const ratio = cropPresets.find((p) => p.id === preset)?.ratio ?? originalRatio ?? 1;
   const imageWidth = natural?.width ?? 0;
+  const cornerMode = !rectangle && shownCorners !== undefined && natural !== undefined;
+  const done = () => {
+    if (cornerMode) onDone(boundingArea(shownCorners), imageWidth, shownCorners);
+    else if (area) onDone(area, imageWidth);
+  };
 
   return (
     <Dialog
@@ -94,8 +110,8 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           </h1>
           <IconButton
             aria-label={tr('cropDone')}
-            disabled={area === undefined || natural === undefined}
-            onClick={() => area && onDone(area, imageWidth)}
+            disabled={(!cornerMode && area === undefined) || natural === undefined}
+            onClick={done}
             style={{ color: lightTheme.onBrand }}
           >
             <Check />
@@ -103,7 +119,15 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
         </header>
       )}
       <div style={{ position: 'relative', flex: 1, backgroundColor: lightTheme.brand }}>
-        {cropperMounted && imageUrl !== undefined && (
+        {cornerMode && imageUrl !== undefined && (
+          <CornerEditor
+            imageUrl={imageUrl}
+            natural={natural}
+            corners={shownCorners}
+            onChange={setEdited}
+          />
+        )}
+        {cropperMounted && imageUrl !== undefined && !cornerMode && (
           <Cropper
             image={imageUrl}
             crop={crop}
@@ -136,7 +160,23 @@ export function ImageCropperPage({ imageUrl, onDone }: ImageCropperPageProps) {
           </div>
         )}
       </div>
-      {cropperMounted && (
+      {cornerMode && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <ButtonBase
+            onClick={() => setRectangle(true)}
+            style={{
+              ...styles.bodyRegularMedium,
+              padding: '6px 12px',
+              borderRadius: 16,
+              border: `1px solid ${lightTheme.onBrand}`,
+              color: lightTheme.onBrand,
+            }}
+          >
+            {tr('cropAsRectangle')}
+          </ButtonBase>
+        </div>
+      )}
+      {cropperMounted && !cornerMode && (
         <nav
           aria-label={tr('cropRatios')}
           style={{

@@ -9,6 +9,14 @@ import {
   motionLongSide,
   type ShareRect,
 } from './camera_guidance';
+import { scaledCorners } from './corner_moves';
+import {
+  type Corners,
+  findDocumentCorners,
+  type OpenCv,
+  type RgbaPicture,
+  straighten,
+} from './document_geometry';
 import {
   type GreyPicture,
   greyscaleCopy,
@@ -129,6 +137,74 @@ export function readFrame(
     },
     small,
   };
+}
+
+/** The whole bitmap's RGBA pixels, drawn at its own size. */
+function rgbaOf(bitmap: ImageBitmap): RgbaPicture {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas on this platform');
+  context.drawImage(bitmap, 0, 0);
+  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return { data, width: bitmap.width, height: bitmap.height };
+}
+
+/** RGBA pixels written as JPEG at `quality` (0 to 100). */
+async function rgbaAsJpeg({ data, width, height }: RgbaPicture, quality: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas on this platform');
+  context.putImageData(new ImageData(data, width, height), 0, 0);
+  try {
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+/** The document's corners in the bitmap (the pick's small copy), in its pixels. */
+export function cornersOf(cv: OpenCv, small: ImageBitmap): Corners | undefined {
+  return findDocumentCorners(cv, rgbaOf(small));
+}
+
+/**
+ * The small copy straightened within `corners` (given in the pixels of an image `width`
+ * wide), to show at once while the full photo is straightened.
+ */
+export function straightenedPreview(
+  cv: OpenCv,
+  small: ImageBitmap,
+  width: number,
+  corners: Corners,
+): Promise<Blob> {
+  return rgbaAsJpeg(straighten(cv, rgbaOf(small), scaledCorners(corners, small.width / width)), 85);
+}
+
+/**
+ * The document within `corners` straightened to a rectangle at the photo's own resolution, as
+ * JPEG at `quality`, with its readability. The bitmap is closed once drawn.
+ */
+export async function straightenAndMeasure(
+  cv: OpenCv,
+  bitmap: ImageBitmap,
+  corners: Corners,
+  quality: number,
+): Promise<{ cropped: Blob; measures: PhotoMeasures }> {
+  const picture = rgbaOf(bitmap);
+  bitmap.close();
+  const straight = straighten(cv, picture, corners);
+  const shown = await createImageBitmap(
+    new ImageData(straight.data, straight.width, straight.height),
+  );
+  try {
+    const measures = measureArea(shown, wholeOf(shown));
+    return { cropped: await rgbaAsJpeg(straight, quality), measures };
+  } finally {
+    shown.close();
+  }
 }
 
 /** The part `share` of a greyscale picture. */

@@ -25,6 +25,8 @@ import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_
 import type { GuideShape } from './camera_guidance';
 import { openPhotoCamera } from './photo_camera_page';
 import * as debugLog from '@/core/base/debug_log';
+import type { Corners } from './document_geometry';
+import { scaledCorners } from './corner_moves';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -161,7 +163,14 @@ function failureOf(error: unknown): PickOutcome {
   return { kind: 'failed', failure: 'pickFailed' };
 }
 
-type ChosenCrop = { area: PixelArea; previewWidth: number };
+type ChosenCrop = { area: PixelArea; previewWidth: number; corners?: Corners };
+
+/** What the driver chose in the cropper, in the picked image's pixels. */
+interface Crop {
+  area: PixelArea;
+  /** The document's corners: the photo is straightened within them. */
+  corners?: Corners;
+}
 
 /**
  * The cropper, opened as soon as a file is chosen: it comes up while the photo is decoded and
@@ -169,6 +178,7 @@ type ChosenCrop = { area: PixelArea; previewWidth: number };
  */
 class CropperSession {
   private url: string | undefined;
+  private corners: Corners | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly route: DialogHandle<ChosenCrop>;
 
@@ -189,9 +199,20 @@ class CropperSession {
   };
 
   readonly imageUrl = () => this.url;
+  readonly foundCorners = () => this.corners;
 
   show(url: string): void {
     this.url = url;
+    this.changed();
+  }
+
+  /** The document's corners, in the shown preview's pixels. */
+  showCorners(corners: Corners): void {
+    this.corners = corners;
+    this.changed();
+  }
+
+  private changed(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -208,37 +229,50 @@ function SessionCropper({
   close: (chosen?: ChosenCrop) => void;
 }) {
   const imageUrl = useSyncExternalStore(session.subscribe, session.imageUrl);
+  const corners = useSyncExternalStore(session.subscribe, session.foundCorners);
   return createElement(ImageCropperPage, {
     imageUrl,
-    onDone: (area, previewWidth) => close(area && { area, previewWidth }),
+    corners,
+    onDone: (area, previewWidth, chosenCorners) =>
+      close(area && { area, previewWidth, corners: chosenCorners }),
   });
 }
 
-/** The cropper on a picked image: the chosen rectangle in the image's pixels, or undefined. */
+/**
+ * The cropper on a picked image, with the document's corners as soon as they are found: the
+ * chosen crop in the image's pixels, or undefined.
+ */
 async function chooseCrop(
   context: BuildContext,
   picked: PickedFile,
   session = new CropperSession(context),
-) {
+): Promise<Crop | undefined> {
   const url = URL.createObjectURL(picked.preview);
   try {
     session.show(url);
+    runPhotoJob({ kind: 'corners', keep: picked.keep }).then(
+      ({ corners }) => corners && session.showCorners(corners),
+      (error: unknown) => debugLog.debug('The corners could not be looked for', error),
+    );
     const chosen = await session.chosen;
-    return chosen ? inPickedPixels(chosen.area, picked, chosen.previewWidth) : undefined;
+    if (!chosen) return undefined;
+    const scale = picked.width / chosen.previewWidth;
+    return {
+      area: inPickedPixels(chosen.area, picked, chosen.previewWidth),
+      corners: chosen.corners && scaledCorners(chosen.corners, scale),
+    };
   } finally {
     URL.revokeObjectURL(url);
   }
 }
 
-/** The crop of the stored pick, stored: its path and readability. */
-async function storeCrop(picked: PickedFile, sourcePath: string, area: PixelArea) {
-  const { cropped, measures } = await runPhotoJob({
-    kind: 'crop',
-    image: await LocalFileStore.open(sourcePath),
-    area,
-    quality: croppedImageQuality,
-    keep: picked.keep,
-  });
+/** The crop of the stored pick, stored (straightened within its corners): its path and readability. */
+async function storeCrop(picked: PickedFile, sourcePath: string, { area, corners }: Crop) {
+  const image = await LocalFileStore.open(sourcePath);
+  const quality = croppedImageQuality;
+  const { cropped, measures } = corners
+    ? await runPhotoJob({ kind: 'straighten', image, corners, quality, keep: picked.keep })
+    : await runPhotoJob({ kind: 'crop', image, area, quality, keep: picked.keep });
   const path = await LocalFileStore.save(cropped, jpegName(basename(sourcePath)));
   return { path, measures };
 }
@@ -309,7 +343,7 @@ async function pickOnce(
     session?.close();
     return { kind: 'cancelled' };
   }
-  let area: PixelArea | undefined;
+  let area: Crop | undefined;
   let cropFailed = false;
   try {
     area = await chooseCrop(context, picked, session);
@@ -320,7 +354,10 @@ async function pickOnce(
   // The crop's small copy goes first: the full crop would hold the worker for a while.
   const cropShown =
     area &&
-    runPhotoJob({ kind: 'cropPreview', area, keep: picked.keep }).then(
+    (area.corners
+      ? runPhotoJob({ kind: 'straightenPreview', corners: area.corners, keep: picked.keep })
+      : runPhotoJob({ kind: 'cropPreview', area: area.area, keep: picked.keep })
+    ).then(
       ({ shown }) => shown && progress.onCropShown?.(shown, picked.name),
       () => {
         // Only a preview: the crop itself tells of a failure.

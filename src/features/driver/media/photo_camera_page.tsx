@@ -108,6 +108,12 @@ export function PhotoCameraPage({ subject, shape, onDone, mediaEdge }: PhotoCame
   const guide = size && guideRect(size.width, size.height, shape);
 
   useEffect(() => void controller.open(), [controller]);
+  // The document's corners are found once the photo is taken: their library loads meanwhile.
+  useEffect(() => {
+    runPhotoJob({ kind: 'loadGeometry' }).catch(() => {
+      // The cropper opens without corners.
+    });
+  }, []);
   useEffect(() => {
     if (video.current && state.stream) video.current.srcObject = state.stream;
   }, [state.stream]);

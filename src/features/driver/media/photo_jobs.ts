@@ -15,9 +15,14 @@ import {
   previewOf,
   readFrame,
   smallCopy,
+  straightenAndMeasure,
+  straightenedPreview,
+  cornersOf,
 } from './image_files';
 import type { FrameReading, ShareRect } from './camera_guidance';
+import type { Corners } from './document_geometry';
 import type { GreyPicture, PhotoMeasures } from './photo_quality';
+import { loadOpenCv } from './document_geometry';
 
 export type PhotoJob =
   | { kind: 'preview'; image: Blob; keep: string }
@@ -27,7 +32,14 @@ export type PhotoJob =
   | { kind: 'crop'; image: Blob; area: PixelArea; quality: number; keep: string }
   | { kind: 'forget'; keep: string }
   /** A camera preview frame; `first` starts a new run of frames. */
-  | { kind: 'frame'; frame: ImageBitmap; guide: ShareRect | undefined; first: boolean };
+  | { kind: 'frame'; frame: ImageBitmap; guide: ShareRect | undefined; first: boolean }
+  /** Starts loading the image geometry, so that corners are found at once later. */
+  | { kind: 'loadGeometry' }
+  /** The kept pick's document corners, in the pixels of its small copy (the cropper's). */
+  | { kind: 'corners'; keep: string }
+  /** The small copy straightened within `corners` (in the picked image's pixels), to show. */
+  | { kind: 'straightenPreview'; corners: Corners; keep: string }
+  | { kind: 'straighten'; image: Blob; corners: Corners; quality: number; keep: string };
 
 export interface CroppedPhoto {
   cropped: Blob;
@@ -46,7 +58,13 @@ export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
           ? CroppedPhoto
           : J extends { kind: 'frame' }
             ? FrameReading
-            : undefined;
+            : J extends { kind: 'corners' }
+              ? { corners: Corners | undefined; width: number }
+              : J extends { kind: 'straightenPreview' }
+                ? { shown: Blob | undefined }
+                : J extends { kind: 'straighten' }
+                  ? CroppedPhoto
+                  : undefined;
 
 interface KeptPick {
   key: string;
@@ -73,6 +91,7 @@ export class PhotoJobRunner {
     | PhotoMeasures
     | CroppedPhoto
     | FrameReading
+    | { corners: Corners | undefined; width: number }
     | undefined
   > {
     switch (job.kind) {
@@ -104,6 +123,27 @@ export class PhotoJobRunner {
       case 'forget':
         if (this.kept?.key === job.keep) this.forget();
         return undefined;
+      case 'loadGeometry':
+        await loadOpenCv();
+        return undefined;
+      case 'corners': {
+        const kept = this.kept?.key === job.keep ? this.kept : undefined;
+        if (!kept?.small) return { corners: undefined, width: 0 };
+        const small = kept.small;
+        const cv = await loadOpenCv();
+        // The crop may have closed the small copy meanwhile.
+        if (this.kept !== kept || !kept.small) return { corners: undefined, width: 0 };
+        return { corners: cornersOf(cv, small), width: small.width };
+      }
+      case 'straightenPreview': {
+        const kept = this.kept?.key === job.keep ? this.kept : undefined;
+        if (!kept?.small) return { shown: undefined };
+        const cv = await loadOpenCv();
+        if (!kept.small) return { shown: undefined };
+        return { shown: await straightenedPreview(cv, kept.small, kept.width, job.corners) };
+      }
+      case 'straighten':
+        return this.straighten(job.image, job.corners, job.quality, job.keep);
       case 'frame': {
         const { reading, small } = readFrame(
           job.frame,
@@ -157,6 +197,19 @@ export class PhotoJobRunner {
     const bitmap = (await kept?.forCrop) ?? (await decode(image));
     try {
       return await cropAndMeasure(bitmap, kept?.small, area, quality);
+    } finally {
+      bitmap.close();
+      kept?.small?.close();
+    }
+  }
+
+  private async straighten(image: Blob, corners: Corners, quality: number, keep: string) {
+    const kept = this.kept?.key === keep ? this.kept : undefined;
+    this.kept = undefined;
+    const cv = await loadOpenCv();
+    const bitmap = (await kept?.forCrop) ?? (await decode(image));
+    try {
+      return await straightenAndMeasure(cv, bitmap, corners, quality);
     } finally {
       bitmap.close();
       kept?.small?.close();
