@@ -67,8 +67,15 @@ describe('findDocumentCorners', () => {
     });
   });
 
-  it('finds nothing on a bare table, or on a card too small to be the subject', () => {
+  it('finds nothing on a bare table, on a card too small to be the subject, or on one cropped already', () => {
     expect(none.map(cornersIn)).toEqual([undefined, undefined]);
+    const whole: Corners = [
+      { x: 2, y: 2 },
+      { x: 797, y: 2 },
+      { x: 797, y: 597 },
+      { x: 2, y: 597 },
+    ];
+    expect(findDocumentCorners(cv, cardOnTable(whole))).toBeUndefined();
   });
 });
 

@@ -47,6 +47,12 @@ export function loadOpenCv(): Promise<OpenCv> {
 const searchLongSide = 640;
 /** A document smaller than this share of the photo is not what the photo is of. */
 const minDocumentShare = 0.12;
+/** Photos smaller than this are not looked at: no camera takes them. */
+const minLongSide = 240;
+/** Corners this near (as a share of the long side) to the photo's own: it is all document. */
+const fillsPhoto = 0.03;
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The four points in reading order: top left first, then clockwise. */
 export function orderCorners(points: Point[]): Corners {
@@ -60,6 +66,21 @@ export function orderCorners(points: Point[]): Corners {
  * covering a good part of the photo. Undefined where there is none.
  */
 export function findDocumentCorners(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
+  if (Math.max(picture.width, picture.height) < minLongSide) return undefined;
+  const found = largestOutline(cv, picture);
+  if (!found) return undefined;
+  // Cropped to the document already: nothing to straighten.
+  const near = fillsPhoto * Math.max(picture.width, picture.height);
+  const own = [
+    { x: 0, y: 0 },
+    { x: picture.width, y: 0 },
+    { x: picture.width, y: picture.height },
+    { x: 0, y: picture.height },
+  ];
+  return found.every((corner, at) => distance(corner, own[at]) <= near) ? undefined : found;
+}
+
+function largestOutline(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
   const scale = Math.min(1, searchLongSide / Math.max(picture.width, picture.height));
   const source = cv.matFromImageData(picture as unknown as ImageData);
   const grey = new cv.Mat();
@@ -117,8 +138,6 @@ export function findDocumentCorners(cv: OpenCv, picture: RgbaPicture): Corners |
     hierarchy.delete();
   }
 }
-
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The size of the rectangle the corners are straightened to: their longer sides. */
 export function straightenedSize(corners: Corners): { width: number; height: number } {
