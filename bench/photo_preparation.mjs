@@ -3,11 +3,14 @@
 // cropper showing it and from confirming the crop to the photo shown, the longest main-thread
 // task in each wait and how far the page's process memory climbs, for a 4000 x 3000 (12 MP)
 // and a 1600 x 1200 JPEG, with the CPU slowed 4x (a mid-range phone) and at full speed.
+// The document's corners are found in the photo worker: how soon after the cropper they show,
+// how soon the straightened photo is stored, the camera page's live judgements a second, and
+// the gzipped size of the image geometry's chunk are measured too.
 // Medians of three rounds; each figure against its aim, PASS or SHORT.
 //
 // It starts a stack of its own on free ports and builds the app of the folder it is run from,
 // so the same script measures another checkout too (CORVANA_BENCH_ROOT).
-import { existsSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -32,7 +35,11 @@ const aims = {
   slowedMs: 600,
   fullSpeedMs: 250,
   longestTaskMs: 100,
-  memoryMb: 150,
+  // Straightening a 12 MP photo holds its pixels twice over for a moment.
+  memoryMb: 200,
+  cornersMs: 400,
+  storedMs: 1500,
+  judgementsPerSecond: 5,
 };
 
 /** What the page records: long tasks, the moment a file is picked and a crop confirmed. */
@@ -66,6 +73,18 @@ function instrument() {
         if (!document.querySelector('[role="progressbar"][aria-label="Preparing the photo…"]')) {
           window.__bench.marks.stored = performance.now();
           resolveSettled();
+        } else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  // Resolves once an element matching `selector` is laid out, noting when.
+  window.__bench.watchElement = (selector, mark) =>
+    new Promise((resolveWatch) => {
+      const tick = () => {
+        const element = document.querySelector(selector);
+        if (element && element.getBoundingClientRect().width > 0) {
+          window.__bench.marks[mark] = performance.now();
+          resolveWatch();
         } else requestAnimationFrame(tick);
       };
       tick();
@@ -197,6 +216,10 @@ async function oneRound(page, browserPid, photoFile, name) {
   await (await chooser).setFiles(photoFile);
   const cropper = page.getByRole('dialog', { name: 'Cropper' });
   await page.evaluate(() => window.__bench.watch('.reactEasyCrop_Image', 'cropperShown'));
+  // The corners follow the cropper: the photo's outline is found in the worker.
+  const cornersShown = page.evaluate(() =>
+    window.__bench.watchElement('[data-testid="corner-editor"]', 'cornersShown'),
+  );
   const done = cropper.getByRole('button', { name: 'Use this crop' });
   await page.waitForFunction(
     () => {
@@ -206,6 +229,8 @@ async function oneRound(page, browserPid, photoFile, name) {
     undefined,
     { polling: 'raf' },
   );
+  // A photo whose corners are not found is cropped as a rectangle: its figure stays empty.
+  await Promise.race([cornersShown, page.waitForTimeout(10_000)]);
   await page.waitForTimeout(framingMs);
   await done.click();
   await page.evaluate(
@@ -228,8 +253,46 @@ async function oneRound(page, browserPid, photoFile, name) {
     toShown: marks.shown - marks.confirmed,
     toShownTask: longest(marks.confirmed, marks.shown),
     toStored: Math.max(marks.stored, marks.shown) - marks.confirmed,
+    toCorners: marks.cornersShown - marks.cropperShown,
     memory: climb,
   };
+}
+
+/** How many preview frames the camera page judges a second, with the CPU slowed 4x. */
+async function cameraJudgements(page, cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page
+      .locator('[data-route="/documentsMainPage"]:visible')
+      .getByRole('button', { name: 'Take a photo', exact: true })
+      .first()
+      .click();
+    const camera = page.getByRole('region', { name: 'Camera', exact: true });
+    await visible(camera);
+    const judged = async () => Number(await camera.getAttribute('data-judged'));
+    await page.waitForFunction(
+      () => Number(document.querySelector('[data-judged]')?.getAttribute('data-judged')) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const [from, started] = [await judged(), Date.now()];
+    await page.waitForTimeout(4000);
+    const perSecond = ((await judged()) - from) / ((Date.now() - started) / 1000);
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+    await camera.waitFor({ state: 'detached' });
+    return perSecond;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The gzipped size of the largest image geometry chunk of the build, in KB. */
+function geometryChunkKb(outDir) {
+  const folder = join(outDir, 'static');
+  const sizes = readdirSync(folder)
+    .filter((name) => /^opencv.*\.js\.gz$/.test(name))
+    .map((name) => statSync(join(folder, name)).size);
+  return Math.max(0, ...sizes) / 1024;
 }
 
 async function main() {
@@ -242,7 +305,14 @@ async function main() {
     logPrefix: 'bench_photo_',
   });
   const profile = join(work, 'profile');
-  const args = ['--ignore-certificate-errors', '--disable-background-networking', '--no-first-run'];
+  const args = [
+    '--ignore-certificate-errors',
+    '--disable-background-networking',
+    '--no-first-run',
+    // The camera page judges the frames of Chromium's own fake camera.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // A profile on disk, as on a phone: a fresh context would keep its file store in memory.
   const context = await chromium.launchPersistentContext(profile, {
@@ -294,8 +364,14 @@ async function main() {
           figure('pick to cropper', of('toCropper'), waitAim, 'ms'),
           figure('crop to shown', of('toShown'), waitAim, 'ms'),
         ];
-        // The crop shows at once from a small copy; the full photo's file follows.
-        const stored = `crop to file stored ${of('toStored').toFixed(0)} ms`;
+        // The crop shows at once from a small copy; the straightened photo's file follows.
+        const stored = figure(
+          'crop to straightened file stored',
+          of('toStored'),
+          aims.storedMs,
+          'ms',
+        );
+        parts.push(figure('cropper to corners shown', of('toCorners'), aims.cornersMs, 'ms'));
         if (slowdown !== 1) {
           parts.push(
             figure('longest task while picking', of('toCropperTask'), aims.longestTaskMs, 'ms'),
@@ -308,6 +384,13 @@ async function main() {
         lines.push(line);
       }
     }
+    const judgements = await cameraJudgements(page, cdp);
+    const judged = `  Camera page, CPU slowed 4x: ${judgements.toFixed(1)} live judgements a second (aim ${aims.judgementsPerSecond}: ${verdict(judgements >= aims.judgementsPerSecond)})`;
+    met &&= judgements >= aims.judgementsPerSecond;
+    console.log(judged);
+    console.log(
+      `  Image geometry chunk: ${geometryChunkKb(join(root, '.local', 'bench-photo-dist')).toFixed(0)} KB gzipped (loaded when the camera or the cropper opens)`,
+    );
     // A quick run takes no 12 MP photo, so it has no verdict to give.
     const outcome = quickRun
       ? 'quick round, not judged'
