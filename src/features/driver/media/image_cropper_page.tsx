@@ -192,7 +192,11 @@ export function ImageCropperPage({ imageUrl, onDone, corners }: ImageCropperPage
               <ButtonBase
                 key={p.id}
                 aria-pressed={active}
-                onClick={() => setPreset(p.id)}
+                onClick={() => {
+                  setPreset(p.id);
+                  // A ratio chosen: the driver crops a rectangle, whatever corners come later.
+                  setRectangle(true);
+                }}
                 style={{
                   ...styles.bodyRegularMedium,
                   padding: '6px 10px',
