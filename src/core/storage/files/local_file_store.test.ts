@@ -3,7 +3,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { fileStoreFolder } from '@/test_support/temporary_file_store';
 
 describe('path helpers', () => {
   it.each([
@@ -18,21 +18,19 @@ describe('path helpers', () => {
 });
 
 describe('LocalFileStore under Node', () => {
-  const store = setUpTemporaryFileStore();
-
   it("removes a file, and what earlier runs left, but not this run's files", async () => {
     const kept = await LocalFileStore.save(new Blob(['kept']), 'kept.jpg');
     const removed = await LocalFileStore.save(new Blob(['gone']), 'gone.jpg');
     for (const left of ['ended-run_1', 'unnamed']) {
-      await mkdir(join(store.folder, 'files', left), { recursive: true });
-      await writeFile(join(store.folder, 'files', left, 'photo.jpg'), 'old');
+      await mkdir(join(fileStoreFolder(), 'files', left), { recursive: true });
+      await writeFile(join(fileStoreFolder(), 'files', left, 'photo.jpg'), 'old');
     }
 
     await LocalFileStore.remove(removed);
     await LocalFileStore.remove(removed);
     await LocalFileStore.removeFilesOfEndedRuns();
 
-    expect(await readdir(join(store.folder, 'files'))).toEqual([kept.split('/')[1]]);
+    expect(await readdir(join(fileStoreFolder(), 'files'))).toEqual([kept.split('/')[1]]);
     expect(await (await LocalFileStore.open(kept)).text()).toBe('kept');
   });
 
