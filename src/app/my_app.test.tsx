@@ -42,7 +42,6 @@ describe('MyApp', () => {
     installTranslationsForTests('en', { noConnection: 'No connection', errorTitle: 'Error' });
     const queue = testServices().queue;
     queue.register('AddVehicle', {
-      resendSafe: false,
       send: async () => ({ kind: 'refused', message: 'That model is not served' }),
     });
     const stopQueue = queue.start();
@@ -57,6 +56,7 @@ describe('MyApp', () => {
       section: 'vehicleType',
       kind: 'AddVehicle',
       payload: {},
+      key: 'a3c5e1f0-0000-4000-8000-000000000001',
       files: [],
     });
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
