@@ -4,7 +4,7 @@
 // photos and videos stay in the local file store, named by their paths, and are held for as
 // long as a draft names them.
 
-import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import * as debugLog from '@/core/base/debug_log';
@@ -87,7 +87,10 @@ export class DraftStore {
   /** The files this run holds for each draft, by account and section, with their releases. */
   private readonly held = new Map<string, Map<string, () => void>>();
 
-  constructor(private readonly openBackend: () => Promise<SecureStore>) {}
+  constructor(
+    private readonly openBackend: () => Promise<SecureStore>,
+    private readonly fileHolds: FileHolds,
+  ) {}
 
   /** The draft of `section` for `account`, or null when there is none. */
   load<T>(account: string, section: DraftSection): Promise<Draft<T> | null> {
@@ -180,7 +183,7 @@ export class DraftStore {
         let changed = false;
         for (const [section, draft] of Object.entries(drafts)) {
           if (now - draft.savedAt <= draftLifetimeMs) continue;
-          for (const file of draft.files) dropStoredFile(file);
+          for (const file of draft.files) this.fileHolds.drop(file);
           delete drafts[section];
           changed = true;
         }
@@ -273,7 +276,7 @@ export class DraftStore {
     const key = this.heldKey(account, section);
     const current = this.held.get(key) ?? new Map<string, () => void>();
     const next = new Map<string, () => void>();
-    for (const file of files) next.set(file, current.get(file) ?? holdStoredFile(file));
+    for (const file of files) next.set(file, current.get(file) ?? this.fileHolds.hold(file));
     for (const [file, release] of current) if (!next.has(file)) release();
     if (next.size > 0) this.held.set(key, next);
     else this.held.delete(key);
@@ -282,13 +285,13 @@ export class DraftStore {
   /** Lets go of the draft's files; those no view holds any more are removed. */
   private letGo(account: string, section: DraftSection, files: readonly string[]): void {
     this.hold(account, section, []);
-    for (const file of files) dropStoredFile(file);
+    for (const file of files) this.fileHolds.drop(file);
   }
 }
 
 /** The device's drafts, in the protected store named "drafts". */
-export function deviceDraftStore(): DraftStore {
-  return new DraftStore(() => createNamedSecureStore('drafts'));
+export function deviceDraftStore(fileHolds: FileHolds): DraftStore {
+  return new DraftStore(() => createNamedSecureStore('drafts'), fileHolds);
 }
 
 /** The stored files among a form's photo paths ("" is no photo). */

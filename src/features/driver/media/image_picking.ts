@@ -9,7 +9,8 @@ import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from '@/core/storage/files/file_holds';
+import { StorageFull } from '@/core/storage/storage_full';
+import { services } from '@/core/network/services';
 import {
   chooseFile,
   jpegName,
@@ -29,7 +30,7 @@ export const pickedImageQuality = 50;
 export const croppedImageQuality = 90;
 
 /** Why a pick gave no photo; each is told to the driver in a message. */
-export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed';
+export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed' | 'storageFull';
 
 export type PickOutcome =
   | { kind: 'picked'; photo: UploadedImageParams; cropFailed: boolean }
@@ -153,6 +154,7 @@ function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: numbe
 
 function failureOf(error: unknown): PickOutcome {
   if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
+  if (error instanceof StorageFull) return { kind: 'failed', failure: 'storageFull' };
   if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
   return { kind: 'failed', failure: 'pickFailed' };
 }
@@ -319,11 +321,16 @@ async function pickOnce(
       cropped = await storeCrop(picked, sourcePath, area);
     } catch (error) {
       debugLog.debug('The crop failed', error);
+      // No room for the crop: nothing is used uncropped in its place.
+      if (error instanceof StorageFull) {
+        services().fileHolds.drop(sourcePath);
+        return failureOf(error);
+      }
       cropFailed = true;
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
-  if (cropped) dropStoredFile(sourcePath);
+  if (cropped) services().fileHolds.drop(sourcePath);
   let kept = cropped;
   if (!kept) {
     // An uncropped photo whose measure failed is judged as readable: the driver sees it.
@@ -335,7 +342,7 @@ async function pickOnce(
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
     // Nothing is used unasked: a dismissed warning keeps the photo shown before.
-    dropStoredFile(kept.path);
+    services().fileHolds.drop(kept.path);
     return choice === 'retake' ? { kind: 'retake' } : { kind: 'cancelled' };
   }
   return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { services } from '@/core/network/services';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import {
   type UploadedImageParams,
@@ -77,7 +77,7 @@ function useFormPhoto(
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
 function useHeldPhoto(path: string | undefined): void {
-  useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
+  useEffect(() => (path === undefined ? undefined : services().fileHolds.hold(path)), [path]);
 }
 
 /**
@@ -182,7 +182,7 @@ export function TakePhotoWidget({
     sending.current.add(path);
     setUnsentRestored(undefined);
     // The file stays while it is sent, even when another pick replaces it meanwhile.
-    const release = holdStoredFile(path);
+    const release = services().fileHolds.hold(path);
     void uploader
       .upload({ vehicleId: forVehicle, mediaType: CarMediaType.photo, path })
       .finally(release);
@@ -246,7 +246,7 @@ export function TakePhotoWidget({
       onTap();
       return;
     }
-    const release = holdStoredFile(photo.imagePath);
+    const release = services().fileHolds.hold(photo.imagePath);
     void uploader.resend().finally(release);
   };
 
