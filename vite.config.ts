@@ -239,14 +239,14 @@ function shellName(language: 'en' | 'ar'): string {
 const brandColour = '#00BBB5';
 const primaryColour = '#01BCB5';
 
-export const webAppIcons = [
+const webAppIcons = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
 /** The manifest of the app installed from a browser in `language`, laid out in its direction. */
-export function webAppManifest(language: 'en' | 'ar') {
+function webAppManifest(language: 'en' | 'ar') {
   const name = shellName(language);
   return {
     name,
