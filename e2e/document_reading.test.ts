@@ -1,7 +1,7 @@
 // Reading the licence from its photo, in each language: a front photo fills the empty number
 // and dates, each marked as read from the photo; a number the driver typed is kept, the
-// differing reading offered and taken with a tap; offline the photo is still read. The engine
-// and its data come from the app's own origin only.
+// differing reading offered and taken with a tap; offline, the app started again, the photo is
+// still read. The engine and its data come from the app's own origin only.
 import { describe, expect, inject, it } from 'vitest';
 import { documentCards, documentPhoto } from '../src/test_support/document_photos';
 import { addDriverProfile } from './backend_setup';
@@ -25,7 +25,11 @@ describe.each<Language>(['en', 'ar'])('reading the licence photo in %s', (langua
   const t = appTexts(language);
 
   it('fills the empty number and dates, marked; keeps a typed number and offers the reading; reads offline', async () => {
-    const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
+    const page = await openPage({
+      url: appUrl,
+      storage: { 'corvana.locale': language },
+      serviceWorkers: 'allow',
+    });
     const engineRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/text-engine-')) engineRequests.push(request.url());
@@ -39,9 +43,18 @@ describe.each<Language>(['en', 'ar'])('reading the licence photo in %s', (langua
     await addDriverProfile(page.request, roles[1]);
     await page.reload();
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('upload'));
-    await sectionPill(page, 'DriverLicenses').click();
+    // The app's service worker serves the page, so it keeps the engine once it is used.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const openLicence = async () => {
+      await sectionPill(page, 'DriverLicenses').click();
+      await visible(form.getByRole('heading', { name: t('DriverLicenses'), exact: true }));
+    };
     const form = sectionPage(page);
-    await visible(form.getByRole('heading', { name: t('DriverLicenses'), exact: true }));
+    await openLicence();
 
     const picture: PictureFile = {
       name: 'licence-front.jpg',
@@ -91,8 +104,12 @@ describe.each<Language>(['en', 'ar'])('reading the licence photo in %s', (langua
     await expect.poll(() => number.inputValue()).toBe('D1234567');
     expect(await offer.count()).toBe(0);
 
-    // Offline the photo is still read, on the phone.
+    // Offline, the app started again: it and the engine come from what was kept, and it reads.
     await page.context().setOffline(true);
+    await page.reload();
+    await visible(overview(page), 20_000);
+    await openLicence();
+    await expect.poll(() => number.inputValue()).toBe('D1234567');
     await number.fill('');
     await pickFront();
     await expect.poll(() => number.inputValue(), { timeout: 30_000 }).toBe('D1234567');

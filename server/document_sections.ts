@@ -8,7 +8,10 @@ export const documentStatusNames: Record<DocumentStatusValue, string> = {
   2: 'Approved',
 };
 
-/** The driver's six document sections, in the order the status list is answered and shown. */
+/**
+ * The driver's document sections, in the order the status list is answered and shown. The app's
+ * section table names the same, in the same order; a test of the app holds them together.
+ */
 export const documentSections = [
   'DriverInformation',
   'VehicleType',

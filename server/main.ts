@@ -14,7 +14,7 @@ const usage = `Usage:
   npm run backend                              start the backend
   npm run backend -- approve EMAIL [SECTION]   approve a driver's pending documents
   npm run backend -- reopen EMAIL SECTION      ask the driver to send a section again
-SECTION is one of ${documentSections.join(', ')} or its position 0 to 5; for approve, all sections
+SECTION is one of ${documentSections.join(', ')} or its position 0 to ${documentSections.length - 1}; for approve, all sections
 when left out.`;
 
 /** Sends what the backend prints to a log file of bounded size. */

@@ -7,6 +7,7 @@ import { installServices, services } from '@/core/network/services';
 import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
 import { initLocalization } from '@/core/ui_base/localization/localization';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
+import * as debugLog from '@/core/base/debug_log';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -23,12 +24,12 @@ void startApp(container, {
 void import('@/features/driver/media/pending_capture')
   .then(({ listenForRestoredCapture }) => listenForRestoredCapture())
   .catch((error: unknown) => {
-    if (import.meta.env.DEV) console.debug('Restored results cannot be received', error);
+    debugLog.debug('Restored results cannot be received', error);
   });
 // Picked photos and recorded videos live as long as the page or the draft that holds them.
 // Loaded apart from the first screen, which needs neither store.
 removeLeftovers().catch((error: unknown) => {
-  if (import.meta.env.DEV) console.debug('Files of earlier runs could not be removed', error);
+  debugLog.debug('Files of earlier runs could not be removed', error);
 });
 
 // Submissions saved without a connection are sent when it returns, from the start on.

@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { PlainErrorView } from '@/core/ui_base/localization/plain_error_view';
 import { services } from '@/core/network/services';
 import { pinTextZoom } from './text_zoom';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface StartSteps {
   /** Reads the remembered language and loads its table. */
@@ -31,7 +32,7 @@ export async function startApp(container: Element, steps: StartSteps): Promise<v
     await steps.initLocalization();
     await steps.initFirebaseApp();
   } catch (error) {
-    if (import.meta.env.DEV) console.error('Start-up failed', error);
+    debugLog.error('Start-up failed', error);
     root.render(<PlainErrorView error={error} />);
     return;
   }

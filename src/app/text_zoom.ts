@@ -1,3 +1,4 @@
+import * as debugLog from '@/core/base/debug_log';
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }
@@ -17,6 +18,6 @@ export async function pinTextZoom(
     await TextZoom.set({ value: 1 });
   } catch (error) {
     // Text then follows the phone's setting; the app still works.
-    if (import.meta.env.DEV) console.warn('The text zoom could not be pinned', error);
+    debugLog.warn('The text zoom could not be pinned', error);
   }
 }

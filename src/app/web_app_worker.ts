@@ -1,5 +1,6 @@
 import { services } from '@/core/network/services';
 import { isNativeShell } from './native_shell';
+import * as debugLog from '@/core/base/debug_log';
 
 /** Lets the waiting worker take over; the page starts again once it controls it. */
 function switchTo(waiting: ServiceWorker): Promise<void> {
@@ -24,7 +25,7 @@ export async function registerWebAppWorker(): Promise<void> {
   try {
     registration = await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The service worker could not be registered', error);
+    debugLog.debug('The service worker could not be registered', error);
     return;
   }
   const offer = (waiting: ServiceWorker) => services().appUpdate.offer(() => switchTo(waiting));

@@ -10,7 +10,7 @@ import { createServer as createTcpServer, type Server as TcpServer, type Socket 
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setHttpTraceSinkForTests, type TraceSink } from '@/core/network/api/http_trace';
+import { type DebugSink, setDebugSinkForTests } from '@/core/base/debug_log';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 
 export interface RecordedRequest {
@@ -182,16 +182,16 @@ export class LoopbackBackend {
 export function setUpLoopbackBackend({
   reply = replyJson(200, {}),
   traceSink = () => {},
-}: { reply?: Reply; traceSink?: TraceSink } = {}): LoopbackBackend {
+}: { reply?: Reply; traceSink?: DebugSink } = {}): LoopbackBackend {
   const backend = new LoopbackBackend(reply);
   beforeAll(async () => {
     await backend.start();
     overrideBackendBaseUrlForTests(backend.server.url);
-    setHttpTraceSinkForTests(traceSink);
+    setDebugSinkForTests(traceSink);
   });
   afterAll(async () => {
     overrideBackendBaseUrlForTests(undefined);
-    setHttpTraceSinkForTests(undefined);
+    setDebugSinkForTests(undefined);
     await backend.server.close();
   });
   beforeEach(() => {

@@ -16,7 +16,7 @@ import {
   startStallingServer,
   type Reply,
 } from '@/test_support/loopback_server';
-import { setHttpTraceSinkForTests } from '@/core/network/api/http_trace';
+import { setDebugSinkForTests } from '@/core/base/debug_log';
 import { MultipartForm } from '@/core/network/api/multipart_form';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
@@ -220,12 +220,12 @@ describe('resulting codes of failed requests', () => {
   const store = setUpTemporaryFileStore();
   beforeAll(async () => {
     overrideTimeoutsForTests({ sendTimeoutMs: 1500, receiveTimeoutMs: 500 });
-    setHttpTraceSinkForTests(() => {});
+    setDebugSinkForTests(() => {});
     await mkdir(join(store.folder, 'files/fixture'), { recursive: true });
     await writeFile(join(store.folder, uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
   });
   afterAll(async () => {
-    setHttpTraceSinkForTests(undefined);
+    setDebugSinkForTests(undefined);
     overrideTimeoutsForTests(undefined);
     overrideBackendBaseUrlForTests(undefined);
   });

@@ -3,6 +3,7 @@ import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
 import { useDraftViewMode } from './draft_view_mode';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What a form opened with: unsent entries restored, or what was last sent. */
 export type RestoredDraft = 'unsent' | 'sent';
@@ -113,7 +114,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       }
       setAccount(email);
     })().catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('The draft could not be read', error);
+      debugLog.warn('The draft could not be read', error);
       if (live) setAccount(null);
     });
     return () => {
@@ -135,7 +136,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       ? store.clear(account, section)
       : store.save(account, section, without(values, notKept), filesOf(values));
     saved.catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('The draft could not be saved', error);
+      debugLog.warn('The draft could not be saved', error);
     });
   }, [account, readOnly, section, values]);
 
@@ -147,7 +148,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     setRestored(undefined);
     if (account && drafts.current) {
       drafts.current.clear(account, section).catch((error: unknown) => {
-        if (import.meta.env.DEV) console.warn('The draft could not be removed', error);
+        debugLog.warn('The draft could not be removed', error);
       });
     }
     // Drawn anew after the removal was issued: its look-up runs after it and finds nothing.
@@ -159,7 +160,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
     try {
       await drafts.current.markSent(account, section);
     } catch (error) {
-      if (import.meta.env.DEV) console.warn('The sent draft could not be kept', error);
+      debugLog.warn('The sent draft could not be kept', error);
     }
   }, [account, section]);
 

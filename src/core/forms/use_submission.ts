@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   type UploadProgressListener,
   UploadProgressTracker,
@@ -19,6 +19,7 @@ import {
   submissionOutcome,
 } from '@/core/state/submission';
 import { useSubmitGate } from './submit_gate';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's values checked and turned into its event; a promise where that needs a read first. */
 export type PreparedSubmission<E> = FormSubmission<E> | Promise<FormSubmission<E>>;
@@ -55,32 +56,28 @@ export function useSubmission<E, S extends KindedState>(
   const loadingDialog = useLoadingDialog(context);
   const gate = useSubmitGate();
   const progress = useRef<UploadProgressTracker | undefined>(undefined);
-  /** Ends the following of the submission this page kept, if it keeps one. */
-  const unfollow = useRef<(() => void) | undefined>(undefined);
   const [marksMissing, setMarksMissing] = useState(false);
-  const latestOnAccepted = useRef(onAccepted);
-  useEffect(() => {
-    latestOnAccepted.current = onAccepted;
-  });
+  /** The submission this page kept (a new one for each save kept), followed while it is open. */
+  const [kept, setKept] = useState<{ section: string } | undefined>(undefined);
 
-  // What became of the kept submission, told to this page while it is open (`SettledSends`).
-  const onSettled = useRef((_event: QueueEvent) => {});
+  const onSettled = useEffectEvent(({ outcome }: QueueEvent) => {
+    setKept(undefined);
+    if (outcome.kind === 'accepted') {
+      // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
+      gate.enter();
+      onAccepted();
+      return;
+    }
+    // A refusal shows as at once; a sign-in that ended has already left the page.
+    if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
+    else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
+  });
+  // What became of the kept submission is told here while the page is open (`SettledSends`); a
+  // page that goes leaves it to the app frame.
   useEffect(() => {
-    onSettled.current = ({ outcome }) => {
-      unfollow.current = undefined;
-      if (outcome.kind === 'accepted') {
-        // The page goes as after a save sent at once; a tap meanwhile sends nothing more.
-        gate.enter();
-        latestOnAccepted.current();
-        return;
-      }
-      // A refusal shows as at once; a sign-in that ended has already left the page.
-      if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
-      else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
-    };
-  }, [context, gate]);
-  // A page that goes leaves what it kept to the app frame.
-  useEffect(() => () => unfollow.current?.(), []);
+    if (kept === undefined) return;
+    return services().settledSends.follow(kept.section, (event) => onSettled(event));
+  }, [kept]);
 
   useBlocListener(bloc, (state) => {
     const outcome = submissionOutcome(state, operation);
@@ -91,10 +88,7 @@ export function useSubmission<E, S extends KindedState>(
     }
     loadingDialog.hide();
     if (outcome.kind === 'queued') {
-      unfollow.current?.();
-      unfollow.current = services().settledSends.follow(outcome.section, (event) =>
-        onSettled.current(event),
-      );
+      setKept({ section: outcome.section });
       gate.leave();
       Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
       return;
@@ -109,7 +103,7 @@ export function useSubmission<E, S extends KindedState>(
 
   // Nothing was sent (the profile token could not be read): Save works again, the form stays.
   const failedToPrepare = (error: unknown) => {
-    if (import.meta.env.DEV) console.warn('The submission could not be prepared', error);
+    debugLog.warn('The submission could not be prepared', error);
     gate.leave();
     void ErrorDialog.show(context);
   };

@@ -4,6 +4,7 @@ import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { Connectivity } from './connectivity';
 import { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
+import * as debugLog from '@/core/base/debug_log';
 
 let queueStore: Promise<SecureStore> | undefined;
 
@@ -34,7 +35,7 @@ export function createAppSendQueue(parts: AppSendQueueParts): SendQueue {
       drafts()
         .then((store) => store.markSent(entry.account, entry.section))
         .catch((error: unknown) => {
-          if (import.meta.env.DEV) console.debug('The sent draft could not be marked', error);
+          debugLog.debug('The sent draft could not be marked', error);
         });
     }
     settledSends.tell(event);

@@ -2,7 +2,7 @@
 // connection returns, when the app comes back to the front, and at a fixed interval while it
 // is in front.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { Connectivity } from './connectivity';
 import { services } from './services';
 
@@ -40,14 +40,11 @@ export function useRefreshTriggers(
     watchForeground = watchNativeForeground,
   }: RefreshTriggerOptions = {},
 ): void {
-  const latest = useRef(refresh);
-  useEffect(() => {
-    latest.current = refresh;
-  });
+  const onRefresh = useEffectEvent(refresh);
 
   useEffect(() => {
     const doc = page ?? (typeof document === 'undefined' ? undefined : document);
-    const call = () => latest.current();
+    const call = () => onRefresh();
     const visible = () => doc?.visibilityState !== 'hidden';
     let timer: ReturnType<typeof setInterval> | undefined;
     const startTimer = () => {

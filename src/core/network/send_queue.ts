@@ -7,6 +7,7 @@ import type { SecureStore } from '@/core/storage/secure_store';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The version of the queue's records this code writes. */
 export const queuedSendVersion = 1;
@@ -293,7 +294,7 @@ export class SendQueue extends ChangeNotifier {
       try {
         outcome = await sender.send(next.payload, next.version);
       } catch (error) {
-        if (import.meta.env.DEV) console.debug('A queued request could not be sent', error);
+        debugLog.debug('A queued request could not be sent', error);
         outcome = { kind: 'failed' };
       }
       if (outcome.kind === 'notSent') {
@@ -336,7 +337,7 @@ export class SendQueue extends ChangeNotifier {
       try {
         listener(event);
       } catch (error) {
-        if (import.meta.env.DEV) console.warn('A queue listener failed', error);
+        debugLog.warn('A queue listener failed', error);
       }
     }
   }
@@ -361,14 +362,14 @@ export class SendQueue extends ChangeNotifier {
       stored = text === null ? [] : JSON.parse(text);
     } catch (error) {
       // A queue that cannot be read is lost; the drafts still hold what was typed.
-      if (import.meta.env.DEV) console.warn('The send queue could not be read', error);
+      debugLog.warn('The send queue could not be read', error);
     }
     const entries: QueuedSend[] = [];
     for (const record of Array.isArray(stored) ? stored : []) {
       const entry = decodeQueuedSend(record);
       if (entry) entries.push(entry);
       // Dropped: sending half a request could do harm; the form's draft still holds it.
-      else if (import.meta.env.DEV) console.debug('A queued request could not be read; dropped');
+      else debugLog.debug('A queued request could not be read; dropped');
     }
     // A new run: the files of what waits are held again.
     for (const entry of entries) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 /** What the hooks need of a container: its current state and its new states. */
 export interface StateStream<S> {
@@ -50,15 +50,12 @@ export function useBloc<B extends OwnedContainer>(create: () => B): B {
  */
 export function useLoadOnce(bloc: object, load: () => void, key?: unknown): void {
   const loadedFor = useRef<{ bloc: object; key: unknown } | null>(null);
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const loadNow = useEffectEvent(load);
   useEffect(() => {
     const last = loadedFor.current;
     if (last && last.bloc === bloc && Object.is(last.key, key)) return;
     loadedFor.current = { bloc, key };
-    latestLoad.current();
+    loadNow();
   }, [bloc, key]);
 }
 
@@ -85,9 +82,6 @@ export function useBlocState<S>(bloc: StateStream<S>): S {
  * on a rebuild. The latest `react` is used, so it may read the view's current values.
  */
 export function useBlocListener<S>(bloc: StateStream<S>, react: (state: S) => void): void {
-  const latest = useRef(react);
-  useEffect(() => {
-    latest.current = react;
-  });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const onState = useEffectEvent(react);
+  useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
 }

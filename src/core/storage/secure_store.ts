@@ -1,3 +1,4 @@
+import * as debugLog from '@/core/base/debug_log';
 /**
  * Storage for secrets, readable by this app only. On Android the Keystore protects them, on the
  * device's disk too; in a browser see `WebCryptoSecureStore` for what is and is not protected.
@@ -121,7 +122,7 @@ export class WebCryptoSecureStore implements SecureStore {
     } catch (error) {
       // A value that cannot be opened (its key gone, its bytes or its record damaged) cannot be
       // recovered; it reads as absent, so the user is simply signed out.
-      if (import.meta.env.DEV) console.warn('Protected value could not be opened', error);
+      debugLog.warn('Protected value could not be opened', error);
       return null;
     }
   }

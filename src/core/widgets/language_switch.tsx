@@ -6,6 +6,7 @@ import {
 } from '@/core/ui_base/localization/localization';
 import { languageNames, switchLanguage } from '@/core/ui_base/localization/language_switch';
 import { r, sp, w } from '@/core/ui_base/screen/screen_util';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface LanguageSwitchProps {
   /** The outline, and the fill of the active language. */
@@ -17,7 +18,7 @@ export interface LanguageSwitchProps {
 function choose(language: LanguageCode): void {
   switchLanguage(language).catch((error: unknown) => {
     // The app stays in its language; choosing again retries.
-    if (import.meta.env.DEV) console.warn('The language could not be switched', error);
+    debugLog.warn('The language could not be switched', error);
   });
 }
 

@@ -3,6 +3,7 @@ import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { type FirebaseAuthGateway, SdkFirebaseAuthGateway } from './firebase_auth_gateway';
 import { DefaultGoogleSignInClient } from './google/default_google_sign_in_client';
 import type { GoogleSignInClient } from './google/google_sign_in_client';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The progress of the last sign-in. */
 export enum SignInState {
@@ -118,7 +119,7 @@ export class UserAuthProvider extends ChangeNotifier {
 
   private _fail(message: string): void {
     this._errorMessage = message;
-    if (import.meta.env.DEV) console.debug(`Sign-in failed: ${message}`);
+    debugLog.debug(`Sign-in failed: ${message}`);
     this._setState(SignInState.failure);
   }
 

@@ -1,6 +1,7 @@
 import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { riderStartRoute } from '@/core/storage/prefs/rider_profile_accounts';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A page to replace the current one with. */
 export interface NextPage {
@@ -99,7 +100,7 @@ export async function continueFromWelcome(
 ): Promise<NextPage> {
   // Not waited for: the store serves operations in order, so the read below already sees it.
   prefs.saveString(SharedPref.currentUserType, userType).catch((error: unknown) => {
-    if (import.meta.env.DEV) console.warn('The user type could not be stored', error);
+    debugLog.warn('The user type could not be stored', error);
   });
   const token = await prefs.readString2(SharedPref.userProfileToken);
   if (token === null || token === undefined) {
@@ -127,7 +128,7 @@ export function scheduleStartDecision(options: {
   const decided = options.decide();
   // A failed read leaves the splash as it is; there is nothing to fall back to.
   decided.catch((error: unknown) => {
-    if (import.meta.env.DEV) console.warn('Start-up decision failed', error);
+    debugLog.warn('Start-up decision failed', error);
   });
   const startedAt = now();
   void (options.shownAt ?? Promise.resolve(startedAt)).then((shownAt) => {

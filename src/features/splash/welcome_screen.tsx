@@ -10,6 +10,7 @@ import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { continueFromWelcome } from './start_decision';
 import { StartPageLayout, userTypeLook } from './start_page_layout';
 import { assetUrl } from '@/core/widgets/asset_url';
+import * as debugLog from '@/core/base/debug_log';
 
 export function WelcomeScreen({ userType }: { userType: string }) {
   const tr = useTr();
@@ -32,8 +33,7 @@ export function WelcomeScreen({ userType }: { userType: string }) {
         onClick={() => {
           goOn().catch((error: unknown) => {
             // A failed read leaves the user here; tapping again retries.
-            if (import.meta.env.DEV)
-              console.warn('Could not continue from the welcome screen', error);
+            debugLog.warn('Could not continue from the welcome screen', error);
           });
         }}
         style={{

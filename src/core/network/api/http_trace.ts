@@ -1,45 +1,16 @@
-// The HTTP client's debug trace: request line, headers and bodies, answers and failures.
-// Development builds only; a production build writes nothing. Credentials never appear in
-// it: values under the names below are masked wherever they occur (query, JSON bodies, text
-// bodies, headers), and an answer marked secret (the backend login's) is masked as a whole.
-// The social security number is personal data and is masked the same way.
+// The HTTP client's debug trace: request line, headers and bodies, answers and failures, written
+// through the app's debug log. Credentials never appear in it: values under the names the log
+// masks are masked wherever they occur (query, JSON bodies, text bodies, headers), and an answer
+// marked secret (the backend login's) is masked as a whole.
 
+import * as debugLog from '@/core/base/debug_log';
+import {
+  isCredentialName,
+  maskCredentials,
+  maskCredentialsInText,
+  maskedValue,
+} from '@/core/base/debug_log';
 import { buildQueryString, encodeFormComponent } from '@/core/network/api/query_string';
-
-export type TraceSink = (text: string) => void;
-
-export const maskedValue = '***';
-const maskedNames = ['token', 'profileId', 'password', 'socialSecurityNumber'];
-const credentialNames = new Set(maskedNames.map((name) => name.toLowerCase()));
-
-function isCredentialName(name: string): boolean {
-  return credentialNames.has(name.toLowerCase());
-}
-
-// A text body that is JSON in all but its content type (or a JSON answer that did not parse)
-// still names its fields: mask their string and bare values.
-const maskedFieldInText = new RegExp(
-  `("(?:${maskedNames.join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^\\s,}\\]]+)`,
-  'gi',
-);
-
-function maskCredentialsInText(text: string): string {
-  return text.replace(maskedFieldInText, `$1"${maskedValue}"`);
-}
-
-/** A copy of a JSON value with every credential field's value masked, at any depth. */
-export function maskCredentials(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskCredentials);
-  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, field]) => [
-        key,
-        isCredentialName(key) && field != null ? maskedValue : maskCredentials(field),
-      ]),
-    );
-  }
-  return value;
-}
 
 /** The query as sent, with the credentials' values written as the mask itself. */
 export function maskedQuery(parameters: Readonly<Record<string, unknown>> | undefined): string {
@@ -71,13 +42,6 @@ function bodyText(body: unknown): string | undefined {
     typeof body === 'string' ? maskCredentialsInText(body) : JSON.stringify(maskCredentials(body));
   if (text.length <= longestTracedBody) return text;
   return `${text.slice(0, longestTracedBody)}… (${text.length} characters)`;
-}
-
-let sink: TraceSink = (text) => console.debug(text);
-
-/** Tests read the trace instead of the console. */
-export function setHttpTraceSinkForTests(testSink: TraceSink | undefined): void {
-  sink = testSink ?? ((text) => console.debug(text));
 }
 
 export interface TracedRequest {
@@ -173,6 +137,6 @@ export class HttpTrace {
   private write(lines: string[]): void {
     let text = lines.join('\n');
     for (const secret of this.sentSecrets) text = text.split(secret).join(maskedValue);
-    sink(text);
+    debugLog.debug(text);
   }
 }

@@ -6,6 +6,7 @@ import {
 } from '@/core/ui_base/localization/localization';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { services } from '@/core/network/services';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the app keeps across a log-out: the chosen language and the riders known here. */
 const keptByLogOut = [localePreferenceKey, SharedPref.riderProfileAccounts];
@@ -36,7 +37,7 @@ function signOut(noticeKey: string | undefined, removeDrafts: boolean): void {
         await drafts.clearAccount(email);
       })
       .catch((error: unknown) => {
-        if (import.meta.env.DEV) console.warn('The drafts could not be removed', error);
+        debugLog.warn('The drafts could not be removed', error);
       });
   }
   // The restart does not wait: the splash screen's reads queue behind the clearing.

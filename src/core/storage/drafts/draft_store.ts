@@ -7,6 +7,7 @@
 import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A form's name for its draft; each feature names its own forms and types them. */
 export type DraftSection = string;
@@ -196,7 +197,7 @@ export class DraftStore {
       const draft = decodeDraft(record);
       if (draft) drafts[section] = draft;
       // What cannot be read cannot be shown again; the next write of the account leaves it out.
-      else if (import.meta.env.DEV) console.debug(`The draft of ${section} could not be read`);
+      else debugLog.debug(`The draft of ${section} could not be read`);
     }
     return drafts;
   }

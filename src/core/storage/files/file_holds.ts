@@ -3,12 +3,13 @@
 // store, so that picks replaced, dropped or left by a closed page do not pile up.
 
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
+import * as debugLog from '@/core/base/debug_log';
 
 const holds = new Map<string, number>();
 
 function removeQuietly(path: string): void {
   LocalFileStore.remove(path).catch((error: unknown) => {
-    if (import.meta.env.DEV) console.debug('A stored file could not be removed', error);
+    debugLog.debug('A stored file could not be removed', error);
   });
 }
 

@@ -1,6 +1,7 @@
 import { Routes } from '@/core/base/routing/routes';
 import { accountDigest } from './account_digest';
 import { SharedPref } from './shared_pref';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The preference reads and writes this memory needs. */
 export type RiderProfilePrefs = Pick<SharedPref, 'readString2' | 'saveString'>;
@@ -42,7 +43,7 @@ export async function riderStartRoute(prefs: RiderProfilePrefs): Promise<string>
     return (await signedInRiderHasProfile(prefs)) ? Routes.homePage : Routes.riderSignupPage;
   } catch (error) {
     // Without the memory the sign-up is still a way on: the backend knows the profile.
-    if (import.meta.env.DEV) console.warn('The rider profiles could not be read', error);
+    debugLog.warn('The rider profiles could not be read', error);
     return Routes.riderSignupPage;
   }
 }

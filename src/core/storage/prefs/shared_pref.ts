@@ -8,6 +8,7 @@ import {
   MemorySecureStore,
   type SecureStore,
 } from '@/core/storage/secure_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The two persistent stores behind the preferences. */
 export interface PreferenceBackends {
@@ -41,7 +42,7 @@ class PreferenceView {
   persist(write: () => Promise<void>): void {
     this.persistTail = this.persistTail.then(write).catch((error: unknown) => {
       // The value stays in memory for this run; the caller is not told.
-      if (import.meta.env.DEV) console.warn('A preference could not be written', error);
+      debugLog.warn('A preference could not be written', error);
     });
   }
 

@@ -18,6 +18,7 @@ import { type BuildContext, BuildContextScope } from './build_context';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 import { snackBarLift } from './snack_bar_clearance';
 import type { SnackBarMessenger } from './snack_bar_messenger';
+import * as debugLog from '@/core/base/debug_log';
 
 /** Shows why a page could not be built in place of the page, never an empty screen. */
 export class PageErrorBoundary extends Component<
@@ -31,7 +32,7 @@ export class PageErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    if (import.meta.env.DEV) console.error('A page failed to build', error, info.componentStack);
+    debugLog.error('A page failed to build', error, info.componentStack);
   }
 
   override render() {

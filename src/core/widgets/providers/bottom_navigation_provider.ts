@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/base/change_notifier';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The page chosen in the home screen's bottom navigation bar; kept across restarts. */
 export class BottomNavigationProvider extends ChangeNotifier {
@@ -12,7 +13,7 @@ export class BottomNavigationProvider extends ChangeNotifier {
   /** Selects a page; the bar is redrawn also when the index did not change. */
   setPage(index: number): void {
     this._page = index;
-    if (import.meta.env.DEV) console.debug(`Bottom navigation page ${index}`);
+    debugLog.debug(`Bottom navigation page ${index}`);
     this.notifyListeners();
   }
 

@@ -48,23 +48,23 @@ export const confidenceFloor = 50;
 const directionMarks = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A read line as plain text: direction marks gone, Arabic-Indic digits as ASCII digits. */
-export function plainText(text: string): string {
+function plainText(text: string): string {
   return asciiDigits(text.replace(directionMarks, ''));
 }
 
 /** A calendar day, as the forms write dates: year-month-day without leading zeros. */
-export interface ReadDate {
+interface ReadDate {
   year: number;
   month: number;
   day: number;
 }
 
-export const dateText = ({ year, month, day }: ReadDate) => `${year}-${month}-${day}`;
+const dateText = ({ year, month, day }: ReadDate) => `${year}-${month}-${day}`;
 
 const dayNumber = ({ year, month, day }: ReadDate) => year * 10000 + month * 100 + day;
 
 /** The date of a form's date text ("2024-3-5"), or undefined for any other text. */
-export function parseDateText(text: string): ReadDate | undefined {
+function parseDateText(text: string): ReadDate | undefined {
   const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   return parts ? calendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3])) : undefined;
 }

@@ -22,6 +22,7 @@ import {
   withReading,
 } from './photo_reading_marks';
 import { documentTextReader } from './text_reader';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What a field shows of its photo's reading. */
 export interface FieldReading {
@@ -102,7 +103,7 @@ export function useDocumentReading<T extends PhotoReadValues>(
             : current,
         );
       })().catch((error: unknown) => {
-        if (import.meta.env.DEV) console.debug('The photo could not be read', error);
+        debugLog.debug('The photo could not be read', error);
       });
     },
     [reader, kind, updateValues],

@@ -21,6 +21,7 @@ import { type PhotoMeasures, photoProblems, type PhotoSubject } from './photo_qu
 import { runPhotoJob } from './photo_work';
 import { type UploadedImageParams, uploadedImageParams } from './uploaded_image_params';
 import { type CaptureSlot, pendingCapture, type RestoredPhoto } from './pending_capture';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The gallery's image quality, 0 to 100. */
 export const pickedImageQuality = 50;
@@ -277,7 +278,7 @@ async function pickOnce(
   try {
     picked = await source(early);
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The gallery pick failed', error);
+    debugLog.debug('The gallery pick failed', error);
     settled = true;
     session?.close();
     return failureOf(error);
@@ -292,7 +293,7 @@ async function pickOnce(
   try {
     area = await chooseCrop(context, picked, session);
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The cropper failed', error);
+    debugLog.debug('The cropper failed', error);
     cropFailed = true;
   }
   // The crop's small copy goes first: the full crop would hold the worker for a while.
@@ -308,7 +309,7 @@ async function pickOnce(
   try {
     sourcePath = await picked.stored;
   } catch (error) {
-    if (import.meta.env.DEV) console.debug('The picked image could not be kept', error);
+    debugLog.debug('The picked image could not be kept', error);
     return failureOf(error);
   }
   let cropped: { path: string; measures: PhotoMeasures } | undefined;
@@ -317,7 +318,7 @@ async function pickOnce(
       await cropShown;
       cropped = await storeCrop(picked, sourcePath, area);
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The crop failed', error);
+      debugLog.debug('The crop failed', error);
       cropFailed = true;
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });

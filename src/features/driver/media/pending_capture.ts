@@ -7,6 +7,7 @@ import {
   type DriverDraftSection,
 } from '@/features/driver/signup_documents/sections';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The page (by its draft's section) and the slot on it that opened a chooser. */
 export interface CaptureSlot {
@@ -60,7 +61,7 @@ export function decodeCaptureNote(text: string | null, now: number): CaptureSlot
     typeof note.at !== 'number'
   ) {
     // Without it a restart only lands on the overview.
-    if (import.meta.env.DEV) console.debug('The pending capture note could not be read');
+    debugLog.debug('The pending capture note could not be read');
     return undefined;
   }
   return now - note.at > noteLifetimeMs ? undefined : { section, slot: note.slot };

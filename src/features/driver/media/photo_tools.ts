@@ -5,6 +5,7 @@ import type { PickProgress } from './image_picking';
 import type { PhotoSubject } from './photo_quality';
 import type { RestoredPhoto } from './pending_capture';
 import type { UploadedImageParams } from './uploaded_image_params';
+import * as debugLog from '@/core/base/debug_log';
 
 // The gallery, the cropper and the camera plugin: loaded on demand, never with the first screen.
 const loadImagePicking = () => import('./image_picking');
@@ -41,7 +42,7 @@ export const PhotoTools = {
       if (outcome.cropFailed) Tools.showSnackBar(context, tr('photoCropFailed'));
       return outcome.photo;
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The photo pick failed', error);
+      debugLog.debug('The photo pick failed', error);
       Tools.showSnackBar(context, tr(pickFailureKeys.pickFailed));
       return undefined;
     }

@@ -3,6 +3,7 @@
 
 import { UndecodableImage } from './image_files';
 import { type PhotoJob, type PhotoJobResult, PhotoJobRunner } from './photo_jobs';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Reply {
   id: number;
@@ -43,7 +44,7 @@ function startWorker(): Worker {
   // A worker that cannot start (a platform without module workers): the page does the work.
   started.onerror = (event) => {
     event.preventDefault();
-    if (import.meta.env.DEV) console.debug('The photo worker failed; photos are made on the page');
+    debugLog.debug('The photo worker failed; photos are made on the page');
     started.terminate();
     worker = undefined;
     const runner = onPage();

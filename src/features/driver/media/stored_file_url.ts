@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** An object URL of the stored file at `path` for an <img> or <video>; revoked when it goes. */
 export function useStoredFileUrl(path: string | undefined): string | undefined {
@@ -15,7 +16,7 @@ export function useStoredFileUrl(path: string | undefined): string | undefined {
         setUrl({ path, url: made });
       },
       (error: unknown) => {
-        if (import.meta.env.DEV) console.debug('A stored file could not be shown', error);
+        debugLog.debug('A stored file could not be shown', error);
       },
     );
     return () => {

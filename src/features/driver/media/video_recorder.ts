@@ -3,6 +3,7 @@
 // camera.
 
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
+import * as debugLog from '@/core/base/debug_log';
 
 /** The platform's camera and recorder; tests give a fake one. */
 export interface MediaEdge {
@@ -135,7 +136,7 @@ export class VideoRecorderController {
     try {
       cameras = (await devices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The cameras could not be listed', error);
+      debugLog.debug('The cameras could not be listed', error);
       cameras = [];
     }
     if (this.released) return;
@@ -153,7 +154,7 @@ export class VideoRecorderController {
         audio: true,
       });
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The camera could not be opened', error);
+      debugLog.debug('The camera could not be opened', error);
       return this.unavailable(unavailableReason(error));
     }
     // The screen may have gone while the camera opened: let it go at once.
@@ -265,13 +266,13 @@ export class VideoRecorderController {
         recordingSince: undefined,
       });
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The recording could not be stored', error);
+      debugLog.debug('The recording could not be stored', error);
       this.update({ recording: false, recordingSince: undefined, failed: true });
     }
   }
 
   private startRefused(error: unknown): void {
-    if (import.meta.env.DEV) console.debug('The camera refused to record', error);
+    debugLog.debug('The camera refused to record', error);
     clearTimeout(this.limitTimer);
     this.update({ recording: false, recordingSince: undefined, failed: true });
   }

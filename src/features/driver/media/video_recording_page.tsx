@@ -21,6 +21,7 @@ import {
   recordedTimeText,
   VideoRecorderController,
 } from './video_recorder';
+import * as debugLog from '@/core/base/debug_log';
 
 /** How long the record button must be held before a recording starts. */
 export const longPressMs = 500;
@@ -265,7 +266,7 @@ function CameraUnavailable({
       setCopying(true);
       onPicked(await LocalFileStore.save(video, video.name));
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The chosen video could not be stored', error);
+      debugLog.debug('The chosen video could not be stored', error);
       setCopying(false);
       Tools.showSnackBar(context, tr('videoPickFailed'));
     }

@@ -57,6 +57,7 @@ import {
   vehicleRegistrationFieldKinds,
   vehicleRegistrationRequest,
 } from '../services/vehicle_register_service';
+import * as debugLog from '@/core/base/debug_log';
 
 interface Request {
   body?: RequestBody;
@@ -175,7 +176,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         async send(payload, version) {
           const fields = keptFields(queue, payload, version);
           if (fields === undefined) {
-            if (import.meta.env.DEV) console.debug(`A kept ${queue.kind} could not be read`);
+            debugLog.debug(`A kept ${queue.kind} could not be read`);
             return { kind: 'failed' };
           }
           const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
@@ -336,7 +337,7 @@ export const driverOperations: readonly WiredOperation[] = [
         () => undefined,
       ),
     onUnexpected: (thrown) => {
-      if (import.meta.env.DEV) console.debug(thrown);
+      debugLog.debug('The documents status could not be read', thrown);
     },
   }),
   operation({

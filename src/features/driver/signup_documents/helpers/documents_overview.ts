@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/base/module/json_fields';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
+import * as debugLog from '@/core/base/debug_log';
 
 /** A section's verification status; a member's index is its value on the wire. */
 export enum DocumentsStatusEnum {
@@ -36,7 +37,7 @@ function memberName(status: number | null | undefined): string | null {
 }
 
 function _getStatusName(name: string | null): StatusKey {
-  if (import.meta.env.DEV) console.debug(`status name ${name}`);
+  debugLog.debug(`status name ${name}`);
   switch (name?.toLowerCase()) {
     case 'pending':
       return 'pending';
@@ -50,7 +51,7 @@ function _getStatusName(name: string | null): StatusKey {
 }
 
 function _getStatusColor(name: string | null): string {
-  if (import.meta.env.DEV) console.debug(`status ${name}`);
+  debugLog.debug(`status ${name}`);
   switch (name) {
     case 'pending':
       return lightTheme.statusPurple;

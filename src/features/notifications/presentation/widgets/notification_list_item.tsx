@@ -2,6 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { NotificationItem } from '../../models/notification_item';
+import * as debugLog from '@/core/base/debug_log';
 
 export function NotificationListItem({ item }: { item: NotificationItem }) {
   return (
@@ -9,7 +10,7 @@ export function NotificationListItem({ item }: { item: NotificationItem }) {
       data-unread={!item.isRead || undefined}
       style={{ backgroundColor: item.isRead ? 'transparent' : lightTheme.brandLight }}
       onClick={() => {
-        if (import.meta.env.DEV) console.log(`Notification tapped: ${item.title}`);
+        debugLog.debug(`Notification tapped: ${item.title}`);
       }}
     >
       {/* Title and body start at the screen's start edge; each keeps its own reading direction. */}

@@ -9,6 +9,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import type { ReservationItem } from '../../models/reservation_item';
 import { getCarModelColor, getColorForStatus } from '../../models/reservation_colors';
+import * as debugLog from '@/core/base/debug_log';
 
 function DetailLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -26,7 +27,7 @@ export function ReservationListItem({ item }: { item: ReservationItem }) {
     <ListItemButton
       style={{ backgroundColor: getColorForStatus(item.status), alignItems: 'flex-start' }}
       onClick={() => {
-        if (import.meta.env.DEV) console.log(`Reservation tapped: ${item.title}`);
+        debugLog.debug(`Reservation tapped: ${item.title}`);
       }}
     >
       <ListItemIcon>

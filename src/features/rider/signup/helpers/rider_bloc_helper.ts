@@ -11,6 +11,7 @@ import {
   type RiderState,
 } from '../bloc/rider/rider_state';
 import { CreateRiderProfileService } from '../services/create_rider_profile_service';
+import * as debugLog from '@/core/base/debug_log';
 
 const isGeneralResponse = (data: unknown): data is GeneralResponseModel =>
   data instanceof GeneralResponseModel;
@@ -25,7 +26,7 @@ async function rememberCreatedProfile(profileData: Readonly<Record<string, unkno
   try {
     await rememberRiderProfile(new SharedPref(), email);
   } catch (error) {
-    if (import.meta.env.DEV) console.warn('The rider profile could not be remembered', error);
+    debugLog.warn('The rider profile could not be remembered', error);
   }
 }
 
@@ -52,7 +53,7 @@ export class RiderBlocHelper {
       {
         accepts: isGeneralResponse,
         onUnexpected: (thrown) => {
-          if (import.meta.env.DEV) console.warn('Creating the rider profile failed', thrown);
+          debugLog.warn('Creating the rider profile failed', thrown);
         },
       },
     );

@@ -35,14 +35,11 @@ import {
 import { CarCategoriesLoader } from '../widgets/car_categories_loader';
 import { CategoryGrid, CategoryTileFrame } from '../widgets/category_grid';
 import { documentSection } from '../../sections';
+import * as debugLog from '@/core/base/debug_log';
 
 const vehicleType = documentSection('VehicleType');
 
 const noFiles = () => [];
-
-const debugLog = (line: string) => {
-  if (import.meta.env.DEV) console.debug(line);
-};
 
 /** The category tiles; a tap reports the category and highlights its tile. */
 export function CarCategories({
@@ -198,7 +195,7 @@ export function SelectCarColor({
       source={colorSource}
       chosenId={chosenId}
       onChoose={(id, label) => {
-        debugLog(label);
+        debugLog.debug(label);
         onColorChoose(id);
       }}
     />
@@ -275,7 +272,7 @@ export function AddCarTypeContent() {
           <CarCategories
             chosenId={values.categoryId}
             onCategoryChoose={(id) => {
-              debugLog(String(id));
+              debugLog.debug(String(id));
               setField('categoryId', id);
             }}
           />
@@ -302,14 +299,14 @@ export function AddCarTypeContent() {
           <SelectCarColor
             chosenId={values.colorId}
             onColorChoose={(id) => {
-              debugLog(`onColorChoose ${id}`);
+              debugLog.debug(`onColorChoose ${id}`);
               setField('colorId', id);
             }}
           />
           <SelectCarMake
             chosenId={values.makeId}
             onMakeChoose={(id) => {
-              debugLog(`onMakeChoose ${id}`);
+              debugLog.debug(`onMakeChoose ${id}`);
               setField('makeId', id);
             }}
           />

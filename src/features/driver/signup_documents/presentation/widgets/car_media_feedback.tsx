@@ -1,5 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
 import { r } from '@/core/ui_base/screen/screen_util';
@@ -45,11 +45,8 @@ export function useAcceptedReport(
   acceptedPath: string | undefined,
   onAccepted: ((path: string) => void) | undefined,
 ): void {
-  const accepted = useRef(onAccepted);
+  const report = useEffectEvent((path: string) => onAccepted?.(path));
   useEffect(() => {
-    accepted.current = onAccepted;
-  });
-  useEffect(() => {
-    if (acceptedPath) accepted.current?.(acceptedPath);
+    if (acceptedPath) report(acceptedPath);
   }, [acceptedPath]);
 }

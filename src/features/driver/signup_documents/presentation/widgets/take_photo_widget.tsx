@@ -28,6 +28,7 @@ import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { useReportPhotoPreparation } from './photo_preparation';
+import * as debugLog from '@/core/base/debug_log';
 
 export interface TakePhotoWidgetProps {
   /** The action button spans the whole width, or is 120 wide. */
@@ -225,7 +226,7 @@ export function TakePhotoWidget({
         cropShown.clear();
         return;
       }
-      if (import.meta.env.DEV) console.debug(picked.imageName);
+      debugLog.debug(picked.imageName);
       onImageSelected(picked);
       setPhoto(picked);
       setSmallCopyOf(picked.imagePath);

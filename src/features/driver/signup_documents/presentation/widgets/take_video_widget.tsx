@@ -15,6 +15,7 @@ import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
 import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { documentSection } from '../../sections';
+import * as debugLog from '@/core/base/debug_log';
 
 export const videoCaptureRouteName = 'videoCaptureScreen';
 
@@ -120,7 +121,7 @@ export function TakeVideoWidget({
     try {
       path = await openVideoCaptureScreen(context);
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The recorder could not be opened', error);
+      debugLog.debug('The recorder could not be opened', error);
       Tools.showSnackBar(context, tr('cameraFailedToStart'));
     } finally {
       recorderOpen.current = false;

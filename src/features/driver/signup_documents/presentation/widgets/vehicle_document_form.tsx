@@ -29,6 +29,7 @@ import {
   PhotoReadingScope,
   useDocumentReading,
 } from '@/features/driver/document_reading/use_document_reading';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the photo card shows: the form's photo, and its slot once the draft is in place. */
 export interface DocumentPhotoShown {
@@ -80,7 +81,7 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
 
   const onImageSelected = ({ imagePath }: UploadedImageParams) => {
     const picked = pickedDocumentPhoto(imagePath);
-    if (import.meta.env.DEV) console.debug(`${operation} photo`, picked);
+    debugLog.debug(`${operation} photo`, picked);
     setField('photoPath', picked.photoPath as T['photoPath']);
     setField('photoExtension', picked.photoExtension as T['photoExtension']);
     reading.readPhoto(picked.photoPath, 'photoPath');
