@@ -21,18 +21,21 @@ function switchTo(waiting: ServiceWorker): Promise<void> {
 export async function registerWebAppWorker(): Promise<void> {
   // The development server (which alone has `import.meta.hot`) serves no worker.
   if (import.meta.hot || isNativeShell() || !('serviceWorker' in navigator)) return;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
   } catch (error) {
     debugLog.debug('The service worker could not be registered', error);
     return;
   }
+  // A browser set to block workers (as the journeys' is) may answer with none.
+  if (!registration) return;
   const offer = (waiting: ServiceWorker) => services().appUpdate.offer(() => switchTo(waiting));
   // Found on an earlier run, while the app stayed open since.
   if (registration.waiting && navigator.serviceWorker.controller) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
+  const found = registration;
+  found.addEventListener('updatefound', () => {
+    const installing = found.installing;
     installing?.addEventListener('statechange', () => {
       // The very first worker only keeps the files; a later one is a new version.
       if (installing.state === 'installed' && navigator.serviceWorker.controller) {
