@@ -192,7 +192,7 @@ async function typeLicence(
   await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
   for (const [field, monthsAhead] of [
     ['EffectiveDate', 0],
-    ['ExpirationDate', 1],
+    ['ExpirationDate', 2],
   ] as const) {
     await form.getByRole('textbox', { name: t(field) }).click();
     const dialog = page.getByRole('dialog', { name: t('selectDate'), exact: true });
@@ -247,7 +247,8 @@ async function auditRecorder(
   failures.push(...(await unnamedControls(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await englishTexts(body, language, `recorder, recording [${language}]`)));
   failures.push(...(await contrastFindings(page, `recorder, recording [${language}]`)));
-  await page.waitForTimeout(1000);
+  // Past the 10 seconds a video needs, so that the recording is kept and the recorder closes.
+  await page.waitForTimeout(10_500);
   await page.mouse.up();
   await visible(sectionPage(page));
 }

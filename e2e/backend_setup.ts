@@ -1,6 +1,7 @@
 // Preconditions that a journey needs but does not test, sent straight to the backend.
 import type { APIRequestContext } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { fixtures } from '../server/test_support';
 
 const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, inject('backendUrl')).href;
 
@@ -44,4 +45,76 @@ export async function addVehicle(backend: APIRequestContext, profileId: string):
     model: 'Rio',
   }).toString();
   expect(await (await backend.post(vehicle.href)).json()).toMatchObject({ errorCode: '00' });
+}
+
+/**
+ * The registration, insurance, licence, four car photos and the video of the profile's first
+ * vehicle: with the driver information and the vehicle, every section is then sent.
+ */
+export async function addRemainingDocuments(
+  backend: APIRequestContext,
+  profileId: string,
+): Promise<void> {
+  const vehicles = (await (
+    await backend.get(`${endpoint('GetAllProfileVehicles')}?profileId=${profileId}`)
+  ).json()) as Array<{ vehicleId: string }>;
+  const vehicleId = vehicles[0].vehicleId;
+  // The app sends its files as plain bytes; the backend tells their kind by their content.
+  const photo = {
+    name: 'photo.jpg',
+    mimeType: 'application/octet-stream',
+    buffer: fixtures.jpeg(),
+  };
+  const upload = async (
+    name: string,
+    query: Record<string, string>,
+    files: Record<string, typeof photo>,
+  ) => {
+    const url = new URL(endpoint(name));
+    url.search = new URLSearchParams({ profileId, ...query }).toString();
+    const answer = (await (await backend.post(url.href, { multipart: files })).json()) as {
+      message?: string;
+    };
+    expect(answer, `${name}: ${answer.message}`).toMatchObject({ errorCode: '00' });
+  };
+  // Dates far from today, so no expiry is near.
+  const dates = { effectiveDate: '2020-1-1', expirationDate: '2099-1-1' };
+  await upload(
+    'VehicleRegistration',
+    {
+      vehcileId: vehicleId,
+      plateNumber: 'ABC 123',
+      vinNumber: '1HGCM82633A004352',
+      fileExtension: 'jpg',
+    },
+    { file: photo },
+  );
+  await upload(
+    'AddVehicleInsurance',
+    {
+      vehcileId: vehicleId,
+      ...dates,
+      insuranceCompanyName: 'Acme',
+      policyNumber: 'P-1',
+      fileExtension: 'jpg',
+    },
+    { file: photo },
+  );
+  await upload(
+    'AddDriverLicense',
+    { ...dates, DrivingLicenseNumber: 'D1234567', State: '1', fileExtension: 'jpg' },
+    { file1: photo, file2: photo },
+  );
+  for (let side = 0; side < 4; side++) {
+    await upload(
+      'AddVehicleMedia',
+      { vehcileId: vehicleId, mediaType: 'CPHOTO', fileExtension: 'jpg' },
+      { file: photo },
+    );
+  }
+  await upload(
+    'AddVehicleMedia',
+    { vehcileId: vehicleId, mediaType: 'CVIDEO', fileExtension: 'webm' },
+    { file: { name: 'video.webm', mimeType: 'application/octet-stream', buffer: fixtures.webm() } },
+  );
 }

@@ -10,7 +10,7 @@ import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { drawnPicture, signInAsNewDriver } from './driver_steps';
 import { newEmail, visible } from './journey_steps';
-import { englishRecorderTexts, holdRecordButton } from './recorder_steps';
+import { englishRecorderTexts, holdRecordButton, recorderPage } from './recorder_steps';
 import { webmVideo } from '../scripts/video_samples.mjs';
 
 const appUrl = inject('appUrl');
@@ -97,7 +97,7 @@ function storedMediaHashes(): Set<string> {
 }
 
 describe('car photos and video', () => {
-  it('sends four cropped photos and a held-button video; a refused video is sent again by retry', async () => {
+  it('sends four cropped photos and a video held 10 s or more; a refused video is sent again by retry', async () => {
     const page = await openPage({ url: appUrl });
     await driverWithVehicle(page);
     const section = await openCarPhotos(page);
@@ -130,7 +130,17 @@ describe('car photos and video', () => {
       } else await route.continue();
     });
     await section.getByRole('button', { name: 'Record a video' }).click();
-    await holdRecordButton(page, englishRecorderTexts, 2500);
+    // A quick tap records nothing and says to hold; a 5-second video is kept nowhere, sent
+    // nowhere, and says why.
+    await recorderPage(page)
+      .getByRole('button', { name: englishRecorderTexts.record, exact: true })
+      .click();
+    await visible(page.getByRole('alert').getByText(/^Keep the button pressed to record/));
+    await visible(page.getByText('Hold the button for at least 10 seconds', { exact: false }));
+    await holdRecordButton(page, englishRecorderTexts, 5000);
+    await visible(page.getByRole('alert').getByText(/^That video lasted [45] s, .* not sent/));
+    expect(videoUploads).toBe(0);
+    await holdRecordButton(page, englishRecorderTexts, 12_000);
     await visible(section.getByRole('button', { name: 'Retry' }), 20_000);
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())
@@ -153,7 +163,8 @@ describe('car photos and video', () => {
     for (const photo of photos) expect(photo.width).toBe(photo.height);
     expect(sent.filter((file) => file.name.endsWith('.webm'))).toHaveLength(1);
 
-    await page.goBack();
+    // Everything sent: the page offers its way back.
+    await section.getByRole('button', { name: 'Done' }).click();
     const row = page.getByTestId('section-CarPhotos');
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('Pending');
     await page.close();

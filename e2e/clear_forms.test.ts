@@ -222,7 +222,7 @@ describe.each<Language>(['en', 'ar'])('clear at a glance in %s', (language) => {
     const effective = form.getByRole('textbox', { name: t('EffectiveDate'), exact: true });
     const expiration = form.getByRole('textbox', { name: t('ExpirationDate'), exact: true });
     await pickDay(page, t, effective, '1');
-    await pickDay(page, t, expiration, '28', 1);
+    await pickDay(page, t, expiration, '28', 2);
     await form.getByRole('combobox', { name: t('ChooseStateFromTheList') }).click();
     await page.getByRole('listbox').getByRole('option').nth(2).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });

@@ -130,7 +130,7 @@ describe('credentials at rest and in the console', () => {
       .getByRole('textbox', { name: 'Driving licence number' })
       .fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28', 1);
+    await pickDay(page, 'Expiration date', '28', 2);
     const photos = sectionPage(page).getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(
       page,
@@ -236,7 +236,7 @@ describe('personal numbers in the browser profile on disk', () => {
       await chooseFromList(page, 'Choose a state from the list', 1);
       await field('Driving licence number').fill(personal.licenceNumber);
       await pickDay(page, 'Effective date', '1');
-      await pickDay(page, 'Expiration date', '28', 1);
+      await pickDay(page, 'Expiration date', '28', 2);
       const sides = sectionPage(page).getByRole('button', { name: 'Take a photo' });
       const photo = (name: string) =>
         drawnPicture(page, { name, width: 60, height: 40, colour: '#1f618d' });
@@ -260,7 +260,7 @@ describe('personal numbers in the browser profile on disk', () => {
       await field('Insurance company name').fill('Corvana Mutual');
       await field('Policy number').fill(personal.policyNumber);
       await pickDay(page, 'Effective date', '1');
-      await pickDay(page, 'Expiration date', '28', 1);
+      await pickDay(page, 'Expiration date', '28', 2);
       await takePhoto(
         page,
         sectionPage(page).getByRole('button', { name: 'Take a photo' }),

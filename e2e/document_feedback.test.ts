@@ -107,7 +107,7 @@ describe.each<Language>(['en', 'ar'])('document pages in %s', (language) => {
 
     // The video says that it was sent, and when; never where the file lies.
     await section.getByRole('button', { name: t('TakeVideo'), exact: true }).click();
-    await holdRecordButton(page, recorderTexts(t), 3000);
+    await holdRecordButton(page, recorderTexts(t), 11_000);
     await visible(section.getByRole('img', { name: t('videoSent') }), 20_000);
     const videoText = await section.getByText(new RegExp(`^${t('videoSent')} `)).textContent();
     expect(videoText).toMatch(/[0-9٠-٩]{1,2}:[0-9٠-٩]{2}/);
@@ -172,7 +172,7 @@ describe.each<Language>(['en', 'ar'])('document pages in %s', (language) => {
     await snackBarSays(page, t('expirationDateHasPassed'));
     expect(sent).toEqual([]);
 
-    await pickDate(page, t, 'ExpirationDate', 1, 28);
+    await pickDate(page, t, 'ExpirationDate', 2, 28);
     await save();
     await sectionPage(page).waitFor({ state: 'detached', timeout: 20_000 });
     await expect

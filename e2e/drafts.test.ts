@@ -74,10 +74,16 @@ async function pickDate(
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function logOut(page: Page, t: (key: string) => string) {
+/** Logs out; with `lost` (a form's title key) the question names it and is confirmed. */
+async function logOut(page: Page, t: (key: string) => string, lost?: string) {
   await overview(page)
     .getByRole('button', { name: t('logOut'), exact: true })
     .click();
+  if (!lost) return;
+  const question = page.getByRole('dialog', { name: t('logOutQuestion') });
+  await visible(question);
+  expect(await question.textContent()).toContain(t(lost));
+  await question.getByRole('button', { name: t('logOut'), exact: true }).click();
 }
 
 describe.each<Language>(['en', 'ar'])('drafts in %s', (language) => {
@@ -140,7 +146,7 @@ describe.each<Language>(['en', 'ar'])('drafts in %s', (language) => {
 
     // Another account on the same phone sees an empty form.
     await visible(sectionPill(page, 'DriverLicenses'));
-    await logOut(page, t);
+    await logOut(page, t, 'DriverLicenses');
     await newDriverWithVehicle(page, language);
     await openLicence(page, t);
     const empty = {

@@ -167,10 +167,33 @@ describe('driver document forms', () => {
     await chooseFromList(page, 'Choose a state from the list', 4);
     await page.getByRole('textbox', { name: 'Driving licence number' }).fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28', 1);
+    // It expires in ten days: Save asks first, naming the day, and "Not now" sends nothing.
+    const expiry = new Date();
+    expiry.setDate(expiry.getDate() + 10);
+    const today = new Date();
+    const monthsAhead =
+      (expiry.getFullYear() - today.getFullYear()) * 12 + expiry.getMonth() - today.getMonth();
+    await pickDay(page, 'Expiration date', String(expiry.getDate()), monthsAhead);
     const licencePhotos = page.getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(page, licencePhotos.nth(0), front);
     await takePhoto(page, licencePhotos.nth(1), back);
+    const expiryDay = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long' }).format(
+      expiry,
+    );
+    const question = page.getByRole('dialog', { name: 'Expires soon' });
+    let licenceUploads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/AddDriverLicense')) licenceUploads++;
+    });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await visible(question);
+    expect(await question.textContent()).toContain(
+      `This licence expires on ${expiryDay}: send it anyway?`,
+    );
+    await question.getByRole('button', { name: 'Not now' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(licenceUploads).toBe(0);
+    await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
     // A slow uplink keeps the upload going for a while, so the waiting dialog shows its progress.
     const network = await page.context().newCDPSession(page);
     await network.send('Network.emulateNetworkConditions', {
@@ -181,6 +204,7 @@ describe('driver document forms', () => {
     });
     await notePageFiles(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await question.getByRole('button', { name: 'Send anyway' }).click();
     const waiting = page.getByRole('dialog', { name: 'Please wait...' });
     await visible(waiting);
     await expect.poll(() => waiting.getByRole('status').textContent()).toMatch(/^\d+%$/);
@@ -192,6 +216,8 @@ describe('driver document forms', () => {
     });
     await visible(page.locator('[data-route="/signupDocuments"]:visible'));
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe('Pending');
+    // The overview tells, from what this phone sent, that it expires soon.
+    await visible(page.getByTestId('section-DriverLicenses').getByText('Expires in 10 days'));
 
     // The registration of the vehicle added above.
     await openSection(page, 'VehicleRegistration', 'Vehicle registration');
@@ -213,7 +239,7 @@ describe('driver document forms', () => {
     await page.getByRole('textbox', { name: 'Insurance company name' }).fill('Corvana Mutual');
     await page.getByRole('textbox', { name: 'Policy number' }).fill('P-778');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28', 1);
+    await pickDay(page, 'Expiration date', '28', 2);
     await takePhoto(
       page,
       page.getByRole('button', { name: 'Take a photo', exact: true }),

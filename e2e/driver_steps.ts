@@ -66,7 +66,8 @@ export async function chooseFromList(page: Page, listName: string, position = 0)
 
 /**
  * Picks `day` in the date dialog of a field, `monthsAhead` months after the one it opens on (an
- * expiration in the coming month is in the future whatever today's date).
+ * expiration two months on is in the future, and more than 30 days away, whatever today's
+ * date).
  */
 export async function pickDay(page: Page, fieldName: string, day: string, monthsAhead = 0) {
   await sectionPage(page).getByRole('textbox', { name: fieldName }).click();

@@ -179,7 +179,7 @@ const licenceForm: Screen = {
       .getByRole('textbox', { name: 'Driving licence number' })
       .fill('D-123 456');
     await pickDay(page, 'Effective date', '1');
-    await pickDay(page, 'Expiration date', '28', 1);
+    await pickDay(page, 'Expiration date', '28', 2);
     const photos = sectionPage(page).getByRole('button', { name: 'Take a photo', exact: true });
     await takePhoto(page, photos.nth(0), await noisyPicture(page, 'front.png'));
     await takePhoto(

@@ -108,7 +108,7 @@ describe.each<Language>(['en', 'ar'])('without a connection, in %s', (language) 
     await field('InsuranceCompanyName').fill('Golden State Mutual');
     await field('PolicyNumber').fill('GSM-88412');
     await pickDate(page, t, 'EffectiveDate', 0, 1);
-    await pickDate(page, t, 'ExpirationDate', 1, 28);
+    await pickDate(page, t, 'ExpirationDate', 2, 28);
     const photoTile = sectionPage(page).getByRole('button', { name: t('TakePhoto'), exact: true });
     await takePhoto(
       page,

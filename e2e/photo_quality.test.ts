@@ -142,10 +142,10 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
 
     await chooseFromList(page, t('ChooseStateFromTheList'));
     await form.getByRole('textbox', { name: t('DriverLicenseNumber') }).fill('D-1');
-    // The expiry in the coming month: one already past is refused.
+    // The expiry two months on: one already past is refused, one within 30 days asks first.
     for (const [field, monthsAhead] of [
       ['EffectiveDate', 0],
-      ['ExpirationDate', 1],
+      ['ExpirationDate', 2],
     ] as const) {
       await form.getByRole('textbox', { name: t(field) }).click();
       const dialog = page.getByRole('dialog');

@@ -1,5 +1,5 @@
-// An operator asks for a section again: the driver sees it as "Upload", opens it, sends it anew
-// and sees it pending, in English and in Arabic. On the way every status pill, the overview's
+// An operator asks for a section again: the driver sees it as "Send again", opens it, is told
+// the service asked for it again, sends it anew and sees it pending, in English and in Arabic. On the way every status pill, the overview's
 // retry text and its line saying the statuses are not current are read from their rendered
 // colours and must reach 4.5:1.
 import { execFile } from 'node:child_process';
@@ -92,7 +92,7 @@ async function unreadablePills(page: Page): Promise<string[]> {
 describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => {
   const t = appTexts(language);
 
-  it('shows Upload again, is sent anew and turns pending; every pill stays readable', async () => {
+  it('shows Send again, is sent anew and turns pending; every pill stays readable', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
     const { email } = await newDriverWithVehicle(page, language);
     const upload = t('upload');
@@ -120,7 +120,8 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
     await page.reload();
     await expect
       .poll(() => pillTexts(page))
-      .toEqual([t('approved'), upload, ...Array(4).fill(upload)]);
+      .toEqual([t('approved'), t('sendAgain'), ...Array(4).fill(upload)]);
+    expect(await unreadablePills(page)).toEqual([]);
 
     // The driver sends the vehicle type again.
     await openSection(page, 'VehicleType', t('VehicleType'));
@@ -151,12 +152,13 @@ describe.each<Language>(['en', 'ar'])('a reopened section in %s', (language) => 
     expect(await model().isEditable()).toBe(false);
     await page.goBack();
 
-    // Asked for again, it opens filled with what was sent, to be corrected.
+    // Asked for again, it says so and opens filled with what was sent, to be corrected.
     expect(await operator('reopen', email, 'VehicleType')).toContain(`Reopened for ${email}`);
     await page.reload();
-    await expect.poll(() => sectionPill(page, 'VehicleType').textContent()).toBe(upload);
+    await expect.poll(() => sectionPill(page, 'VehicleType').textContent()).toBe(t('sendAgain'));
     await openSection(page, 'VehicleType', t('VehicleType'));
     await expect.poll(() => model().inputValue()).toBe('Civic');
+    await visible(sectionPage(page).getByRole('status').getByText(t('sectionAskedAgain')));
     await visible(sectionPage(page).getByRole('status').getByText(t('draftLastSent')));
     expect(await model().isEditable()).toBe(true);
     await page.close();

@@ -62,7 +62,7 @@ describe('AppRouter.generateRoutes', () => {
         [RouteArgumentKeys.section]: 'CarPhotos',
       },
       page: Pages.DocumentsMainPage,
-      props: { documentTitle: carPhotosTitle, section: 'CarPhotos' },
+      props: { documentTitle: carPhotosTitle, section: 'CarPhotos', reopened: false },
     },
   ])('$name with $args builds its page', ({ name, args, page, props }) => {
     const element = built(name, args);

@@ -80,7 +80,12 @@ export const Pages = {
     () => import('@/features/rider/signup/presentation/pages/rider_signup_page'),
     'RiderSignupPage',
   ),
-  DocumentsMainPage: lazyPage<{ documentTitle: string; section: string; sentStatus?: string }>(
+  DocumentsMainPage: lazyPage<{
+    documentTitle: string;
+    section: string;
+    sentStatus?: string;
+    reopened?: boolean;
+  }>(
     () => import('@/features/driver/signup_documents/presentation/pages/driver_docs_main_page'),
     'DocumentsMainPage',
   ),
@@ -136,6 +141,7 @@ const routeTable: ReadonlyArray<readonly [string, PageBuilder]> = [
         ),
         section: requiredArgument(args, RouteArgumentKeys.section, Routes.documentsMainPage),
         sentStatus: args[RouteArgumentKeys.sentStatus],
+        reopened: args[RouteArgumentKeys.reopened] === 'true',
       }),
   ],
 ];

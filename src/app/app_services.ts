@@ -2,6 +2,7 @@ import { AppUpdate } from '@/core/network/app_update';
 import { browserOnline, Connectivity } from '@/core/network/connectivity';
 import type { Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
+import { FileHolds } from '@/core/storage/files/file_holds';
 
 /** Runs `load` once, on first use; a failed load is tried again at the next. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -20,13 +21,27 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export function createAppServices(): Services {
   const connectivity = new Connectivity({ deviceOnline: browserOnline });
   const settledSends = new SettledSends();
+  // The file store loads with the first page that keeps a file.
+  const fileHolds = new FileHolds((path) =>
+    import('@/core/storage/files/local_file_store').then(({ LocalFileStore }) =>
+      LocalFileStore.remove(path),
+    ),
+  );
   const drafts = once(() =>
-    import('@/core/storage/drafts/draft_store').then(({ deviceDraftStore }) => deviceDraftStore()),
+    import('@/core/storage/drafts/draft_store').then(({ deviceDraftStore }) =>
+      deviceDraftStore(fileHolds),
+    ),
   );
   const sendQueue = once(() =>
     import('@/core/network/app_send_queue').then(({ createAppSendQueue, deviceQueueStore }) =>
-      createAppSendQueue({ store: deviceQueueStore, drafts, connectivity, settledSends }),
+      createAppSendQueue({
+        store: deviceQueueStore,
+        drafts,
+        connectivity,
+        settledSends,
+        fileHolds,
+      }),
     ),
   );
-  return { connectivity, settledSends, appUpdate: new AppUpdate(), drafts, sendQueue };
+  return { connectivity, settledSends, appUpdate: new AppUpdate(), fileHolds, drafts, sendQueue };
 }

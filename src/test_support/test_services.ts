@@ -5,6 +5,8 @@ import type { SendQueue } from '@/core/network/send_queue';
 import { installServices, type Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
 import { DraftStore } from '@/core/storage/drafts/draft_store';
+import { FileHolds } from '@/core/storage/files/file_holds';
+import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import type { SecureStore } from '@/core/storage/secure_store';
 
@@ -24,7 +26,8 @@ export interface TestServices extends Services {
 export function installTestServices(options: { queueStore?: SecureStore } = {}): TestServices {
   const connectivity = new Connectivity();
   const settledSends = new SettledSends();
-  const draftStore = new DraftStore(() => Promise.resolve(new MemoryStore()));
+  const fileHolds = new FileHolds((path) => LocalFileStore.remove(path));
+  const draftStore = new DraftStore(() => Promise.resolve(new MemoryStore()), fileHolds);
   const queueStore = options.queueStore ?? new MemoryStore();
   const drafts = () => Promise.resolve(draftStore);
   const queue = createAppSendQueue({
@@ -32,11 +35,13 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
     drafts,
     connectivity,
     settledSends,
+    fileHolds,
   });
   const set: TestServices = {
     connectivity,
     settledSends,
     appUpdate: new AppUpdate(),
+    fileHolds,
     drafts,
     sendQueue: () => Promise.resolve(queue),
     draftStore,

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { fillField } from '@/test_support/fill_field';
-import { DraftViewModeContext } from './draft_view_mode';
+import { DraftViewModeContext } from '@/core/widgets/draft_view_mode';
 import { useFormDraft } from './use_form_draft';
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
 import { installTestServices } from '@/test_support/test_services';
@@ -61,11 +61,11 @@ function signIn(email: string) {
   resetSharedPrefForTests({ preferences: prefs, secure: new MemorySecureStore() });
 }
 
-async function open(email: string, readOnly = false) {
+async function open(email: string, readOnly = false, onLooked?: (kept: boolean) => void) {
   cleanup();
   signIn(email);
   renderPage(() => (
-    <DraftViewModeContext.Provider value={{ readOnly }}>
+    <DraftViewModeContext.Provider value={{ readOnly, onLooked }}>
       <ProfileForm signedInEmail={email} />
     </DraftViewModeContext.Provider>
   ));
@@ -133,19 +133,21 @@ describe('a form kept as a draft', () => {
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.getByRole('status')).toHaveTextContent('Filled in with what you sent last.');
 
-    await open('rana@example.com', true);
+    const looked = vi.fn();
+    await open('rana@example.com', true, looked);
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.queryByRole('status')).toBeNull();
+    expect(looked).toHaveBeenCalledWith(true);
     await expect(draftStore.load('rana@example.com', 'riderProfile')).resolves.toMatchObject({
       sent: true,
     });
   });
 
-  it('read-only, says when this device does not know what was sent', async () => {
-    await open('rana@example.com', true);
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'What was sent is not kept on this device.',
-    );
+  it('read-only, tells the page when this device keeps nothing of what was sent', async () => {
+    const looked = vi.fn();
+    await open('rana@example.com', true, looked);
+    expect(looked).toHaveBeenCalledWith(false);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it.each([

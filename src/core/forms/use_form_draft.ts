@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
-import { useDraftViewMode } from './draft_view_mode';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import * as debugLog from '@/core/base/debug_log';
 
 /** What a form opened with: unsent entries restored, or what was last sent. */
@@ -18,6 +18,11 @@ export interface FormDraftOptions<T> {
   filesOf: (values: T) => string[];
   /** Fields the form fills itself (the signed-in e-mail): never kept, never taken from a draft. */
   notKept?: readonly (keyof T)[];
+  /**
+   * Whether an unsent draft holds something that was not sent; without it, any does. One that
+   * holds only a choice (the car photos' vehicle, its photos all accepted) restores silently.
+   */
+  holdsUnsent?: (values: T) => boolean;
 }
 
 export interface FormDraft {
@@ -69,7 +74,8 @@ function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T
  */
 export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { section, values } = options;
-  const { readOnly, startOver } = useDraftViewMode();
+  const { readOnly, startOver, onLooked } = useDraftViewMode();
+  const latestOnLooked = useRef(onLooked);
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
   const [restored, setRestored] = useState<RestoredDraft | undefined>(undefined);
@@ -80,6 +86,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   // Kept current after each render; declared first, so the effects below read this render's.
   useEffect(() => {
     latest.current = options;
+    latestOnLooked.current = onLooked;
   });
   const initialText = useRef(JSON.stringify(without(options.initial, options.notKept)));
   /** The values as last saved or restored: an equal render saves nothing. */
@@ -93,6 +100,7 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       const email = await readSignedInEmail();
       if (!email) {
         if (live) setAccount(null);
+        latestOnLooked.current?.(false);
         return;
       }
       const store = await services().drafts();
@@ -110,12 +118,17 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
         };
         known.current = JSON.stringify(without(shown, notKept));
         replaceValues(shown);
-        setRestored(draft.sent ? 'sent' : 'unsent');
       }
+      const { holdsUnsent } = latest.current;
+      const kept =
+        draft && !typedMeanwhile && (draft.sent || !holdsUnsent || holdsUnsent(draft.values));
+      if (kept) setRestored(draft.sent ? 'sent' : 'unsent');
       setAccount(email);
+      latestOnLooked.current?.(Boolean(kept));
     })().catch((error: unknown) => {
       debugLog.warn('The draft could not be read', error);
       if (live) setAccount(null);
+      latestOnLooked.current?.(false);
     });
     return () => {
       live = false;

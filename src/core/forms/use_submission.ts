@@ -8,7 +8,9 @@ import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import type { QueueEvent } from '@/core/network/send_queue';
 import { services } from '@/core/network/services';
 import { Tools } from '@/core/widgets/tools';
+import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
 import { missingFieldsText } from './missing_fields';
@@ -123,8 +125,28 @@ export function useSubmission<E, S extends KindedState>(
       );
       return;
     }
-    progress.current = tracker;
-    bloc.add(checked.event);
+    const go = () => {
+      progress.current = tracker;
+      bloc.add(checked.event);
+    };
+    const question = checked.confirmFirst;
+    if (!question) {
+      go();
+      return;
+    }
+    const language = activeLanguageCode();
+    const [year, month, day] = question.date.split('-').map(Number);
+    // "12 January": the day before the month, as the question reads in English.
+    const date = new Intl.DateTimeFormat(language === 'en' ? 'en-GB' : language, {
+      day: 'numeric',
+      month: 'long',
+    }).format(new Date(year, month - 1, day));
+    void ConfirmDialog.ask(context, {
+      title: tr('expiresSoonTitle'),
+      message: fillIn(tr(question.questionKey), { date }, language),
+      confirm: tr('sendAnyway'),
+      cancel: tr('notNow'),
+    }).then((agreed) => (agreed ? go() : gate.leave()));
   };
 
   return {

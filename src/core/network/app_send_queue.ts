@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { Connectivity } from './connectivity';
@@ -20,6 +21,7 @@ export interface AppSendQueueParts {
   drafts: () => Promise<DraftStore>;
   connectivity: Connectivity;
   settledSends: SettledSends;
+  fileHolds: FileHolds;
 }
 
 /**
@@ -27,8 +29,13 @@ export interface AppSendQueueParts {
  * as sent, as after a save sent at once, and whoever follows it hears how it settled.
  */
 export function createAppSendQueue(parts: AppSendQueueParts): SendQueue {
-  const { store, drafts, connectivity, settledSends } = parts;
-  const queue = new SendQueue({ store, account: readSignedInEmail, connectivity });
+  const { store, drafts, connectivity, settledSends, fileHolds } = parts;
+  const queue = new SendQueue({
+    store,
+    account: readSignedInEmail,
+    connectivity,
+    holdFile: (path) => fileHolds.hold(path),
+  });
   queue.onEvent((event) => {
     const { entry, outcome, settled } = event;
     if (settled && outcome.kind === 'accepted') {

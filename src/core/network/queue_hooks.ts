@@ -1,56 +1,56 @@
 import { useEffect, useEffectEvent, useState } from 'react';
+import type { SendQueue } from './send_queue';
 import { services } from './services';
 
-/** The draft sections of `account` with a submission waiting; read again as the queue changes. */
-export function useWaitingSections(account: string | null | undefined): ReadonlySet<string> {
-  const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
+/** The app's send queue once it has loaded; undefined until then. */
+function useSendQueue(): SendQueue | undefined {
+  const [queue, setQueue] = useState<SendQueue | undefined>(undefined);
   useEffect(() => {
-    if (account == null) return;
     let live = true;
-    let stop: (() => void) | undefined;
-    void services()
+    services()
       .sendQueue()
       .then(
-        (queue) => {
-          if (!live) return;
-          const read = () =>
-            void queue.waitingSections(account).then(
-              (sections) => live && setWaiting(sections),
-              () => undefined,
-            );
-          read();
-          stop = queue.addListener(read);
-        },
+        (loaded) => live && setQueue(loaded),
         () => undefined,
       );
     return () => {
       live = false;
-      stop?.();
     };
-  }, [account]);
+  }, []);
+  return queue;
+}
+
+/** The draft sections of `account` with a submission waiting; read again as the queue changes. */
+export function useWaitingSections(account: string | null | undefined): ReadonlySet<string> {
+  const queue = useSendQueue();
+  const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    if (account == null || queue === undefined) return;
+    let live = true;
+    const read = () =>
+      void queue.waitingSections(account).then(
+        (sections) => live && setWaiting(sections),
+        () => undefined,
+      );
+    read();
+    const stop = queue.addListener(read);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [account, queue]);
   return waiting;
 }
 
 /** Calls `onSettled` each time a queued submission has left the queue. */
 export function useQueueSettled(onSettled: () => void): void {
+  const queue = useSendQueue();
   const settled = useEffectEvent(onSettled);
   useEffect(() => {
-    let live = true;
-    let stop: (() => void) | undefined;
-    void services()
-      .sendQueue()
-      .then(
-        (queue) => {
-          if (!live) return;
-          stop = queue.onEvent((event) => {
-            if (event.settled) settled();
-          });
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
+    if (queue === undefined) return;
+    const stop = queue.onEvent((event) => {
+      if (event.settled) settled();
+    });
+    return () => void stop();
+  }, [queue]);
 }

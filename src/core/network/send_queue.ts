@@ -4,7 +4,6 @@
 // between loses nothing: the queue is read again at start and sent when it can be.
 
 import type { SecureStore } from '@/core/storage/secure_store';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
 import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
 import * as debugLog from '@/core/base/debug_log';
@@ -73,7 +72,7 @@ export interface SendQueueOptions {
   account: () => Promise<string | null>;
   connectivity: Connectivity;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
-  holdFile?: (path: string) => () => void;
+  holdFile: (path: string) => () => void;
   now?: () => number;
   /** How long to wait before trying again a request that may have arrived (resend-safe only). */
   retryDelayMs?: number;
@@ -145,7 +144,7 @@ export class SendQueue extends ChangeNotifier {
   constructor(private readonly options: SendQueueOptions) {
     super();
     this.connectivity = options.connectivity;
-    this.holdFile = options.holdFile ?? holdStoredFile;
+    this.holdFile = options.holdFile;
     this.now = options.now ?? Date.now;
     this.retryDelayMs = options.retryDelayMs ?? 30_000;
   }

@@ -1,4 +1,5 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import type { AppUpdate } from './app_update';
 import type { Connectivity } from './connectivity';
 import type { SendQueue } from './send_queue';
@@ -17,6 +18,8 @@ export interface Services {
   readonly settledSends: SettledSends;
   /** A new version of the web app that waits to be taken. */
   readonly appUpdate: AppUpdate;
+  /** Which stored files a view, a draft or a waiting send still needs. */
+  readonly fileHolds: FileHolds;
   /** The drafts of typed forms. */
   drafts(): Promise<DraftStore>;
   /** The submissions waiting for the connection. */

@@ -10,7 +10,18 @@ import {
  * Either the translation key of the snack bar that says what is wrong, with the name keys of the
  * required fields left empty when that is what is wrong, or the event to send.
  */
-export type FormSubmission<E> = { complaint: string; missing?: readonly string[] } | { event: E };
+export type FormSubmission<E> =
+  | { complaint: string; missing?: readonly string[] }
+  | { event: E; confirmFirst?: ConfirmBeforeSending };
+
+/**
+ * A question the user answers before a complete form goes: the translation key of the question,
+ * whose `{date}` is `date` (a year-month-day text) as the language writes a day.
+ */
+export interface ConfirmBeforeSending {
+  questionKey: string;
+  date: string;
+}
 
 /** An operation of a container whose success state carries the backend's answer. */
 export type SubmittingOperation<S extends KindedState> = {

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installTestServices } from '@/test_support/test_services';
 import { RestartWidget } from '@/core/state/session/restart_widget';
 import { type LanguageCode, localePreferenceKey } from '@/core/ui_base/localization/localization';
 import { Routes } from '@/core/base/routing/routes';
@@ -52,7 +53,9 @@ describe('buildAppBar', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
 
-    expect(restart).toHaveBeenCalledTimes(1);
+    // Nothing unsent: no question.
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
     // Reads issued after the log-out (the splash screen's) find nothing.
     for (const key of [
       SharedPref.userProfileToken,
@@ -76,7 +79,48 @@ describe('buildAppBar', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
 
+    await waitFor(() => expect(RestartWidget.restartApp).toHaveBeenCalled());
     await sharedPrefWritesFlushed();
     expect(await stores.preferences.readAll()).toEqual({ [localePreferenceKey]: 'ar' });
   });
+
+  it.each([
+    { answer: 'Stay logged in', loggedOut: false },
+    { answer: 'Log out', loggedOut: true },
+  ])(
+    'asks first when forms are not sent, naming them; "$answer"',
+    async ({ answer, loggedOut }) => {
+      resetSharedPrefForTests();
+      const { draftStore, queue, connectivity } = installTestServices();
+      const email = 'driver@example.com';
+      await new SharedPref().saveString(SharedPref.loggedEmail, email);
+      await draftStore.save(email, 'vehicleType', { model: 'Civic' }, []);
+      // Sent before: nothing of it is lost.
+      await draftStore.save(email, 'driverInformation', { first: 'Ana' }, []);
+      await draftStore.markSent(email, 'driverInformation');
+      // A car media draft holding only its vehicle loses nothing either.
+      await draftStore.save(email, 'carMedia', { vehicleId: 'veh-1' }, []);
+      connectivity.deviceReported(false);
+      await queue.enqueue({
+        account: email,
+        section: 'driverLicense',
+        kind: 'AddDriverLicense',
+        payload: {},
+        files: [],
+      });
+      const restart = vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
+      renderPage((context) => buildAppBar(context));
+
+      await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+
+      const dialog = await screen.findByRole('dialog', { name: 'Log out?' });
+      expect(dialog).toHaveTextContent(
+        '2 forms not sent will be removed from this phone: Vehicle type and Driving licence.',
+      );
+      await userEvent.click(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(restart).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+      expect(await draftStore.unsentSections(email)).toEqual(loggedOut ? [] : ['vehicleType']);
+    },
+  );
 });

@@ -1,17 +1,18 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
-import { useTr } from '@/core/ui_base/localization/localization';
+import { useIsRightToLeft, useTr } from '@/core/ui_base/localization/localization';
 import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { Routes } from '@/core/base/routing/routes';
 import { getRegularStyle } from '@/core/ui_base/theme_manager/style_manager';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { navigatorPushNamed } from '@/core/widgets/navigation/navigator';
-import { logOut } from '@/core/state/session/log_out';
+import { logOutAfterAsking } from '@/core/widgets/confirmed_log_out';
 import { assetUrl } from './asset_url';
 
 const iconColor = { color: lightTheme.onBrand };
@@ -25,6 +26,8 @@ export const appBarHeight = 72;
 export interface AppBarOptions {
   /** Opens the side menu of a page that has one (the home screen's drawer); without it no menu button is shown. */
   onOpenMenu?: () => void;
+  /** Goes back to the page below (a section's page to the overview): a back arrow at the start. */
+  onBack?: () => void;
 }
 
 /** The bar on top of the home screen, the document pages and the rider sign-up page. */
@@ -32,12 +35,18 @@ export function buildAppBar(context: BuildContext, options: AppBarOptions = {}) 
   return <MainAppBar context={context} {...options} />;
 }
 
-function MainAppBar({ context, onOpenMenu }: AppBarOptions & { context: BuildContext }) {
+function MainAppBar({ context, onOpenMenu, onBack }: AppBarOptions & { context: BuildContext }) {
   const tr = useTr();
+  const rightToLeft = useIsRightToLeft();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: lightTheme.primary }}>
       <Toolbar disableGutters sx={{ height: appBarHeight, minHeight: appBarHeight }}>
-        {onOpenMenu ? (
+        {onBack ? (
+          <IconButton aria-label={tr('back')} sx={iconColor} onClick={onBack}>
+            {/* The arrow points towards where the reading came from. */}
+            <ArrowBackIcon style={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
+          </IconButton>
+        ) : onOpenMenu ? (
           <IconButton aria-label={tr('menu')} sx={iconColor} onClick={onOpenMenu}>
             <MenuIcon />
           </IconButton>
@@ -60,7 +69,11 @@ function MainAppBar({ context, onOpenMenu }: AppBarOptions & { context: BuildCon
         >
           <NotificationsIcon />
         </IconButton>
-        <IconButton aria-label={tr('logOut')} sx={iconColor} onClick={() => logOut()}>
+        <IconButton
+          aria-label={tr('logOut')}
+          sx={iconColor}
+          onClick={() => void logOutAfterAsking(context)}
+        >
           <LogoutIcon />
         </IconButton>
       </Toolbar>

@@ -50,13 +50,16 @@ describe('CustomButtonField', () => {
     expect(button).toHaveStyle({ ...edge, width: '110px' });
   });
 
-  it('runs onTap from the button only, not from the text field', async () => {
-    const { onTap, button } = showField({});
+  it.each([
+    { name: 'from the button only, not from the text field', tapAnywhere: false, fromText: 0 },
+    { name: 'once from the row’s text and once from the button', tapAnywhere: true, fromText: 1 },
+  ])('runs onTap $name', async ({ tapAnywhere, fromText }) => {
+    const { onTap, button } = showField({ tapAnywhere, readOnly: tapAnywhere });
 
     await userEvent.click(screen.getByRole('textbox', { name: 'Code' }));
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledTimes(fromText);
 
     await userEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(fromText + 1);
   });
 });

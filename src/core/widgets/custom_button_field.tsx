@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useActiveLanguage } from '@/core/ui_base/localization/localization';
 import { RadiusExt } from '@/core/ui_base/extensions/num_extensions';
 import { h, sp, w } from '@/core/ui_base/screen/screen_util';
@@ -16,6 +16,10 @@ export interface CustomButtonFieldProps {
   keyboardType: KeyboardType;
   readOnly: boolean;
   onTap: () => void;
+  /** A tap anywhere on the row acts, its text included (a read-only row that names a place). */
+  tapAnywhere?: boolean;
+  /** Drawn before the button's text. */
+  buttonIcon?: ReactNode;
 }
 
 /** A text field with a button laid over its end; only the button acts. */
@@ -27,6 +31,8 @@ export function CustomButtonField({
   keyboardType,
   readOnly,
   onTap,
+  tapAnywhere = false,
+  buttonIcon,
 }: CustomButtonFieldProps) {
   const [text, setText] = useState('');
   // The end edge follows the language, not the page direction, so it is set explicitly.
@@ -36,7 +42,11 @@ export function CustomButtonField({
   const buttonInset = w(1);
 
   return (
-    <div style={{ position: 'relative' }}>
+    // With `tapAnywhere` the button's own click reaches the row's, so it acts once either way.
+    <div
+      style={{ position: 'relative', ...(tapAnywhere ? { cursor: 'pointer' } : {}) }}
+      onClick={tapAnywhere ? onTap : undefined}
+    >
       <CustomInputField
         value={text}
         onChange={setText}
@@ -53,7 +63,7 @@ export function CustomButtonField({
       />
       <button
         type="button"
-        onClick={onTap}
+        onClick={tapAnywhere ? undefined : onTap}
         data-edge={atRight ? 'right' : 'left'}
         style={{
           ...styles.bodyRegularMedium,
@@ -70,8 +80,13 @@ export function CustomButtonField({
           backgroundColor: buttonColor ?? lightTheme.white,
           color: buttonTextColor ?? lightTheme.brandText,
           borderRadius: atRight ? RadiusExt.radiusTRBR(50) : RadiusExt.radiusTLBL(50),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(4),
         }}
       >
+        {buttonIcon}
         {buttonText}
       </button>
     </div>

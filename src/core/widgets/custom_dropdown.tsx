@@ -8,6 +8,7 @@ import { useTr } from '@/core/ui_base/localization/localization';
 import { h, r, w } from '@/core/ui_base/screen/screen_util';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { missingFieldColour } from './custom_input_field';
 import { useMarkedMissing } from './missing_fields_scope';
 
@@ -45,9 +46,14 @@ export function CustomDropdown({
   const [ownSelection, setSelected] = useState<number | null>(null);
   const selected = selectedIndex === undefined ? ownSelection : selectedIndex;
   const missing = useMarkedMissing(label);
+  // What was sent, shown read-only, looks it: grey, and it opens no list.
+  const shownSent = useDraftViewMode().readOnly;
   const outline = missing
     ? { borderColor: missingFieldColour, borderWidth: 2 }
-    : { borderColor: lightTheme.primary, borderWidth: 1 };
+    : {
+        borderColor: shownSent ? lightTheme.placeholderHighlight : lightTheme.primary,
+        borderWidth: 1,
+      };
   const shown = selected !== null && selected >= 0 && selected < items.length ? selected : null;
   const named = shown !== null;
 
@@ -75,6 +81,7 @@ export function CustomDropdown({
       <Select<string>
         fullWidth
         displayEmpty
+        readOnly={shownSent}
         label={named ? label : undefined}
         value={shown === null ? '' : String(shown)}
         onChange={(event) => {
@@ -89,6 +96,7 @@ export function CustomDropdown({
         )}
         sx={{
           borderRadius: `${r(5)}px`,
+          ...(shownSent ? { backgroundColor: lightTheme.placeholderBase } : {}),
           '& .MuiOutlinedInput-notchedOutline': outline,
           '&:hover .MuiOutlinedInput-notchedOutline': outline,
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,

@@ -1,5 +1,6 @@
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { useTr } from '@/core/ui_base/localization/localization';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { CustomInputField, type KeyboardType } from './custom_input_field';
 import { type FieldPurpose, purposeHints, purposeKeyboard } from './field_purpose';
 import { useMarkedMissing } from './missing_fields_scope';
@@ -33,6 +34,8 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const tr = useTr();
   const missing = useMarkedMissing(name);
+  // What was sent, shown read-only, looks it: grey, with no frame that invites typing.
+  const shownSent = useDraftViewMode().readOnly;
   return (
     <CustomInputField
       value={value}
@@ -40,12 +43,12 @@ export function FormTextField({
       hintText={hintText}
       keyboardType={keyboardType}
       inputHints={purpose && purposeHints(purpose)}
-      readOnly={readOnly}
-      onTap={onTap}
+      readOnly={readOnly || shownSent}
+      onTap={shownSent ? undefined : onTap}
       boxed
-      borderColor={lightTheme.brand}
+      borderColor={shownSent ? lightTheme.placeholderHighlight : lightTheme.brand}
       hintColor={lightTheme.textDark}
-      fillColor={lightTheme.white}
+      fillColor={shownSent ? lightTheme.placeholderBase : lightTheme.white}
       label={name}
       missing={missing}
       missingNote={tr('requiredField')}

@@ -21,6 +21,8 @@ export const RouteArgumentKeys = {
   userType: 'userType',
   /** The status of a section opened to show what was sent, read-only. */
   sentStatus: 'sentStatus',
+  /** "true" for a section the operator asked for again. */
+  reopened: 'reopened',
 } as const;
 
 export type RouteArguments = Record<string, string>;

@@ -3,7 +3,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetFileHoldsForTests, holdStoredFile } from '@/core/storage/files/file_holds';
+import { FileHolds } from '@/core/storage/files/file_holds';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import { MemorySealedRecords, WebCryptoSecureStore } from '@/core/storage/secure_store';
@@ -32,11 +32,13 @@ const licence = (overrides: Partial<LicenceValues> = {}): LicenceValues => ({
 const files = setUpTemporaryFileStore();
 let backend: MemoryStore;
 let store: DraftStore;
+let holds: FileHolds;
+const freshHolds = () => new FileHolds((path) => LocalFileStore.remove(path));
 
 /** The store as the next start of the app finds it: the same records, no file held. */
 const restarted = () => {
-  forgetFileHoldsForTests();
-  return new DraftStore(() => Promise.resolve(backend));
+  holds = freshHolds();
+  return new DraftStore(() => Promise.resolve(backend), holds);
 };
 
 const storedFolders = async () => {
@@ -54,7 +56,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(start);
   backend = new MemoryStore();
-  store = new DraftStore(() => Promise.resolve(backend));
+  holds = freshHolds();
+  store = new DraftStore(() => Promise.resolve(backend), holds);
 });
 
 afterEach(() => {
@@ -198,7 +201,6 @@ describe('DraftStore', () => {
 
 describe("a draft's files", () => {
   beforeEach(async () => {
-    forgetFileHoldsForTests();
     await rm(join(files.folder, 'files'), { recursive: true, force: true });
   });
 
@@ -206,7 +208,7 @@ describe("a draft's files", () => {
 
   it('stay when the view that showed them lets go, and go with the draft', async () => {
     const photo = await picked('front.jpg');
-    const releaseView = holdStoredFile(photo);
+    const releaseView = holds.hold(photo);
     await store.save(driver, 'driverLicense', licence({ firstPhotoPath: photo }), [photo]);
     releaseView();
     await removalsDone();
@@ -257,8 +259,9 @@ describe("a draft's files", () => {
 describe('drafts at rest', () => {
   it('hold no typed value and no e-mail in clear text', async () => {
     const records = new MemorySealedRecords();
-    const sealed = new DraftStore(() =>
-      Promise.resolve(new WebCryptoSecureStore(records, webcrypto.subtle as SubtleCrypto)),
+    const sealed = new DraftStore(
+      () => Promise.resolve(new WebCryptoSecureStore(records, webcrypto.subtle as SubtleCrypto)),
+      freshHolds(),
     );
     await sealed.save(driver, 'driverInformation', { socialSecurityNumber: '123-45-6789' }, []);
 

@@ -4,7 +4,7 @@
 // photos and videos stay in the local file store, named by their paths, and are held for as
 // long as a draft names them.
 
-import { dropStoredFile, holdStoredFile } from '@/core/storage/files/file_holds';
+import type { FileHolds } from '@/core/storage/files/file_holds';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
 import * as debugLog from '@/core/base/debug_log';
@@ -21,6 +21,17 @@ export interface Draft<T> {
   /** True once the backend accepted it: it is then what was last sent. */
   sent: boolean;
 }
+
+/** The name (translation key) under which each form is known to the user. */
+export const draftSectionNameKeys: Record<DraftSection, string> = {
+  driverInformation: 'DriverInformation',
+  vehicleType: 'VehicleType',
+  driverLicense: 'DriverLicenses',
+  vehicleRegistration: 'VehicleRegistration',
+  vehicleInsurance: 'InsuranceDocument',
+  carMedia: 'CarPhotos',
+  riderProfile: 'riderProfileForm',
+};
 
 /** Drafts older than this are removed at start. */
 export const draftLifetimeMs = 30 * 24 * 60 * 60 * 1000;
@@ -76,7 +87,10 @@ export class DraftStore {
   /** The files this run holds for each draft, by account and section, with their releases. */
   private readonly held = new Map<string, Map<string, () => void>>();
 
-  constructor(private readonly openBackend: () => Promise<SecureStore>) {}
+  constructor(
+    private readonly openBackend: () => Promise<SecureStore>,
+    private readonly fileHolds: FileHolds,
+  ) {}
 
   /** The draft of `section` for `account`, or null when there is none. */
   load<T>(account: string, section: DraftSection): Promise<Draft<T> | null> {
@@ -102,6 +116,30 @@ export class DraftStore {
       const drafts = await this.readAccount(store, account);
       drafts[section] = draft;
       await this.writeAccount(store, account, drafts);
+    });
+  }
+
+  /**
+   * The sections of `account` whose draft holds something not sent: what a log-out would
+   * lose. A car media draft keeps only what was not accepted as its files; its vehicle alone
+   * loses nothing.
+   */
+  unsentSections(account: string): Promise<DraftSection[]> {
+    return this.run(async (store) => {
+      const drafts = await this.readAccount(store, account);
+      return (Object.entries(drafts) as [DraftSection, Draft<unknown>][])
+        .filter(
+          ([section, draft]) => !draft.sent && (section !== 'carMedia' || draft.files.length > 0),
+        )
+        .map(([section]) => section);
+    });
+  }
+
+  /** What the backend accepted last for `section`, read without holding its files; null if none. */
+  sentValues<T>(account: string, section: DraftSection): Promise<T | null> {
+    return this.run(async (store) => {
+      const draft = (await this.readAccount(store, account))[section];
+      return draft?.sent ? (draft.values as T) : null;
     });
   }
 
@@ -145,7 +183,7 @@ export class DraftStore {
         let changed = false;
         for (const [section, draft] of Object.entries(drafts)) {
           if (now - draft.savedAt <= draftLifetimeMs) continue;
-          for (const file of draft.files) dropStoredFile(file);
+          for (const file of draft.files) this.fileHolds.drop(file);
           delete drafts[section];
           changed = true;
         }
@@ -238,7 +276,7 @@ export class DraftStore {
     const key = this.heldKey(account, section);
     const current = this.held.get(key) ?? new Map<string, () => void>();
     const next = new Map<string, () => void>();
-    for (const file of files) next.set(file, current.get(file) ?? holdStoredFile(file));
+    for (const file of files) next.set(file, current.get(file) ?? this.fileHolds.hold(file));
     for (const [file, release] of current) if (!next.has(file)) release();
     if (next.size > 0) this.held.set(key, next);
     else this.held.delete(key);
@@ -247,13 +285,13 @@ export class DraftStore {
   /** Lets go of the draft's files; those no view holds any more are removed. */
   private letGo(account: string, section: DraftSection, files: readonly string[]): void {
     this.hold(account, section, []);
-    for (const file of files) dropStoredFile(file);
+    for (const file of files) this.fileHolds.drop(file);
   }
 }
 
 /** The device's drafts, in the protected store named "drafts". */
-export function deviceDraftStore(): DraftStore {
-  return new DraftStore(() => createNamedSecureStore('drafts'));
+export function deviceDraftStore(fileHolds: FileHolds): DraftStore {
+  return new DraftStore(() => createNamedSecureStore('drafts'), fileHolds);
 }
 
 /** The stored files among a form's photo paths ("" is no photo). */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { SharedPref } from './shared_pref';
 
 /** The e-mail of the signed-in account, as sign-in stored it; null when nobody is signed in. */
@@ -37,8 +37,9 @@ export function useSignedInEmail(): string | null | undefined {
  */
 export function useStoredEmail(fill: (email: string) => void): { editable: boolean } {
   const email = useSignedInEmail();
+  const filled = useEffectEvent(fill);
   useEffect(() => {
-    if (email) fill(email);
-  }, [email, fill]);
+    if (email) filled(email);
+  }, [email]);
   return { editable: email === null };
 }

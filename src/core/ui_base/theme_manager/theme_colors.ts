@@ -14,6 +14,8 @@ export abstract class BaseThemeColors {
   abstract readonly statusPurple: string;
   abstract readonly statusAmber: string;
   abstract readonly statusAqua: string;
+  /** The approved pill: apart from the teal page (3:1) and under white text (9:1). */
+  abstract readonly statusApproved: string;
   abstract readonly mediaBlue: string;
   /** Text and icons on the brand fills (`primary`, `brand`, `brandLight`), which white fails. */
   abstract readonly onBrand: string;
@@ -44,6 +46,7 @@ export class LightThemeColors extends BaseThemeColors {
   readonly statusPurple = '#A549D2';
   readonly statusAmber = '#FFCA47';
   readonly statusAqua = '#13DED7';
+  readonly statusApproved = '#14532D';
   readonly mediaBlue = '#4980D2';
   readonly onBrand = '#002B29';
   readonly brandText = '#00726D';

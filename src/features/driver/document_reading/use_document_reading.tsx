@@ -5,7 +5,7 @@
 
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useDraftViewMode } from '@/core/forms/draft_view_mode';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import type { FormValuesHandle } from '@/core/forms/use_form_values';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { useTr } from '@/core/ui_base/localization/localization';

@@ -9,7 +9,7 @@ import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
-import { dropStoredFile } from '@/core/storage/files/file_holds';
+import { services } from '@/core/network/services';
 import {
   chooseFile,
   jpegName,
@@ -323,7 +323,7 @@ async function pickOnce(
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });
   // Once the crop is stored, the uncropped source is needed no more.
-  if (cropped) dropStoredFile(sourcePath);
+  if (cropped) services().fileHolds.drop(sourcePath);
   let kept = cropped;
   if (!kept) {
     // An uncropped photo whose measure failed is judged as readable: the driver sees it.
@@ -335,7 +335,7 @@ async function pickOnce(
     problems.length > 0 ? await showPhotoQualityDialog(context, problems) : 'useAnyway';
   if (choice !== 'useAnyway') {
     // Nothing is used unasked: a dismissed warning keeps the photo shown before.
-    dropStoredFile(kept.path);
+    services().fileHolds.drop(kept.path);
     return choice === 'retake' ? { kind: 'retake' } : { kind: 'cancelled' };
   }
   return { kind: 'picked', photo: uploadedImageParams(picked.name, kept.path), cropFailed };

@@ -7,6 +7,7 @@ import {
   containerExtension,
   recordedTimeText,
   recordingLimitMs,
+  recordingMinimumMs,
   VideoRecorderController,
 } from './video_recorder';
 
@@ -14,8 +15,15 @@ setUpTemporaryFileStore();
 
 const fixedClock = () => new Date('2026-03-05T08:09:10Z');
 
+// The clock stands still here, so these recordings last nothing: no minimum for them.
 async function openedRecorder(camera = new FakeCamera()) {
-  const controller = new VideoRecorderController(camera.edge, undefined, fixedClock);
+  const controller = new VideoRecorderController(
+    camera.edge,
+    undefined,
+    fixedClock,
+    recordingLimitMs,
+    0,
+  );
   await controller.open();
   return { controller, camera };
 }
@@ -128,7 +136,7 @@ describe('press and hold', () => {
 describe('the recording limit', () => {
   it('a recording still held at the limit stops by itself and is handed back', async () => {
     const camera = new FakeCamera();
-    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 60);
+    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 60, 0);
     await controller.open();
     controller.pressStart();
     camera.recorders[0].confirmStart();
@@ -143,7 +151,7 @@ describe('the recording limit', () => {
 
   it('a recording let go before the limit is not stopped again when the limit passes', async () => {
     const camera = new FakeCamera();
-    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 40);
+    const controller = new VideoRecorderController(camera.edge, undefined, fixedClock, 40, 0);
     await controller.open();
     controller.pressStart();
     camera.recorders[0].confirmStart();
@@ -182,6 +190,47 @@ describe('the recording limit', () => {
 
   it('writes minutes past the first', () => {
     expect(recordedTimeText(75_000, 90_000)).toBe('1:15 / 1:30');
+  });
+});
+
+describe('the recording minimum', () => {
+  it.each([
+    { heldMs: 5_000, kept: false },
+    { heldMs: recordingMinimumMs - 1, kept: false },
+    { heldMs: recordingMinimumMs, kept: true },
+    { heldMs: 12_000, kept: true },
+  ])('held $heldMs ms: kept $kept', async ({ heldMs, kept }) => {
+    let now = 1_000_000;
+    const camera = new FakeCamera();
+    const controller = new VideoRecorderController(camera.edge, undefined, () => new Date(now));
+    await controller.open();
+    controller.pressStart();
+    camera.recorders[0].confirmStart();
+    now += heldMs;
+    controller.pressEnd();
+
+    if (kept) {
+      await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
+      return;
+    }
+    await settle();
+    // Not kept, said why, and the camera is ready for another go that is.
+    expect(controller.state).toMatchObject({
+      phase: { kind: 'ready' },
+      recording: false,
+      tooShortMs: heldMs,
+    });
+    expect(camera.streams[0].released).toBe(false);
+    controller.pressStart();
+    camera.recorders[1].confirmStart();
+    expect(controller.state.tooShortMs).toBeUndefined();
+    now += recordingMinimumMs;
+    controller.pressEnd();
+    await vi.waitFor(() => expect(controller.state.phase.kind).toBe('finished'));
+    const phase = controller.state.phase;
+    expect(
+      await (await LocalFileStore.open(phase.kind === 'finished' ? phase.path : '')).text(),
+    ).toBe('recorded frames');
   });
 });
 

@@ -42,10 +42,15 @@ export interface RecorderState {
   readonly recordingSince: number | undefined;
   /** The last recording could not be started or stored. */
   readonly failed: boolean;
+  /** The last recording ended before the minimum and was not kept: how long it lasted. */
+  readonly tooShortMs: number | undefined;
 }
 
 /** The car video is asked for as 30 seconds: a recording stops by itself when it reaches them. */
 export const recordingLimitMs = 30_000;
+
+/** A shorter recording cannot show the car all around: it is not kept, and the driver is told. */
+export const recordingMinimumMs = 10_000;
 
 /** The time recorded against the limit, as minutes and seconds: "0:07 / 0:30". */
 export function recordedTimeText(recordedMs: number, limitMs: number = recordingLimitMs): string {
@@ -97,6 +102,7 @@ export class VideoRecorderController {
     recording: false,
     recordingSince: undefined,
     failed: false,
+    tooShortMs: undefined,
   };
   private readonly listeners = new Set<(state: RecorderState) => void>();
   private recorder: MediaRecorder | undefined;
@@ -111,6 +117,7 @@ export class VideoRecorderController {
       LocalFileStore.save(recording, name),
     private readonly now: () => Date = () => new Date(),
     private readonly limitMs: number = recordingLimitMs,
+    private readonly minimumMs: number = recordingMinimumMs,
   ) {}
 
   get state(): RecorderState {
@@ -181,7 +188,12 @@ export class VideoRecorderController {
     };
     recorder.onstart = () => {
       if (this.released || this.recorder !== recorder) return;
-      this.update({ recording: true, recordingSince: this.now().getTime(), failed: false });
+      this.update({
+        recording: true,
+        recordingSince: this.now().getTime(),
+        failed: false,
+        tooShortMs: undefined,
+      });
       // Still held at the limit: the recording ends there and is handed back as if let go.
       this.limitTimer = setTimeout(() => {
         if (this.recorder === recorder && recorder.state === 'recording') {
@@ -244,6 +256,17 @@ export class VideoRecorderController {
 
   private stopAndStore(recorder: MediaRecorder): void {
     clearTimeout(this.limitTimer);
+    const lastedMs = this.recordedMs();
+    if (lastedMs < this.minimumMs) {
+      // Too short to send: dropped, and the camera stays ready for another try.
+      recorder.ondataavailable = null;
+      recorder.onstop = null;
+      recorder.stop();
+      this.recorder = undefined;
+      this.chunks = [];
+      this.update({ recording: false, recordingSince: undefined, tooShortMs: lastedMs });
+      return;
+    }
     recorder.onstop = () => void this.store(recorder);
     recorder.stop();
   }

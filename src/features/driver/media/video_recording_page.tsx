@@ -8,8 +8,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { chooseFile } from './image_files';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { useTr } from '@/core/ui_base/localization/localization';
+import { useActiveLanguage, useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 import { useBloc, useBlocListener, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
@@ -19,6 +20,7 @@ import {
   type CameraUnavailableReason,
   type MediaEdge,
   recordedTimeText,
+  recordingMinimumMs,
   VideoRecorderController,
 } from './video_recorder';
 import * as debugLog from '@/core/base/debug_log';
@@ -53,6 +55,9 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
   const controller = useBloc(() => new VideoRecorderController(mediaEdge));
   const state = useBlocState(controller);
   const failedBefore = useRef(false);
+  const language = useActiveLanguage();
+  // A tap too short to start a recording is answered, not ignored.
+  const [quickTap, setQuickTap] = useState(false);
 
   useEffect(() => void controller.open(), [controller]);
   // The listener of the latest render is the one called, so `onDone` is always the current one.
@@ -101,18 +106,55 @@ export function VideoCaptureScreen({ onDone, mediaEdge }: VideoCaptureScreenProp
       >
         {EmptySpace.vertical(16)}
         <img src={assetUrl('assets/icons/logo.png')} alt="" width={100} height={60} />
-        <CameraPreview stream={state.stream} />
+        {/* Over the preview, so that it moves nothing: the button stays under the finger. */}
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', display: 'flex' }}
+        >
+          <CameraPreview stream={state.stream} />
+          <RecorderNotice
+            text={
+              state.tooShortMs !== undefined
+                ? fillIn(
+                    tr('videoTooShort'),
+                    {
+                      lasted: Math.floor(state.tooShortMs / 1000),
+                      seconds: recordingMinimumMs / 1000,
+                    },
+                    language,
+                  )
+                : quickTap && !state.recording
+                  ? tr('holdToRecord')
+                  : undefined
+            }
+          />
+        </div>
         {EmptySpace.vertical(20)}
         <RecordedTime controller={controller} recording={state.recording} />
         {EmptySpace.vertical(12)}
         <RecordButton
           recording={state.recording}
-          onPressStart={() => controller.pressStart()}
+          onPressStart={() => {
+            setQuickTap(false);
+            controller.pressStart();
+          }}
           onPressEnd={() => controller.pressEnd()}
+          onQuickTap={() => setQuickTap(true)}
         />
         {EmptySpace.vertical(20)}
         <p style={{ ...styles.bodyRegularLarge, color: lightTheme.onBrand, margin: 0 }}>
           {tr(state.recording ? 'recording' : 'pressAndHoldToRecord')}
+        </p>
+        {EmptySpace.vertical(8)}
+        <p
+          style={{
+            ...styles.bodyRegularMedium,
+            color: lightTheme.onBrand,
+            margin: 0,
+            paddingInline: 16,
+            textAlign: 'center',
+          }}
+        >
+          {fillIn(tr('videoLengthHint'), { seconds: recordingMinimumMs / 1000 }, language)}
         </p>
         {EmptySpace.vertical(20)}
       </div>
@@ -192,15 +234,41 @@ function CameraPreview({ stream }: { stream: MediaStream }) {
   );
 }
 
-/** Press and hold: a press shorter than `longPressMs` does nothing. */
+/** Why the last press recorded nothing, said where the driver looks. */
+function RecorderNotice({ text }: { text: string | undefined }) {
+  return (
+    <p
+      role="alert"
+      style={{
+        ...styles.bodyRegularMedium,
+        position: 'absolute',
+        insetInline: 8,
+        bottom: 8,
+        margin: 0,
+        padding: text ? '8px 12px' : 0,
+        borderRadius: 8,
+        fontWeight: 700,
+        color: lightTheme.white,
+        backgroundColor: text ? 'rgba(0, 0, 0, 0.75)' : 'transparent',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+/** Press and hold: a press shorter than `longPressMs` records nothing and says to hold. */
 function RecordButton({
   recording,
   onPressStart,
   onPressEnd,
+  onQuickTap,
 }: {
   recording: boolean;
   onPressStart: () => void;
   onPressEnd: () => void;
+  onQuickTap: () => void;
 }) {
   const tr = useTr();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -208,6 +276,7 @@ function RecordButton({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const begin = () => {
+    pressed.current = true;
     clearTimeout(timer.current);
     longPress.current = false;
     timer.current = setTimeout(() => {
@@ -215,9 +284,15 @@ function RecordButton({
       onPressStart();
     }, longPressMs);
   };
-  const end = () => {
+  const pressed = useRef(false);
+  const end = (released: boolean) => {
     clearTimeout(timer.current);
-    if (!longPress.current) return;
+    const wasPressed = pressed.current;
+    pressed.current = false;
+    if (!longPress.current) {
+      if (released && wasPressed) onQuickTap();
+      return;
+    }
     longPress.current = false;
     onPressEnd();
   };
@@ -228,9 +303,9 @@ function RecordButton({
       aria-label={tr('recordButton')}
       aria-pressed={recording}
       onPointerDown={begin}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={end}
+      onPointerUp={() => end(true)}
+      onPointerCancel={() => end(false)}
+      onPointerLeave={() => end(false)}
       onContextMenu={(event) => event.preventDefault()}
       style={{
         padding: 20,

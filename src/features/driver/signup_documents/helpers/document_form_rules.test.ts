@@ -17,6 +17,7 @@ import {
 import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import {
   dateFieldText,
+  daysUntilExpiry,
   type DriverLicenseFormValues,
   driverLicenseSubmission,
   noPhoto,
@@ -324,5 +325,45 @@ describe('submissionOutcome', () => {
     },
   ])('$name', ({ state, expected }) => {
     expect(submissionOutcome<DriverDataState>(state, registration)).toStrictEqual(expected);
+  });
+});
+
+describe('a licence or insurance about to expire', () => {
+  // `today` is 15 June 2026.
+  it.each([
+    { name: 'expiring today', expirationDate: '2026-6-15', asks: true },
+    { name: 'in 30 days', expirationDate: '2026-7-15', asks: true },
+    { name: 'in 31 days', expirationDate: '2026-7-16', asks: false },
+    { name: 'next year', expirationDate: '2027-6-15', asks: false },
+  ])('$name: asks first $asks', ({ expirationDate, asks }) => {
+    const licence = driverLicenseSubmission(
+      { ...completeLicence, expirationDate },
+      undefined,
+      today,
+    );
+    const insurance = vehicleInsuranceSubmission(
+      { ...completeInsurance, expirationDate },
+      undefined,
+      today,
+    );
+    expect([licence, insurance].map((sent) => 'event' in sent && sent.confirmFirst)).toEqual(
+      asks
+        ? [
+            { questionKey: 'licenceExpiresSoon', date: expirationDate },
+            { questionKey: 'insuranceExpiresSoon', date: expirationDate },
+          ]
+        : [undefined, undefined],
+    );
+  });
+
+  it.each([
+    { expirationDate: '2026-6-15', days: 0 },
+    { expirationDate: '2026-6-16', days: 1 },
+    { expirationDate: '2026-7-1', days: 16 },
+    { expirationDate: '2027-6-15', days: 365 },
+    { expirationDate: '2026-6-14', days: -1 },
+    { expirationDate: 'soon', days: undefined },
+  ])('$expirationDate is $days days away', ({ expirationDate, days }) => {
+    expect(daysUntilExpiry(expirationDate, today)).toBe(days);
   });
 });

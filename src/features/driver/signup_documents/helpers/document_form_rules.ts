@@ -4,7 +4,7 @@
 import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import { missingFieldsComplaint } from '@/core/forms/missing_fields';
-import type { FormSubmission } from '@/core/state/submission';
+import type { ConfirmBeforeSending, FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
   AddVehicleInsuranceEvent,
@@ -65,6 +65,34 @@ function validityComplaint(
   return undefined;
 }
 
+/** A licence or insurance that expires this close to today is sent only once the driver agrees. */
+export const expiryWarningDays = 30;
+
+/**
+ * The calendar days from `today` to the year-month-day `expirationDate` (0 for today, negative
+ * once past); undefined when the text is no date.
+ */
+export function daysUntilExpiry(expirationDate: string, today: Date): number | undefined {
+  const parts = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(expirationDate);
+  if (!parts) return undefined;
+  const [, year, month, day] = parts.map(Number);
+  const dayMs = 24 * 60 * 60 * 1000;
+  const expiry = Date.UTC(year, month - 1, day);
+  const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  return Math.round((expiry - start) / dayMs);
+}
+
+/** The question before sending a document that expires within the warning days, if it does. */
+function expiryQuestion(
+  questionKey: string,
+  expirationDate: string,
+  today: Date,
+): { confirmFirst?: ConfirmBeforeSending } {
+  const days = daysUntilExpiry(expirationDate, today);
+  if (days === undefined || days > expiryWarningDays) return {};
+  return { confirmFirst: { questionKey, date: expirationDate } };
+}
+
 /**
  * Everything the licence form holds: the request's fields but the extension, which is the first
  * photo's, and with the number under the form's own name. Dates as their field's text; a
@@ -120,6 +148,7 @@ export function driverLicenseSubmission(
       },
       onUploadProgress,
     ),
+    ...expiryQuestion('licenceExpiresSoon', form.expirationDate, today),
   };
 }
 
@@ -227,6 +256,7 @@ export function vehicleInsuranceSubmission(
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new AddVehicleInsuranceEvent(withPhotoAsFile(form), onUploadProgress),
+    ...expiryQuestion('insuranceExpiresSoon', form.expirationDate, today),
   };
 }
 

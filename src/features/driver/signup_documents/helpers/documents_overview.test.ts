@@ -4,14 +4,18 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import {
+  expiryNotices,
   LastReadStatuses,
+  onboardingProgress,
   type OverviewInput,
   overviewContent,
   resumedSection,
   sectionAction,
   sectionRows,
+  sendAgainColor,
   waitingColor,
 } from './documents_overview';
+import type { DocumentSectionKey } from '../sections';
 
 const records = (...statuses: (number | null)[]) =>
   statuses.map(
@@ -22,9 +26,10 @@ const records = (...statuses: (number | null)[]) =>
 const colours = {
   upload: lightTheme.statusAmber,
   pending: lightTheme.statusPurple,
-  approved: lightTheme.statusAqua,
+  approved: lightTheme.statusApproved,
   unknown: lightTheme.white,
   waitingToSend: waitingColor,
+  sendAgain: sendAgainColor,
 };
 
 // Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
@@ -33,6 +38,8 @@ const cases: Array<{
   name: string;
   statuses: DriverDocsStatusModel[];
   waiting?: string[];
+  /** Sections an earlier read found sent. */
+  sentBefore?: DocumentSectionKey[];
   keys: string[];
   taps: string;
 }> = [
@@ -100,6 +107,28 @@ const cases: Array<{
     taps: 'olllll',
   },
   {
+    name: 'sections seen sent and now to upload were asked for again: Send again, and they open',
+    statuses: records(2, 0, 1, 0, 0, 0),
+    sentBefore: ['DriverInformation', 'VehicleType', 'VehicleRegistration', 'CarPhotos'],
+    keys: ['approved', 'sendAgain', 'pending', 'upload', 'upload', 'sendAgain'],
+    taps: 'vovooo',
+  },
+  {
+    name: 'a driver information asked for again leaves the others open',
+    statuses: records(0, 1, 0, 0, 0, 0),
+    sentBefore: ['DriverInformation'],
+    keys: ['sendAgain', 'pending', 'upload', 'upload', 'upload', 'upload'],
+    taps: 'ovoooo',
+  },
+  {
+    name: 'one asked for again and saved offline reads Waiting to send',
+    statuses: records(1, 0, 0, 0, 0, 0),
+    sentBefore: ['VehicleType'],
+    waiting: ['vehicleType'],
+    keys: ['pending', 'waitingToSend', 'upload', 'upload', 'upload', 'upload'],
+    taps: 'vooooo',
+  },
+  {
     name: 'records beyond the sixth are ignored',
     statuses: records(0, 0, 0, 0, 0, 0, 2, 7),
     keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
@@ -119,8 +148,8 @@ const titles = [
 ];
 
 describe('the documents overview', () => {
-  it.each(cases)('$name', ({ statuses, waiting, keys, taps }) => {
-    const rows = sectionRows(statuses, new Set(waiting));
+  it.each(cases)('$name', ({ statuses, waiting, sentBefore, keys, taps }) => {
+    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore));
     if (!rows) throw new Error('six records give rows');
     expect(rows.map((row) => row.titleKey)).toEqual(titles);
     expect(rows.map((row) => row.statusKey)).toEqual(keys);
@@ -136,7 +165,10 @@ describe('the documents overview', () => {
     const actions = rows.map((_row, position) => sectionAction(rows, position));
     expect(actions.map((action) => action.kind)).toEqual([...taps].map((tap) => tapKinds[tap]));
     actions.forEach((action, position) => {
-      if (action.kind === 'open') expect(action.titleKey).toBe(titles[position]);
+      if (action.kind === 'open') {
+        expect(action.titleKey).toBe(titles[position]);
+        expect(action.reopened ?? false).toBe(keys[position] === 'sendAgain');
+      }
       if (action.kind === 'view') {
         expect([action.titleKey, action.statusKey]).toEqual([titles[position], keys[position]]);
       }
@@ -153,7 +185,7 @@ describe('the documents overview', () => {
 
 describe('overviewContent', () => {
   const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
-  const kept = { statuses: records(1, 0, 0, 0, 0, 0), readAt };
+  const kept = { statuses: records(1, 0, 0, 0, 0, 0), readAt, sentBefore: new Set<never>() };
   const base: OverviewInput = {
     request: 'none',
     kept: undefined,
@@ -211,6 +243,69 @@ describe('overviewContent', () => {
     });
     expect(shown.kind === 'rows' && shown.rows[3].statusKey).toBe('waitingToSend');
   });
+
+  it('reads an answer with what was seen sent before', () => {
+    const shown = overviewContent({
+      ...base,
+      request: 'answered',
+      statuses: records(1, 0, 0, 0, 0, 0),
+      kept: { ...kept, sentBefore: new Set(['VehicleType'] as const) },
+    });
+    expect(shown.kind === 'rows' && shown.rows[1].statusKey).toBe('sendAgain');
+  });
+});
+
+describe('onboardingProgress', () => {
+  it.each<{
+    name: string;
+    statuses: DriverDocsStatusModel[];
+    waiting?: string[];
+    sentBefore?: DocumentSectionKey[];
+    expected: ReturnType<typeof onboardingProgress>;
+  }>([
+    {
+      name: 'a new driver: nothing sent, the driver information first',
+      statuses: records(0, 0, 0, 0, 0, 0),
+      expected: { total: 6, sent: 0, approved: 0, next: 'DriverInformation', stage: 'inProgress' },
+    },
+    {
+      name: 'part sent: the first section still to do',
+      statuses: records(2, 1, 0, 1, 0, 0),
+      expected: {
+        total: 6,
+        sent: 3,
+        approved: 1,
+        next: 'VehicleRegistration',
+        stage: 'inProgress',
+      },
+    },
+    {
+      name: 'one waiting to send is not the next step',
+      statuses: records(1, 1, 0, 1, 1, 1),
+      waiting: ['vehicleRegistration'],
+      expected: { total: 6, sent: 5, approved: 0, next: undefined, stage: 'inProgress' },
+    },
+    {
+      name: 'one asked for again is the next step',
+      statuses: records(2, 2, 2, 2, 0, 2),
+      sentBefore: ['DriverLicenses'],
+      expected: { total: 6, sent: 5, approved: 5, next: 'DriverLicenses', stage: 'inProgress' },
+    },
+    {
+      name: 'all six sent, some being checked: in review',
+      statuses: records(1, 2, 1, 1, 1, 1),
+      expected: { total: 6, sent: 6, approved: 1, next: undefined, stage: 'inReview' },
+    },
+    {
+      name: 'all six approved',
+      statuses: records(2, 2, 2, 2, 2, 2),
+      expected: { total: 6, sent: 6, approved: 6, next: undefined, stage: 'approved' },
+    },
+  ])('$name', ({ statuses, waiting, sentBefore, expected }) => {
+    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore));
+    if (!rows) throw new Error('six records give rows');
+    expect(onboardingProgress(rows)).toEqual(expected);
+  });
 });
 
 describe('the section a restart comes back to', () => {
@@ -262,14 +357,55 @@ describe('LastReadStatuses', () => {
   it('a new run reads back the latest account’s statuses, and no other account’s', async () => {
     resetSharedPrefForTests();
     const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
-    new LastReadStatuses().remember('ana@example.com', records(1, 0, 2, 0, 0, 0), readAt);
+    await new LastReadStatuses().remember('ana@example.com', records(1, 0, 2, 0, 0, 0), readAt);
 
     const nextRun = new LastReadStatuses();
     await expect(nextRun.load('ben@example.com')).resolves.toBeUndefined();
     await expect(nextRun.load('ana@example.com')).resolves.toEqual({
       statuses: records(1, 0, 2, 0, 0, 0),
       readAt,
+      sentBefore: new Set(['DriverInformation', 'VehicleRegistration']),
     });
     expect(nextRun.of('ana@example.com')?.readAt).toEqual(readAt);
+  });
+
+  it('remembers across runs what was once sent, after it was asked for again', async () => {
+    resetSharedPrefForTests();
+    const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
+    await new LastReadStatuses().remember('ana@example.com', records(1, 1, 0, 0, 0, 0), readAt);
+    // The operator reopened the vehicle type; a new run reads it as to upload.
+    const nextRun = new LastReadStatuses();
+    await nextRun.remember('ana@example.com', records(1, 0, 0, 0, 0, 0), readAt);
+    expect(nextRun.of('ana@example.com')?.sentBefore).toEqual(
+      new Set(['DriverInformation', 'VehicleType']),
+    );
+  });
+});
+
+describe('expiryNotices', () => {
+  const today = new Date(2026, 5, 15, 9);
+  it.each([
+    {
+      name: 'a sent licence 12 days from expiry, an insurance far from it',
+      statuses: records(1, 1, 1, 1, 2, 0),
+      sent: { DriverLicenses: '2026-6-27', InsuranceDocument: '2027-1-1' },
+      expected: { DriverLicenses: 12 },
+    },
+    {
+      name: 'an insurance expiring today and one 30 days away',
+      statuses: records(1, 1, 1, 2, 1, 0),
+      sent: { DriverLicenses: '2026-7-15', InsuranceDocument: '2026-6-15' },
+      expected: { DriverLicenses: 30, InsuranceDocument: 0 },
+    },
+    {
+      name: 'one to upload again, or already expired, says nothing',
+      statuses: records(1, 1, 1, 0, 1, 0),
+      sent: { DriverLicenses: '2026-6-1', InsuranceDocument: '2026-6-20' },
+      expected: {},
+    },
+  ])('$name', ({ statuses, sent, expected }) => {
+    const rows = sectionRows(statuses);
+    if (!rows) throw new Error('six records give rows');
+    expect(expiryNotices(rows, sent, today)).toEqual(expected);
   });
 });

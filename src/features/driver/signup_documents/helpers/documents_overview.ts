@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/base/module/json_fields';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
 import { type DocumentSectionKey, documentSections, sectionOfDraft } from '../sections';
+import { daysUntilExpiry, expiryWarningDays } from './document_form_rules';
 import * as debugLog from '@/core/base/debug_log';
 
 /** A section's verification status; a member's index is its value on the wire. */
@@ -16,10 +17,20 @@ export enum DocumentsStatusEnum {
 }
 
 /** The key of the text a section's pill shows. */
-export type StatusKey = 'pending' | 'upload' | 'approved' | 'unknown' | 'waitingToSend';
+export type StatusKey =
+  | 'pending'
+  | 'upload'
+  | 'approved'
+  | 'unknown'
+  | 'waitingToSend'
+  /** Sent before, then asked for again by the operator. */
+  | 'sendAgain';
 
 /** The pill of a section saved without a connection: kept on the phone, not yet sent. */
 export const waitingColor = '#4A5A8A';
+
+/** The pill of a section the operator asked for again: not the amber of one never sent. */
+export const sendAgainColor = '#E65100';
 
 export interface SectionRow {
   titleKey: DocumentSectionKey;
@@ -58,7 +69,7 @@ function _getStatusColor(name: string | null): string {
     case 'unknown':
       return lightTheme.statusAmber;
     case 'approved':
-      return lightTheme.statusAqua;
+      return lightTheme.statusApproved;
     default:
       return lightTheme.white;
   }
@@ -74,15 +85,17 @@ function _getStatusColor(name: string | null): string {
 export function sectionRows(
   statuses: readonly DriverDocsStatusModel[],
   waiting: ReadonlySet<string> = new Set(),
+  sentBefore: ReadonlySet<DocumentSectionKey> = new Set(),
 ): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
   return documentSections.map(({ key: titleKey, documentType, draft }) => {
     const name = memberName(statuses[documentType - 1].documentStatus);
     const isWaiting = waiting.has(draft);
-    const statusColor = isWaiting ? waitingColor : _getStatusColor(name);
+    const asked = !isWaiting && name === 'unknown' && sentBefore.has(titleKey);
+    const statusColor = isWaiting ? waitingColor : asked ? sendAgainColor : _getStatusColor(name);
     return {
       titleKey,
-      statusKey: isWaiting ? 'waitingToSend' : _getStatusName(name),
+      statusKey: isWaiting ? 'waitingToSend' : asked ? 'sendAgain' : _getStatusName(name),
       statusColor,
       statusTextColor: readableTextColor(statusColor, [lightTheme.white, lightTheme.black]),
     };
@@ -90,7 +103,8 @@ export function sectionRows(
 }
 
 export type SectionAction =
-  | { kind: 'open'; titleKey: DocumentSectionKey }
+  /** `reopened`: the operator asked for it again. */
+  | { kind: 'open'; titleKey: DocumentSectionKey; reopened?: boolean }
   /** A section being checked or approved: what was sent, read-only, with its status. */
   | { kind: 'view'; titleKey: DocumentSectionKey; statusKey: 'pending' | 'approved' }
   /** The driver information comes first: the snack bar `DriverInfoNotSet`. */
@@ -104,6 +118,7 @@ export type SectionAction =
 export function sectionAction(rows: readonly SectionRow[], position: number): SectionAction {
   const driverInformationOpen =
     rows[0].statusKey === 'upload' || rows[0].statusKey === 'waitingToSend';
+  // A driver information asked for again is known to the backend: the others stay open.
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
   switch (row.statusKey) {
@@ -111,12 +126,66 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
     case 'upload':
     case 'waitingToSend':
       return { kind: 'open', titleKey: row.titleKey };
+    case 'sendAgain':
+      return { kind: 'open', titleKey: row.titleKey, reopened: true };
     case 'pending':
     case 'approved':
       return { kind: 'view', titleKey: row.titleKey, statusKey: row.statusKey };
     default:
       return { kind: 'nothing' };
   }
+}
+
+/** How far the driver is, and what comes next. */
+export interface OnboardingProgress {
+  total: number;
+  /** Sections the backend holds: pending or approved. */
+  sent: number;
+  approved: number;
+  /** The first section the driver can send now; undefined when none waits on the driver. */
+  next: DocumentSectionKey | undefined;
+  /** `inReview`: every section sent, some still being checked; `approved`: every one approved. */
+  stage: 'inProgress' | 'inReview' | 'approved';
+}
+
+export function onboardingProgress(rows: readonly SectionRow[]): OnboardingProgress {
+  const count = (...keys: StatusKey[]) => rows.filter((row) => keys.includes(row.statusKey)).length;
+  const sent = count('pending', 'approved');
+  const approved = count('approved');
+  // A section waiting to send goes by itself; the next step is one the driver has to take.
+  const next = rows.find(
+    (row, position) =>
+      (row.statusKey === 'upload' || row.statusKey === 'sendAgain') &&
+      sectionAction(rows, position).kind === 'open',
+  )?.titleKey;
+  const stage =
+    approved === rows.length ? 'approved' : sent === rows.length ? 'inReview' : 'inProgress';
+  return { total: rows.length, sent, approved, next, stage };
+}
+
+/** The sections whose sent document has an expiry date this phone knows. */
+export const expiringSections = ['DriverLicenses', 'InsuranceDocument'] as const;
+export type ExpiringSection = (typeof expiringSections)[number];
+
+/**
+ * The days left before each sent licence or insurance expires, for those within the warning
+ * days: `sentExpirations` are the expiration dates this phone sent, by section.
+ */
+export function expiryNotices(
+  rows: readonly SectionRow[],
+  sentExpirations: Partial<Record<ExpiringSection, string>>,
+  today: Date,
+): Partial<Record<DocumentSectionKey, number>> {
+  const notices: Partial<Record<DocumentSectionKey, number>> = {};
+  for (const section of expiringSections) {
+    const row = rows.find((candidate) => candidate.titleKey === section);
+    const date = sentExpirations[section];
+    if (!row || date === undefined) continue;
+    if (row.statusKey !== 'pending' && row.statusKey !== 'approved') continue;
+    const days = daysUntilExpiry(date, today);
+    if (days !== undefined && days >= 0 && days <= expiryWarningDays) notices[section] = days;
+  }
+  return notices;
 }
 
 /**
@@ -138,7 +207,20 @@ export function resumedSection(
 export interface ReadStatuses {
   readonly statuses: readonly DriverDocsStatusModel[];
   readonly readAt: Date;
+  /**
+   * The sections any read so far found pending or approved: one of them to upload again was
+   * asked for again.
+   */
+  readonly sentBefore: ReadonlySet<DocumentSectionKey>;
 }
+
+const sentIn = (statuses: readonly DriverDocsStatusModel[]): DocumentSectionKey[] =>
+  documentSections
+    .filter(({ documentType }) => {
+      const status = statuses[documentType - 1]?.documentStatus;
+      return status === DocumentsStatusEnum.Pending || status === DocumentsStatusEnum.Approved;
+    })
+    .map(({ key }) => key);
 
 /**
  * The last statuses read for each account, so that an overview that cannot read them again
@@ -149,13 +231,21 @@ export interface ReadStatuses {
 export class LastReadStatuses {
   private readonly byAccount = new Map<string, ReadStatuses>();
 
-  remember(account: string | null, statuses: readonly DriverDocsStatusModel[], readAt: Date) {
+  /** Resolves once this run knows them; what earlier runs saw sent is kept with them. */
+  async remember(
+    account: string | null,
+    statuses: readonly DriverDocsStatusModel[],
+    readAt: Date,
+  ): Promise<void> {
     if (account === null) return;
-    this.byAccount.set(account, { statuses, readAt });
+    const before = await this.load(account);
+    const sentBefore = new Set([...(before?.sentBefore ?? []), ...sentIn(statuses)]);
+    this.byAccount.set(account, { statuses, readAt, sentBefore });
     const kept: KeptStatuses = {
       account,
       readAt: readAt.getTime(),
       statuses: statuses.map((status) => status.toJson()),
+      sentBefore: [...sentBefore],
     };
     new SharedPref().saveString(keptStatusesKey, JSON.stringify(kept)).catch(() => undefined);
   }
@@ -175,7 +265,11 @@ export class LastReadStatuses {
       if (kept?.account !== account || typeof kept.readAt !== 'number') return undefined;
       if (!Array.isArray(kept.statuses)) return undefined;
       const statuses = kept.statuses.map((json) => DriverDocsStatusModel.fromJson(json));
-      const read = { statuses, readAt: new Date(kept.readAt) };
+      const sentBefore = new Set(
+        documentSections.map(({ key }) => key).filter((key) => kept.sentBefore?.includes(key)),
+      );
+      for (const section of sentIn(statuses)) sentBefore.add(section);
+      const read = { statuses, readAt: new Date(kept.readAt), sentBefore };
       this.byAccount.set(account, read);
       return read;
     } catch {
@@ -195,6 +289,8 @@ interface KeptStatuses {
   account: string;
   readAt: number;
   statuses: JsonMap[];
+  /** Absent in what an earlier version kept. */
+  sentBefore?: string[];
 }
 
 export const lastReadStatuses = new LastReadStatuses();
@@ -228,8 +324,9 @@ export interface OverviewInput {
  * are none.
  */
 export function overviewContent(input: OverviewInput): OverviewContent {
+  const sentBefore = input.kept?.sentBefore;
   const keptRows = (notCurrent: boolean): OverviewContent => {
-    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting);
+    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting, sentBefore);
     if (!rows) return { kind: 'retry' };
     return { kind: 'rows', rows, notCurrentSince: notCurrent ? input.kept?.readAt : undefined };
   };
@@ -239,7 +336,7 @@ export function overviewContent(input: OverviewInput): OverviewContent {
     case 'loading':
       return input.quiet && input.kept ? keptRows(input.lastFailed) : { kind: 'placeholder' };
     case 'answered': {
-      const rows = sectionRows(input.statuses ?? [], input.waiting);
+      const rows = sectionRows(input.statuses ?? [], input.waiting, sentBefore);
       return rows ? { kind: 'rows', rows, notCurrentSince: undefined } : { kind: 'retry' };
     }
     case 'failed':

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { storedFilesOf } from '@/core/storage/drafts/draft_store';
 import { useFormDraft } from '@/core/forms/use_form_draft';
 import { useFormValues } from '@/core/forms/use_form_values';
@@ -9,7 +9,12 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { Tools } from '@/core/widgets/tools';
-import { PhotoForCarFromDifferentSides } from '../widgets/photo_for_car_from_different_sides';
+import {
+  carSides,
+  PhotoForCarFromDifferentSides,
+} from '../widgets/photo_for_car_from_different_sides';
+import { useBuildContext } from '@/core/widgets/navigation/build_context';
+import { CustomButton } from '@/core/widgets/custom_button';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
 import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
 import { documentSection } from '../../sections';
@@ -20,13 +25,18 @@ import { documentSection } from '../../sections';
  */
 export function CarPhotosContent() {
   const tr = useTr();
+  const context = useBuildContext();
   const { values, setField, replaceValues } = useFormValues(emptyCarMediaDraftValues);
+  // What the backend accepted on this visit: with every side and the video, the section is sent.
+  const [acceptedSides, setAcceptedSides] = useState<ReadonlySet<number>>(() => new Set());
+  const [videoSent, setVideoSent] = useState(false);
   const draft = useFormDraft({
     section: documentSection('CarPhotos').draft,
     values,
     replaceValues,
     initial: emptyCarMediaDraftValues,
     filesOf: (media) => storedFilesOf(...media.photos, media.video),
+    holdsUnsent: (media) => storedFilesOf(...media.photos, media.video).length > 0,
   });
   const vehicleId = values.vehicleId;
   const latest = useRef(values);
@@ -35,8 +45,10 @@ export function CarPhotosContent() {
   });
   // Photos and a video of one vehicle are not the next one's.
   const chooseVehicle = (chosen: string) => {
-    if (chosen !== latest.current.vehicleId)
-      replaceValues({ ...emptyCarMediaDraftValues, vehicleId: chosen });
+    if (chosen === latest.current.vehicleId) return;
+    replaceValues({ ...emptyCarMediaDraftValues, vehicleId: chosen });
+    setAcceptedSides(new Set());
+    setVideoSent(false);
   };
   const setPhoto = (side: number, path: string) =>
     setField(
@@ -44,11 +56,14 @@ export function CarPhotosContent() {
       latest.current.photos.map((kept, index) => (index === side ? path : kept)),
     );
   const photoAccepted = (side: number, path: string) => {
+    setAcceptedSides((sides) => new Set([...sides, side]));
     if (latest.current.photos[side] === path) setPhoto(side, '');
   };
   const videoAccepted = (path: string) => {
+    setVideoSent(true);
     if (latest.current.video === path) setField('video', '');
   };
+  const allSent = videoSent && acceptedSides.size === carSides.length;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Tools.getPagePadding() }}>
       <DraftRestoredNote draft={draft} />
@@ -80,6 +95,12 @@ export function CarPhotosContent() {
           </div>
         }
       />
+      {allSent && (
+        <>
+          {EmptySpace.vertical(24)}
+          <CustomButton text={tr('done')} onTap={() => context.navigator.pop(true)} />
+        </>
+      )}
     </div>
   );
 }

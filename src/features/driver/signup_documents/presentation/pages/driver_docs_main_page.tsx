@@ -7,7 +7,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { DraftViewModeContext } from '@/core/forms/draft_view_mode';
+import { DraftViewModeContext } from '@/core/widgets/draft_view_mode';
 import { EmptySpace, RadiusExt } from '@/core/ui_base/extensions/num_extensions';
 import { useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
@@ -52,8 +52,11 @@ const ignoreActivation = (event: KeyboardEvent) => {
   if (event.key === 'Enter' || event.key === ' ' || event.key.startsWith('Arrow')) ignore(event);
 };
 
-/** The status of a section shown read-only, and why it cannot be changed. */
-function SentStatusLine({ statusKey }: { statusKey: string }) {
+/**
+ * The status of a section shown read-only, and why it cannot be changed, or, when this phone
+ * keeps no copy of what was sent, that the service keeps it.
+ */
+function SentStatusLine({ statusKey, kept }: { statusKey: string; kept: boolean }) {
   const tr = useTr();
   return (
     <div
@@ -68,7 +71,7 @@ function SentStatusLine({ statusKey }: { statusKey: string }) {
       }}
     >
       <strong>{tr(statusKey)}</strong>
-      <span>{tr('sentSectionNote')}</span>
+      <span>{tr(kept ? 'sentSectionNote' : 'sentNotKeptHere')}</span>
     </div>
   );
 }
@@ -82,19 +85,28 @@ export function DocumentsMainPage({
   documentTitle,
   section,
   sentStatus,
+  reopened = false,
 }: {
   documentTitle: string;
   section: string;
   sentStatus?: string;
+  reopened?: boolean;
 }) {
   const context = useBuildContext();
   // The forms' calendar comes with the page, in case the connection goes while it is open.
   useEffect(() => Tools.preloadDatePicker(), []);
   // A cleared draft draws the form anew, empty.
   const [drawing, setDrawing] = useState(0);
+  // Read-only: whether this phone keeps what was sent; undefined until the form has looked.
+  const [kept, setKept] = useState<boolean | undefined>(undefined);
   const viewMode = useMemo(
-    () => ({ readOnly: sentStatus !== undefined, startOver: () => setDrawing((n) => n + 1) }),
-    [sentStatus],
+    () => ({
+      readOnly: sentStatus !== undefined,
+      startOver: () => setDrawing((n) => n + 1),
+      reopened,
+      onLooked: setKept,
+    }),
+    [sentStatus, reopened],
   );
   const content = (
     <DraftViewModeContext.Provider value={viewMode}>
@@ -110,7 +122,8 @@ export function DocumentsMainPage({
         backgroundColor: lightTheme.primary,
       }}
     >
-      {buildAppBar(context)}
+      {/* Back to the overview: what was typed stays as the draft. */}
+      {buildAppBar(context, { onBack: () => context.navigator.pop() })}
       {EmptySpace.vertical(24)}
       <h1
         style={{
@@ -139,8 +152,9 @@ export function DocumentsMainPage({
           content
         ) : (
           <>
-            <SentStatusLine statusKey={sentStatus} />
-            {/* Native controls are disabled by the fieldset; the others ignore taps here. */}
+            <SentStatusLine statusKey={sentStatus} kept={kept !== false} />
+            {/* Native controls are disabled by the fieldset; the others ignore taps here. An
+                empty form stands for nothing: it shows once what was sent is in it. */}
             <fieldset
               disabled
               onClickCapture={ignore}
@@ -154,7 +168,7 @@ export function DocumentsMainPage({
                 minWidth: 0,
                 flex: 1,
                 minHeight: 0,
-                display: 'flex',
+                display: kept === true ? 'flex' : 'none',
                 flexDirection: 'column',
               }}
             >

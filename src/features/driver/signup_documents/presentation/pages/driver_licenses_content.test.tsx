@@ -43,7 +43,14 @@ const openForm = async () => {
 };
 
 const field = (name: string) => screen.getByRole('textbox', { name });
-const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+/** Saves; a document these tests date within 30 days of their day is sent once agreed. */
+async function save() {
+  await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+  const question = screen.queryByRole('dialog', { name: 'Expires soon' });
+  if (question) {
+    await userEvent.click(within(question).getByRole('button', { name: 'Send anyway' }));
+  }
+}
 const sent = () => backend.requestsTo('AddDriverLicense');
 const photoAreas = () => screen.getAllByRole('button', { name: 'Take a photo' });
 
@@ -171,6 +178,23 @@ describe('DriverLicensesContent', () => {
       ['file1', 'front.jpg'],
       ['file2', 'back.png'],
     ]);
+  });
+
+  it('asks before sending a licence that expires within 30 days; "Not now" sends nothing', async () => {
+    await openForm();
+    await fillFields();
+    await takePhoto(0, 'front.jpg');
+    await takePhoto(1, 'back.jpg');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const question = await screen.findByRole('dialog', { name: 'Expires soon' });
+    expect(question).toHaveTextContent('This licence expires on 9 May: send it anyway?');
+    await userEvent.click(within(question).getByRole('button', { name: 'Not now' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent()).toHaveLength(0);
+
+    await save();
+    await waitFor(() => expect(sent()).toHaveLength(1));
   });
 
   it('while a photo is being prepared, Save says so and sends nothing; then it sends', async () => {

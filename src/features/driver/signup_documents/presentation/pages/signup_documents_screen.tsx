@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Constants } from '@/core/ui_base/constants';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
@@ -19,7 +20,7 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { Tools } from '@/core/widgets/tools';
 import { navigatorPushNamed } from '@/core/widgets/navigation/navigator';
-import { logOut } from '@/core/state/session/log_out';
+import { logOutAfterAsking } from '@/core/widgets/confirmed_log_out';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
@@ -29,7 +30,11 @@ import { DriverDocumentsBloc } from '../../bloc/driver_documents/driver_data_blo
 import { CheckProfileDocumentsStatusEvent } from '../../bloc/driver_documents/driver_data_event';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import {
+  type ExpiringSection,
+  expiringSections,
+  expiryNotices,
   lastReadStatuses,
+  onboardingProgress,
   type OverviewInput,
   overviewContent,
   resumedSection,
@@ -38,7 +43,10 @@ import {
   sectionRows,
 } from '../../helpers/documents_overview';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
-import { type DocumentSectionKey, documentSections } from '../../sections';
+import { OnboardingProgressPanel } from '../widgets/onboarding_progress_panel';
+import { type DocumentSectionKey, documentSection, documentSections } from '../../sections';
+import { services } from '@/core/network/services';
+import { fillIn } from '@/core/ui_base/localization/fill_in';
 
 const bar = (width: string, height: number) => (
   <div style={{ width, height, borderRadius: 8, backgroundColor: lightTheme.white }} />
@@ -101,11 +109,69 @@ function NotCurrentNote({
   );
 }
 
+/**
+ * The expiration dates of the licence and insurance this phone sent, read again with each new
+ * `statusRead` (a section just sent may be among them).
+ */
+function useSentExpirations(
+  account: string | null | undefined,
+  statusRead: unknown,
+): Partial<Record<ExpiringSection, string>> {
+  const [dates, setDates] = useState<Partial<Record<ExpiringSection, string>>>({});
+  useEffect(() => {
+    if (!account) return;
+    let live = true;
+    void Promise.all(
+      expiringSections.map(async (section) => {
+        const drafts = await services().drafts();
+        const sent = await drafts.sentValues<{ expirationDate?: unknown }>(
+          account,
+          documentSection(section).draft,
+        );
+        const date = sent?.expirationDate;
+        return [section, typeof date === 'string' ? date : undefined] as const;
+      }),
+    ).then(
+      (read) => live && setDates(Object.fromEntries(read.filter(([, date]) => date))),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [account, statusRead]);
+  return dates;
+}
+
+/** "Expires in 12 days" under a sent licence or insurance near its expiry. */
+function ExpiryLine({ days }: { days: number }) {
+  const tr = useTr();
+  const language = useActiveLanguage();
+  const text =
+    days === 0
+      ? tr('expiresToday')
+      : days === 1
+        ? tr('expiresTomorrow')
+        : fillIn(tr('expiresInDays'), { days }, language);
+  return (
+    <p
+      style={{
+        ...styles.bodyRegularMedium,
+        color: lightTheme.onBrand,
+        fontWeight: 700,
+        margin: '4px 16px 0',
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
 function _mainContent(
   rows: readonly SectionRow[],
   tr: Translate,
   onTap: (position: number) => void,
   notCurrent?: { readAt: Date; onRetry: () => void },
+  expiries: Partial<Record<DocumentSectionKey, number>> = {},
 ) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -115,7 +181,14 @@ function _mainContent(
         {tr('SignUpDocuments')}
       </h1>
       {notCurrent && <NotCurrentNote tr={tr} {...notCurrent} />}
-      {EmptySpace.vertical(32)}
+      {EmptySpace.vertical(16)}
+      <OnboardingProgressPanel
+        progress={onboardingProgress(rows)}
+        onOpen={(titleKey: DocumentSectionKey) =>
+          onTap(rows.findIndex((row) => row.titleKey === titleKey))
+        }
+      />
+      {EmptySpace.vertical(24)}
       {rows.map((row, position) => (
         <div key={row.titleKey} data-testid={`section-${row.titleKey}`}>
           <CustomButtonField
@@ -123,10 +196,17 @@ function _mainContent(
             hintText={tr(row.titleKey)}
             buttonColor={row.statusColor}
             buttonTextColor={row.statusTextColor}
+            buttonIcon={
+              row.statusKey === 'approved' ? (
+                <CheckCircleIcon aria-hidden style={{ fontSize: sp(18) }} />
+              ) : undefined
+            }
             keyboardType="text"
             readOnly
+            tapAnywhere
             onTap={() => onTap(position)}
           />
+          {expiries[row.titleKey] !== undefined && <ExpiryLine days={expiries[row.titleKey]!} />}
           {EmptySpace.vertical(12)}
         </div>
       ))}
@@ -157,6 +237,7 @@ export function SignupDocuments() {
 
   const account = useSignedInEmail();
   const waiting = useWaitingSections(account);
+  const sentExpirations = useSentExpirations(account, state);
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);
   const [lastFailed, setLastFailed] = useState(false);
@@ -189,7 +270,11 @@ export function SignupDocuments() {
     if (phase === 'success') setLastFailed(false);
   });
 
-  const openSection = async (titleKey: DocumentSectionKey, sentStatus?: string) => {
+  const openSection = async (
+    titleKey: DocumentSectionKey,
+    shown: { sentStatus?: string; reopened?: boolean } = {},
+  ) => {
+    const { sentStatus, reopened } = shown;
     // A second tap while the page opens (or is open) opens nothing.
     if (!opening.enter()) return;
     try {
@@ -198,6 +283,7 @@ export function SignupDocuments() {
           [RouteArgumentKeys.documentTitle]: tr(titleKey),
           [RouteArgumentKeys.section]: titleKey,
           ...(sentStatus && { [RouteArgumentKeys.sentStatus]: sentStatus }),
+          ...(reopened && { [RouteArgumentKeys.reopened]: 'true' }),
         },
       });
     } finally {
@@ -249,10 +335,13 @@ export function SignupDocuments() {
           (position) => {
             const action = sectionAction(rows, position);
             if (action.kind === 'locked') Tools.showSnackBar(context, tr('DriverInfoNotSet'));
-            if (action.kind === 'open') void openSection(action.titleKey);
-            if (action.kind === 'view') void openSection(action.titleKey, action.statusKey);
+            if (action.kind === 'open')
+              void openSection(action.titleKey, { reopened: action.reopened });
+            if (action.kind === 'view')
+              void openSection(action.titleKey, { sentStatus: action.statusKey });
           },
           notCurrentSince && { readAt: notCurrentSince, onRetry: _getDocsStatus },
+          expiryNotices(rows, sentExpirations, new Date()),
         );
       }
     }
@@ -281,7 +370,7 @@ export function SignupDocuments() {
         />
         <IconButton
           aria-label={tr('logOut')}
-          onClick={() => logOut()}
+          onClick={() => void logOutAfterAsking(context)}
           sx={{ color: lightTheme.onBrand }}
         >
           <LogoutIcon />

@@ -50,7 +50,14 @@ afterEach(() => vi.restoreAllMocks());
 const vehiclePicker = () =>
   screen.findByRole('combobox', { name: 'Choose your vehicle from the list' });
 const field = (name: string) => screen.getByRole('textbox', { name });
-const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+/** Saves; a document these tests date within 30 days of their day is sent once agreed. */
+async function save() {
+  await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+  const question = screen.queryByRole('dialog', { name: 'Expires soon' });
+  if (question) {
+    await userEvent.click(within(question).getByRole('button', { name: 'Send anyway' }));
+  }
+}
 const queryOf = (url: string) => [...new URL(url, 'http://x').searchParams];
 
 async function chooseVehicle(position: number) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UploadedImageParams } from '@/features/driver/media/uploaded_image_params';
 import type { CaptureSlot } from '@/features/driver/media/pending_capture';
-import { useDraftViewMode } from '@/core/forms/draft_view_mode';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { EnterDataForm } from '@/core/widgets/enter_data_form';
 import { TakePhotoWidget } from './take_photo_widget';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';

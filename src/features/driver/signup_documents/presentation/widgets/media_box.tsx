@@ -7,6 +7,7 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { useTr } from '@/core/ui_base/localization/localization';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
 import { UploadProgressText } from '@/core/widgets/upload_progress_text';
 
@@ -33,10 +34,14 @@ export function MediaArea({
   children: ReactNode;
 }) {
   const tr = useTr();
+  // What was sent, shown read-only, is no button: grey, and a tap does nothing.
+  const shownSent = useDraftViewMode().readOnly;
+  const fill = shownSent ? lightTheme.placeholderBase : lightTheme.mediaBlue;
   return (
     <ButtonBase
       aria-label={label}
-      onClick={onTap}
+      onClick={shownSent ? undefined : onTap}
+      disabled={shownSent}
       style={{ display: 'block', width: '100%', textAlign: 'inherit' }}
     >
       {uploading ? (
@@ -62,13 +67,13 @@ export function MediaArea({
             width: '100%',
             height: h(mediaBoxHeight),
             borderRadius: r(5),
-            backgroundColor: lightTheme.mediaBlue,
+            backgroundColor: fill,
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             ...styles.bodyRegularMedium,
-            color: textColorOn(lightTheme.mediaBlue),
+            color: textColorOn(fill),
           }}
         >
           {children}

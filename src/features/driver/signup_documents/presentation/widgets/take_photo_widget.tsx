@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { services } from '@/core/network/services';
 import { useStoredFileUrl } from '@/features/driver/media/stored_file_url';
 import {
   type UploadedImageParams,
@@ -12,6 +12,7 @@ import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
 import { useTr } from '@/core/ui_base/localization/localization';
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { h, r, w } from '@/core/ui_base/screen/screen_util';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 import { useBloc, useBlocState } from '@/core/state/bloc_hooks';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { textColorOn } from '@/core/ui_base/theme_manager/contrast';
@@ -76,7 +77,7 @@ function useFormPhoto(
 
 /** Holds the stored file of the shown photo while it is shown; a replaced one is let go. */
 function useHeldPhoto(path: string | undefined): void {
-  useEffect(() => (path === undefined ? undefined : holdStoredFile(path)), [path]);
+  useEffect(() => (path === undefined ? undefined : services().fileHolds.hold(path)), [path]);
 }
 
 /**
@@ -132,6 +133,7 @@ export function TakePhotoWidget({
   onAccepted,
 }: TakePhotoWidgetProps) {
   const tr = useTr();
+  const shownSent = useDraftViewMode().readOnly;
   const context = useBuildContext();
   const uploader = useBloc(() => new CarMediaUploader());
   const { flags, progress, resendable } = useBlocState(uploader);
@@ -180,7 +182,7 @@ export function TakePhotoWidget({
     sending.current.add(path);
     setUnsentRestored(undefined);
     // The file stays while it is sent, even when another pick replaces it meanwhile.
-    const release = holdStoredFile(path);
+    const release = services().fileHolds.hold(path);
     void uploader
       .upload({ vehicleId: forVehicle, mediaType: CarMediaType.photo, path })
       .finally(release);
@@ -244,7 +246,7 @@ export function TakePhotoWidget({
       onTap();
       return;
     }
-    const release = holdStoredFile(photo.imagePath);
+    const release = services().fileHolds.hold(photo.imagePath);
     void uploader.resend().finally(release);
   };
 
@@ -270,7 +272,7 @@ export function TakePhotoWidget({
       }}
     >
       <MediaArea
-        label={tr('TakePhoto')}
+        label={tr(shownSent ? 'noPhotoKept' : 'TakePhoto')}
         uploading={flags.uploading}
         progress={progress}
         preparing={preparing}
@@ -283,24 +285,27 @@ export function TakePhotoWidget({
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
-          tr('TakePhoto')
+          tr(shownSent ? 'noPhotoKept' : 'TakePhoto')
         )}
       </MediaArea>
       {isUploadMode && flags.sent && <SentMark label={tr('photoSent')} />}
       {EmptySpace.vertical(10)}
-      <ButtonBase
-        onClick={unsentRestored ? retryRestored : onAction}
-        style={{
-          width: isWideButton ? '100%' : w(120),
-          height: h(34),
-          borderRadius: r(5),
-          backgroundColor: lightTheme.mediaBlue,
-          ...styles.bodyRegularMedium,
-          color: textColorOn(lightTheme.mediaBlue),
-        }}
-      >
-        {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
-      </ButtonBase>
+      {/* Read-only, the photo can only be looked at. */}
+      {!shownSent && (
+        <ButtonBase
+          onClick={unsentRestored ? retryRestored : onAction}
+          style={{
+            width: isWideButton ? '100%' : w(120),
+            height: h(34),
+            borderRadius: r(5),
+            backgroundColor: lightTheme.mediaBlue,
+            ...styles.bodyRegularMedium,
+            color: textColorOn(lightTheme.mediaBlue),
+          }}
+        >
+          {tr(flags.failed || unsentRestored ? 'retry' : 'addEdit')}
+        </ButtonBase>
+      )}
     </div>
   );
 }

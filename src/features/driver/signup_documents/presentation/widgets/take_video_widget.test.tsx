@@ -8,6 +8,7 @@ import { multipartParts } from '@/test_support/loopback_server';
 import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { FakeCamera, type FakeCameraOptions } from '@/test_support/fake_camera';
 import { longPressMs } from '@/features/driver/media/video_recording_page';
+import { recordingMinimumMs } from '@/features/driver/media/video_recorder';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { fakeObjectUrls, setUpHeldUploadBackend } from '@/test_support/car_media_views';
 import { TakeVideoWidget, videoCaptureRouteName } from './take_video_widget';
@@ -69,7 +70,11 @@ async function recordVideo() {
   await act(() => hold(longPressMs + 50));
   act(() => camera.recorders.at(-1)?.confirmStart());
   expect(screen.getByText('Recording...')).toBeInTheDocument();
+  // Let go once the 10 seconds a video needs have passed.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + recordingMinimumMs);
   fireEvent.pointerUp(button);
+  vi.useRealTimers();
   // The path is shown once the upload has its answer; the placeholder stands there meanwhile.
   await waitFor(() => expect(screen.getByTestId('shimmer-loader')).toBeInTheDocument());
 }
@@ -205,6 +210,36 @@ describe('VideoCaptureScreen', () => {
 
     await waitFor(() => expect(routeNames(navigator)).toEqual([testPageName]));
     expect(videoArea()).toHaveTextContent('Record a video');
+    expect(backend.uploads()).toHaveLength(0);
+  });
+
+  it('a quick tap says to hold; a recording under 10 seconds is not sent and says why', async () => {
+    renderPage(() => <VideoHost />);
+    await userEvent.click(screen.getByText('vehicle 1'));
+    await userEvent.click(videoArea());
+    const button = await screen.findByRole('button', { name: 'Record' });
+    expect(
+      screen.getByText(
+        'Hold the button for at least 10 seconds; the recording stops by itself at 30.',
+      ),
+    ).toBeInTheDocument();
+
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Keep the button pressed to record: a quick tap does not start a recording.',
+    );
+    expect(camera.recorders).toHaveLength(0);
+
+    fireEvent.pointerDown(button);
+    await act(() => hold(longPressMs + 50));
+    act(() => camera.recorders[0].confirmStart());
+    fireEvent.pointerUp(button);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /^That video lasted 0 s, and a video needs at least 10 seconds: it was not sent\./,
+    );
+    // Still on the recorder, ready for a longer one; nothing went.
+    expect(screen.getByRole('button', { name: 'Record' })).toBeInTheDocument();
     expect(backend.uploads()).toHaveLength(0);
   });
 

@@ -13,7 +13,7 @@ import { CarMediaType } from '../../services/add_car_media_service';
 import { SentMark, useAcceptedReport, useRefusalSnackBar } from './car_media_feedback';
 import { MediaArea } from './media_box';
 import { pendingCapture } from '@/features/driver/media/pending_capture';
-import { holdStoredFile } from '@/core/storage/files/file_holds';
+import { services } from '@/core/network/services';
 import { documentSection } from '../../sections';
 import * as debugLog from '@/core/base/debug_log';
 
@@ -77,7 +77,7 @@ export function TakeVideoWidget({
   // The recording stays while the view shows it (a retry sends it); a draft may hold it longer.
   const recordingPath = recording?.path;
   useEffect(
-    () => (recordingPath === undefined ? undefined : holdStoredFile(recordingPath)),
+    () => (recordingPath === undefined ? undefined : services().fileHolds.hold(recordingPath)),
     [recordingPath],
   );
 

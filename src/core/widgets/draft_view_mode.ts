@@ -12,6 +12,13 @@ export interface DraftViewMode {
    * puts back its empty values.
    */
   startOver?: () => void;
+  /** The operator asked for the section again: the form says so above what was sent. */
+  reopened?: boolean;
+  /**
+   * Told once a read-only form has looked for what was sent: `kept` when this phone holds it.
+   * Without it the page shows only the status and says the service keeps the contents.
+   */
+  onLooked?: (kept: boolean) => void;
 }
 
 export const DraftViewModeContext = createContext<DraftViewMode>({ readOnly: false });
