@@ -185,6 +185,42 @@ export async function typeDriverInformation(page: Page): Promise<void> {
   await chooseFromList(page, 'Choose a state from the list', 2);
 }
 
+/** Opens the vehicle type form and chooses a vehicle from the catalogues. */
+export async function fillVehicleType(page: Page): Promise<void> {
+  await sectionPill(page, 'VehicleType').click();
+  const form = sectionPage(page);
+  await form.getByRole('button', { name: 'Standard', exact: true }).click();
+  const pickers = form.getByRole('combobox', { name: 'Choose from the list' });
+  await pickers.first().click();
+  await page.getByRole('option', { name: 'Red', exact: true }).click();
+  await pickers.nth(1).click();
+  await page.getByRole('option', { name: 'Honda', exact: true }).click();
+  await form.getByRole('textbox', { name: 'Enter your vehicle model' }).fill('Civic');
+}
+
+/** Opens the licence form and fills it in, both photos taken. */
+export async function fillLicence(page: Page): Promise<void> {
+  await sectionPill(page, 'DriverLicenses').click();
+  await visible(page.getByRole('heading', { name: 'Driving licence', exact: true }));
+  await chooseFromList(page, 'Choose a state from the list', 1);
+  await sectionPage(page)
+    .getByRole('textbox', { name: 'Driving licence number' })
+    .fill('D-123 456');
+  await pickDay(page, 'Effective date', '1');
+  await pickDay(page, 'Expiration date', '28', 1);
+  const photos = sectionPage(page).getByRole('button', { name: 'Take a photo' });
+  await takePhoto(
+    page,
+    photos.nth(0),
+    await drawnPicture(page, { name: 'front.png', width: 160, height: 120, colour: '#c0392b' }),
+  );
+  await takePhoto(
+    page,
+    photos.nth(1),
+    await drawnPicture(page, { name: 'back.png', width: 160, height: 120, colour: '#2e86c1' }),
+  );
+}
+
 /** Closes the error dialog and answers what it said. */
 export async function closeErrorDialog(page: Page): Promise<string> {
   const dialog = page.getByRole('dialog', { name: 'Error' });

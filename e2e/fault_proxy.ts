@@ -1,6 +1,7 @@
 // A forward proxy for the browser that passes its HTTPS traffic on to the real backend, and on
 // cue misbehaves the way networks and servers do: it stalls, resets a connection in the middle
-// of an upload, cuts an answer short, answers broken JSON or an error, or is not there at all.
+// of an upload, loses or delays the backend's answer to a request that arrived, cuts an answer
+// short, answers broken JSON or an error, or is not there at all.
 // It opens the TLS itself (with the stack's development certificate, which the test browser
 // accepts) so that it sees each request.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -15,11 +16,17 @@ export type Fault =
   | { kind: 'stallThenReset'; stallMs: number }
   | { kind: 'resetDuringUpload'; afterBytes: number }
   | { kind: 'partialBody' }
+  /** The request reaches the backend; its answer is lost on the way back (the connection drops). */
+  | { kind: 'cutAnswer' }
+  /** The request reaches the backend; its answer comes this much later. */
+  | { kind: 'delayAnswer'; delayMs: number }
   | { kind: 'reply'; status: number; headers?: Record<string, string>; body: string };
 
 interface Cue {
   pathPart: string;
   fault: Fault;
+  /** How many requests meet it before it goes by itself; every one until cleared when absent. */
+  timesLeft?: number;
 }
 
 export interface FaultProxy {
@@ -27,9 +34,12 @@ export interface FaultProxy {
   readonly url: string;
   /**
    * Every request whose path contains `pathPart` meets `fault` until the faults are cleared (a
-   * browser sends a request again on its own after a reset); answers when the first has.
+   * browser sends a request again on its own after a reset), or `times` requests have met it;
+   * answers when the first has.
    */
-  onNext(pathPart: string, fault: Fault): Promise<void>;
+  onNext(pathPart: string, fault: Fault, options?: { times?: number }): Promise<void>;
+  /** How many requests whose path contains `pathPart` passed through, faulty or not. */
+  requestsTo(pathPart: string): number;
   clearFaults(): void;
   /** While down, every connection is refused as if nothing listened. */
   setBackendDown(down: boolean): void;
@@ -63,7 +73,14 @@ export async function startFaultProxy(): Promise<FaultProxy> {
   const sockets = new Set<Socket>();
   let down = false;
 
-  const forward = (target: string, request: IncomingMessage, response: ServerResponse) => {
+  const seen: string[] = [];
+
+  const forward = (
+    target: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+    answerBack: (pass: () => void) => void = (pass) => pass(),
+  ) => {
     const [hostname, port] = target.split(':');
     const upstream = https.request(
       {
@@ -74,16 +91,22 @@ export async function startFaultProxy(): Promise<FaultProxy> {
         headers: request.headers,
         rejectUnauthorized: false,
       },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
+      (answer) =>
+        answerBack(() => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        }),
     );
     upstream.on('error', () => request.socket.destroy());
     request.pipe(upstream);
   };
 
-  const misbehave = (fault: Fault, request: IncomingMessage, response: ServerResponse) => {
+  const misbehave = (
+    fault: Fault,
+    target: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => {
     switch (fault.kind) {
       case 'stallThenReset':
         setTimeout(() => request.socket.destroy(), fault.stallMs);
@@ -107,6 +130,12 @@ export async function startFaultProxy(): Promise<FaultProxy> {
         response.writeHead(fault.status, { 'Content-Type': 'application/json', ...fault.headers });
         response.end(fault.body);
         return;
+      case 'cutAnswer':
+        forward(target, request, response, () => request.socket.destroy());
+        return;
+      case 'delayAnswer':
+        forward(target, request, response, (pass) => setTimeout(pass, fault.delayMs));
+        return;
     }
   };
 
@@ -117,13 +146,15 @@ export async function startFaultProxy(): Promise<FaultProxy> {
       request.socket.destroy();
       return;
     }
+    seen.push(request.url ?? '');
     const index = cues.findIndex((cue) => (request.url ?? '').includes(cue.pathPart));
     if (index < 0) {
       forward(target, request, response);
       return;
     }
     const cue = cues[index];
-    misbehave(cue.fault, request, response);
+    if (cue.timesLeft !== undefined && --cue.timesLeft === 0) cues.splice(index, 1);
+    misbehave(cue.fault, target, request, response);
     cue.met();
   });
 
@@ -173,8 +204,11 @@ export async function startFaultProxy(): Promise<FaultProxy> {
 
   return {
     url: `http://127.0.0.1:${port}`,
-    onNext(pathPart, fault) {
-      return new Promise<void>((met) => cues.push({ pathPart, fault, met }));
+    onNext(pathPart, fault, { times } = {}) {
+      return new Promise<void>((met) => cues.push({ pathPart, fault, timesLeft: times, met }));
+    },
+    requestsTo(pathPart) {
+      return seen.filter((url) => url.includes(pathPart)).length;
     },
     clearFaults() {
       cues.length = 0;

@@ -1,7 +1,8 @@
 // The network and the backend misbehave on cue, through a proxy in front of the local backend:
-// each screen shows what it must (the error dialog, the backend's message, the retry view,
-// `retry` on an upload), the waiting dialog is gone, and nothing typed or picked is lost; a
-// sign-in the backend no longer accepts starts the app over with the reason.
+// each screen shows what it must (the error dialog, the backend's message, the retry view, or,
+// for a request that may have arrived, no error and its resends until the answer comes), the
+// waiting dialog is gone, and nothing typed or picked is lost; a sign-in the backend no longer
+// accepts starts the app over with the reason.
 //
 // A stall is tested as a wait of a few seconds before the headers, then a reset: the app's own
 // time limits are 120 s and a built page has no hook to shorten them.
@@ -235,7 +236,16 @@ const statesPicker: Screen = {
 };
 
 type Outcome =
-  { errorDialog: string } | { retryView: true } | { retryLabel: true } | { signedOut: string };
+  | { errorDialog: string }
+  | { retryView: true }
+  | { signedOut: string }
+  /** It may have arrived: no error, it goes again under its key until an answer comes. */
+  | { resent: 'form' | 'inPlace' };
+
+// A form whose save ends accepted opens read-only afterwards: its rows get drivers of their own.
+const ownDriver = (screen: Screen): Screen => ({ ...screen });
+const resentDriverInformation = ownDriver(driverInformationForm);
+const resentLicence = ownDriver(licenceForm);
 
 const marker = (status: number, message: string): Fault => ({
   kind: 'reply',
@@ -247,21 +257,21 @@ const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; out
   [
     {
       name: 'a stall before the headers, then a reset',
-      screen: driverInformationForm,
+      screen: resentDriverInformation,
       fault: { kind: 'stallThenReset', stallMs: 4000 },
-      outcome: { errorDialog: 'error' },
+      outcome: { resent: 'form' },
     },
     {
       name: 'a reset in the middle of an upload',
-      screen: licenceForm,
+      screen: resentLicence,
       fault: { kind: 'resetDuringUpload', afterBytes: 4096 },
-      outcome: { errorDialog: 'error' },
+      outcome: { resent: 'form' },
     },
     {
       name: 'a partial body',
-      screen: driverInformationForm,
+      screen: ownDriver(driverInformationForm),
       fault: { kind: 'partialBody' },
-      outcome: { errorDialog: 'error' },
+      outcome: { resent: 'form' },
     },
     {
       name: 'malformed JSON',
@@ -327,7 +337,7 @@ const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; out
       name: 'a reset in the middle of a car photo upload',
       screen: carPhotoUpload,
       fault: { kind: 'resetDuringUpload', afterBytes: 4096 },
-      outcome: { retryLabel: true },
+      outcome: { resent: 'inPlace' },
     },
     {
       name: 'the states list answering 500',
@@ -371,11 +381,20 @@ describe('faults of the network and the backend', () => {
           // No retry can help: the app starts over at the chooser and says why.
           await visible(page.getByRole('heading', { name: 'Sign up as' }), 30_000);
           await visible(page.getByText(outcome.signedOut));
-        } else if ('retryLabel' in outcome) {
-          await visible(
-            sectionPage(page).getByRole('button', { name: 'Retry', exact: true }),
-            30_000,
-          );
+        } else if ('resent' in outcome) {
+          if (outcome.resent === 'form') {
+            await expect
+              .poll(() => page.getByTestId('snack-bar').textContent(), { timeout: 30_000 })
+              .toContain('No answer came yet');
+          }
+          proxy.clearFaults();
+          // The answer that comes on a later send is believed: the page closes as accepted.
+          if (outcome.resent === 'form') {
+            await sectionPage(page).waitFor({ state: 'detached', timeout: 60_000 });
+          } else {
+            await visible(sectionPage(page).getByRole('img', { name: 'Photo sent' }), 60_000);
+          }
+          expect(await page.getByRole('dialog', { name: 'Error' }).count()).toBe(0);
         } else {
           const retry = sectionPage(page).getByRole('button', { name: 'press to try again' });
           await visible(retry, 30_000);
@@ -389,7 +408,9 @@ describe('faults of the network and the backend', () => {
         proxy.setBackendDown(false);
       }
       expect(await page.getByRole('dialog', { name: 'Please wait...' }).count()).toBe(0);
-      if (!('signedOut' in outcome)) await screen.kept(page);
+      if (!('signedOut' in outcome) && !('resent' in outcome && outcome.resent === 'form')) {
+        await screen.kept(page);
+      }
       await page.close();
       proxy.dropConnections();
     },

@@ -166,3 +166,27 @@ export function keptByTheBrowser(page: Page): Promise<Kept[]> {
     return kept;
   });
 }
+
+/** What the backend holds for the profile `profileId`. */
+export function heldFor(profileId: string) {
+  const database = new Database(join(dataDir, 'corvana.sqlite'), { readonly: true });
+  const count = (sql: string) => (database.prepare(sql).get(profileId) as { n: number }).n;
+  const ofAccount = '(SELECT id FROM accounts WHERE profile_token = ?)';
+  try {
+    return {
+      driverProfiles: count(
+        `SELECT count(*) AS n FROM driver_profiles WHERE account_id = ${ofAccount}`,
+      ),
+      vehicles: count(`SELECT count(*) AS n FROM vehicles WHERE account_id = ${ofAccount}`),
+      licences: count(`SELECT count(*) AS n FROM licences WHERE account_id = ${ofAccount}`),
+      licencePhotos: count(
+        `SELECT count(*) AS n FROM media WHERE account_id = ${ofAccount} AND kind LIKE 'licence_%'`,
+      ),
+      carPhotos: count(
+        `SELECT count(*) AS n FROM media WHERE account_id = ${ofAccount} AND kind = 'car_photo'`,
+      ),
+    };
+  } finally {
+    database.close();
+  }
+}

@@ -25,6 +25,7 @@ import {
 import { drain } from './http/request_body.ts';
 import { commonSecurityHeaders, serveStatic, writeNotFound } from './http/static_files.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
+import { idempotencyKeyOf } from './routes/answer_once.ts';
 import { documentRoutes } from './routes/document_routes.ts';
 import { profileRoutes } from './routes/profile_routes.ts';
 import {
@@ -42,6 +43,7 @@ import {
 } from './settings.ts';
 import { vehicleRoutes } from './routes/vehicle_routes.ts';
 import { openDatabase } from './store/database.ts';
+import { AnsweredKeys, type AnsweredKeysOptions } from './store/answered_keys.ts';
 import { MediaFiles } from './store/media_files.ts';
 import { OnboardingStore } from './store/onboarding_store.ts';
 
@@ -66,6 +68,8 @@ export interface BackendOptions {
    */
   verifyToken?: TokenVerifier;
   uploadLimits?: Partial<UploadLimits>;
+  /** How long and how many answers to keyed requests are kept (tests shorten them). */
+  answeredKeys?: AnsweredKeysOptions;
   /** One line per request; nothing is logged when not given. */
   log?: (line: string) => void;
 }
@@ -116,6 +120,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const files = new MediaFiles(options.dataDir);
   files.removeLeftovers();
   const store = new OnboardingStore(db, files);
+  const answeredKeys = new AnsweredKeys(db, options.answeredKeys);
   files.removeUnrecorded(store.recordedMediaNames());
   const limits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
   const log = options.log ?? (() => {});
@@ -169,7 +174,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         res.writeHead(204, {
           ...commonSecurityHeaders,
           'Access-Control-Allow-Methods': 'GET, POST',
-          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept, Idempotency-Key',
           'Access-Control-Max-Age': '600',
         });
         res.end();
@@ -210,8 +215,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         },
       };
     }
-    const context: RouteContext = { req, rawQuery, store, files, verifyToken, limits };
     try {
+      const context: RouteContext = {
+        req,
+        rawQuery,
+        store,
+        files,
+        verifyToken,
+        limits,
+        idempotencyKey: idempotencyKeyOf(req),
+        answeredKeys,
+      };
       return await route.handle(context);
     } catch (error) {
       if (

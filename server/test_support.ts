@@ -37,6 +37,8 @@ export interface RequestSpec {
   files?: FilePart[];
   /** A raw body, sent with the given content type. */
   body?: Buffer | string;
+  /** The multipart boundary of `files` (a client makes a new one for every send). */
+  boundary?: string;
   headers?: Record<string, string>;
 }
 
@@ -299,9 +301,9 @@ export const photoPart = (name = 'file', data = fixtures.jpeg()): FilePart => ({
   data,
 });
 
-const boundary = '----corvana-test-boundary-7d3f';
+const defaultBoundary = '----corvana-test-boundary-7d3f';
 
-export function multipartBody(parts: FilePart[]): Buffer {
+export function multipartBody(parts: FilePart[], boundary = defaultBoundary): Buffer {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     chunks.push(
@@ -318,7 +320,7 @@ export function multipartBody(parts: FilePart[]): Buffer {
   return Buffer.concat(chunks);
 }
 
-export const multipartContentType = `multipart/form-data; boundary=${boundary}`;
+export const multipartContentType = `multipart/form-data; boundary=${defaultBoundary}`;
 
 let certificate: Buffer | undefined;
 
@@ -338,8 +340,8 @@ export function send(baseUrl: string, spec: RequestSpec): Promise<Answer> {
     body = Buffer.from(JSON.stringify(spec.json));
     headers['Content-Type'] ??= 'application/json';
   } else if (spec.files) {
-    body = multipartBody(spec.files);
-    headers['Content-Type'] ??= multipartContentType;
+    body = multipartBody(spec.files, spec.boundary);
+    headers['Content-Type'] ??= `multipart/form-data; boundary=${spec.boundary ?? defaultBoundary}`;
   } else if (spec.body !== undefined) {
     body = Buffer.from(spec.body);
   }

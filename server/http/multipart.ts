@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createWriteStream, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { Transform } from 'node:stream';
@@ -13,6 +14,8 @@ export interface ReceivedFile {
   head: Buffer;
   /** The file went over the limit; what was written of it is incomplete. */
   tooLarge: boolean;
+  /** SHA-256 of the content, hex: what tells a repeated upload from another. */
+  sha256: string;
 }
 
 export interface ReceivedFiles {
@@ -133,7 +136,9 @@ export async function receiveFiles(
       sizeBytes: 0,
       head: Buffer.alloc(0),
       tooLarge: false,
+      sha256: '',
     };
+    const digest = createHash('sha256');
     files.set(name, received);
     written.push(received.incomingPath);
     const measure = new Transform({
@@ -146,7 +151,12 @@ export async function receiveFiles(
         }
         received.sizeBytes += chunk.length;
         received.tooLarge = received.sizeBytes > maxFileBytes;
+        digest.update(chunk);
         done(null, chunk);
+      },
+      flush(done) {
+        received.sha256 = digest.digest('hex');
+        done();
       },
     });
     writes.push(

@@ -1,10 +1,11 @@
-import { ErrorCode, Refusal, accepted } from '../http/answers.ts';
+import { type ApiAnswer, ErrorCode, Refusal, accepted } from '../http/answers.ts';
 import { type ReceivedFiles, receiveFiles } from '../http/multipart.ts';
 import { parseQuery } from '../http/request_body.ts';
 import { isReadableMedia } from '../media_content.ts';
 import { acceptedExtensions, detectType, type MediaClass } from '../media_types.ts';
 import type { Account, MediaKind, OnboardingStore, StagedFile } from '../store/onboarding_store.ts';
 import { FieldReader, isBefore, readStateId, rules } from '../validation.ts';
+import { answerOnce, requestFingerprint } from './answer_once.ts';
 import { requireAccount, requireDriverProfile, requireOwnVehicle } from './profile_access.ts';
 import type { RouteContext, Route } from './route_context.ts';
 
@@ -55,16 +56,71 @@ interface ExpectedPart {
 }
 
 /**
- * Receives the parts of an upload whose other values have been checked, and checks the files: each present,
- * within its size limit, of the expected kind by its first bytes and readable as that kind throughout. Whatever the outcome, no received file is
- * left in the incoming folder unless it is answered for the caller to store.
+ * Checks the received files of an upload whose other values have been checked: each present, within its size
+ * limit, of the expected kind by its first bytes and readable as that kind throughout.
  */
-async function receiveChecked(
-  { req, files, limits }: RouteContext,
+async function checkReceived(
+  { limits }: RouteContext,
   parts: readonly ExpectedPart[],
-): Promise<{ staged: StagedFile[]; received: ReceivedFiles }> {
+  received: ReceivedFiles,
+): Promise<StagedFile[]> {
   const mediaClass = parts[0].mediaClass;
   const maxBytes = mediaClass === 'video' ? limits.videoBytes : limits.photoBytes;
+  const staged: StagedFile[] = [];
+  for (const part of parts) {
+    const file = received.files.get(part.name);
+    if (!file || file.sizeBytes === 0) {
+      throw new Refusal(
+        ErrorCode.invalidValue,
+        `The ${part.mediaClass} "${part.name}" is missing.`,
+      );
+    }
+    if (file.tooLarge) {
+      const megabytes = Math.floor(maxBytes / (1024 * 1024));
+      throw new Refusal(
+        ErrorCode.fileTooLarge,
+        `The ${part.mediaClass} is too large: the limit is ${megabytes} MB.`,
+      );
+    }
+    const type = detectType(file.head);
+    if (!type || type.mediaClass !== part.mediaClass) {
+      throw new Refusal(
+        ErrorCode.wrongFileType,
+        `The file sent as "${part.name}" is not a ${part.mediaClass}.`,
+      );
+    }
+    if (!(await isReadableMedia(file.incomingPath, type))) {
+      throw new Refusal(
+        ErrorCode.wrongFileType,
+        `The file sent as "${part.name}" cannot be read as a ${part.mediaClass}.`,
+      );
+    }
+    staged.push({
+      kind: part.kind,
+      incomingPath: file.incomingPath,
+      extension: type.extension,
+      contentType: type.contentType,
+      sizeBytes: file.sizeBytes,
+    });
+  }
+  return staged;
+}
+
+/**
+ * Checks the declared extension against the kind of the parts, receives and checks the files, then runs
+ * `store` with them, once per `Idempotency-Key`; the incoming copies are gone afterwards whatever the outcome.
+ */
+async function storeUpload(
+  context: RouteContext,
+  account: Account,
+  fields: FieldReader,
+  parts: readonly ExpectedPart[],
+  answer: ApiAnswer,
+  store: (files: StagedFile[], alongside: (() => void) | undefined) => void,
+): Promise<ApiAnswer> {
+  checkDeclaredExtension(fields, parts[0].mediaClass);
+  const { req, files, limits } = context;
+  const maxBytes = parts[0].mediaClass === 'video' ? limits.videoBytes : limits.photoBytes;
   const received = await receiveFiles(
     req,
     parts.map((part) => part.name),
@@ -72,64 +128,14 @@ async function receiveChecked(
     () => files.newIncomingPath(),
   );
   try {
-    const staged: StagedFile[] = [];
-    for (const part of parts) {
-      const file = received.files.get(part.name);
-      if (!file || file.sizeBytes === 0) {
-        throw new Refusal(
-          ErrorCode.invalidValue,
-          `The ${part.mediaClass} "${part.name}" is missing.`,
-        );
-      }
-      if (file.tooLarge) {
-        const megabytes = Math.floor(maxBytes / (1024 * 1024));
-        throw new Refusal(
-          ErrorCode.fileTooLarge,
-          `The ${part.mediaClass} is too large: the limit is ${megabytes} MB.`,
-        );
-      }
-      const type = detectType(file.head);
-      if (!type || type.mediaClass !== part.mediaClass) {
-        throw new Refusal(
-          ErrorCode.wrongFileType,
-          `The file sent as "${part.name}" is not a ${part.mediaClass}.`,
-        );
-      }
-      if (!(await isReadableMedia(file.incomingPath, type))) {
-        throw new Refusal(
-          ErrorCode.wrongFileType,
-          `The file sent as "${part.name}" cannot be read as a ${part.mediaClass}.`,
-        );
-      }
-      staged.push({
-        kind: part.kind,
-        incomingPath: file.incomingPath,
-        extension: type.extension,
-        contentType: type.contentType,
-        sizeBytes: file.sizeBytes,
-      });
-    }
-    return { staged, received };
-  } catch (error) {
-    received.discard();
-    throw error;
-  }
-}
-
-/**
- * Checks the declared extension against the kind of the parts, then runs `store` with the checked files; the
- * incoming copies are gone afterwards whether it succeeded or not.
- */
-async function storeUpload(
-  context: RouteContext,
-  fields: FieldReader,
-  parts: readonly ExpectedPart[],
-  store: (files: StagedFile[]) => void,
-): Promise<void> {
-  checkDeclaredExtension(fields, parts[0].mediaClass);
-  const { staged, received } = await receiveChecked(context, parts);
-  try {
-    store(staged);
+    const fingerprint = requestFingerprint(
+      context,
+      parts.map((part) => `${part.name}:${received.files.get(part.name)?.sha256 ?? ''}`),
+    );
+    return await answerOnce(context, account, fingerprint, async (record) => {
+      store(await checkReceived(context, parts, received), record(answer));
+      return answer;
+    });
   } finally {
     received.discard();
   }
@@ -151,13 +157,15 @@ export const documentRoutes: Route[] = [
         plateNumber: fields.text('plateNumber', rules.plateNumber).toUpperCase(),
         vinNumber: fields.text('vinNumber', rules.vinNumber).toUpperCase(),
       };
-      await storeUpload(
+      return storeUpload(
         context,
+        account,
         fields,
         [{ name: 'file', kind: 'registration', mediaClass: 'photo' }],
-        ([file]) => store.saveRegistration(account.id, vehicle.id, registration, file),
+        accepted('Your vehicle registration has been received.'),
+        ([file], alongside) =>
+          store.saveRegistration(account.id, vehicle.id, registration, file, alongside),
       );
-      return accepted('Your vehicle registration has been received.');
     },
   },
   {
@@ -178,13 +186,15 @@ export const documentRoutes: Route[] = [
         companyName: fields.text('insuranceCompanyName', rules.companyName),
         policyNumber: fields.text('policyNumber', rules.policyNumber),
       };
-      await storeUpload(
+      return storeUpload(
         context,
+        account,
         fields,
         [{ name: 'file', kind: 'insurance', mediaClass: 'photo' }],
-        ([file]) => store.saveInsurance(account.id, vehicle.id, insurance, file),
+        accepted('Your insurance document has been received.'),
+        ([file], alongside) =>
+          store.saveInsurance(account.id, vehicle.id, insurance, file, alongside),
       );
-      return accepted('Your insurance document has been received.');
     },
   },
   {
@@ -203,16 +213,18 @@ export const documentRoutes: Route[] = [
         licenceNumber: fields.text('DrivingLicenseNumber', rules.licenceNumber).toUpperCase(),
         stateId: readStateId(fields, 'State'),
       };
-      await storeUpload(
+      return storeUpload(
         context,
+        account,
         fields,
         [
           { name: 'file1', kind: 'licence_front', mediaClass: 'photo' },
           { name: 'file2', kind: 'licence_back', mediaClass: 'photo' },
         ],
-        ([front, back]) => store.saveLicence(account.id, licence, front, back),
+        accepted('Your driver licence has been received.'),
+        ([front, back], alongside) =>
+          store.saveLicence(account.id, licence, front, back, alongside),
       );
-      return accepted('Your driver licence has been received.');
     },
   },
   {
@@ -224,11 +236,13 @@ export const documentRoutes: Route[] = [
       const vehicle = readOwnVehicle(store, account, fields);
       const mediaType = fields.choice('mediaType', 'Media type', ['CPHOTO', 'CVIDEO'] as const);
       const mediaClass: MediaClass = mediaType === 'CVIDEO' ? 'video' : 'photo';
-      await storeUpload(
+      return storeUpload(
         context,
+        account,
         fields,
         [{ name: 'file', kind: mediaClass === 'video' ? 'car_video' : 'car_photo', mediaClass }],
-        ([file]) =>
+        accepted(`Your car ${mediaClass} has been received.`),
+        ([file], alongside) =>
           store.addVehicleMedia(
             account.id,
             vehicle.id,
@@ -236,9 +250,9 @@ export const documentRoutes: Route[] = [
             mediaClass === 'video'
               ? context.limits.carVideosPerVehicle
               : context.limits.carPhotosPerVehicle,
+            alongside,
           ),
       );
-      return accepted(`Your car ${mediaClass} has been received.`);
     },
   },
 ];

@@ -1,7 +1,8 @@
-import { accepted } from '../http/answers.ts';
+import { type ApiAnswer, accepted } from '../http/answers.ts';
 import { readJsonObject } from '../http/request_body.ts';
 import { checkPhoneDigits, FieldReader, readStateId, rules } from '../validation.ts';
 import type { Account } from '../store/onboarding_store.ts';
+import { type AnswerRecorder, answerOnce, requestFingerprint } from './answer_once.ts';
 import { requireAccount } from './profile_access.ts';
 import type { Route, RouteContext } from './route_context.ts';
 
@@ -33,10 +34,21 @@ const riderKeys = [
   'password',
 ] as const;
 
-/** A profile request's body and the account its `profileId` names. */
-async function readProfileBody({ req, store }: RouteContext, keys: readonly string[]) {
-  const body = await readJsonObject(req, keys);
-  return { account: requireAccount(store, body.profileId), fields: FieldReader.ofJson(body) };
+/**
+ * Reads a profile request's body and runs `save` with the account its `profileId` names and a reader of the
+ * values, once per `Idempotency-Key`.
+ */
+async function saveProfileOnce(
+  context: RouteContext,
+  keys: readonly string[],
+  save: (account: Account, fields: FieldReader, record: AnswerRecorder) => ApiAnswer,
+): Promise<ApiAnswer> {
+  const body = await readJsonObject(context.req, keys);
+  const account = requireAccount(context.store, body.profileId);
+  const fingerprint = requestFingerprint(context, [JSON.stringify(body)]);
+  return answerOnce(context, account, fingerprint, async (record) =>
+    save(account, FieldReader.ofJson(body), record),
+  );
 }
 
 // Values both kinds of profile take. Each route reads its values in body order, so the fault
@@ -66,43 +78,45 @@ export const profileRoutes: Route[] = [
   {
     method: 'POST',
     path: '/apiV1/App/Profile/CreateDriverProfile',
-    async handle(context) {
-      const { account, fields } = await readProfileBody(context, driverKeys);
-      const profile = {
-        ...readNameAndPhone(fields),
-        socialSecurityNumber: fields.optionalText(
-          'socialSecurityNumber',
-          rules.socialSecurityNumber,
-        ),
-        email: signedInEmail(account, fields),
-        stateId: readStateId(fields, 'stateId'),
-        address: fields.text('address', rules.address('Address')),
-        ...readCityZipAndPassword(fields),
-        drivingExperienceYears: fields.integer(
-          'drivingExperienceYears',
-          'Years of driving experience',
-          { min: 0, max: 80 },
-        ),
-      };
-      // A repeated profile corrects the earlier one, and an operator looks at it again.
-      context.store.saveDriverProfile(account.id, profile);
-      return accepted('Your driver information has been saved.');
-    },
+    handle: (context) =>
+      saveProfileOnce(context, driverKeys, (account, fields, record) => {
+        const profile = {
+          ...readNameAndPhone(fields),
+          socialSecurityNumber: fields.optionalText(
+            'socialSecurityNumber',
+            rules.socialSecurityNumber,
+          ),
+          email: signedInEmail(account, fields),
+          stateId: readStateId(fields, 'stateId'),
+          address: fields.text('address', rules.address('Address')),
+          ...readCityZipAndPassword(fields),
+          drivingExperienceYears: fields.integer(
+            'drivingExperienceYears',
+            'Years of driving experience',
+            { min: 0, max: 80 },
+          ),
+        };
+        const answer = accepted('Your driver information has been saved.');
+        // A repeated profile corrects the earlier one, and an operator looks at it again.
+        context.store.saveDriverProfile(account.id, profile, record(answer));
+        return answer;
+      }),
   },
   {
     method: 'POST',
     path: '/apiV1/App/Profile/CreateRiderProfile',
-    async handle(context) {
-      const { account, fields } = await readProfileBody(context, riderKeys);
-      const profile = {
-        ...readNameAndPhone(fields),
-        email: signedInEmail(account, fields),
-        stateId: readStateId(fields, 'stateId'),
-        billingAddress: fields.text('billingAddress', rules.address('Billing address')),
-        ...readCityZipAndPassword(fields),
-      };
-      context.store.saveRiderProfile(account.id, profile);
-      return accepted('Your rider profile has been saved.');
-    },
+    handle: (context) =>
+      saveProfileOnce(context, riderKeys, (account, fields, record) => {
+        const profile = {
+          ...readNameAndPhone(fields),
+          email: signedInEmail(account, fields),
+          stateId: readStateId(fields, 'stateId'),
+          billingAddress: fields.text('billingAddress', rules.address('Billing address')),
+          ...readCityZipAndPassword(fields),
+        };
+        const answer = accepted('Your rider profile has been saved.');
+        context.store.saveRiderProfile(account.id, profile, record(answer));
+        return answer;
+      }),
   },
 ];

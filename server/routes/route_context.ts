@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { TokenVerifier } from '../auth/token_verifier.ts';
 import type { ApiAnswer } from '../http/answers.ts';
+import type { AnsweredKeys } from '../store/answered_keys.ts';
 import type { MediaFiles } from '../store/media_files.ts';
 import type { OnboardingStore } from '../store/onboarding_store.ts';
 
@@ -27,6 +28,9 @@ export interface RouteContext {
   files: MediaFiles;
   verifyToken: TokenVerifier;
   limits: UploadLimits;
+  /** The request's `Idempotency-Key`; undefined when it sent none. */
+  idempotencyKey: string | undefined;
+  answeredKeys: AnsweredKeys;
 }
 
 export type RouteHandler = (context: RouteContext) => Promise<ApiAnswer>;

@@ -4,6 +4,7 @@ import { accepted, ErrorCode, Refusal } from '../http/answers.ts';
 import { expectEmptyBody, parseQuery } from '../http/request_body.ts';
 import type { VehicleRow } from '../store/onboarding_store.ts';
 import { catalogueIdRange, FieldReader, rules } from '../validation.ts';
+import { answerOnce, requestFingerprint } from './answer_once.ts';
 import { requireAccount, requireDriverProfile } from './profile_access.ts';
 import type { Route, RouteContext } from './route_context.ts';
 
@@ -73,27 +74,31 @@ export const vehicleRoutes: Route[] = [
   {
     method: 'POST',
     path: '/apiV1/App/Profile/AddVehicle',
-    async handle({ req, rawQuery, store }) {
+    async handle(context) {
+      const { req, rawQuery, store } = context;
       const query = parseQuery(rawQuery, ['profileId', 'categoryId', 'colorId', 'makeId', 'model']);
       await expectEmptyBody(req);
       const account = requireAccount(store, query.get('profileId'));
-      requireDriverProfile(store, account);
-      const fields = FieldReader.ofQuery(query);
-      const categoryId = fields.integer('categoryId', 'Vehicle category', catalogueIdRange);
-      const colorId = fields.integer('colorId', 'Colour', catalogueIdRange);
-      const makeId = fields.integer('makeId', 'Make', catalogueIdRange);
-      const model = fields.text('model', rules.vehicleModel);
-      if (!findCategory(categoryId))
-        throw new Refusal(
-          ErrorCode.unknownReference,
-          'Please choose a vehicle category from the list.',
-        );
-      if (!findColor(colorId))
-        throw new Refusal(ErrorCode.unknownReference, 'Please choose a colour from the list.');
-      if (!findMake(makeId))
-        throw new Refusal(ErrorCode.unknownReference, 'Please choose a make from the list.');
-      store.addVehicle(account.id, { categoryId, colorId, makeId, model });
-      return accepted('Your vehicle has been added.');
+      return answerOnce(context, account, requestFingerprint(context), async (record) => {
+        requireDriverProfile(store, account);
+        const fields = FieldReader.ofQuery(query);
+        const categoryId = fields.integer('categoryId', 'Vehicle category', catalogueIdRange);
+        const colorId = fields.integer('colorId', 'Colour', catalogueIdRange);
+        const makeId = fields.integer('makeId', 'Make', catalogueIdRange);
+        const model = fields.text('model', rules.vehicleModel);
+        if (!findCategory(categoryId))
+          throw new Refusal(
+            ErrorCode.unknownReference,
+            'Please choose a vehicle category from the list.',
+          );
+        if (!findColor(colorId))
+          throw new Refusal(ErrorCode.unknownReference, 'Please choose a colour from the list.');
+        if (!findMake(makeId))
+          throw new Refusal(ErrorCode.unknownReference, 'Please choose a make from the list.');
+        const answer = accepted('Your vehicle has been added.');
+        store.addVehicle(account.id, { categoryId, colorId, makeId, model }, record(answer));
+        return answer;
+      });
     },
   },
 ];

@@ -97,6 +97,19 @@ const migrations: string[] = [
     submitted_at TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE answered_keys (
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    headers TEXT,
+    answered_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key)
+  );
+  CREATE INDEX answered_keys_by_age ON answered_keys(answered_at);
+  `,
 ];
 
 export const databaseFileName = 'corvana.sqlite';

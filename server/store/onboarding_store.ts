@@ -221,10 +221,11 @@ export class OnboardingStore {
   }
 
   /** Stores the driver profile of an account, replacing an earlier one; either way it waits for review. */
-  saveDriverProfile(accountId: number, input: DriverProfileInput): void {
-    this.db
-      .prepare(
-        `INSERT INTO driver_profiles (account_id, first_name, last_name, phone_number, social_security_number, email,
+  saveDriverProfile(accountId: number, input: DriverProfileInput, alongside?: () => void): void {
+    this.inOneChange(alongside, () =>
+      this.db
+        .prepare(
+          `INSERT INTO driver_profiles (account_id, first_name, last_name, phone_number, social_security_number, email,
            state_id, address, city, zipcode, password_hash, driving_experience_years, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
@@ -232,70 +233,75 @@ export class OnboardingStore {
            email = excluded.email, state_id = excluded.state_id, address = excluded.address, city = excluded.city,
            zipcode = excluded.zipcode, password_hash = excluded.password_hash,
            driving_experience_years = excluded.driving_experience_years, status = excluded.status`,
-      )
-      .run(
-        accountId,
-        input.first,
-        input.last,
-        input.phoneNumber,
-        input.socialSecurityNumber,
-        input.email,
-        input.stateId,
-        input.address,
-        input.city,
-        input.zipcode,
-        hashPassword(input.password),
-        input.drivingExperienceYears,
-        DocumentStatus.pending,
-        now(),
-      );
+        )
+        .run(
+          accountId,
+          input.first,
+          input.last,
+          input.phoneNumber,
+          input.socialSecurityNumber,
+          input.email,
+          input.stateId,
+          input.address,
+          input.city,
+          input.zipcode,
+          hashPassword(input.password),
+          input.drivingExperienceYears,
+          DocumentStatus.pending,
+          now(),
+        ),
+    );
   }
 
   /** Stores the rider profile of an account, replacing an earlier one. */
-  saveRiderProfile(accountId: number, input: RiderProfileInput): void {
-    this.db
-      .prepare(
-        `INSERT INTO rider_profiles (account_id, first_name, last_name, phone_number, email, state_id,
+  saveRiderProfile(accountId: number, input: RiderProfileInput, alongside?: () => void): void {
+    this.inOneChange(alongside, () =>
+      this.db
+        .prepare(
+          `INSERT INTO rider_profiles (account_id, first_name, last_name, phone_number, email, state_id,
            billing_address, city, zipcode, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
            phone_number = excluded.phone_number, email = excluded.email, state_id = excluded.state_id,
            billing_address = excluded.billing_address, city = excluded.city, zipcode = excluded.zipcode,
            password_hash = excluded.password_hash`,
-      )
-      .run(
-        accountId,
-        input.first,
-        input.last,
-        input.phoneNumber,
-        input.email,
-        input.stateId,
-        input.billingAddress,
-        input.city,
-        input.zipcode,
-        hashPassword(input.password),
-        now(),
-      );
+        )
+        .run(
+          accountId,
+          input.first,
+          input.last,
+          input.phoneNumber,
+          input.email,
+          input.stateId,
+          input.billingAddress,
+          input.city,
+          input.zipcode,
+          hashPassword(input.password),
+          now(),
+        ),
+    );
   }
 
-  addVehicle(accountId: number, input: VehicleInput): string {
+  addVehicle(accountId: number, input: VehicleInput, alongside?: () => void): string {
     const id = randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO vehicles (id, account_id, category_id, color_id, make_id, model, type_status, photos_status, created_at)
+    this.inOneChange(alongside, () =>
+      this.db
+        .prepare(
+          `INSERT INTO vehicles (id, account_id, category_id, color_id, make_id, model, type_status, photos_status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        accountId,
-        input.categoryId,
-        input.colorId,
-        input.makeId,
-        input.model,
-        DocumentStatus.pending,
-        DocumentStatus.unknown,
-        now(),
-      );
+        )
+        .run(
+          id,
+          accountId,
+          input.categoryId,
+          input.colorId,
+          input.makeId,
+          input.model,
+          DocumentStatus.pending,
+          DocumentStatus.unknown,
+          now(),
+        ),
+    );
     return id;
   }
 
@@ -324,8 +330,9 @@ export class OnboardingStore {
     vehicleId: string,
     input: RegistrationInput,
     file: StagedFile,
+    alongside?: () => void,
   ): void {
-    this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+    this.withStoredFiles(accountId, vehicleId, [file], alongside, ([mediaId]) => {
       const replaced = this.mediaIdsOf('registrations', 'vehicle_id', vehicleId, ['media_id']);
       this.db
         .prepare(
@@ -345,8 +352,9 @@ export class OnboardingStore {
     vehicleId: string,
     input: InsuranceInput,
     file: StagedFile,
+    alongside?: () => void,
   ): void {
-    this.withStoredFiles(accountId, vehicleId, [file], ([mediaId]) => {
+    this.withStoredFiles(accountId, vehicleId, [file], alongside, ([mediaId]) => {
       const replaced = this.mediaIdsOf('insurances', 'vehicle_id', vehicleId, ['media_id']);
       this.db
         .prepare(
@@ -372,8 +380,14 @@ export class OnboardingStore {
     });
   }
 
-  saveLicence(accountId: number, input: LicenceInput, front: StagedFile, back: StagedFile): void {
-    this.withStoredFiles(accountId, null, [front, back], ([frontId, backId]) => {
+  saveLicence(
+    accountId: number,
+    input: LicenceInput,
+    front: StagedFile,
+    back: StagedFile,
+    alongside?: () => void,
+  ): void {
+    this.withStoredFiles(accountId, null, [front, back], alongside, ([frontId, backId]) => {
       const replaced = this.mediaIdsOf('licences', 'account_id', accountId, [
         'front_media_id',
         'back_media_id',
@@ -407,8 +421,14 @@ export class OnboardingStore {
    * Adds one photo or video of a vehicle, keeping only the newest `kept` of its kind; the vehicle's photo set
    * turns pending once it is complete.
    */
-  addVehicleMedia(accountId: number, vehicleId: string, file: StagedFile, kept: number): void {
-    this.withStoredFiles(accountId, vehicleId, [file], () => {
+  addVehicleMedia(
+    accountId: number,
+    vehicleId: string,
+    file: StagedFile,
+    kept: number,
+    alongside?: () => void,
+  ): void {
+    this.withStoredFiles(accountId, vehicleId, [file], alongside, () => {
       const beyondBound = this.db
         .prepare<[string, string, number], { id: string }>(
           'SELECT id FROM media WHERE vehicle_id = ? AND kind = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?',
@@ -520,6 +540,7 @@ export class OnboardingStore {
     accountId: number,
     vehicleId: string | null,
     files: StagedFile[],
+    alongside: (() => void) | undefined,
     write: (mediaIds: string[]) => string[],
   ): void {
     const moved: string[] = [];
@@ -550,6 +571,7 @@ export class OnboardingStore {
           return id;
         });
         replacedNames = write(mediaIds).map((mediaId) => this.removeMediaRow(mediaId));
+        alongside?.();
       })();
     } catch (error) {
       for (const path of moved) rmSync(path, { force: true });
@@ -557,6 +579,14 @@ export class OnboardingStore {
     }
     // A stop before these are gone leaves files that no row names, which the next start removes.
     for (const name of replacedNames) rmSync(this.files.storedPath(name), { force: true });
+  }
+
+  /** Runs `write` and what goes `alongside` it (the kept answer of a keyed request) as one change. */
+  private inOneChange(alongside: (() => void) | undefined, write: () => unknown): void {
+    this.db.transaction(() => {
+      write();
+      alongside?.();
+    })();
   }
 
   /** Removes a media row and answers the name of its file. */

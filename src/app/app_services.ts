@@ -1,7 +1,9 @@
 import { AppUpdate } from '@/core/network/app_update';
 import { browserOnline, Connectivity } from '@/core/network/connectivity';
+import { OperationKeys } from '@/core/network/operation_keys';
 import type { Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
+import { tabsOfThisOrigin } from '@/core/network/tab_coordination';
 import { FileHolds } from '@/core/storage/files/file_holds';
 
 /** Runs `load` once, on first use; a failed load is tried again at the next. */
@@ -21,6 +23,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export function createAppServices(): Services {
   const connectivity = new Connectivity({ deviceOnline: browserOnline });
   const settledSends = new SettledSends();
+  const submissionKeys = new OperationKeys();
   // The file store loads with the first page that keeps a file.
   const fileHolds = new FileHolds((path) =>
     import('@/core/storage/files/local_file_store').then(({ LocalFileStore }) =>
@@ -39,9 +42,20 @@ export function createAppServices(): Services {
         drafts,
         connectivity,
         settledSends,
+        submissionKeys,
         fileHolds,
+        // Every tab of the app shares the one queue.
+        tabs: tabsOfThisOrigin('corvana-send-queue'),
       }),
     ),
   );
-  return { connectivity, settledSends, appUpdate: new AppUpdate(), fileHolds, drafts, sendQueue };
+  return {
+    connectivity,
+    settledSends,
+    submissionKeys,
+    appUpdate: new AppUpdate(),
+    fileHolds,
+    drafts,
+    sendQueue,
+  };
 }

@@ -43,7 +43,6 @@ describe('MyApp', () => {
     resetSharedPrefForTests();
     const queue = installTestServices().queue;
     queue.register('AddVehicle', {
-      resendSafe: false,
       send: async () => ({ kind: 'refused', message: 'That model is not served' }),
     });
     const stopQueue = queue.start();
@@ -58,6 +57,7 @@ describe('MyApp', () => {
       section: 'vehicleType',
       kind: 'AddVehicle',
       payload: {},
+      key: 'a3c5e1f0-0000-4000-8000-000000000001',
       files: [],
     });
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');

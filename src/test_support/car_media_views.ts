@@ -28,10 +28,15 @@ export function setUpHeldUploadBackend() {
       response.setHeader('Access-Control-Allow-Origin', '*');
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
-          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
           'Access-Control-Allow-Methods': 'GET, POST',
         });
         response.end();
+        return;
+      }
+      // The app's probe of whether the backend can be reached.
+      if (request.method === 'HEAD') {
+        response.writeHead(200).end();
         return;
       }
       held.push({

@@ -31,7 +31,7 @@ export function setUpDriverTestBackend(): DriverTestBackend {
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
           'Access-Control-Allow-Methods': 'GET, POST',
         });
         response.end();

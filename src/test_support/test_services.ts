@@ -1,6 +1,7 @@
 import { createAppSendQueue } from '@/core/network/app_send_queue';
 import { AppUpdate } from '@/core/network/app_update';
 import { Connectivity } from '@/core/network/connectivity';
+import { OperationKeys } from '@/core/network/operation_keys';
 import type { SendQueue } from '@/core/network/send_queue';
 import { installServices, type Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
@@ -26,6 +27,7 @@ export interface TestServices extends Services {
 export function installTestServices(options: { queueStore?: SecureStore } = {}): TestServices {
   const connectivity = new Connectivity();
   const settledSends = new SettledSends();
+  const submissionKeys = new OperationKeys();
   const fileHolds = new FileHolds((path) => LocalFileStore.remove(path));
   const draftStore = new DraftStore(() => Promise.resolve(new MemoryStore()), fileHolds);
   const queueStore = options.queueStore ?? new MemoryStore();
@@ -35,11 +37,13 @@ export function installTestServices(options: { queueStore?: SecureStore } = {}):
     drafts,
     connectivity,
     settledSends,
+    submissionKeys,
     fileHolds,
   });
   const set: TestServices = {
     connectivity,
     settledSends,
+    submissionKeys,
     appUpdate: new AppUpdate(),
     fileHolds,
     drafts,

@@ -1,4 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { tr } from '@/core/ui_base/localization/localization';
+import { isStorageFull } from '@/core/storage/storage_full';
+import { BuildContextScope } from '@/core/widgets/navigation/build_context';
+import { Tools } from '@/core/widgets/tools';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { DraftSection, DraftStore } from '@/core/storage/drafts/draft_store';
 import { services } from '@/core/network/services';
@@ -75,6 +79,7 @@ function only<T>(values: T, fields: readonly (keyof T)[] | undefined): Partial<T
 export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const { section, values } = options;
   const { readOnly, startOver, onLooked } = useDraftViewMode();
+  const context = useContext(BuildContextScope);
   const latestOnLooked = useRef(onLooked);
   // undefined while it is read; null when nobody is signed in (or the read failed).
   const [account, setAccount] = useState<string | null | undefined>(undefined);
@@ -150,8 +155,10 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
       : store.save(account, section, without(values, notKept), filesOf(values));
     saved.catch((error: unknown) => {
       debugLog.warn('The draft could not be saved', error);
+      // What is typed stays in the form; the driver learns why it is not kept.
+      if (isStorageFull(error) && context) Tools.showSnackBar(context, tr('notEnoughSpace'));
     });
-  }, [account, readOnly, section, values]);
+  }, [account, context, readOnly, section, values]);
 
   const clear = useCallback(() => {
     const { initial, replaceValues, notKept, values: current } = latest.current;

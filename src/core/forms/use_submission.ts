@@ -92,7 +92,11 @@ export function useSubmission<E, S extends KindedState>(
     if (outcome.kind === 'queued') {
       setKept({ section: outcome.section });
       gate.leave();
-      Tools.showSnackBar(context, tr('savedUntilOnline'), { now: true });
+      Tools.showSnackBar(
+        context,
+        tr(outcome.awaitingAnswer ? 'sentAwaitingAnswer' : 'savedUntilOnline'),
+        { now: true },
+      );
       return;
     }
     if (outcome.kind === 'accepted') {

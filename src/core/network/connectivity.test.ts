@@ -116,6 +116,13 @@ describe('deliveryOf', () => {
       expected: 'notSent',
     },
     {
+      name: 'a failure of a browser request that showed no progress',
+      failure: failure(HttpFailureType.connectionError),
+      moved: false,
+      watched: false,
+      expected: 'unknown',
+    },
+    {
       name: 'a connect timeout',
       failure: failure(HttpFailureType.connectionTimeout),
       moved: false,
@@ -145,7 +152,7 @@ describe('deliveryOf', () => {
       moved: false,
       expected: undefined,
     },
-  ])('$name: $expected', ({ failure: given, moved, expected }) => {
-    expect(deliveryOf(given, moved)).toBe(expected);
+  ])('$name: $expected', ({ failure: given, moved, watched = true, expected }) => {
+    expect(deliveryOf(given, moved, watched)).toBe(expected);
   });
 });

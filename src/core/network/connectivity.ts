@@ -133,17 +133,27 @@ export function watchDeviceConnection(
   };
 }
 
-/**
- * Asks the backend's origin for its headers only: any answer, whatever its status, shows it
- * can be reached. The outcome is reported as an exchange's is.
- */
-export async function probeBackend(baseUrl: string, into: Connectivity) {
+/** How long a probe waits for the backend before it counts as out of reach. */
+const probeTimeoutMs = 3_000;
+
+/** Asks the backend's origin for its headers only: any answer, whatever its status, shows it can be reached. */
+export async function backendAnswers(baseUrl: string): Promise<boolean> {
   try {
-    await fetch(baseUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-    into.exchangeEnded('answered');
+    await fetch(baseUrl, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(probeTimeoutMs),
+    });
+    return true;
   } catch {
-    into.exchangeEnded('notSent');
+    return false;
   }
+}
+
+/** Probes the backend; the outcome is reported as an exchange's is. */
+export async function probeBackend(baseUrl: string, into: Connectivity) {
+  into.exchangeEnded((await backendAnswers(baseUrl)) ? 'answered' : 'notSent');
 }
 
 /** Follows the device's events and probes the backend while it cannot be reached. */

@@ -1,11 +1,15 @@
-// Form submissions that could not go because there was no connection. Each waits, kept in a
-// protected store (a driver's form holds a social security number), until the connection
-// returns; then they go one at a time, in the order they were saved, each once. A restart in
-// between loses nothing: the queue is read again at start and sent when it can be.
+// Form submissions that could not go, or got no answer. Each waits, kept in a protected store
+// (a driver's form holds a social security number), until it can go; then they go one at a time,
+// in the order they were saved, each carrying its operation's key, until an answer comes: the
+// backend answers a repeat with the answer it gave the first time. A restart in between loses
+// nothing: the queue is read again at start and sent when it can be. Every tab of the app shares
+// the one queue (see `TabCoordination`).
 
 import type { SecureStore } from '@/core/storage/secure_store';
 import { ChangeNotifier } from '@/core/base/change_notifier';
 import type { Connectivity } from './connectivity';
+import { newOperationKey } from './operation_keys';
+import { type CoordinationMessage, SoleCopy, type TabCoordination } from './tab_coordination';
 import * as debugLog from '@/core/base/debug_log';
 
 /** The version of the queue's records this code writes. */
@@ -27,6 +31,8 @@ export interface QueuedSend {
   readonly kind: string;
   /** What the sender needs to build the request again: plain JSON values. */
   readonly payload: Readonly<Record<string, unknown>>;
+  /** The operation's `Idempotency-Key`, the same on every send of it. */
+  readonly key: string;
   /** Stored files the request uploads; they are kept until it has gone. */
   readonly files: readonly string[];
   readonly queuedAt: number;
@@ -48,13 +54,12 @@ export type SendOutcome =
   | { kind: 'failed' };
 
 export interface QueueSender {
-  /** Sends `payload`, kept by a record of `version`. */
-  send(payload: Readonly<Record<string, unknown>>, version: number): Promise<SendOutcome>;
-  /**
-   * Sending it again after it may have arrived does no harm (the backend replaces what it
-   * holds). A request without that property is given up rather than sent a second time.
-   */
-  readonly resendSafe: boolean;
+  /** Sends the request made again from `payload`, kept by a record of `version`, under `key`. */
+  send(
+    payload: Readonly<Record<string, unknown>>,
+    version: number,
+    key: string,
+  ): Promise<SendOutcome>;
 }
 
 /** What became of a queued request that left the queue, or failed to go this time. */
@@ -71,21 +76,21 @@ export interface SendQueueOptions {
   /** The signed-in account, or null when nobody is signed in. */
   account: () => Promise<string | null>;
   connectivity: Connectivity;
+  /** The other copies of the app that share the queue; none when not given. */
+  tabs?: TabCoordination;
   /** Keeps a stored file until the function returned is called (the app's file holds). */
   holdFile: (path: string) => () => void;
   now?: () => number;
-  /** How long to wait before trying again a request that may have arrived (resend-safe only). */
-  retryDelayMs?: number;
+  /**
+   * The waits before sending again a request that may have arrived, one per try, the last one
+   * repeated.
+   */
+  retryDelaysMs?: readonly number[];
 }
 
 const storeKey = 'entries';
-
-function newId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
-    return crypto.randomUUID();
-  }
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
+/** The waits before each new send of a request that may have arrived, the last one repeated. */
+export const resendDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
 const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -93,7 +98,8 @@ const isStringList = (value: unknown): value is string[] =>
 /**
  * A stored record as a waiting request; undefined for one that cannot be read, or was written
  * by a newer version of the app. A record without a version was written before they carried
- * one: it is version 0, otherwise the same.
+ * one: it is version 0, otherwise the same. One kept before requests carried keys is given one:
+ * from now on it is one operation.
  */
 function decodeQueuedSend(value: unknown): QueuedSend | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -107,6 +113,7 @@ function decodeQueuedSend(value: unknown): QueuedSend | undefined {
     typeof entry.kind !== 'string' ||
     typeof entry.payload !== 'object' ||
     entry.payload === null ||
+    (entry.key !== undefined && typeof entry.key !== 'string') ||
     !isStringList(entry.files) ||
     typeof entry.queuedAt !== 'number' ||
     typeof entry.started !== 'boolean'
@@ -120,33 +127,52 @@ function decodeQueuedSend(value: unknown): QueuedSend | undefined {
     section: entry.section,
     kind: entry.kind,
     payload: entry.payload as Readonly<Record<string, unknown>>,
+    key: entry.key ?? newOperationKey(),
     files: entry.files,
     queuedAt: entry.queuedAt,
     started: entry.started,
   };
 }
 
+const isQueueEvent = (
+  message: CoordinationMessage,
+): message is CoordinationMessage & {
+  event: QueueEvent;
+} => message.kind === 'event' && typeof message.event === 'object' && message.event !== null;
+
 export class SendQueue extends ChangeNotifier {
-  private entries: QueuedSend[] | undefined;
-  private tail: Promise<unknown> = Promise.resolve();
   private flushing: Promise<void> | undefined;
   private flushAgain = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Tries per entry that ended in "may have arrived", for the wait before the next. */
+  private readonly tries = new Map<string, number>();
   private readonly releases = new Map<string, Array<() => void>>();
   private readonly senders = new Map<string, QueueSender>();
   private readonly eventListeners = new Set<(event: QueueEvent) => void>();
   private readonly connectivity: Connectivity;
+  private readonly tabs: TabCoordination;
   private readonly holdFile: (path: string) => () => void;
   private readonly now: () => number;
-  private readonly retryDelayMs: number;
+  private readonly retryDelaysMs: readonly number[];
   private stopWatching: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly options: SendQueueOptions) {
     super();
     this.connectivity = options.connectivity;
+    this.tabs = options.tabs ?? new SoleCopy();
     this.holdFile = options.holdFile;
     this.now = options.now ?? Date.now;
-    this.retryDelayMs = options.retryDelayMs ?? 30_000;
+    this.retryDelaysMs = options.retryDelaysMs ?? resendDelaysMs;
+    // Another tab changed the queue or sent from it: this one shows it, and lets go of the files
+    // of what has gone.
+    this.stopListening = this.tabs.listen((message) => {
+      if (isQueueEvent(message)) {
+        if (message.event.settled) this.releaseFiles(message.event.entry);
+        this.tell(message.event);
+      }
+      if (message.kind === 'changed' || isQueueEvent(message)) this.notifyListeners();
+    });
   }
 
   /** How requests of `kind` are sent. */
@@ -165,6 +191,13 @@ export class SendQueue extends ChangeNotifier {
     };
   }
 
+  /** Stops hearing the other tabs (tests). */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    clearTimeout(this.retryTimer);
+  }
+
   /** Tells every request that leaves the queue or fails to go; returns the remover. */
   onEvent(listener: (event: QueueEvent) => void): () => void {
     this.eventListeners.add(listener);
@@ -172,36 +205,38 @@ export class SendQueue extends ChangeNotifier {
   }
 
   /**
-   * Keeps a request until it can go. A request of the same account and form that waits
-   * already is replaced: only the latest save is sent.
+   * Keeps a request until it can go. A request of the same account and form that waits already
+   * is replaced: only the latest save is sent. `sentOnce`: it was sent already and may have
+   * arrived, so it goes again after the first wait rather than with the next flush.
    */
   enqueue(
     request: Omit<QueuedSend, 'id' | 'version' | 'queuedAt' | 'started'>,
+    { sentOnce = false }: { sentOnce?: boolean } = {},
   ): Promise<QueuedSend> {
     // Held at once, while the page that saved still holds its files.
     const releases = request.files.map((path) => this.holdFile(path));
-    return this.serially(async (entries) => {
+    return this.changing(async (entries) => {
       const entry: QueuedSend = {
         ...request,
         files: [...request.files],
-        id: newId(),
+        id: newOperationKey(),
         version: queuedSendVersion,
         queuedAt: this.now(),
-        started: false,
+        started: sentOnce,
       };
+      // One whose send has started stays: it may be on its way now, and goes under its own key.
       const replaced = entries.filter(
         (old) => old.account === entry.account && old.section === entry.section && !old.started,
       );
-      const next = [...entries.filter((old) => !replaced.includes(old)), entry];
       try {
-        await this.save(next);
+        await this.save([...entries.filter((old) => !replaced.includes(old)), entry]);
       } catch (error) {
         for (const release of releases) release();
         throw error;
       }
       this.releases.set(entry.id, releases);
       for (const old of replaced) this.releaseFiles(old);
-      this.notifyListeners();
+      if (sentOnce) this.retryLater(entry.id);
       return entry;
     });
   }
@@ -211,42 +246,57 @@ export class SendQueue extends ChangeNotifier {
    * replaces it.
    */
   discard(account: string, section: string): Promise<void> {
-    return this.serially(async (entries) => {
+    return this.changing(async (entries) => {
       const dropped = entries.filter(
         (old) => old.account === account && old.section === section && !old.started,
       );
       if (dropped.length === 0) return;
       await this.save(entries.filter((old) => !dropped.includes(old)));
       for (const old of dropped) this.releaseFiles(old);
-      this.notifyListeners();
     });
   }
 
   /** The forms of `account` with a request waiting. */
   async waitingSections(account: string | null): Promise<Set<string>> {
     if (account === null) return new Set();
-    const entries = await this.serially(async (loaded) => loaded);
+    const entries = await this.read();
     return new Set(entries.filter((e) => e.account === account).map((e) => e.section));
+  }
+
+  /** The key of what waits for `section` of `account` with exactly these values, if anything does. */
+  async waitingKey(
+    account: string,
+    section: string,
+    payload: Readonly<Record<string, unknown>>,
+  ): Promise<string | undefined> {
+    const written = JSON.stringify(payload);
+    const entries = await this.read();
+    return entries.find(
+      (entry) =>
+        entry.account === account &&
+        entry.section === section &&
+        JSON.stringify(entry.payload) === written,
+    )?.key;
   }
 
   /** The stored files the waiting requests need (kept when start-up clears old files). */
   async heldFiles(): Promise<Set<string>> {
-    const entries = await this.serially(async (loaded) => loaded);
+    const entries = await this.read();
     return new Set(entries.flatMap((entry) => entry.files));
   }
 
   /** Forgets every waiting request (log-out: the phone may pass to someone else). */
   clear(): Promise<void> {
-    return this.serially(async (entries) => {
+    return this.changing(async (entries) => {
       await this.save([]);
       for (const entry of entries) this.releaseFiles(entry);
-      if (entries.length > 0) this.notifyListeners();
     });
   }
 
   /**
    * Sends what waits for the signed-in account, oldest first, while the connection lasts. A
-   * call while it runs makes it look once more when it is done; never two sends at once.
+   * call while it runs makes it look once more when it is done; never two sends at once, in this
+   * tab or any other.
    */
   flush(): Promise<void> {
     if (this.flushing) {
@@ -256,7 +306,7 @@ export class SendQueue extends ChangeNotifier {
     this.flushing = (async () => {
       do {
         this.flushAgain = false;
-        await this.sendWaiting();
+        await this.tabs.exclusively('sender', () => this.sendWaiting());
       } while (this.flushAgain);
     })().finally(() => {
       this.flushing = undefined;
@@ -275,7 +325,7 @@ export class SendQueue extends ChangeNotifier {
     if (account === null) return;
     for (;;) {
       if (!this.connectivity.online) return;
-      const entries = await this.serially(async (loaded) => loaded);
+      const entries = await this.read();
       const next = entries.find((entry) => entry.account === account);
       if (!next) return;
       const sender = this.senders.get(next.kind);
@@ -283,55 +333,57 @@ export class SendQueue extends ChangeNotifier {
         await this.settle(next, { kind: 'failed' });
         continue;
       }
-      if (next.started && !sender.resendSafe) {
-        // An earlier try (before a restart) may have arrived: sending again could do it twice.
-        await this.settle(next, { kind: 'maybeReached' });
-        continue;
-      }
-      await this.update(next.id, { started: true });
+      if (!next.started) await this.update(next.id, { started: true });
       let outcome: SendOutcome;
       try {
-        outcome = await sender.send(next.payload, next.version);
+        outcome = await sender.send(next.payload, next.version, next.key);
       } catch (error) {
         debugLog.debug('A queued request could not be sent', error);
         outcome = { kind: 'failed' };
       }
       if (outcome.kind === 'notSent') {
-        // It never left: whatever the endpoint, it may go again as it is.
-        await this.update(next.id, { started: false });
-        this.tell({ entry: next, outcome, settled: false });
+        // It never left: it goes again, as it is, when the connection returns.
+        this.tell({ entry: next, outcome, settled: false }, true);
         return;
       }
-      if (outcome.kind === 'maybeReached' && sender.resendSafe) {
-        this.tell({ entry: next, outcome, settled: false });
-        this.retryLater();
+      if (outcome.kind === 'maybeReached') {
+        // Its key makes a second arrival harmless: it goes again until an answer comes.
+        this.tell({ entry: next, outcome, settled: false }, true);
+        this.retryLater(next.id);
         return;
       }
       await this.settle(next, outcome);
     }
   }
 
-  private retryLater(): void {
+  private retryLater(id: string): void {
+    const tries = this.tries.get(id) ?? 0;
+    this.tries.set(id, tries + 1);
+    const delays = this.retryDelaysMs;
     clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => void this.flush(), this.retryDelayMs);
+    this.retryTimer = setTimeout(
+      () => void this.flush(),
+      delays[Math.min(tries, delays.length - 1)],
+    );
   }
 
   private async settle(entry: QueuedSend, outcome: SendOutcome): Promise<void> {
-    await this.serially(async (entries) => {
+    await this.changing(async (entries) => {
       await this.save(entries.filter((old) => old.id !== entry.id));
     });
+    this.tries.delete(entry.id);
     this.releaseFiles(entry);
-    this.notifyListeners();
-    this.tell({ entry, outcome, settled: true });
+    this.tell({ entry, outcome, settled: true }, true);
   }
 
   private update(id: string, change: Partial<Pick<QueuedSend, 'started'>>): Promise<void> {
-    return this.serially(async (entries) => {
+    return this.changing(async (entries) => {
       await this.save(entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry)));
     });
   }
 
-  private tell(event: QueueEvent): void {
+  private tell(event: QueueEvent, toOtherTabs = false): void {
+    if (toOtherTabs) this.tabs.post({ kind: 'event', event });
     for (const listener of [...this.eventListeners]) {
       try {
         listener(event);
@@ -346,15 +398,24 @@ export class SendQueue extends ChangeNotifier {
     this.releases.delete(entry.id);
   }
 
-  /** Runs `operation` on the loaded entries, one operation at a time. */
-  private serially<T>(operation: (entries: QueuedSend[]) => Promise<T>): Promise<T> {
-    const result = this.tail.then(async () => operation(await this.load()));
-    this.tail = result.catch(() => undefined);
+  /** The entries as stored now, read under the lock every tab takes to change them. */
+  private read(): Promise<QueuedSend[]> {
+    return this.tabs.exclusively('store', () => this.load());
+  }
+
+  /**
+   * Runs `change` on the stored entries under the lock every tab takes, so that what another tab
+   * wrote meanwhile is read first and never overwritten; then tells the listeners here and in the
+   * other tabs.
+   */
+  private async changing<T>(change: (entries: QueuedSend[]) => Promise<T>): Promise<T> {
+    const result = await this.tabs.exclusively('store', async () => change(await this.load()));
+    this.notifyListeners();
+    this.tabs.post({ kind: 'changed' });
     return result;
   }
 
   private async load(): Promise<QueuedSend[]> {
-    if (this.entries) return this.entries;
     let stored: unknown = [];
     try {
       const text = await (await this.options.store()).read(storeKey);
@@ -370,14 +431,15 @@ export class SendQueue extends ChangeNotifier {
       // Dropped: sending half a request could do harm; the form's draft still holds it.
       else debugLog.debug('A queued request could not be read; dropped');
     }
-    // A new run: the files of what waits are held again.
+    // This tab holds the files of what waits, whichever tab saved it.
     for (const entry of entries) {
-      this.releases.set(
-        entry.id,
-        entry.files.map((path) => this.holdFile(path)),
-      );
+      if (!this.releases.has(entry.id)) {
+        this.releases.set(
+          entry.id,
+          entry.files.map((path) => this.holdFile(path)),
+        );
+      }
     }
-    this.entries = entries;
     return entries;
   }
 
@@ -385,6 +447,5 @@ export class SendQueue extends ChangeNotifier {
     const store = await this.options.store();
     if (entries.length === 0) await store.remove(storeKey);
     else await store.write(storeKey, JSON.stringify(entries));
-    this.entries = entries;
   }
 }

@@ -2,6 +2,7 @@ import type { DraftStore } from '@/core/storage/drafts/draft_store';
 import type { FileHolds } from '@/core/storage/files/file_holds';
 import type { AppUpdate } from './app_update';
 import type { Connectivity } from './connectivity';
+import type { OperationKeys } from './operation_keys';
 import type { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
 
@@ -16,6 +17,8 @@ export interface Services {
   readonly connectivity: Connectivity;
   /** Who hears what became of a kept submission. */
   readonly settledSends: SettledSends;
+  /** The keys of the submissions that have no answer yet. */
+  readonly submissionKeys: OperationKeys;
   /** A new version of the web app that waits to be taken. */
   readonly appUpdate: AppUpdate;
   /** Which stored files a view, a draft or a waiting send still needs. */

@@ -38,13 +38,17 @@ export type SubmittingOperation<S extends KindedState> = {
  */
 export class SubmissionQueuedState {
   readonly kind = 'submissionQueued';
-  constructor(readonly section: string) {}
+  constructor(
+    readonly section: string,
+    /** It was sent and no answer came: it is sent again, under its key, until one does. */
+    readonly awaitingAnswer = false,
+  ) {}
 }
 
 export type SubmissionOutcome =
   | { kind: 'sending' }
   /** Kept until the connection returns; the form stays as it is. */
-  | { kind: 'queued'; section: string }
+  | { kind: 'queued'; section: string; awaitingAnswer: boolean }
   | { kind: 'accepted' }
   /** The backend said no; its message is shown as it came ("" when it sent none). */
   | { kind: 'refused'; message: string }
@@ -59,7 +63,9 @@ export function submissionOutcome<S extends KindedState>(
   state: S,
   operation: SubmittingOperation<S>,
 ): SubmissionOutcome | undefined {
-  if (isQueued(state)) return { kind: 'queued', section: state.section };
+  if (isQueued(state)) {
+    return { kind: 'queued', section: state.section, awaitingAnswer: state.awaitingAnswer };
+  }
   const current = operationPhase(state, operation);
   switch (current.phase) {
     case 'other':

@@ -106,6 +106,7 @@ describe('buildAppBar', () => {
         section: 'driverLicense',
         kind: 'AddDriverLicense',
         payload: {},
+        key: 'a3c5e1f0-0000-4000-8000-000000000003',
         files: [],
       });
       const restart = vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});

@@ -12,7 +12,7 @@ import { connectionWatchingAgent, isNodeRuntime } from '@/core/network/api/node_
 import { withQuery } from '@/core/network/api/query_string';
 import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { backendBaseUrl } from '@/core/base/config/app_config';
-import type { Delivery } from '@/core/network/connectivity';
+import { backendAnswers, type Delivery } from '@/core/network/connectivity';
 import { services } from '@/core/network/services';
 import { ErrorHandler } from '@/core/base/errors/error_handler';
 import {
@@ -38,6 +38,11 @@ export interface RequestOptions {
   onUploadProgress?: UploadProgressListener;
   /** Told how the exchange ended as far as the network goes (whether it may have arrived). */
   onDelivery?: (delivery: Delivery) => void;
+  /**
+   * Names the operation: every send of it carries the same key, so the backend answers a repeat
+   * with the answer it gave the first time instead of doing it again.
+   */
+  idempotencyKey?: string;
 }
 
 const jsonContentType = 'application/json';
@@ -100,13 +105,14 @@ export class ApiProvider {
     queryParameters: QueryParameters | undefined,
     path: string,
     answerType: AnswerType<T>,
-    { onUploadProgress, onDelivery }: RequestOptions = {},
+    { onUploadProgress, onDelivery, idempotencyKey }: RequestOptions = {},
   ): Promise<FinalResult<T>> {
     // A GET never carries a body, whatever the caller passes.
     const payload = await payloadOf(method === httpMethods.post ? body : undefined);
     const baseURL = backendBaseUrl();
     const trace = new HttpTrace(answerType.answerIsSecret);
     const headers: RawAxiosRequestHeaders = { 'Content-Type': payload.contentType };
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
 
     const controller = new AbortController();
     const clock = new ExchangeClock(exchangeTimeouts.current, () => controller.abort());
@@ -197,7 +203,12 @@ export class ApiProvider {
         return failed(answer);
       }
       const failure = classifyFailure(error, clock.expiredStage, clock.currentStage, answer);
-      const delivery = deliveryOf(failure, moved);
+      let delivery = deliveryOf(failure, moved, onNode);
+      // A browser does not tell whether a request without a body left: if the backend can be
+      // reached now, the connection was there and the request may have arrived.
+      if (delivery === 'unknown') {
+        delivery = (await backendAnswers(baseURL)) ? 'maybeReached' : 'notSent';
+      }
       if (delivery) delivered(delivery);
       return failed(failure);
     } finally {
@@ -222,14 +233,20 @@ const transportFailures = new Set([
 ]);
 
 /**
- * What a failed exchange means for the network: an answer, nothing sent, or sent in part.
- * Undefined where it says nothing about the connection (a cancel, a refused certificate).
+ * What a failed exchange means for the network: an answer, nothing sent, or sent in part, whatever
+ * the device's online flag says (it lags behind the network). Undefined where it says nothing
+ * about the connection (a cancel, a refused certificate); `unknown` where nothing was seen to move
+ * and the connection itself could not be watched (a browser's request without a body).
  */
-export function deliveryOf(failure: HttpFailure, moved: boolean): Delivery | undefined {
+export function deliveryOf(
+  failure: HttpFailure,
+  moved: boolean,
+  connectionWatched: boolean,
+): Delivery | 'unknown' | undefined {
   if (failure.response?.status !== undefined) return 'answered';
   if (!transportFailures.has(failure.type)) return undefined;
-  const deviceOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  return moved && !deviceOffline ? 'maybeReached' : 'notSent';
+  if (moved) return 'maybeReached';
+  return connectionWatched ? 'notSent' : 'unknown';
 }
 
 /** The answer with its body decoded; a body declared as JSON that does not parse is a failure. */

@@ -64,8 +64,9 @@ export abstract class EndpointService<T> extends BaseRepository<T> {
       upload || reads === 'query' ? queryParameters : undefined,
       path,
       answer,
-      // Only an upload reports its progress; every request says how it ended on the network.
-      upload ? options : options?.onDelivery && { onDelivery: options.onDelivery },
+      // Only an upload reports its progress; every request says how it ended on the network and
+      // carries its operation's key.
+      upload ? options : options && { ...options, onUploadProgress: undefined },
     );
   }
 }

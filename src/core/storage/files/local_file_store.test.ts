@@ -3,6 +3,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/storage/files/local_file_store';
+import { StorageFull } from '@/core/storage/storage_full';
 import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 
 describe('path helpers', () => {
@@ -34,6 +35,30 @@ describe('LocalFileStore under Node', () => {
 
     expect(await readdir(join(store.folder, 'files'))).toEqual([kept.split('/')[1]]);
     expect(await (await LocalFileStore.open(kept)).text()).toBe('kept');
+  });
+
+  it.each([
+    { name: 'a full store', failure: new DOMException('Quota', 'QuotaExceededError'), full: true },
+    { name: 'another failure', failure: new TypeError('broken'), full: false },
+  ])('leaves no file of a write that fails ($name)', async ({ failure, full }) => {
+    // Some bytes are written before the store gives up.
+    const failing = new Blob(['x']);
+    failing.stream = () =>
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new Uint8Array(1024));
+        },
+        pull(controller) {
+          controller.error(failure);
+        },
+      });
+    const folders = () => readdir(join(store.folder, 'files')).catch(() => []);
+    const before = await folders();
+    const saved = LocalFileStore.save(failing, 'photo.jpg');
+    await (full
+      ? expect(saved).rejects.toBeInstanceOf(StorageFull)
+      : expect(saved).rejects.toBe(failure));
+    expect(await folders()).toEqual(before);
   });
 
   it('keeps the name and the bytes, and reads them back in chunks', async () => {

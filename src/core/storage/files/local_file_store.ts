@@ -3,6 +3,8 @@
 // upload can stream it from disk. In the browser the store is the origin-private file system;
 // under Node (tests, tools) it is a folder on disk.
 
+import { isStorageFull, StorageFull } from '@/core/storage/storage_full';
+
 const storeFolder = 'files';
 
 /** The last segment of a path: the file's own name. */
@@ -194,10 +196,20 @@ function currentBackend(): FileStoreBackend {
 }
 
 export class LocalFileStore {
-  /** Copies the file into the store, streaming it, and returns its path there. */
+  /**
+   * Copies the file into the store, streaming it, and returns its path there. A write that fails
+   * leaves nothing behind (no empty or half file); a full store fails with `StorageFull`.
+   */
   static async save(file: Blob, name: string): Promise<string> {
     const segments = [storeFolder, newFolderId(), safeName(name)];
-    await currentBackend().write(segments, file);
+    try {
+      await currentBackend().write(segments, file);
+    } catch (error) {
+      await currentBackend()
+        .removeFolder(segments.slice(0, 2))
+        .catch(() => undefined);
+      throw isStorageFull(error) ? new StorageFull({ cause: error }) : error;
+    }
     return segments.join('/');
   }
 

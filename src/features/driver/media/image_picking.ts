@@ -9,6 +9,7 @@ import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { openDialogRoute, type DialogHandle } from '@/core/widgets/navigation/dialog_route';
 import { ImageCropperPage } from './image_cropper_page';
 import { showPhotoQualityDialog } from './photo_quality_dialog';
+import { StorageFull } from '@/core/storage/storage_full';
 import { services } from '@/core/network/services';
 import {
   chooseFile,
@@ -29,7 +30,7 @@ export const pickedImageQuality = 50;
 export const croppedImageQuality = 90;
 
 /** Why a pick gave no photo; each is told to the driver in a message. */
-export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed';
+export type PickFailure = 'galleryRefused' | 'imageUnreadable' | 'pickFailed' | 'storageFull';
 
 export type PickOutcome =
   | { kind: 'picked'; photo: UploadedImageParams; cropFailed: boolean }
@@ -153,6 +154,7 @@ function inPickedPixels(area: PixelArea, picked: PickedFile, previewWidth: numbe
 
 function failureOf(error: unknown): PickOutcome {
   if (error instanceof GalleryRefused) return { kind: 'failed', failure: 'galleryRefused' };
+  if (error instanceof StorageFull) return { kind: 'failed', failure: 'storageFull' };
   if (error instanceof UndecodableImage) return { kind: 'failed', failure: 'imageUnreadable' };
   return { kind: 'failed', failure: 'pickFailed' };
 }
@@ -319,6 +321,11 @@ async function pickOnce(
       cropped = await storeCrop(picked, sourcePath, area);
     } catch (error) {
       debugLog.debug('The crop failed', error);
+      // No room for the crop: nothing is used uncropped in its place.
+      if (error instanceof StorageFull) {
+        services().fileHolds.drop(sourcePath);
+        return failureOf(error);
+      }
       cropFailed = true;
     }
   } else void runPhotoJob({ kind: 'forget', keep: picked.keep });

@@ -15,6 +15,7 @@ const pickFailureKeys = {
   galleryRefused: 'galleryAccessRefused',
   imageUnreadable: 'imageCouldNotBeOpened',
   pickFailed: 'photoPickFailed',
+  storageFull: 'notEnoughSpace',
 } as const;
 
 export const PhotoTools = {

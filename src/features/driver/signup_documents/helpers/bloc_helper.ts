@@ -4,7 +4,12 @@ import type { EventHandler } from '@/core/state/bloc';
 import type { BaseError } from '@/core/base/errors/base_error';
 import type { FinalResult } from '@/core/base/result/result';
 import type { Delivery } from '@/core/network/connectivity';
-import { runOrQueue, sendOutcomeOf } from '@/core/forms/queued_submission';
+import {
+  runOrQueue,
+  sendOutcomeOf,
+  sendUntilAnswered,
+  submissionKey,
+} from '@/core/forms/queued_submission';
 import { services } from '@/core/network/services';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { QueueSender, SendQueue } from '@/core/network/send_queue';
@@ -101,8 +106,6 @@ interface Queueing<F> {
   fromUnversioned?: (payload: Readonly<Record<string, unknown>>) => unknown;
   /** The stored files it uploads. */
   files: (fields: Readonly<F>) => string[];
-  /** The backend replaces what it holds, so a second arrival does no harm. */
-  resendSafe: boolean;
 }
 
 /** One operation of the container: the event that starts it, its states and its request. */
@@ -118,6 +121,11 @@ interface Operation<Ev, T> {
   queue?: Queueing<FieldsOf<Ev>>;
   /** Runs with a successful answer before its state is emitted. */
   onAnswer?: (data: T) => Promise<void>;
+  /**
+   * A request not kept for later that creates something: the operation name its key is kept
+   * under; it is sent again after each failure that may have arrived.
+   */
+  keyed?: string;
 }
 
 /** An operation as the container wires it: its event class and the handler of that event. */
@@ -154,14 +162,17 @@ function keptFields<F>(
   return decodeFields(queue.fieldKinds, current);
 }
 
-/** Sends the operation's request and says how it ended on the network. */
+/** Sends the operation's request under its key and says how it ended on the network. */
 async function sendWithDelivery<Ev, T>(
   row: Operation<Ev, T>,
   event: Ev,
+  idempotencyKey: string,
   onDelivery: (delivery: Delivery) => void,
 ) {
   const request = await row.request(event);
-  return row.service().getData({ ...request, options: { ...request.options, onDelivery } });
+  return row
+    .service()
+    .getData({ ...request, options: { ...request.options, onDelivery, idempotencyKey } });
 }
 
 const queuedSenders: Array<{ kind: string; sender: QueueSender }> = [];
@@ -172,8 +183,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     queuedSenders.push({
       kind: queue.kind,
       sender: {
-        resendSafe: queue.resendSafe,
-        async send(payload, version) {
+        async send(payload, version, key) {
           const fields = keptFields(queue, payload, version);
           if (fields === undefined) {
             debugLog.debug(`A kept ${queue.kind} could not be read`);
@@ -181,7 +191,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           }
           const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
           let delivery: Delivery | undefined;
-          const result = await sendWithDelivery(row, event, (ended) => (delivery = ended));
+          const result = await sendWithDelivery(row, event, key, (ended) => (delivery = ended));
           if (result.data !== undefined && !isGeneralResponse(result.data))
             return { kind: 'failed' };
           return sendOutcomeOf(result as FinalResult<GeneralResponseModel>, delivery);
@@ -190,30 +200,39 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
     });
     return {
       event: row.event,
-      handle: (event, emit) =>
-        runOrQueue(
+      handle: async (event, emit) => {
+        const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
+        // The request's fields only: a form's other values (its reading marks) stay out.
+        const payload: Readonly<Record<string, unknown>> = Object.fromEntries(
+          Object.keys(queue.fieldKinds).map((name) => [name, fields[name as keyof typeof fields]]),
+        );
+        // Made when the submission is made; every send of it carries it.
+        const key = await submissionKey(queue.section, payload);
+        return runOrQueue(
           emit,
           row.states,
-          () => new SubmissionQueuedState(queue.section),
-          (onDelivery) => sendWithDelivery(row, event as Ev, onDelivery),
-          async () => {
+          (awaitingAnswer) => new SubmissionQueuedState(queue.section, awaitingAnswer),
+          async (onDelivery) => {
+            const result = await sendWithDelivery(row, event as Ev, key, onDelivery);
+            // Answered: the same values saved again are a new operation.
+            if (result.data !== undefined) services().submissionKeys.answered(queue.section, key);
+            return result;
+          },
+          async (sentOnce) => {
             const account = await readSignedInEmail();
             if (account === null) throw new Error('Nobody is signed in');
-            const { fields } = event as E.RequestEvent<FieldsOf<Ev>>;
             const sendQueue = await services().sendQueue();
-            return sendQueue.enqueue({
-              account,
-              section: queue.section,
-              kind: queue.kind,
-              // The request's fields only: a form's other values (its reading marks) stay out.
-              payload: Object.fromEntries(
-                Object.keys(queue.fieldKinds).map((key) => [
-                  key,
-                  fields[key as keyof typeof fields],
-                ]),
-              ),
-              files: queue.files(fields),
-            });
+            return sendQueue.enqueue(
+              {
+                account,
+                section: queue.section,
+                kind: queue.kind,
+                payload,
+                key,
+                files: queue.files(fields),
+              },
+              { sentOnce },
+            );
           },
           {
             accepts: row.accepts,
@@ -224,9 +243,11 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
                 await (await services().sendQueue()).discard(account, queue.section);
             },
           },
-        ),
+        );
+      },
     };
   }
+  const keyed = row.keyed;
   return {
     event: row.event,
     handle: (event, emit) =>
@@ -234,9 +255,20 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
         emit,
         row.states,
         async () => {
-          const result = await row.service().getData(await row.request(event as Ev));
-          if (result.data !== undefined && row.accepts(result.data))
-            await row.onAnswer?.(result.data);
+          if (keyed === undefined) {
+            const result = await row.service().getData(await row.request(event as Ev));
+            if (result.data !== undefined && row.accepts(result.data))
+              await row.onAnswer?.(result.data);
+            return result;
+          }
+          const { fields, until } = event as E.RequestEvent<FieldsOf<Ev>>;
+          const { submissionKeys } = services();
+          const key = submissionKeys.keyFor(keyed, fields);
+          const result = await sendUntilAnswered(
+            (onDelivery) => sendWithDelivery(row, event as Ev, key, onDelivery),
+            until,
+          );
+          if (result.data !== undefined) submissionKeys.answered(keyed, key);
           return result;
         },
         {
@@ -265,7 +297,6 @@ export const driverOperations: readonly WiredOperation[] = [
       ...queuedAs('VehicleRegistration'),
       fieldKinds: vehicleRegistrationFieldKinds,
       files: (fields) => [fields.filePath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -317,7 +348,6 @@ export const driverOperations: readonly WiredOperation[] = [
       ...queuedAs('InsuranceDocument'),
       fieldKinds: vehicleInsuranceFieldKinds,
       files: (fields) => [fields.filePath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -349,8 +379,6 @@ export const driverOperations: readonly WiredOperation[] = [
       ...queuedAs('VehicleType'),
       fieldKinds: addVehicleTypeFieldKinds,
       files: () => [],
-      // Each arrival adds a vehicle: one that may have arrived is not sent again.
-      resendSafe: false,
     },
   }),
   operation({
@@ -376,7 +404,6 @@ export const driverOperations: readonly WiredOperation[] = [
         };
       },
       files: () => [],
-      resendSafe: true,
     },
   }),
   operation({
@@ -422,7 +449,6 @@ export const driverOperations: readonly WiredOperation[] = [
         drivingLicenseNumber: licenseNumber,
       }),
       files: (fields) => [fields.firstPhotoPath, fields.secondPhotoPath],
-      resendSafe: true,
     },
   }),
   operation({
@@ -434,6 +460,7 @@ export const driverOperations: readonly WiredOperation[] = [
       options: { onUploadProgress: event.onUploadProgress },
     }),
     accepts: isGeneralResponse,
+    keyed: 'carMedia',
   }),
 ];
 

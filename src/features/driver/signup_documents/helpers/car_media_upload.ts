@@ -61,6 +61,7 @@ export interface CarMedia {
 export function carMediaEvent(
   media: CarMedia,
   onUploadProgress?: AddCarMediaEvent['onUploadProgress'],
+  until?: AbortSignal,
 ): AddCarMediaEvent {
   return new AddCarMediaEvent(
     {
@@ -71,6 +72,7 @@ export function carMediaEvent(
       fileKey: 'file',
     },
     onUploadProgress,
+    until,
   );
 }
 
@@ -105,6 +107,8 @@ const idle: CarMediaUploadState = {
 export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   private _state = idle;
   private current: DriverDocumentsBloc | undefined;
+  /** Ends the resends of the running upload when another starts or the view goes. */
+  private wanted: AbortController | undefined;
   private latest: CarMedia | undefined;
   private closed = false;
   private readonly listeners = new Set<(state: CarMediaUploadState) => void>();
@@ -118,9 +122,11 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
   /** Starts the upload of `media`; resolves when it has its outcome (tests wait for it). */
   upload(media: CarMedia): Promise<void> {
     if (this.closed) return Promise.resolve();
-    this.current?.close();
+    this.stopCurrent();
     this.latest = media;
     const bloc = new DriverDocumentsBloc();
+    const wanted = new AbortController();
+    this.wanted = wanted;
     const progress = new UploadProgressTracker();
     this.current = bloc;
     bloc.subscribe((upload) => {
@@ -129,7 +135,7 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
       const resendable = upload.kind === 'addCarMediaError';
       this.emit({ upload, flags, progress, sentAt, resendable });
     });
-    return bloc.dispatch(carMediaEvent(media, progress.listener));
+    return bloc.dispatch(carMediaEvent(media, progress.listener, wanted.signal));
   }
 
   /** Sends the latest media again, the same file, when its upload failed on the way. */
@@ -141,7 +147,7 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
 
   /** Forgets the running upload and its outcome (another vehicle was chosen). */
   reset(): void {
-    this.current?.close();
+    this.stopCurrent();
     this.current = undefined;
     this.latest = undefined;
     this.emit(idle);
@@ -154,8 +160,14 @@ export class CarMediaUploader implements StateStream<CarMediaUploadState> {
 
   close(): void {
     this.closed = true;
-    this.current?.close();
+    this.stopCurrent();
     this.listeners.clear();
+  }
+
+  private stopCurrent(): void {
+    this.current?.close();
+    this.wanted?.abort();
+    this.wanted = undefined;
   }
 
   private emit(state: CarMediaUploadState): void {

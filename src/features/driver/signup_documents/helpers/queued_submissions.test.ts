@@ -105,7 +105,6 @@ const submissions = [
     }),
     event: () => new E.CreateDriverProfileEvent(driverProfileFields()),
     section: 'driverInformation',
-    resendSafe: true,
   },
   {
     name: 'vehicle type',
@@ -114,7 +113,6 @@ const submissions = [
     keptBefore: () => ({ categoryId: 1, colorId: 2, makeId: 3, model: 'Corolla' }),
     event: () => new E.AddCarTypeEvent(vehicleTypeFields()),
     section: 'vehicleType',
-    resendSafe: false,
   },
   {
     name: 'vehicle registration',
@@ -129,7 +127,6 @@ const submissions = [
     }),
     event: () => new E.RegisterCarEvent(registrationFields(photo)),
     section: 'vehicleRegistration',
-    resendSafe: true,
   },
   {
     name: 'insurance',
@@ -146,7 +143,6 @@ const submissions = [
     }),
     event: () => new E.AddVehicleInsuranceEvent(insuranceFields(photo)),
     section: 'vehicleInsurance',
-    resendSafe: true,
   },
   {
     name: 'driver licence',
@@ -163,7 +159,6 @@ const submissions = [
     }),
     event: () => new E.AddDriverLicenseEvent(licenseFields(photo, photo)),
     section: 'driverLicense',
-    resendSafe: true,
   },
 ];
 
@@ -247,17 +242,43 @@ describe('driver submissions without a connection', () => {
   });
 
   it.each(submissions)(
-    '$name: a queued send cut after it may have arrived waits again only if safe ($resendSafe)',
-    async ({ event, section, resendSafe }) => {
+    '$name: a queued send cut after it may have arrived goes again under the same key',
+    async ({ event, section }) => {
       services().connectivity.deviceReported(false);
       await statesOf(event());
       backend.reply = cutAfterReading;
       services().connectivity.deviceReported(true);
       await queue.flush();
-      expect(backend.server.requests).toHaveLength(1);
-      await expect(waiting()).resolves.toEqual(resendSafe ? new Set([section]) : new Set());
+      await expect(waiting()).resolves.toEqual(new Set([section]));
+      backend.reply = accepted;
+      await queue.flush();
+      const [first, again] = backend.server.requests;
+      expect(again.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      await expect(waiting()).resolves.toEqual(new Set());
     },
   );
+
+  it('keys a save by its values: the same values again are the same operation, changed ones a new one', async () => {
+    const keys = async (...events: E.DriverDataEvent[]) => {
+      for (const event of events) await statesOf(event);
+      return backend.server.requests.splice(0).map((request) => request.headers['idempotency-key']);
+    };
+    const vehicle = (model: string) => new E.AddCarTypeEvent(vehicleTypeFields({ model }));
+    backend.reply = replyJson(500, { message: 'down' });
+    const [first, retried, changed] = await keys(
+      vehicle('Corolla'),
+      vehicle('Corolla'),
+      vehicle('Camry'),
+    );
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
+    // Once answered, the same values again are a new operation.
+    backend.reply = accepted;
+    const [answered, afterAnswer] = await keys(vehicle('Camry'), vehicle('Camry'));
+    expect(answered).toBe(changed);
+    expect(afterAnswer).not.toBe(answered);
+  });
 
   it('a save whose connection is refused fails as before; the next one, known offline, is kept', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
@@ -274,13 +295,21 @@ describe('driver submissions without a connection', () => {
     await expect(waiting()).resolves.toEqual(new Set(['vehicleInsurance']));
   });
 
-  it('a save cut after it may have arrived is a failure, as before, and is not kept', async () => {
+  it('a save cut after it may have arrived is kept and sent again under its key; its answer then counts', async () => {
     backend.reply = cutAfterReading;
     const states = await statesOf(submissions[1].event());
     expect(states.map((state) => state.constructor.name)).toEqual([
       'AddCarTypeLoadingState',
-      'AddCarTypeErrorState',
+      'SubmissionQueuedState',
     ]);
+    expect(states[1]).toEqual(new SubmissionQueuedState('vehicleType', true));
+    const events: string[] = [];
+    queue.onEvent(({ outcome, settled }) => settled && events.push(outcome.kind));
+    backend.reply = accepted;
+    await queue.flush();
+    const [first, again] = backend.server.requests;
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(events).toEqual(['accepted']);
     await expect(waiting()).resolves.toEqual(new Set());
   });
 

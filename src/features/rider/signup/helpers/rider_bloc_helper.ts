@@ -1,3 +1,4 @@
+import { services } from '@/core/network/services';
 import type { Emitter } from '@/core/state/bloc';
 import { runRequest } from '@/core/state/request_flow';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
@@ -44,7 +45,14 @@ export class RiderBlocHelper {
         error: () => new CreateRiderProfileErrorState(),
       },
       async () => {
-        const result = await new CreateRiderProfileService().getData({ body: event.profileData });
+        // A Save of the same values as one that got no answer is that operation again.
+        const { submissionKeys } = services();
+        const key = submissionKeys.keyFor('riderProfile', event.profileData);
+        const result = await new CreateRiderProfileService().getData({
+          body: event.profileData,
+          options: { idempotencyKey: key },
+        });
+        if (result.data !== undefined) submissionKeys.answered('riderProfile', key);
         if (isGeneralResponse(result.data) && result.data.isAccepted) {
           await rememberCreatedProfile(event.profileData);
         }

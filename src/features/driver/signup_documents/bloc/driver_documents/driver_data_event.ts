@@ -21,6 +21,8 @@ export abstract class RequestEvent<F> extends DriverDataEvent {
     readonly fields: Readonly<F>,
     /** Told how much of the upload has gone (the view's progress display). */
     readonly onUploadProgress?: UploadProgressListener,
+    /** Aborted when the view no longer waits for it: it is then not sent again. */
+    readonly until?: AbortSignal,
   ) {
     super();
   }

@@ -178,6 +178,7 @@ describe('SignupDocuments', () => {
       section: 'vehicleInsurance',
       kind: 'AddVehicleInsurance',
       payload: {},
+      key: 'a3c5e1f0-0000-4000-8000-000000000002',
       files: [],
     });
     backend.replies.CheckProfileDocumentsStatus = statuses(1, 1, 1, 0, 0, 0);

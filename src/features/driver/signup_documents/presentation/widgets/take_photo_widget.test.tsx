@@ -163,22 +163,24 @@ describe('TakePhotoWidget in upload mode', () => {
     expect(photo.imagePath).toMatch(/front\.side\.jpg$/);
   });
 
-  it('after an upload lost on the way, retry sends the same photo without opening the gallery', async () => {
+  it('an upload cut on its way goes again by itself under the same key, without the gallery', async () => {
     renderPage(() => <CarPhotoHost />);
     await userEvent.click(screen.getByText('vehicle 1'));
     await pickable('front.jpg');
     await userEvent.click(photoArea());
     await waitFor(() => expect(backend.held).toHaveLength(1));
     act(() => backend.held[0].cut());
-    await waitFor(() => expect(actionLabel()).toHaveTextContent('Retry'));
+    await waitFor(() => expect(backend.uploads()).toHaveLength(2), { timeout: 3_000 });
+    expect(actionLabel()).not.toHaveTextContent('Retry');
 
-    await userEvent.click(actionLabel());
     await answerUpload(1, '00');
     await waitFor(() => expect(actionLabel()).toHaveTextContent('Add / Edit'));
     expect(PhotoTools.takeImage).toHaveBeenCalledTimes(1);
     const [first, again] = backend.uploads();
     expect(again.url).toBe(first.url);
     expect(again.body.length).toBe(first.body.length);
+    expect(again.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
   it('applies only the latest upload: an older refusal that answers last changes nothing', async () => {

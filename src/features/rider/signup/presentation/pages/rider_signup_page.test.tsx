@@ -32,7 +32,7 @@ const backend = setUpLoopbackBackend({
   reply: (response, request) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Headers': 'Content-Type' });
+      response.writeHead(204, { 'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key' });
       response.end();
     } else if (request.url.startsWith('/apiV1/App/Profile/getStates')) {
       replyJson(200, states)(response, request);
