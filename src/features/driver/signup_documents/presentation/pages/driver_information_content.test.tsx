@@ -112,7 +112,7 @@ describe('DriverInformationContent', () => {
       name: 'years that are no whole number',
       years: '7.5',
       state: true,
-      message: 'Years of driving experience must be a whole number',
+      message: 'Some fields need correcting: see the marked ones.',
     },
   ])('sends nothing with $name and says why', async ({ years, state, message }) => {
     await openForm();

@@ -86,7 +86,7 @@ describe('VehicleRegistrationContent', () => {
   async function fillFields() {
     await chooseVehicle(1);
     await fillField(field('Plate number'), ' AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
   }
 
   it('shows only a retry while the vehicles cannot be read; the retry brings the form', async () => {
@@ -106,7 +106,7 @@ describe('VehicleRegistrationContent', () => {
   it('with the texts but no vehicle names the vehicle and sends nothing', async () => {
     await openForm();
     await fillField(field('Plate number'), 'AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
     await takePhoto('registration.jpg');
 
     await save();
@@ -134,7 +134,7 @@ describe('VehicleRegistrationContent', () => {
   it('a second refusal replaces the first at once: an older message never answers a new tap', async () => {
     await openForm();
     await fillField(field('Plate number'), 'AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
     await save();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Vehicle');
 
@@ -163,7 +163,7 @@ describe('VehicleRegistrationContent', () => {
       ['profileId', 'token-1'],
       ['vehcileId', 'veh-2'],
       ['plateNumber', ' AB 12'],
-      ['vinNumber', 'VIN1'],
+      ['vinNumber', '1HGCM82633A004352'],
       ['fileExtension', 'jpeg'],
     ]);
     // The photo views only pick; the one upload is the form's.
@@ -190,7 +190,7 @@ describe('VehicleRegistrationContent', () => {
     expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
     // Saved again while it waits: only the latest save goes.
     await userEvent.clear(field('Vehicle identification number (VIN)'));
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN2');
+    await fillField(field('Vehicle identification number (VIN)'), '2HGCM82633A004352');
     await save();
 
     act(() => services().connectivity.deviceReported(true));
@@ -198,7 +198,7 @@ describe('VehicleRegistrationContent', () => {
     expect(await closed).toBe(true);
     const sent = backend.requestsTo('VehicleRegistration');
     expect(sent).toHaveLength(1);
-    expect(queryOf(sent[0].url)).toContainEqual(['vinNumber', 'VIN2']);
+    expect(queryOf(sent[0].url)).toContainEqual(['vinNumber', '2HGCM82633A004352']);
   });
 });
 
