@@ -273,6 +273,7 @@ describe('personal numbers in the browser profile on disk', () => {
     }
 
     const files = filesUnder(profileDir);
+    rmSync(profileDir, { recursive: true, force: true });
     const found = Object.fromEntries(
       Object.entries(personal).map(([name, value]) => [
         name,
@@ -284,6 +285,5 @@ describe('personal numbers in the browser profile on disk', () => {
       'Default/Web Data',
     );
     expect(found).toEqual(Object.fromEntries(Object.keys(personal).map((name) => [name, []])));
-    rmSync(profileDir, { recursive: true, force: true });
   });
 });
