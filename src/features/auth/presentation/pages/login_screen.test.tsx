@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConstantsForTests } from '@/core/ui_base/constants';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { UserAuthProvider } from '../../auth_provider';
 import type { FirebaseAuthGateway } from '../../firebase_auth_gateway';
@@ -75,7 +74,6 @@ function showLogin(userType: string, firebaseAuth = unusedFirebase, language: 'e
 
 beforeEach(() => {
   resetConstantsForTests();
-  resetSharedPrefForTests();
 });
 
 describe('LoginScreen controls', () => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/ui_base/theme_manager/contrast';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import {
   expiryNotices,
   LastReadStatuses,
@@ -355,7 +354,6 @@ describe('the section a restart comes back to', () => {
 
 describe('LastReadStatuses', () => {
   it('a new run reads back the latest account’s statuses, and no other account’s', async () => {
-    resetSharedPrefForTests();
     const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
     await new LastReadStatuses().remember('ana@example.com', records(1, 0, 2, 0, 0, 0), readAt);
 
@@ -370,7 +368,6 @@ describe('LastReadStatuses', () => {
   });
 
   it('remembers across runs what was once sent, after it was asked for again', async () => {
-    resetSharedPrefForTests();
     const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
     await new LastReadStatuses().remember('ana@example.com', records(1, 1, 0, 0, 0, 0), readAt);
     // The operator reopened the vehicle type; a new run reads it as to upload.

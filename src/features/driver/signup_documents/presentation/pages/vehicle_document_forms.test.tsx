@@ -2,13 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
@@ -18,10 +17,9 @@ import { VehicleRegistrationContent } from './vehicle_registration_content';
 import { fillField } from '@/test_support/fill_field';
 import { registerDriverQueue } from '../../helpers/bloc_helper';
 import { services } from '@/core/network/services';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
-setUpTemporaryFileStore();
 
 const vehicle = (vehicleId: string, model: string) => ({
   vehicleId,
@@ -34,7 +32,6 @@ let picks: UploadedImageParams[];
 
 beforeEach(async () => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   picks = [];
   vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
@@ -172,7 +169,7 @@ describe('VehicleRegistrationContent', () => {
 
   it('without a connection keeps the form and says it waits; back online it goes once and closes', async () => {
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
-    const queue = installTestServices().queue;
+    const queue = testServices().queue;
     registerDriverQueue(queue);
     queue.start();
     const { navigator, closed } = await openForm();
