@@ -5,6 +5,7 @@ import { OperationKeys } from '@/core/network/operation_keys';
 import type { SendQueue } from '@/core/network/send_queue';
 import { installServices, type Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
+import { resetConstantsForTests } from '@/core/ui_base/constants';
 import { DraftStore } from '@/core/storage/drafts/draft_store';
 import { FileHolds } from '@/core/storage/files/file_holds';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
@@ -32,7 +33,8 @@ export interface TestServices extends Services {
 
 /**
  * Starts a run: a fresh set of the app's services on memory stores, connected, the preferences
- * and the driver's memory of the run forgotten. Every test starts with one (`testServices` hands
+ * and what the run computed or remembered (the constants, the driver's captures and statuses)
+ * forgotten. Every test starts with one (`testServices` hands
  * it over); a test calls it again with the stores of an earlier set to start the next run on what
  * that one kept, or with stores it filled before.
  */
@@ -40,6 +42,7 @@ export function installTestServices(
   options: { queueStore?: SecureStore; draftsStore?: SecureStore; prefs?: PreferenceBackends } = {},
 ): TestServices {
   const prefs = resetSharedPrefForTests(options.prefs);
+  resetConstantsForTests();
   pendingCapture.resetForTests();
   lastReadStatuses.forgetAll();
   const connectivity = new Connectivity();

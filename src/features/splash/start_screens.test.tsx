@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/ui_base/constants';
 import type { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
@@ -19,10 +18,6 @@ function stack(navigator: NavigatorState) {
     arguments: route.settings.arguments ?? null,
   }));
 }
-
-beforeEach(() => {
-  resetConstantsForTests();
-});
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false }));

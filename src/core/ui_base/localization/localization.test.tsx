@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Constants, resetConstantsForTests } from '@/core/ui_base/constants';
+import { Constants } from '@/core/ui_base/constants';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { SharedPref } from '@/core/storage/prefs/shared_pref';
@@ -49,7 +49,6 @@ function remember(values: Record<string, string>) {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  resetConstantsForTests();
   installTranslationsForTests('en', {});
 });
 
