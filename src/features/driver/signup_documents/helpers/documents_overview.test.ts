@@ -29,6 +29,7 @@ const colours = {
   unknown: lightTheme.white,
   waitingToSend: waitingColor,
   sendAgain: sendAgainColor,
+  notSent: sendAgainColor,
 };
 
 // Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
@@ -39,6 +40,8 @@ const cases: Array<{
   waiting?: string[];
   /** Sections an earlier read found sent. */
   sentBefore?: DocumentSectionKey[];
+  /** Draft sections whose kept save could not be read back. */
+  notSent?: string[];
   keys: string[];
   taps: string;
 }> = [
@@ -128,6 +131,13 @@ const cases: Array<{
     taps: 'vooooo',
   },
   {
+    name: 'a save whose kept record could not be read reads Not sent, not Upload, and opens',
+    statuses: records(1, 0, 0, 0, 1, 0),
+    notSent: ['vehicleType', 'driverLicense'],
+    keys: ['pending', 'notSent', 'upload', 'upload', 'pending', 'upload'],
+    taps: 'vooovo',
+  },
+  {
     name: 'records beyond the sixth are ignored',
     statuses: records(0, 0, 0, 0, 0, 0, 2, 7),
     keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
@@ -147,8 +157,8 @@ const titles = [
 ];
 
 describe('the documents overview', () => {
-  it.each(cases)('$name', ({ statuses, waiting, sentBefore, keys, taps }) => {
-    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore));
+  it.each(cases)('$name', ({ statuses, waiting, sentBefore, notSent, keys, taps }) => {
+    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore), new Set(notSent));
     if (!rows) throw new Error('six records give rows');
     expect(rows.map((row) => row.titleKey)).toEqual(titles);
     expect(rows.map((row) => row.statusKey)).toEqual(keys);

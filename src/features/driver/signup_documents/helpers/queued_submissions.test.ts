@@ -215,28 +215,34 @@ describe('driver submissions without a connection', () => {
       name: 'a field of the wrong type',
       payload: { categoryId: '1', colorId: 2, makeId: 3, model: 'X' },
     },
-  ])('a kept save with $name is given up, nothing sent', async ({ payload }) => {
-    const record = {
-      account: 'ana@example.com',
-      section: 'vehicleType',
-      kind: 'AddVehicle',
-      payload,
-    };
-    store.values.set(
-      'entries',
-      JSON.stringify([
-        { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
-      ]),
-    );
-    queue = (await startNextRun()).queue;
-    registerDriverQueue(queue);
-    const outcomes: string[] = [];
-    queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
-    await queue.flush();
-    expect(backend.server.requests).toHaveLength(0);
-    expect(outcomes).toEqual(['failed']);
-    await expect(waiting()).resolves.toEqual(new Set());
-  });
+  ])(
+    'a kept save with $name is given up, nothing sent; its form reads as not sent',
+    async ({ payload }) => {
+      const record = {
+        account: 'ana@example.com',
+        section: 'vehicleType',
+        kind: 'AddVehicle',
+        payload,
+      };
+      store.values.set(
+        'entries',
+        JSON.stringify([
+          { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
+        ]),
+      );
+      queue = (await startNextRun()).queue;
+      registerDriverQueue(queue);
+      const outcomes: string[] = [];
+      queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
+      await queue.flush();
+      expect(backend.server.requests).toHaveLength(0);
+      expect(outcomes).toEqual(['unreadable']);
+      await expect(waiting()).resolves.toEqual(new Set());
+      await expect(queue.notSentSections('ana@example.com')).resolves.toEqual(
+        new Set(['vehicleType']),
+      );
+    },
+  );
 
   it.each(submissions)(
     '$name: a queued send cut after it may have arrived goes again under the same key',
