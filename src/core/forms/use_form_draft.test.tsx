@@ -82,6 +82,14 @@ describe('a form kept as a draft', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Unsent entries were restored.');
   });
 
+  it('says when the phone has no room for the draft, and keeps what is typed', async () => {
+    await open('rana@example.com');
+    vi.spyOn(draftStore, 'save').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await fillField(nameField(), 'Rana Haddad');
+    expect(await screen.findByText('Not enough space on this phone')).toBeInTheDocument();
+    expect(nameField()).toHaveValue('Rana Haddad');
+  });
+
   it('never fills the form of another account', async () => {
     await open('rana@example.com');
     await fillField(nameField(), 'Rana Haddad');
