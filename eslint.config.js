@@ -97,7 +97,9 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      // A dynamic import loads later, on demand: the section table names its pages so, though
+      // the pages read the table.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'local/snake-case-file-name': 'error',
     },
   },

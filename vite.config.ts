@@ -239,14 +239,14 @@ function shellName(language: 'en' | 'ar'): string {
 const brandColour = '#00BBB5';
 const primaryColour = '#01BCB5';
 
-export const webAppIcons = [
+const webAppIcons = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
 /** The manifest of the app installed from a browser in `language`, laid out in its direction. */
-export function webAppManifest(language: 'en' | 'ar') {
+function webAppManifest(language: 'en' | 'ar') {
   const name = shellName(language);
   return {
     name,
@@ -445,11 +445,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Every browser the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
-      // The logo is written into the page (logo.png) and the script (logo.svg) that show it, as
-      // data URLs, so it paints with the page and no screen waits for it. The page keeps the PNG:
-      // an SVG this small is too plain for browsers to count as the page's largest paint.
+      // The page's splash has its logo written in (a data URL), so it paints with the page; the
+      // screens' logo (logo.svg, the same drawing) is a file the page preloads, which keeps the
+      // first screen's script small. The page keeps the PNG: an SVG this small is too plain for
+      // browsers to count as the page's largest paint.
       assetsInlineLimit: (file: string) =>
-        file.endsWith('logo.png') || file.endsWith('logo.svg') ? true : undefined,
+        file.endsWith('logo.png') ? true : file.endsWith('logo.svg') ? false : undefined,
     },
   };
 });

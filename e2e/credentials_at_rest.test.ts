@@ -123,7 +123,7 @@ describe('credentials at rest and in the console', () => {
     await sectionPage(page).waitFor({ state: 'detached' });
     await expect.poll(() => sectionPill(page, 'DriverInformation').textContent()).toBe('Pending');
 
-    // The licence with two photos: the connection drops during the upload, then it goes.
+    // The licence with two photos: the connection drops during the upload, then it goes again.
     await openSection(page, 'DriverLicenses', 'Driving licence');
     await chooseFromList(page, 'Choose a state from the list', 1);
     await sectionPage(page)
@@ -148,11 +148,12 @@ describe('credentials at rest and in the console', () => {
     await page.route('**/AddDriverLicense**', (route) => route.abort('connectionreset'), {
       times: 1,
     });
-    await sectionPage(page).getByRole('button', { name: 'Save', exact: true }).click();
-    expect(await closeErrorDialog(page)).toContain('error');
+    // The answer lost on its way: the licence is kept and sent again by itself.
     await sectionPage(page).getByRole('button', { name: 'Save', exact: true }).click();
     await sectionPage(page).waitFor({ state: 'detached' });
-    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe('Pending');
+    await expect
+      .poll(() => sectionPill(page, 'DriverLicenses').textContent(), { timeout: 30_000 })
+      .toBe('Pending');
 
     // The status check fails once with the backend down; a reload starts from what is stored.
     await page.route(
@@ -273,6 +274,7 @@ describe('personal numbers in the browser profile on disk', () => {
     }
 
     const files = filesUnder(profileDir);
+    rmSync(profileDir, { recursive: true, force: true });
     const found = Object.fromEntries(
       Object.entries(personal).map(([name, value]) => [
         name,
@@ -284,6 +286,5 @@ describe('personal numbers in the browser profile on disk', () => {
       'Default/Web Data',
     );
     expect(found).toEqual(Object.fromEntries(Object.keys(personal).map((name) => [name, []])));
-    rmSync(profileDir, { recursive: true, force: true });
   });
 });

@@ -80,15 +80,16 @@ describe('the driver documents', () => {
     const years = form.getByRole('textbox', { name: 'Years of driving experience', exact: true });
     await years.fill('99');
 
-    // The backend refuses the years: its message, and everything typed is still there.
+    // The years do not fit: said on their field before anything is sent, and everything typed
+    // is still there.
+    let profileRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/CreateDriverProfile')) profileRequests++;
+    });
     await form.getByRole('button', { name: 'Save', exact: true }).click();
-    const refusal = page.getByRole('dialog', { name: 'Error' });
-    await visible(refusal);
-    expect(await refusal.textContent()).toContain(
-      'Years of driving experience must be between 0 and 80.',
-    );
-    await refusal.getByRole('button', { name: 'Close' }).click();
-    await refusal.waitFor({ state: 'detached' });
+    await expect.poll(() => years.getAttribute('aria-invalid')).toBe('true');
+    await visible(form.getByText('Enter the years as a whole number from 0 to 80.'));
+    expect(profileRequests).toBe(0);
     expect(await form.getByRole('textbox', { name: 'First name' }).inputValue()).toBe('Ana');
     expect(await form.getByRole('textbox', { name: 'Street address' }).inputValue()).toBe(
       '1 Main St',

@@ -248,6 +248,14 @@ export async function closeErrorDialog(page: Page): Promise<string> {
 
 export type Language = 'en' | 'ar';
 
+/** Both languages on the phone width the app is drawn for and on a narrow one. */
+export const languagesAndWidths: ReadonlyArray<{ language: Language; width: number }> = [
+  { language: 'en', width: 390 },
+  { language: 'ar', width: 390 },
+  { language: 'en', width: 320 },
+  { language: 'ar', width: 320 },
+];
+
 /** The app's own texts in a language, by translation key (the key itself when it has none). */
 export function appTexts(language: Language): (key: string) => string {
   const table: Record<string, string> = language === 'ar' ? arTable : enTable;

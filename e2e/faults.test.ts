@@ -320,12 +320,13 @@ const faults: { name: string; screen: Screen; fault: Fault | 'backend down'; out
       fault: {
         kind: 'reply',
         status: 200,
+        // One that names no field: a refusal naming one is said on that field instead.
         body: JSON.stringify({
           errorCode: '12',
-          message: 'Years of driving experience must be between 0 and 80.',
+          message: 'Please choose a state from the list.',
         }),
       },
-      outcome: { errorDialog: 'Years of driving experience must be between 0 and 80.' },
+      outcome: { errorDialog: 'Please choose a state from the list.' },
     },
     {
       name: 'the backend down',

@@ -24,6 +24,7 @@ function prebuilt(): Prebuilt | undefined {
 
 export default async function setup(project: TestProject) {
   const made = prebuilt();
+  const appDir = made?.outDir ?? outDir;
   const stack = await startLocalStack({
     build: !made,
     ports: made
@@ -31,13 +32,14 @@ export default async function setup(project: TestProject) {
       : { backend: 0, authEmulator: 0 },
     dataDir,
     freshData: true,
-    outDir: made?.outDir ?? outDir,
+    outDir: appDir,
     logPrefix: 'e2e_',
     onUnexpectedExit: (message) => console.error(`\n${message}`),
   });
   project.provide('appUrl', stack.appUrl);
   project.provide('backendUrl', stack.backendUrl);
   project.provide('authEmulatorUrl', stack.authEmulatorUrl);
+  project.provide('appDir', appDir);
   return async () => {
     await stack.stop();
   };
@@ -51,5 +53,7 @@ declare module 'vitest' {
     backendUrl: string;
     /** The Auth emulator, e.g. http://127.0.0.1:9099 (no trailing "/"). */
     authEmulatorUrl: string;
+    /** The folder of the build the backend serves. */
+    appDir: string;
   }
 }

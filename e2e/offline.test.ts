@@ -237,9 +237,12 @@ describe('the web app started without a connection', () => {
     expect(await sectionPill(page, 'VehicleType').textContent()).toBe('Pending');
 
     await openSection(page, 'DriverLicenses', 'Driving licence');
-    expect(
-      await sectionPage(page).getByRole('textbox', { name: 'Driving licence number' }).inputValue(),
-    ).toBe('D5528-0913');
+    // The draft comes back from the device's store.
+    await expect
+      .poll(() =>
+        sectionPage(page).getByRole('textbox', { name: 'Driving licence number' }).inputValue(),
+      )
+      .toBe('D5528-0913');
     await sectionPage(page).getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => page.getByTestId('snack-bar').textContent())

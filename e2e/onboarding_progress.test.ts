@@ -11,7 +11,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { contrastRatio } from '../src/core/ui_base/theme_manager/contrast';
 import { addDriverProfile, addRemainingDocuments, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
-import { appTexts, type Language, overview, sectionPage, sectionPill } from './driver_steps';
+import { appTexts, languagesAndWidths, overview, sectionPage, sectionPill } from './driver_steps';
 import { chooseModeAndContinue, newEmail, signInWithGoogle, texts, visible } from './journey_steps';
 import { textsThatDoNotFit } from './text_fit';
 
@@ -51,12 +51,7 @@ function colours(element: Locator) {
   });
 }
 
-describe.each<{ language: Language; width: number }>([
-  { language: 'en', width: 390 },
-  { language: 'ar', width: 390 },
-  { language: 'en', width: 320 },
-  { language: 'ar', width: 320 },
-])('progress in $language at $width px', ({ language, width }) => {
+describe.each(languagesAndWidths)('progress in $language at $width px', ({ language, width }) => {
   const t = appTexts(language);
   const number = (value: number) => new Intl.NumberFormat(language).format(value);
   const progressText = (sent: number, approved: number) =>

@@ -1,3 +1,4 @@
+import { asciiDigits } from '../src/core/base/text/ascii_digits.ts';
 import { storedText, textFault } from '../src/core/base/text/readable_text.ts';
 import { findState } from './catalogues.ts';
 import { ErrorCode, Refusal } from './http/answers.ts';
@@ -9,6 +10,8 @@ interface TextRule {
   maxLength: number;
   /** Checked against the text without surrounding spaces. */
   pattern?: RegExp;
+  /** Arabic-Indic digits are read, checked and stored as ASCII ones. */
+  asciiDigits?: boolean;
 }
 
 /**
@@ -43,7 +46,7 @@ export class FieldReader {
         `${rule.label} holds characters that cannot be used: control or text-direction characters, or a broken one.`,
       );
     }
-    const text = storedText(trimmed);
+    const text = storedText(rule.asciiDigits ? asciiDigits(trimmed) : trimmed);
     if (text.length > rule.maxLength)
       throw invalid(`${rule.label} is longer than ${rule.maxLength} characters.`);
     if (rule.pattern && !rule.pattern.test(text)) throw invalid(`${rule.label} is not valid.`);
@@ -121,8 +124,12 @@ export function isBefore(earlier: string, later: string): boolean {
   return time(earlier) < time(later);
 }
 
-/** Plate and licence numbers: letters and digits, with spaces or dashes after the first. */
+/** Licence numbers: letters and digits, with spaces or dashes after the first. */
 const registrationCode = /^[A-Za-z0-9][A-Za-z0-9 -]*$/;
+
+/** Plates as their country writes them: Latin or Arabic letters (a Gulf plate's) and digits. */
+const plateCode =
+  /^[A-Za-z0-9\u0621-\u063A\u0641-\u064A][A-Za-z0-9\u0621-\u063A\u0641-\u064A -]*$/u;
 
 export const rules = {
   name: (label: string): TextRule => ({ label, maxLength: 100 }),
@@ -138,7 +145,7 @@ export const rules = {
   zipcode: { label: 'ZIP code', maxLength: 10, pattern: /^\d{5}(-\d{4})?$/ },
   password: { label: 'Profile password', maxLength: 4, pattern: /^\d{4}$/ },
   vehicleModel: { label: 'Model', maxLength: 60 },
-  plateNumber: { label: 'Plate number', maxLength: 10, pattern: registrationCode },
+  plateNumber: { label: 'Plate number', maxLength: 10, pattern: plateCode, asciiDigits: true },
   vinNumber: { label: 'VIN', maxLength: 17, pattern: /^[A-HJ-NPR-Za-hj-npr-z0-9]{17}$/ },
   companyName: { label: 'Insurance company', maxLength: 100 },
   policyNumber: { label: 'Policy number', maxLength: 40 },

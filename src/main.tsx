@@ -2,7 +2,6 @@ import '@/core/ui_base/theme_manager/fonts';
 import { createSharedModels } from '@/app/shared_models';
 import { createAppServices } from '@/app/app_services';
 import { removeLeftovers, startApp } from '@/app/start_app';
-import { registerWebAppWorker } from '@/app/web_app_worker';
 import { installServices, services } from '@/core/network/services';
 import { initFirebaseApp } from '@/core/network/firebase/firebase_app';
 import { initLocalization } from '@/core/ui_base/localization/localization';
@@ -37,5 +36,6 @@ void Promise.all([services().sendQueue(), import('@/features/driver/public_api')
   ([sendQueue, { startDriverQueue }]) => startDriverQueue(sendQueue),
 );
 
-// The web app's files are kept for starts without a connection.
-void registerWebAppWorker();
+// The web app's files are kept for starts without a connection. Loaded apart from the first
+// screen, which does not wait for it.
+void import('@/app/web_app_worker').then(({ registerWebAppWorker }) => registerWebAppWorker());

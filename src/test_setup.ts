@@ -3,6 +3,7 @@ import './test_name_resolution.ts';
 import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
 import { installProfileTokenReader } from '@/features/auth/profile_token_reader';
+import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { installTestServices } from '@/test_support/test_services';
 
 // The whole suite runs in parallel; on a busy machine a view can take longer than the default
@@ -13,7 +14,10 @@ configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 // As at start-up: the pages read the profile token that sign-in stored.
 installProfileTokenReader();
 
-// Each test starts with services of its own: connected, its drafts and its queue in fresh memory
+// Files go to a folder of the test file's own, never to the device's.
+setUpTemporaryFileStore();
+
+// Each test starts a run of its own: connected, its preferences, drafts and queue in fresh memory
 // stores, never in the device's.
 beforeEach(() => {
   installTestServices();

@@ -3,7 +3,6 @@ import { browserOnline, Connectivity } from '@/core/network/connectivity';
 import { OperationKeys } from '@/core/network/operation_keys';
 import type { Services } from '@/core/network/services';
 import { SettledSends } from '@/core/network/settled_sends';
-import { tabsOfThisOrigin } from '@/core/network/tab_coordination';
 import { FileHolds } from '@/core/storage/files/file_holds';
 
 /** Runs `load` once, on first use; a failed load is tried again at the next. */
@@ -36,7 +35,10 @@ export function createAppServices(): Services {
     ),
   );
   const sendQueue = once(() =>
-    import('@/core/network/app_send_queue').then(({ createAppSendQueue, deviceQueueStore }) =>
+    Promise.all([
+      import('@/core/network/app_send_queue'),
+      import('@/core/network/tab_coordination'),
+    ]).then(([{ createAppSendQueue, deviceQueueStore }, { tabsOfThisOrigin }]) =>
       createAppSendQueue({
         store: deviceQueueStore,
         drafts,

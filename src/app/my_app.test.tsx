@@ -12,10 +12,10 @@ import { themeColors } from '@/core/ui_base/theme_manager/theme_data';
 import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { appTitle, MyApp, routeFromHash } from './my_app';
 import { setInitialRouteForTests } from '@/test_support/app_overrides';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { RestartWidget } from '@/core/state/session/restart_widget';
 import { services } from '@/core/network/services';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 
 vi.mock('@capacitor/app', async () => ({
   App: (await import('@/test_support/fake_android_app')).fakeAndroidApp,
@@ -40,8 +40,7 @@ function renderApp() {
 describe('MyApp', () => {
   it('says "No connection" while offline, and what became of a kept save whose page has gone', async () => {
     installTranslationsForTests('en', { noConnection: 'No connection', errorTitle: 'Error' });
-    resetSharedPrefForTests();
-    const queue = installTestServices().queue;
+    const queue = testServices().queue;
     queue.register('AddVehicle', {
       send: async () => ({ kind: 'refused', message: 'That model is not served' }),
     });
@@ -83,7 +82,6 @@ describe('MyApp', () => {
 
   it('tells why after a log-out with a reason, once the splash has given way', async () => {
     installTranslationsForTests('en', { signInExpired: 'Your sign-in has expired.' });
-    resetSharedPrefForTests();
     setInitialRouteForTests('/nope');
     renderApp();
     await screen.findByText('No route defined for /nope');

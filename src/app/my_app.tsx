@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { backendBaseUrl } from '@/core/base/config/app_config';
 import { tr, useActiveLanguage } from '@/core/ui_base/localization/localization';
 import {
@@ -13,7 +13,6 @@ import { NavigatorView } from '@/core/widgets/navigation/navigator_view';
 import { SnackBarMessenger } from '@/core/widgets/navigation/snack_bar_messenger';
 import { startConnectivityWatch } from '@/core/network/connectivity';
 import { services } from '@/core/network/services';
-import { NewVersionNotice } from '@/core/widgets/new_version_notice';
 import { NoConnectionNotice } from '@/core/widgets/no_connection_notice';
 import { AppRouter } from '@/app/app_router';
 import { Routes } from '@/core/base/routing/routes';
@@ -23,7 +22,13 @@ import { appTheme } from '@/core/ui_base/theme_manager/app_theme';
 import { RestartWidget } from '@/core/state/session/restart_widget';
 import { isNativeShell } from './native_shell';
 import { styleCaches } from './rtl_style_cache';
-import { nameWebAppManifest } from './web_app_manifest';
+
+// A new version is seldom offered: its line loads apart from the first screen.
+const NewVersionNotice = lazy(() =>
+  import('@/core/widgets/new_version_notice').then(({ NewVersionNotice }) => ({
+    default: NewVersionNotice,
+  })),
+);
 
 export const appTitle = 'Corvana';
 
@@ -118,7 +123,11 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => nameWebAppManifest(language), [language]);
+  useEffect(() => {
+    void import('./web_app_manifest').then(({ nameWebAppManifest }) =>
+      nameWebAppManifest(language),
+    );
+  }, [language]);
   useEffect(() => startConnectivityWatch(window, backendBaseUrl, services().connectivity), []);
 
   return (
@@ -134,7 +143,9 @@ export function MyApp() {
             >
               {/* Above the pages, in its own room: it never covers a page's buttons. */}
               <NoConnectionNotice />
-              <NewVersionNotice />
+              <Suspense fallback={null}>
+                <NewVersionNotice />
+              </Suspense>
               <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <AppNavigator />
               </div>

@@ -1,4 +1,4 @@
-// Under Node the local file store keeps its files in a folder; tests give it a fresh one.
+// Under Node the local file store keeps its files in a folder; each test file gets a fresh one.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,17 +6,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 
-export interface TemporaryFileStore {
-  /** The store's folder, once the tests' setup has run. */
-  readonly folder: string;
-}
+let folder: string | undefined;
 
 /**
- * Keeps the local file store in a temporary folder for the tests of the calling file (or
- * `describe`): made before them, removed after them.
+ * Keeps the local file store in a temporary folder for the tests of the calling file: made before
+ * them, removed after them (the test setup calls it for every file).
  */
-export function setUpTemporaryFileStore(): TemporaryFileStore {
-  let folder: string | undefined;
+export function setUpTemporaryFileStore(): void {
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'corvana-store-'));
     LocalFileStore.useFolderForTests(folder);
@@ -24,11 +20,12 @@ export function setUpTemporaryFileStore(): TemporaryFileStore {
   afterAll(async () => {
     LocalFileStore.useFolderForTests(undefined);
     if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+    folder = undefined;
   });
-  return {
-    get folder() {
-      if (folder === undefined) throw new Error('The temporary file store is made by beforeAll');
-      return folder;
-    },
-  };
+}
+
+/** The folder the running test file's store keeps its files in. */
+export function fileStoreFolder(): string {
+  if (folder === undefined) throw new Error('The temporary file store is made before the tests');
+  return folder;
 }

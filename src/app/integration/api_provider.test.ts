@@ -15,7 +15,6 @@ import {
 } from '@/test_support/loopback_server';
 import { MultipartForm } from '@/core/network/api/multipart_form';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { JsonDecodeError } from '@/core/base/module/json_fields';
 import { type AnswerType, otherAnswer } from '@/core/base/module/modulater/answer_types';
 import { BaseRepository } from '@/core/network/repository/base_repo';
@@ -209,8 +208,6 @@ describe('what goes on the wire', () => {
 });
 
 describe('multipart uploads', () => {
-  setUpTemporaryFileStore();
-
   it('sends one part per file with its part name, base name and octet-stream type', async () => {
     const front = await LocalFileStore.save(
       new Blob([Uint8Array.of(1, 2, 3)]),

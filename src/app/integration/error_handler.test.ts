@@ -19,7 +19,7 @@ import {
 import { setDebugSinkForTests } from '@/core/base/debug_log';
 import { MultipartForm } from '@/core/network/api/multipart_form';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { fileStoreFolder } from '@/test_support/temporary_file_store';
 import { BaseError } from '@/core/base/errors/base_error';
 import { ErrorHandler } from '@/core/base/errors/error_handler';
 import { ErrorType, errorTypeMsg } from '@/core/base/errors/error_types';
@@ -217,12 +217,11 @@ const rows: Row[] = [
 ];
 
 describe('resulting codes of failed requests', () => {
-  const store = setUpTemporaryFileStore();
   beforeAll(async () => {
     overrideTimeoutsForTests({ sendTimeoutMs: 1500, receiveTimeoutMs: 500 });
     setDebugSinkForTests(() => {});
-    await mkdir(join(store.folder, 'files/fixture'), { recursive: true });
-    await writeFile(join(store.folder, uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
+    await mkdir(join(fileStoreFolder(), 'files/fixture'), { recursive: true });
+    await writeFile(join(fileStoreFolder(), uploadedVideoPath), new Uint8Array(5 * 1024 * 1024));
   });
   afterAll(async () => {
     setDebugSinkForTests(undefined);

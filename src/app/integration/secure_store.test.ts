@@ -2,20 +2,20 @@ import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readStartPage } from '@/features/splash/start_decision';
 import { Routes } from '@/core/base/routing/routes';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import {
   MemorySealedRecords,
   type SealedValue,
   WebCryptoSecureStore,
 } from '@/core/storage/secure_store';
+import { installTestServices } from '@/test_support/test_services';
 
 // The browser's WebCrypto; jsdom may not offer the subtle part, Node's implementation is the same API.
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetSharedPrefForTests();
 });
 
 function sealedText(records: MemorySealedRecords, name: string): string {
@@ -136,12 +136,14 @@ describe('a damaged protected store', () => {
       const store = new WebCryptoSecureStore(records, subtle);
       await expect(store.read('userProfileToken')).resolves.toBeNull();
 
-      resetSharedPrefForTests({
-        preferences: new MemoryPreferencesStore({
-          currentUserType: 'Driver',
-          loggedEmail: 'a@b.c',
-        }),
-        secure: store,
+      installTestServices({
+        prefs: {
+          preferences: new MemoryPreferencesStore({
+            currentUserType: 'Driver',
+            loggedEmail: 'a@b.c',
+          }),
+          secure: store,
+        },
       });
       await expect(new SharedPref().readString()).resolves.toBeNull();
       await expect(readStartPage(new SharedPref(), 'Driver')).resolves.toEqual({

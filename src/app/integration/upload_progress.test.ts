@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { replyJson, setUpLoopbackBackend } from '@/test_support/loopback_server';
 import { MultipartForm } from '@/core/network/api/multipart_form';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { AddCarMediaService } from '@/features/driver/signup_documents/services/add_car_media_service';
 import {
   percentText,
@@ -12,7 +11,6 @@ import {
 } from '@/core/network/api/upload_progress';
 
 setUpLoopbackBackend({ reply: replyJson(200, { errorCode: '00', message: 'Saved' }) });
-setUpTemporaryFileStore();
 
 describe('UploadProgressTracker', () => {
   it('tells its views only when the whole percentage changes', () => {

@@ -2,20 +2,18 @@ import { useState } from 'react';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
-import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DraftRestoredNote } from '@/core/forms/draft_restored_note';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { fillField } from '@/test_support/fill_field';
 import { DraftViewModeContext } from '@/core/widgets/draft_view_mode';
 import { useFormDraft } from './use_form_draft';
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 
 let draftStore: DraftStore;
 beforeEach(() => {
-  draftStore = installTestServices().draftStore;
+  draftStore = testServices().draftStore;
 });
 
 interface ProfileValues {
@@ -54,16 +52,13 @@ function ProfileForm({ signedInEmail }: { signedInEmail: string }) {
   );
 }
 
-let prefs: MemoryPreferencesStore;
-
 function signIn(email: string) {
-  prefs.values.set(SharedPref.loggedEmail, email);
-  resetSharedPrefForTests({ preferences: prefs, secure: new MemorySecureStore() });
+  return new SharedPref().saveString(SharedPref.loggedEmail, email);
 }
 
 async function open(email: string, readOnly = false, onLooked?: (kept: boolean) => void) {
   cleanup();
-  signIn(email);
+  await signIn(email);
   renderPage(() => (
     <DraftViewModeContext.Provider value={{ readOnly, onLooked }}>
       <ProfileForm signedInEmail={email} />
@@ -73,10 +68,6 @@ async function open(email: string, readOnly = false, onLooked?: (kept: boolean) 
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'name' });
-
-beforeEach(() => {
-  prefs = new MemoryPreferencesStore();
-});
 
 describe('a form kept as a draft', () => {
   it('opens again with what was typed and says so; the e-mail stays the signed-in one', async () => {
@@ -89,6 +80,14 @@ describe('a form kept as a draft', () => {
     expect(nameField()).toHaveValue('Rana Haddad');
     expect(screen.getByRole('textbox', { name: 'email' })).toHaveValue('RANA@example.com ');
     expect(screen.getByRole('status')).toHaveTextContent('Unsent entries were restored.');
+  });
+
+  it('says when the phone has no room for the draft, and keeps what is typed', async () => {
+    await open('rana@example.com');
+    vi.spyOn(draftStore, 'save').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await fillField(nameField(), 'Rana Haddad');
+    expect(await screen.findByText('Not enough space on this phone')).toBeInTheDocument();
+    expect(nameField()).toHaveValue('Rana Haddad');
   });
 
   it('never fills the form of another account', async () => {
@@ -159,7 +158,7 @@ describe('a form kept as a draft', () => {
     },
     { name: 'values that are no object', kept: 'Rana', shown: '' },
   ])('lays a draft with $name over the empty form', async ({ kept, shown }) => {
-    signIn('rana@example.com');
+    await signIn('rana@example.com');
     await draftStore.save('rana@example.com', 'riderProfile', kept, []);
     await open('rana@example.com');
     expect(nameField()).toHaveValue(shown);

@@ -96,6 +96,8 @@ export function useFormDraft<T>(options: FormDraftOptions<T>): FormDraft {
   const initialText = useRef(JSON.stringify(without(options.initial, options.notKept)));
   /** The values as last saved or restored: an equal render saves nothing. */
   const known = useRef<string | undefined>(undefined);
+  // No new version of the app is offered while a form is open.
+  useEffect(() => services().appUpdate.formOpened(), []);
 
   useEffect(() => {
     let live = true;

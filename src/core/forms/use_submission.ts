@@ -11,6 +11,8 @@ import { Tools } from '@/core/widgets/tools';
 import { ConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorDialog } from '@/core/widgets/error_dialog';
 import { fillIn } from '@/core/ui_base/localization/fill_in';
+import { refusalOnField } from './backend_refusals';
+import { type FieldFaults, noFieldFaults } from '@/core/widgets/missing_fields_scope';
 import { useLoadingDialog } from '@/core/widgets/loading_dialog';
 import { type StateStream, useBlocListener } from '@/core/state/bloc_hooks';
 import { missingFieldsText } from './missing_fields';
@@ -37,6 +39,8 @@ export interface Submission<E> {
    * empty, so the marks go as the fields are filled in.
    */
   readonly marksMissing: boolean;
+  /** What the last refused save or refusal of the backend found wrong in formatted fields. */
+  readonly fieldFaults: FieldFaults;
 }
 
 /**
@@ -61,6 +65,21 @@ export function useSubmission<E, S extends KindedState>(
   const [marksMissing, setMarksMissing] = useState(false);
   /** The submission this page kept (a new one for each save kept), followed while it is open. */
   const [kept, setKept] = useState<{ section: string } | undefined>(undefined);
+  const [fieldFaults, setFieldFaults] = useState<FieldFaults>(noFieldFaults);
+  const markFields = (shown: FieldFaults['shown']) =>
+    setFieldFaults((before) => ({ shown, refusal: before.refusal + 1 }));
+  /** A refusal naming a field is said on it; any other in the error dialog, as it came. */
+  const showRefusal = (message: string) => {
+    const onField = refusalOnField(message);
+    if (!onField) {
+      void ErrorDialog.show(context, message);
+      return;
+    }
+    markFields({
+      [onField.format]: onField.messageKey ? tr(onField.messageKey) : onField.text,
+    });
+    Tools.showSnackBar(context, tr('refusedOnField'), { now: true });
+  };
 
   const onSettled = useEffectEvent(({ outcome }: QueueEvent) => {
     setKept(undefined);
@@ -71,7 +90,7 @@ export function useSubmission<E, S extends KindedState>(
       return;
     }
     // A refusal shows as at once; a sign-in that ended has already left the page.
-    if (outcome.kind === 'refused') void ErrorDialog.show(context, outcome.message);
+    if (outcome.kind === 'refused') showRefusal(outcome.message);
     else if (outcome.kind !== 'signInExpired') void ErrorDialog.show(context);
   });
   // What became of the kept submission is told here while the page is open (`SettledSends`); a
@@ -104,7 +123,8 @@ export function useSubmission<E, S extends KindedState>(
       return;
     }
     gate.leave();
-    void ErrorDialog.show(context, outcome.kind === 'refused' ? outcome.message : undefined);
+    if (outcome.kind === 'refused') showRefusal(outcome.message);
+    else void ErrorDialog.show(context);
   });
 
   // Nothing was sent (the profile token could not be read): Save works again, the form stays.
@@ -119,6 +139,8 @@ export function useSubmission<E, S extends KindedState>(
       gate.leave();
       const missing = checked.missing ?? [];
       if (missing.length > 0) setMarksMissing(true);
+      const faults = Object.entries(checked.faults ?? {}).map(([format, key]) => [format, tr(key)]);
+      markFields(Object.fromEntries(faults));
       Tools.showSnackBar(
         context,
         missing.length > 0
@@ -155,6 +177,7 @@ export function useSubmission<E, S extends KindedState>(
 
   return {
     marksMissing,
+    fieldFaults,
     submit(prepare) {
       if (!gate.enter()) return;
       // Each submission counts from nothing: a repeated save shows its own percentage.

@@ -20,15 +20,18 @@ function useSendQueue(): SendQueue | undefined {
   return queue;
 }
 
-/** The draft sections of `account` with a submission waiting; read again as the queue changes. */
-export function useWaitingSections(account: string | null | undefined): ReadonlySet<string> {
+/** Sections of `account` the queue tells of, read again as the queue changes. */
+function useQueueSections(
+  account: string | null | undefined,
+  sectionsOf: (queue: SendQueue, account: string) => Promise<Set<string>>,
+): ReadonlySet<string> {
   const queue = useSendQueue();
   const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
     if (account == null || queue === undefined) return;
     let live = true;
     const read = () =>
-      void queue.waitingSections(account).then(
+      void sectionsOf(queue, account).then(
         (sections) => live && setWaiting(sections),
         () => undefined,
       );
@@ -38,8 +41,21 @@ export function useWaitingSections(account: string | null | undefined): Readonly
       live = false;
       stop();
     };
-  }, [account, queue]);
+  }, [account, queue, sectionsOf]);
   return waiting;
+}
+
+const waitingOf = (queue: SendQueue, account: string) => queue.waitingSections(account);
+const notSentOf = (queue: SendQueue, account: string) => queue.notSentSections(account);
+
+/** The draft sections of `account` with a submission waiting; read again as the queue changes. */
+export function useWaitingSections(account: string | null | undefined): ReadonlySet<string> {
+  return useQueueSections(account, waitingOf);
+}
+
+/** The draft sections of `account` whose waiting submission could not be read back. */
+export function useNotSentSections(account: string | null | undefined): ReadonlySet<string> {
+  return useQueueSections(account, notSentOf);
 }
 
 /** Calls `onSettled` each time a queued submission has left the queue. */

@@ -400,6 +400,13 @@ describe('SendQueue', () => {
       { payload: { n: 1 }, version: 0, key: expect.stringMatching(/^[0-9a-f-]{36}$/) },
       { payload: { n: 2 }, version: 1, key: 'key-now' },
     ]);
+    // The forms whose record could not be read say so, until they are saved again.
+    await expect(queue.notSentSections('ana@example.com')).resolves.toEqual(
+      new Set(['carMedia', 'vehicleInsurance']),
+    );
+    await queue.enqueue(request('vehicleInsurance'));
+    await expect(queue.notSentSections('ana@example.com')).resolves.toEqual(new Set(['carMedia']));
+    await expect(queue.notSentSections('ben@example.com')).resolves.toEqual(new Set());
   });
 
   it('writes its records with their version and key', async () => {

@@ -51,7 +51,9 @@ export type SendOutcome =
   /** The backend no longer accepts the sign-in; the sender has ended it. */
   | { kind: 'signInExpired' }
   /** Any other failure: an error answer, or a request that could not be built. */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** Its record could not be read back: it is given up, its form reads as not sent. */
+  | { kind: 'unreadable' };
 
 export interface QueueSender {
   /** Sends the request made again from `payload`, kept by a record of `version`, under `key`. */
@@ -89,6 +91,24 @@ export interface SendQueueOptions {
 }
 
 const storeKey = 'entries';
+/** The forms whose waiting record could not be read: they read as not sent until saved again. */
+const notSentKey = 'notSent';
+
+interface SectionOfAccount {
+  readonly account: string;
+  readonly section: string;
+}
+
+const sameForm = (a: SectionOfAccount, b: SectionOfAccount) =>
+  a.account === b.account && a.section === b.section;
+
+/** The account and form a record names, when at least those can be read. */
+function formOfRecord(record: unknown): SectionOfAccount | undefined {
+  const { account, section } = (record ?? {}) as Record<string, unknown>;
+  return typeof account === 'string' && typeof section === 'string'
+    ? { account, section }
+    : undefined;
+}
 /** The waits before each new send of a request that may have arrived, the last one repeated. */
 export const resendDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
@@ -236,6 +256,7 @@ export class SendQueue extends ChangeNotifier {
       }
       this.releases.set(entry.id, releases);
       for (const old of replaced) this.releaseFiles(old);
+      await this.forgetNotSent(entry);
       if (sentOnce) this.retryLater(entry.id);
       return entry;
     });
@@ -250,6 +271,7 @@ export class SendQueue extends ChangeNotifier {
       const dropped = entries.filter(
         (old) => old.account === account && old.section === section && !old.started,
       );
+      await this.forgetNotSent({ account, section });
       if (dropped.length === 0) return;
       await this.save(entries.filter((old) => !dropped.includes(old)));
       for (const old of dropped) this.releaseFiles(old);
@@ -261,6 +283,16 @@ export class SendQueue extends ChangeNotifier {
     if (account === null) return new Set();
     const entries = await this.read();
     return new Set(entries.filter((e) => e.account === account).map((e) => e.section));
+  }
+
+  /** The forms of `account` whose waiting record could not be read, and not saved since. */
+  async notSentSections(account: string | null): Promise<Set<string>> {
+    if (account === null) return new Set();
+    return this.tabs.exclusively('store', async () => {
+      await this.load();
+      const forms = await this.readNotSent();
+      return new Set(forms.filter((form) => form.account === account).map((f) => f.section));
+    });
   }
 
   /** The key of what waits for `section` of `account` with exactly these values, if anything does. */
@@ -289,6 +321,7 @@ export class SendQueue extends ChangeNotifier {
   clear(): Promise<void> {
     return this.changing(async (entries) => {
       await this.save([]);
+      await this.writeNotSent([]);
       for (const entry of entries) this.releaseFiles(entry);
     });
   }
@@ -370,6 +403,7 @@ export class SendQueue extends ChangeNotifier {
   private async settle(entry: QueuedSend, outcome: SendOutcome): Promise<void> {
     await this.changing(async (entries) => {
       await this.save(entries.filter((old) => old.id !== entry.id));
+      if (outcome.kind === 'unreadable') await this.rememberNotSent([entry]);
     });
     this.tries.delete(entry.id);
     this.releaseFiles(entry);
@@ -425,12 +459,20 @@ export class SendQueue extends ChangeNotifier {
       debugLog.warn('The send queue could not be read', error);
     }
     const entries: QueuedSend[] = [];
+    const unreadable: SectionOfAccount[] = [];
     for (const record of Array.isArray(stored) ? stored : []) {
       const entry = decodeQueuedSend(record);
-      if (entry) entries.push(entry);
-      // Dropped: sending half a request could do harm; the form's draft still holds it.
-      else debugLog.debug('A queued request could not be read; dropped');
+      if (entry) {
+        entries.push(entry);
+        continue;
+      }
+      // Dropped: sending half a request could do harm; the form's draft still holds it, and
+      // the form reads as not sent.
+      debugLog.debug('A queued request could not be read; dropped');
+      const form = formOfRecord(record);
+      if (form) unreadable.push(form);
     }
+    if (unreadable.length > 0) await this.rememberNotSent(unreadable);
     // This tab holds the files of what waits, whichever tab saved it.
     for (const entry of entries) {
       if (!this.releases.has(entry.id)) {
@@ -441,6 +483,41 @@ export class SendQueue extends ChangeNotifier {
       }
     }
     return entries;
+  }
+
+  private async readNotSent(): Promise<SectionOfAccount[]> {
+    try {
+      const text = await (await this.options.store()).read(notSentKey);
+      const stored: unknown = text === null ? [] : JSON.parse(text);
+      return (Array.isArray(stored) ? stored : []).flatMap((item) => formOfRecord(item) ?? []);
+    } catch {
+      return [];
+    }
+  }
+
+  private async writeNotSent(forms: SectionOfAccount[]): Promise<void> {
+    const store = await this.options.store();
+    if (forms.length === 0) await store.remove(notSentKey);
+    else await store.write(notSentKey, JSON.stringify(forms));
+  }
+
+  private async rememberNotSent(forms: readonly SectionOfAccount[]): Promise<void> {
+    const known = await this.readNotSent();
+    const added = forms
+      .map(({ account, section }) => ({ account, section }))
+      .filter(
+        (form, index, all) =>
+          !known.some((old) => sameForm(old, form)) &&
+          all.findIndex((other) => sameForm(other, form)) === index,
+      );
+    if (added.length > 0) await this.writeNotSent([...known, ...added]);
+  }
+
+  /** A new save of the form replaces the one that could not be read. */
+  private async forgetNotSent(form: SectionOfAccount): Promise<void> {
+    const known = await this.readNotSent();
+    const left = known.filter((old) => !sameForm(old, form));
+    if (left.length !== known.length) await this.writeNotSent(left);
   }
 
   private async save(entries: QueuedSend[]): Promise<void> {

@@ -1,4 +1,5 @@
 import type { SubmissionAnswer } from '@/core/network/models/general_response_model';
+import type { FieldFormat } from '@/core/base/text/field_formats';
 import {
   type KindedState,
   type OperationOf,
@@ -11,7 +12,12 @@ import {
  * required fields left empty when that is what is wrong, or the event to send.
  */
 export type FormSubmission<E> =
-  | { complaint: string; missing?: readonly string[] }
+  | {
+      complaint: string;
+      missing?: readonly string[];
+      /** The formatted fields whose value is wrong, with the translation key of why. */
+      faults?: Readonly<Partial<Record<FieldFormat, string>>>;
+    }
   | { event: E; confirmFirst?: ConfirmBeforeSending };
 
 /**

@@ -1,15 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 import { RestartWidget } from '@/core/state/session/restart_widget';
 import { type LanguageCode, localePreferenceKey } from '@/core/ui_base/localization/localization';
 import { Routes } from '@/core/base/routing/routes';
-import {
-  resetSharedPrefForTests,
-  SharedPref,
-  sharedPrefWritesFlushed,
-} from '@/core/storage/prefs/shared_pref';
+import { SharedPref, sharedPrefWritesFlushed } from '@/core/storage/prefs/shared_pref';
 import { buildAppBar } from './appbar';
 import { renderPage, routeNames, testPageName } from './view_test_harness';
 
@@ -43,7 +39,7 @@ describe('buildAppBar', () => {
   });
 
   it('log-out forgets every stored value and restarts the app', async () => {
-    const stores = resetSharedPrefForTests();
+    const stores = testServices().prefs;
     const prefs = new SharedPref();
     await prefs.saveString(SharedPref.userProfileToken, 'token-1');
     await prefs.saveString(SharedPref.currentUserType, 'Driver');
@@ -70,7 +66,7 @@ describe('buildAppBar', () => {
   });
 
   it('log-out in a chosen language keeps that language remembered, and nothing else', async () => {
-    const stores = resetSharedPrefForTests();
+    const stores = testServices().prefs;
     const prefs = new SharedPref();
     await prefs.saveString(localePreferenceKey, 'ar');
     await prefs.saveString(SharedPref.currentUserType, 'سائق');
@@ -90,8 +86,7 @@ describe('buildAppBar', () => {
   ])(
     'asks first when forms are not sent, naming them; "$answer"',
     async ({ answer, loggedOut }) => {
-      resetSharedPrefForTests();
-      const { draftStore, queue, connectivity } = installTestServices();
+      const { draftStore, queue, connectivity } = testServices();
       const email = 'driver@example.com';
       await new SharedPref().saveString(SharedPref.loggedEmail, email);
       await draftStore.save(email, 'vehicleType', { model: 'Civic' }, []);

@@ -5,7 +5,7 @@ export function assetUrl(path: string): string {
 }
 
 /**
- * The logo (the drawing of assets/icons/logo.png) as the data URL the build makes of it: no
- * screen waits for a download to show it.
+ * The logo (the drawing of assets/icons/logo.png) under the build's content-hashed name, which
+ * index.html preloads: every screen that shows it reuses that one download.
  */
 export { default as logoUrl } from '../../../assets/icons/logo.svg';

@@ -5,6 +5,7 @@ import { h, sp, w } from '@/core/ui_base/screen/screen_util';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { CustomInputField, type KeyboardType } from '@/core/widgets/custom_input_field';
+import { type FieldPurpose, purposeHints } from '@/core/widgets/field_purpose';
 
 export interface CustomButtonFieldProps {
   buttonText: string;
@@ -14,6 +15,8 @@ export interface CustomButtonFieldProps {
   /** The brand colour's text shade when absent. */
   buttonTextColor?: string;
   keyboardType: KeyboardType;
+  /** What the field holds, for the browser's and the phone's autofill. */
+  purpose?: FieldPurpose;
   readOnly: boolean;
   onTap: () => void;
   /** A tap anywhere on the row acts, its text included (a read-only row that names a place). */
@@ -29,6 +32,7 @@ export function CustomButtonField({
   buttonColor,
   buttonTextColor,
   keyboardType,
+  purpose,
   readOnly,
   onTap,
   tapAnywhere = false,
@@ -51,6 +55,7 @@ export function CustomButtonField({
         value={text}
         onChange={setText}
         keyboardType={keyboardType}
+        inputHints={purpose && purposeHints(purpose)}
         readOnly={readOnly}
         hintText={hintText}
         borderColor={lightTheme.white}

@@ -109,7 +109,12 @@ export function CustomDropdown({
             whiteSpace: 'normal',
             overflowWrap: 'break-word',
           },
-          '& .MuiSelect-select.MuiSelect-outlined': { paddingRight: `${w(10)}px` },
+          // As specific as the select's own rule, which otherwise may come later and keep the
+          // text on one line, cut off, on a page's first showing.
+          '& .MuiSelect-select.MuiSelect-outlined': {
+            paddingRight: `${w(10)}px`,
+            whiteSpace: 'normal',
+          },
         }}
       >
         {items.map((item, index) => (

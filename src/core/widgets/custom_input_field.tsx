@@ -58,6 +58,11 @@ export interface CustomInputFieldProps {
   missingNote?: string;
   /** What the field holds, for the browser's and the phone's autofill and keyboard. */
   inputHints?: InputHints;
+  /** What is wrong with the value: outlined in red, said under it in its own script's direction. */
+  fault?: string;
+  /** A hint under the field of what it takes, while nothing is wrong with it. */
+  note?: string;
+  onBlur?: () => void;
 }
 
 /** The mark of a required field left empty: 5.6:1 on white. */
@@ -112,9 +117,15 @@ export function CustomInputField({
   missing = false,
   missingNote,
   inputHints,
+  fault,
+  note,
+  onBlur,
 }: CustomInputFieldProps) {
   const inputId = useId();
-  const outline = missing
+  const noteId = useId();
+  const marked = missing || fault !== undefined;
+  const under = missing ? missingNote : (fault ?? note);
+  const outline = marked
     ? { borderColor: missingFieldColour, borderWidth: 2 }
     : { borderColor, borderWidth: 1 };
   const padding = boxed ? `${h(2)}px ${w(16)}px` : `${h(16)}px ${w(16)}px`;
@@ -137,6 +148,7 @@ export function CustomInputField({
       value={value}
       onChange={(event) => onChange?.(event.target.value)}
       onClick={onTap}
+      onBlur={onBlur}
       readOnly={readOnly}
       // A named field shows its name where the hint would be.
       placeholder={label === undefined ? hintText : undefined}
@@ -149,6 +161,8 @@ export function CustomInputField({
         'aria-label': accessibleName ?? (hintText || undefined),
         dir: leftToRight ? 'ltr' : undefined,
         style: inputStyle,
+        'aria-invalid': marked || undefined,
+        'aria-describedby': under === undefined ? undefined : noteId,
       }}
       sx={{
         backgroundColor: fillColor,
@@ -182,7 +196,7 @@ export function CustomInputField({
   // The note stays outside the control, so the label is centred on the field alone.
   return (
     <div>
-      <FormControl fullWidth error={missing}>
+      <FormControl fullWidth error={marked}>
         <InputLabel
           htmlFor={inputId}
           sx={{
@@ -196,16 +210,25 @@ export function CustomInputField({
               maxWidth: `calc((100% - ${w(32)}px) / ${floatedLabelScale})`,
               transform: `translate(${inset}px, -50%) scale(${floatedLabelScale})`,
             },
-            '&.Mui-focused, &.Mui-error': { color: missing ? missingFieldColour : hint.color },
+            '&.Mui-focused, &.Mui-error': { color: marked ? missingFieldColour : hint.color },
           }}
         >
           {label}
         </InputLabel>
         {input}
       </FormControl>
-      {missing && missingNote !== undefined && (
-        <FormHelperText sx={{ color: missingFieldColour, marginInline: `${w(16)}px` }}>
-          {missingNote}
+      {under !== undefined && (
+        <FormHelperText
+          id={noteId}
+          // A backend's own words keep the direction of their script.
+          dir={marked ? 'auto' : undefined}
+          role={fault !== undefined && !missing ? 'alert' : undefined}
+          sx={{
+            color: marked ? missingFieldColour : lightTheme.textDark,
+            marginInline: `${w(16)}px`,
+          }}
+        >
+          {under}
         </FormHelperText>
       )}
     </div>

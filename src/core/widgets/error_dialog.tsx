@@ -22,7 +22,10 @@ export const ErrorDialog = {
         title={tr('errorTitle')}
         onClose={() => close()}
       >
-        <p style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>{message}</p>
+        {/* The backend's own words keep the direction of their script. */}
+        <p dir="auto" style={{ ...styles.bodyRegularMedium, margin: 0, textAlign: 'center' }}>
+          {message}
+        </p>
         {EmptySpace.vertical(16)}
         <Button variant="contained" onClick={() => close()}>
           {tr('close')}

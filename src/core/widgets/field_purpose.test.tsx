@@ -34,6 +34,7 @@ describe('a form field’s purpose', () => {
     { purpose: 'postalCode', autocomplete: 'postal-code', inputMode: 'numeric' },
     { purpose: 'phone', autocomplete: 'tel', inputMode: 'tel' },
     { purpose: 'email', autocomplete: 'email', inputMode: 'email' },
+    { purpose: 'oneTimeCode', autocomplete: 'one-time-code', inputMode: 'numeric' },
     { purpose: 'privateNumber', autocomplete: 'off', inputMode: 'text' },
   ])(
     '$purpose tells the browser "$autocomplete" with the $inputMode keyboard',

@@ -6,7 +6,7 @@ import { activeLanguageCode, useTr } from '@/core/ui_base/localization/localizat
 import { switchLanguage } from '@/core/ui_base/localization/language_switch';
 import type { BuildContext } from '@/core/widgets/navigation/build_context';
 import { Tools } from '@/core/widgets/tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { buildAppBar } from './appbar';
 import { ErrorDialog } from './error_dialog';
 import { LanguageSwitch } from './language_switch';
@@ -27,7 +27,6 @@ function serveTables() {
 
 describe('LanguageSwitch', () => {
   it('names each language in its own script and switches to the one tapped', async () => {
-    resetSharedPrefForTests();
     serveTables();
     renderPage(() => <LanguageSwitch color="#fff" activeTextColor="#000" />);
     expect(screen.getByRole('group', { name: 'Language' })).toBeVisible();
@@ -80,7 +79,6 @@ describe('texts after a switch of language', () => {
       arabic: () => screen.getByRole('button', { name: translationTables.ar.logOut }),
     },
   ])('shows $name in the new language', async ({ open, arabic }) => {
-    resetSharedPrefForTests();
     serveTables();
     const { context } = renderPage((pageContext) => (
       <>

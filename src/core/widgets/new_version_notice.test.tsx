@@ -25,4 +25,23 @@ describe('NewVersionNotice', () => {
       expect(switchTo).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('is not offered while a form is open, and is once the last one has closed', () => {
+    const update = new AppUpdate();
+    renderPage(() => <NewVersionNotice update={update} />);
+    const closeFirst = update.formOpened();
+    const closeSecond = update.formOpened();
+    act(() => update.offer(() => Promise.resolve()));
+    const notice = () => screen.queryByRole('button', { name: 'New version: reload' });
+    expect(notice()).toBeNull();
+
+    act(() => {
+      closeFirst();
+      // A form's effect may be cleaned up twice; it counts once.
+      closeFirst();
+    });
+    expect(notice()).toBeNull();
+    act(() => closeSecond());
+    expect(notice()).not.toBeNull();
+  });
 });

@@ -6,16 +6,16 @@ import { services } from '@/core/network/services';
 import { noticeColors } from './notice_colors';
 
 /**
- * The slim line "New version: reload" at the top of the app frame while a new version waits. A
- * tap starts the app again with it; what a form holds comes back as its draft.
+ * The slim line "New version: reload" at the top of the app frame while a new version waits and
+ * no form is open. A tap starts the app again with it.
  */
 export function NewVersionNotice({ update = services().appUpdate }: { update?: AppUpdate }) {
   const tr = useTr();
-  const waiting = useSyncExternalStore(
+  const offered = useSyncExternalStore(
     (onChange) => update.addListener(onChange),
-    () => update.waiting,
+    () => update.offered,
   );
-  if (!waiting) return null;
+  if (!offered) return null;
   return (
     <button
       type="button"

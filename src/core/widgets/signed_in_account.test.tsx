@@ -1,13 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { SignedInAccount } from './signed_in_account';
 
 afterEach(() => vi.restoreAllMocks());
 
 async function showAccount(stored: string | null | Error, language: 'en' | 'ar' = 'en') {
-  resetSharedPrefForTests();
   if (stored instanceof Error) {
     vi.spyOn(SharedPref.prototype, 'readString2').mockRejectedValue(stored);
   } else if (stored !== null) {

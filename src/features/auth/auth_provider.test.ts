@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLoopbackBackend } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
+import { installTestServices } from '@/test_support/test_services';
 import { FireBaseLoginResponse } from './models/firebase_login_response';
 import { SignInState, UserAuthProvider } from './auth_provider';
 import type { FirebaseAuthGateway } from './firebase_auth_gateway';
@@ -91,7 +92,6 @@ beforeEach(() => {
   }
   answer = loginAnswer({});
   // A device that signed in before: a failure must leave these as they are.
-  resetSharedPrefForTests();
   const prefs = new SharedPref();
   void prefs.saveString(SharedPref.loggedEmail, 'earlier@example.com');
   void prefs.saveString(SharedPref.userProfileToken, 'earlier-profile');
@@ -273,7 +273,7 @@ describe('UserAuthProvider.signInWithGoogle', () => {
 
 describe('UserAuthProvider.getUserProfileIDToken', () => {
   it('is absent before any sign-in', async () => {
-    resetSharedPrefForTests();
+    installTestServices();
     expect(await UserAuthProvider.getUserProfileIDToken()).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import {
   continueFromWelcome,
   type NextPage,
@@ -11,6 +11,7 @@ import {
   readStartPage,
   scheduleStartDecision,
 } from './start_decision';
+import { installTestServices } from '@/test_support/test_services';
 
 // The user-type texts as the two translation tables give them.
 const driver = 'Driver';
@@ -18,14 +19,16 @@ const rider = 'Rider';
 const arabicDriver = 'سائق';
 
 function deviceWith(values: { userType?: string; token?: string; email?: string }): SharedPref {
-  resetSharedPrefForTests({
-    preferences: new MemoryPreferencesStore({
-      ...(values.userType === undefined ? {} : { currentUserType: values.userType }),
-      ...(values.email === undefined ? {} : { loggedEmail: values.email }),
-    }),
-    secure: new MemorySecureStore(
-      values.token === undefined ? {} : { userProfileToken: values.token },
-    ),
+  installTestServices({
+    prefs: {
+      preferences: new MemoryPreferencesStore({
+        ...(values.userType === undefined ? {} : { currentUserType: values.userType }),
+        ...(values.email === undefined ? {} : { loggedEmail: values.email }),
+      }),
+      secure: new MemorySecureStore(
+        values.token === undefined ? {} : { userProfileToken: values.token },
+      ),
+    },
   });
   return new SharedPref();
 }

@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/ui_base/constants';
 import type { NavigatorState } from '@/core/widgets/navigation/navigator_state';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { ChooseUserModeScreen } from './choose_user_type_screen';
 import { SplashScreen } from './splash_screen';
 import { WelcomeScreen } from './welcome_screen';
+import { installTestServices } from '@/test_support/test_services';
 
 /** The stack, bottom first, with the arguments each page was opened with. */
 function stack(navigator: NavigatorState) {
@@ -19,19 +19,16 @@ function stack(navigator: NavigatorState) {
   }));
 }
 
-beforeEach(() => {
-  resetConstantsForTests();
-  resetSharedPrefForTests();
-});
-
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false }));
   afterEach(() => vi.useRealTimers());
 
   it('replaces itself once, after 3 seconds, with the page the stored values choose', async () => {
-    resetSharedPrefForTests({
-      preferences: new MemoryPreferencesStore({ currentUserType: 'Driver' }),
-      secure: new MemorySecureStore({ userProfileToken: 'profile-1' }),
+    installTestServices({
+      prefs: {
+        preferences: new MemoryPreferencesStore({ currentUserType: 'Driver' }),
+        secure: new MemorySecureStore({ userProfileToken: 'profile-1' }),
+      },
     });
     const { navigator } = renderPage(() => <SplashScreen />);
 
@@ -116,9 +113,11 @@ describe('WelcomeScreen', () => {
       expected: { name: '/riderSignupPage', arguments: null },
     },
   ])('$name and the mode is remembered', async ({ token, userType, expected }) => {
-    resetSharedPrefForTests({
-      preferences: new MemoryPreferencesStore(),
-      secure: new MemorySecureStore(token === undefined ? {} : { userProfileToken: token }),
+    installTestServices({
+      prefs: {
+        preferences: new MemoryPreferencesStore(),
+        secure: new MemorySecureStore(token === undefined ? {} : { userProfileToken: token }),
+      },
     });
     const { navigator } = renderPage(() => <WelcomeScreen userType={userType} />);
 

@@ -7,13 +7,9 @@ import { FinalResult } from '@/core/base/result/result';
 import { runRequest } from '@/core/state/request_flow';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import {
-  resetSharedPrefForTests,
-  SharedPref,
-  sharedPrefWritesFlushed,
-} from '@/core/storage/prefs/shared_pref';
+import { SharedPref, sharedPrefWritesFlushed } from '@/core/storage/prefs/shared_pref';
 import { endExpiredSignIn, logOut, takeLogOutNotice } from './log_out';
-import { installTestServices } from '@/test_support/test_services';
+import { installTestServices, testServices } from '@/test_support/test_services';
 
 const token = SharedPref.userProfileToken;
 
@@ -28,7 +24,7 @@ beforeEach(() => {
     [SharedPref.riderProfileAccounts]: '["digest-1"]',
   });
   secure = new MemorySecureStore({ [token]: 'token-1' });
-  resetSharedPrefForTests({ preferences: plain, secure });
+  installTestServices({ prefs: { preferences: plain, secure } });
   takeLogOutNotice();
 });
 
@@ -53,7 +49,7 @@ describe('logOut', () => {
     { name: 'a log-out the user chose removes', end: () => logOut(), kept: false },
     { name: 'an expired sign-in keeps', end: () => endExpiredSignIn(), kept: true },
   ])("$name the account's drafts", async ({ end, kept }) => {
-    const { draftStore } = installTestServices();
+    const { draftStore } = testServices();
     await draftStore.save('rider@example.com', 'riderProfile', { name: 'Rana' }, []);
     await draftStore.save('other@example.com', 'riderProfile', { name: 'Omar' }, []);
     end();

@@ -7,7 +7,7 @@ import { FileHolds } from '@/core/storage/files/file_holds';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import { MemoryStore } from '@/core/storage/memory_store';
 import { MemorySealedRecords, WebCryptoSecureStore } from '@/core/storage/secure_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { fileStoreFolder } from '@/test_support/temporary_file_store';
 import { accountDigest } from '@/core/storage/prefs/account_digest';
 import { DraftStore, draftLifetimeMs, draftRecordVersion } from './draft_store';
 
@@ -29,7 +29,6 @@ const licence = (overrides: Partial<LicenceValues> = {}): LicenceValues => ({
   ...overrides,
 });
 
-const files = setUpTemporaryFileStore();
 let backend: MemoryStore;
 let store: DraftStore;
 let holds: FileHolds;
@@ -43,7 +42,7 @@ const restarted = () => {
 
 const storedFolders = async () => {
   try {
-    return (await readdir(join(files.folder, 'files'))).sort();
+    return (await readdir(join(fileStoreFolder(), 'files'))).sort();
   } catch {
     return [];
   }
@@ -201,7 +200,7 @@ describe('DraftStore', () => {
 
 describe("a draft's files", () => {
   beforeEach(async () => {
-    await rm(join(files.folder, 'files'), { recursive: true, force: true });
+    await rm(join(fileStoreFolder(), 'files'), { recursive: true, force: true });
   });
 
   const picked = (name: string) => LocalFileStore.save(new Blob([name]), name);
@@ -234,8 +233,8 @@ describe("a draft's files", () => {
     const otherPhoto = await picked('insurance.jpg');
     await store.save(other, 'vehicleInsurance', {}, [otherPhoto]);
     // Left by an ended run and named by no draft.
-    await mkdir(join(files.folder, 'files', 'ended-run_1'), { recursive: true });
-    await writeFile(join(files.folder, 'files', 'ended-run_1', 'photo.jpg'), 'old');
+    await mkdir(join(fileStoreFolder(), 'files', 'ended-run_1'), { recursive: true });
+    await writeFile(join(fileStoreFolder(), 'files', 'ended-run_1', 'photo.jpg'), 'old');
 
     const again = restarted();
     await LocalFileStore.removeFilesOfEndedRuns(await again.filesInUse());

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { basename, extension, LocalFileStore } from '@/core/storage/files/local_file_store';
 import { StorageFull } from '@/core/storage/storage_full';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { fileStoreFolder } from '@/test_support/temporary_file_store';
 
 describe('path helpers', () => {
   it.each([
@@ -19,21 +19,19 @@ describe('path helpers', () => {
 });
 
 describe('LocalFileStore under Node', () => {
-  const store = setUpTemporaryFileStore();
-
   it("removes a file, and what earlier runs left, but not this run's files", async () => {
     const kept = await LocalFileStore.save(new Blob(['kept']), 'kept.jpg');
     const removed = await LocalFileStore.save(new Blob(['gone']), 'gone.jpg');
     for (const left of ['ended-run_1', 'unnamed']) {
-      await mkdir(join(store.folder, 'files', left), { recursive: true });
-      await writeFile(join(store.folder, 'files', left, 'photo.jpg'), 'old');
+      await mkdir(join(fileStoreFolder(), 'files', left), { recursive: true });
+      await writeFile(join(fileStoreFolder(), 'files', left, 'photo.jpg'), 'old');
     }
 
     await LocalFileStore.remove(removed);
     await LocalFileStore.remove(removed);
     await LocalFileStore.removeFilesOfEndedRuns();
 
-    expect(await readdir(join(store.folder, 'files'))).toEqual([kept.split('/')[1]]);
+    expect(await readdir(join(fileStoreFolder(), 'files'))).toEqual([kept.split('/')[1]]);
     expect(await (await LocalFileStore.open(kept)).text()).toBe('kept');
   });
 
@@ -52,7 +50,7 @@ describe('LocalFileStore under Node', () => {
           controller.error(failure);
         },
       });
-    const folders = () => readdir(join(store.folder, 'files')).catch(() => []);
+    const folders = () => readdir(join(fileStoreFolder(), 'files')).catch(() => []);
     const before = await folders();
     const saved = LocalFileStore.save(failing, 'photo.jpg');
     await (full

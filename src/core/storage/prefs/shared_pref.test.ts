@@ -5,10 +5,10 @@ import {
   LocalStoragePreferencesStore,
 } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref, sharedPrefWritesFlushed } from './shared_pref';
+import { SharedPref, sharedPrefWritesFlushed } from './shared_pref';
+import { installTestServices, testServices } from '@/test_support/test_services';
 
 afterEach(() => {
-  resetSharedPrefForTests();
   vi.restoreAllMocks();
 });
 
@@ -16,7 +16,6 @@ const token = SharedPref.userProfileToken;
 
 describe('SharedPref', () => {
   it('a read issued right after an unawaited save sees the saved value', async () => {
-    resetSharedPrefForTests();
     const prefs = new SharedPref();
     void prefs.saveString(SharedPref.currentUserType, 'Driver');
     void prefs.saveString(SharedPref.currentUserType, 'Rider');
@@ -26,7 +25,6 @@ describe('SharedPref', () => {
   });
 
   it('serves operations in the order issued, a removeAll between a save and a read included', async () => {
-    resetSharedPrefForTests();
     const prefs = new SharedPref();
     const seen: Array<string | null> = [];
     const operations = [
@@ -42,9 +40,11 @@ describe('SharedPref', () => {
   });
 
   it('reads the token the same way through readString and readString2', async () => {
-    resetSharedPrefForTests({
-      preferences: new MemoryPreferencesStore(),
-      secure: new MemorySecureStore({ [token]: 'stored-token' }),
+    installTestServices({
+      prefs: {
+        preferences: new MemoryPreferencesStore(),
+        secure: new MemorySecureStore({ [token]: 'stored-token' }),
+      },
     });
     const prefs = new SharedPref();
     await expect(prefs.readString()).resolves.toBe('stored-token');
@@ -53,7 +53,7 @@ describe('SharedPref', () => {
   });
 
   it('keeps the token in protected storage only, and the other values in the ordinary store', async () => {
-    const stores = resetSharedPrefForTests();
+    const stores = testServices().prefs;
     const prefs = new SharedPref();
     await prefs.saveString(token, 'secret-token');
     await prefs.saveString(SharedPref.loggedEmail, 'driver@example.com');
@@ -67,7 +67,7 @@ describe('SharedPref', () => {
   it('moves a token found in the ordinary store into protected storage on its first read', async () => {
     const plain = new MemoryPreferencesStore({ [token]: 'old-token', locale: 'ar' });
     const secure = new MemorySecureStore();
-    resetSharedPrefForTests({ preferences: plain, secure });
+    installTestServices({ prefs: { preferences: plain, secure } });
     await expect(new SharedPref().readString()).resolves.toBe('old-token');
     expect(secure.values.get(token)).toBe('old-token');
     expect(plain.values.has(token)).toBe(false);
@@ -77,7 +77,7 @@ describe('SharedPref', () => {
   it('keeps the protected token when the ordinary store still holds an older one', async () => {
     const plain = new MemoryPreferencesStore({ [token]: 'older-token' });
     const secure = new MemorySecureStore({ [token]: 'newer-token' });
-    resetSharedPrefForTests({ preferences: plain, secure });
+    installTestServices({ prefs: { preferences: plain, secure } });
     await expect(new SharedPref().readString()).resolves.toBe('newer-token');
     expect(plain.values.has(token)).toBe(false);
   });
@@ -86,7 +86,7 @@ describe('SharedPref', () => {
     const plain = new MemoryPreferencesStore({ [token]: 'old-token' });
     const secure = new MemorySecureStore();
     vi.spyOn(secure, 'write').mockRejectedValue(new Error('Keystore unavailable'));
-    resetSharedPrefForTests({ preferences: plain, secure });
+    installTestServices({ prefs: { preferences: plain, secure } });
     await expect(new SharedPref().readString()).rejects.toThrow('Keystore unavailable');
     expect(plain.values.get(token)).toBe('old-token');
   });
@@ -98,7 +98,7 @@ describe('SharedPref', () => {
       loggedEmail: 'driver@example.com',
     });
     const secure = new MemorySecureStore({ [token]: 'stored-token' });
-    resetSharedPrefForTests({ preferences: plain, secure });
+    installTestServices({ prefs: { preferences: plain, secure } });
     const prefs = new SharedPref();
     await prefs.removeAll();
     for (const key of ['locale', token, SharedPref.loggedEmail, SharedPref.currentUserType]) {
@@ -113,7 +113,7 @@ describe('SharedPref', () => {
     const plain = new MemoryPreferencesStore();
     vi.spyOn(plain, 'write').mockRejectedValue(new Error('disk full'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    resetSharedPrefForTests({ preferences: plain, secure: new MemorySecureStore() });
+    installTestServices({ prefs: { preferences: plain, secure: new MemorySecureStore() } });
     const prefs = new SharedPref();
     await expect(
       prefs.saveString(SharedPref.loggedEmail, 'a@example.com'),
@@ -125,7 +125,7 @@ describe('SharedPref', () => {
   it('hands a failure to load the store to the caller, and tries again on the next use', async () => {
     const plain = new MemoryPreferencesStore({ loggedEmail: 'a@example.com' });
     vi.spyOn(plain, 'readAll').mockRejectedValueOnce(new Error('store unavailable'));
-    resetSharedPrefForTests({ preferences: plain, secure: new MemorySecureStore() });
+    installTestServices({ prefs: { preferences: plain, secure: new MemorySecureStore() } });
     const prefs = new SharedPref();
     await expect(prefs.readString2(SharedPref.loggedEmail)).rejects.toThrow('store unavailable');
     await expect(prefs.readString2(SharedPref.loggedEmail)).resolves.toBe('a@example.com');

@@ -3,11 +3,8 @@ import {
   MemoryPreferencesStore,
   type PreferencesStore,
 } from '@/core/storage/preferences_store';
-import {
-  createDeviceSecureStore,
-  MemorySecureStore,
-  type SecureStore,
-} from '@/core/storage/secure_store';
+import { MemoryStore as MemorySecureStore } from '@/core/storage/memory_store';
+import type { SecureStore } from '@/core/storage/secure_store';
 import * as debugLog from '@/core/base/debug_log';
 
 /** The two persistent stores behind the preferences. */
@@ -76,9 +73,14 @@ class PreferenceView {
 let defaultBackends: Promise<PreferenceBackends> | undefined;
 
 function deviceBackends(): Promise<PreferenceBackends> {
-  defaultBackends ??= Promise.all([createDevicePreferencesStore(), createDeviceSecureStore()]).then(
-    ([preferences, secure]) => ({ preferences, secure }),
-  );
+  // The protected store (its cipher and database) loads while the splash shows, apart from the
+  // first screen's script.
+  defaultBackends ??= Promise.all([
+    createDevicePreferencesStore(),
+    import('@/core/storage/secure_store').then(({ createDeviceSecureStore }) =>
+      createDeviceSecureStore(),
+    ),
+  ]).then(([preferences, secure]) => ({ preferences, secure }));
   defaultBackends.catch(() => (defaultBackends = undefined));
   return defaultBackends;
 }

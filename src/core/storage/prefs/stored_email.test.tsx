@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSharedPrefForTests, SharedPref } from './shared_pref';
+import { SharedPref } from './shared_pref';
 import { useStoredEmail } from './stored_email';
 
 afterEach(() => vi.restoreAllMocks());
@@ -22,7 +22,6 @@ describe('useStoredEmail', () => {
     { name: 'none stored', stored: null, text: '', editable: true },
     { name: 'a failed read', stored: new Error('storage gone'), text: '', editable: true },
   ])('fills and fixes the field from $name', async ({ stored, text, editable }) => {
-    resetSharedPrefForTests();
     if (stored instanceof Error) {
       vi.spyOn(SharedPref.prototype, 'readString2').mockRejectedValue(stored);
     } else if (stored !== null) {

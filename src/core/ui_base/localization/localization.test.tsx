@@ -2,10 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Constants, resetConstantsForTests } from '@/core/ui_base/constants';
+import { Constants } from '@/core/ui_base/constants';
 import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import {
   activeLanguageCode,
   chooseLanguage,
@@ -17,6 +17,7 @@ import {
   useTr,
 } from './localization';
 import { switchLanguage } from './language_switch';
+import { installTestServices } from '@/test_support/test_services';
 
 const tables: Record<string, Record<string, string>> = {
   en: { driver: 'Driver', rider: 'Rider', welcome: 'Welcome' },
@@ -37,17 +38,17 @@ function serveTables(overrides: Record<string, () => Response> = {}) {
 }
 
 function remember(values: Record<string, string>) {
-  resetSharedPrefForTests({
-    preferences: new MemoryPreferencesStore(values),
-    secure: new MemorySecureStore(),
+  installTestServices({
+    prefs: {
+      preferences: new MemoryPreferencesStore(values),
+      secure: new MemorySecureStore(),
+    },
   });
 }
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  resetSharedPrefForTests();
-  resetConstantsForTests();
   installTranslationsForTests('en', {});
 });
 
@@ -117,7 +118,7 @@ describe('initLocalization', () => {
   it('lets a failing preferences store reach the caller', async () => {
     const preferences = new MemoryPreferencesStore();
     vi.spyOn(preferences, 'readAll').mockRejectedValueOnce(new Error('store unavailable'));
-    resetSharedPrefForTests({ preferences, secure: new MemorySecureStore() });
+    installTestServices({ prefs: { preferences, secure: new MemorySecureStore() } });
     serveTables();
     await expect(initLocalization()).rejects.toThrow('store unavailable');
   });

@@ -5,13 +5,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
 import { openSectionPage } from '@/test_support/section_page';
@@ -23,7 +22,6 @@ import type { ReadLine } from './document_text';
 import { installTextReader, type TextReader } from './text_reader';
 
 const backend = setUpDriverTestBackend();
-setUpTemporaryFileStore();
 
 const licenceLines: ReadLine[] = [
   { text: 'DL No. D1234567', confidence: 93 },
@@ -59,7 +57,6 @@ let replaced: TextReader | undefined;
 
 beforeEach(async () => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
   picks = [];

@@ -7,7 +7,7 @@ import { PhotoTools } from './photo_tools';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { basename } from '@/core/storage/files/local_file_store';
 import { installImageCodec } from '@/test_support/fake_image_codec';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
+import { fileStoreFolder } from '@/test_support/temporary_file_store';
 import type { UploadedImageParams } from './uploaded_image_params';
 
 const native = vi.hoisted(() => ({ platform: false, photos: 'granted' }));
@@ -21,13 +21,11 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }));
 
-const store = setUpTemporaryFileStore();
-
 /** What the fake canvas reads back: sharp squares, or one flat grey (a blurred photo). */
 const drawn = { sharp: true };
 
 /** The folders the local file store holds. */
-const storedFolders = () => readdir(join(store.folder, 'files')).catch(() => []);
+const storedFolders = () => readdir(join(fileStoreFolder(), 'files')).catch(() => []);
 
 beforeEach(() => {
   drawn.sharp = true;
@@ -135,7 +133,7 @@ describe('PhotoTools.takeImage', () => {
   ])('$name', async ({ sharp, answer, used }) => {
     installImageCodec(drawn);
     drawn.sharp = sharp;
-    await rm(join(store.folder, 'files'), { recursive: true, force: true });
+    await rm(join(fileStoreFolder(), 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('licence.png'));
     await screen.findByRole('dialog', { name: 'Cropper' });
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
@@ -155,7 +153,7 @@ describe('PhotoTools.takeImage', () => {
   it('"Retake" drops the blurred photo and opens the gallery again', async () => {
     installImageCodec(drawn);
     drawn.sharp = false;
-    await rm(join(store.folder, 'files'), { recursive: true, force: true });
+    await rm(join(fileStoreFolder(), 'files'), { recursive: true, force: true });
     const { result } = await pick(chooseFile('blurred.png'));
     await screen.findByRole('dialog', { name: 'Cropper' });
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));

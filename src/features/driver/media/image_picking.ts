@@ -368,6 +368,8 @@ async function pickOnce(
     sourcePath = await picked.stored;
   } catch (error) {
     debugLog.debug('The picked image could not be kept', error);
+    // The crop's preview first: shown after the failure, it would stand for a photo there is not.
+    await cropShown;
     return failureOf(error);
   }
   let cropped: { path: string; measures: PhotoMeasures } | undefined;

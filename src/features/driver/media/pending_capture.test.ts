@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { captureNoteVersion, decodeCaptureNote, pendingCapture } from './pending_capture';
 
 const now = 1_700_000_000_000;
@@ -37,7 +37,6 @@ describe('the pending capture note', () => {
   });
 
   it('is written with its version and taken once', async () => {
-    resetSharedPrefForTests();
     pendingCapture.note({ section: 'vehicleInsurance', slot: 'photo' });
     await expect
       .poll(() => new SharedPref().readString2('pendingCapture'))

@@ -2,14 +2,14 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basename } from '@/core/storage/files/local_file_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import { TakePhotoWidget } from '@/features/driver/signup_documents/presentation/widgets/take_photo_widget';
 import { startWithRestoredResult } from '@/test_support/fake_android_app';
 import { fakeObjectUrls } from '@/test_support/car_media_views';
 import { installImageCodec } from '@/test_support/fake_image_codec';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { type CaptureSlot, listenForRestoredCapture, pendingCapture } from './pending_capture';
+import { startNextRun } from '@/test_support/test_services';
 import type { UploadedImageParams } from './uploaded_image_params';
 
 const shell = vi.hoisted(() => ({ native: true, galleryCalls: 0 }));
@@ -29,8 +29,6 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Photos: 'PHOTOS' },
   CameraResultType: { Uri: 'uri' },
 }));
-
-setUpTemporaryFileStore();
 
 const backSide: CaptureSlot = { section: 'driverLicense', slot: 'second' };
 /** What the camera plugin answers for a pick from the gallery. */
@@ -57,17 +55,15 @@ function showSlot(slot: CaptureSlot = backSide) {
 const noted = () => new SharedPref().readString2('pendingCapture');
 
 /** The app goes away and starts again on the same device: its memory is gone, its stores not. */
-function restart() {
+async function restart() {
   cleanup();
-  pendingCapture.resetForTests();
+  await startNextRun();
 }
 
 beforeEach(() => {
   shell.native = true;
   shell.galleryCalls = 0;
   selected = [];
-  resetSharedPrefForTests();
-  pendingCapture.resetForTests();
   fakeObjectUrls();
   installImageCodec();
 });
@@ -86,7 +82,7 @@ describe('a capture the system ended the app during', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(shell.galleryCalls).toBe(1));
 
-    restart();
+    await restart();
     startWithRestoredResult({
       pluginId: 'Camera',
       methodName: 'getPhoto',
@@ -120,7 +116,7 @@ describe('a capture the system ended the app during', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(shell.galleryCalls).toBe(1));
 
-    restart();
+    await restart();
     startWithRestoredResult({ pluginId: 'Camera', methodName: 'getPhoto', ...result });
     await listenForRestoredCapture();
     await expect(pendingCapture.takeInterrupted()).resolves.toEqual(backSide);
@@ -132,7 +128,7 @@ describe('a capture the system ended the app during', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() => expect(document.querySelector('input[type="file"]')).not.toBeNull());
 
-    restart();
+    await restart();
     await listenForRestoredCapture();
     await expect(pendingCapture.takeInterrupted()).resolves.toEqual(backSide);
     showSlot();

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { FakeCamera } from '@/test_support/fake_camera';
 import {
   containerExtension,
@@ -10,8 +9,6 @@ import {
   recordingMinimumMs,
   VideoRecorderController,
 } from './video_recorder';
-
-setUpTemporaryFileStore();
 
 const fixedClock = () => new Date('2026-03-05T08:09:10Z');
 

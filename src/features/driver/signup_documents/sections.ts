@@ -2,6 +2,7 @@
 // overview's rows, the page a route opens, the drafts' names and the send queue's kinds are all
 // read from here, so a section is added or renamed in this one table.
 
+import type { ComponentType } from 'react';
 import type { SubmittingOperation } from '@/core/state/submission';
 import * as E from './bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from './bloc/driver_documents/driver_data_state';
@@ -26,6 +27,11 @@ interface DocumentSection {
   readonly draft: string;
   /** The send queue's name for its request; none when a save is never kept for later. */
   readonly queueKind?: string;
+  /**
+   * Loads its page, the section's form. Loaded when the section opens, so each form is code of
+   * its own; imported dynamically as the page reads this table through its container.
+   */
+  readonly page: () => Promise<ComponentType>;
 }
 
 export const documentSections = [
@@ -37,6 +43,10 @@ export const documentSections = [
     operation: 'createDriverProfile',
     draft: 'driverInformation',
     queueKind: 'CreateDriverProfile',
+    page: () =>
+      import('./presentation/pages/driver_information_content').then(
+        (page) => page.DriverInformationContent,
+      ),
   },
   {
     key: 'VehicleType',
@@ -46,6 +56,10 @@ export const documentSections = [
     operation: 'addCarType',
     draft: 'vehicleType',
     queueKind: 'AddVehicle',
+    page: () =>
+      import('./presentation/pages/add_vehicle_type_content').then(
+        (page) => page.AddCarTypeContent,
+      ),
   },
   {
     key: 'VehicleRegistration',
@@ -55,6 +69,10 @@ export const documentSections = [
     operation: 'registeringNewCar',
     draft: 'vehicleRegistration',
     queueKind: 'VehicleRegistration',
+    page: () =>
+      import('./presentation/pages/vehicle_registration_content').then(
+        (page) => page.VehicleRegistrationContent,
+      ),
   },
   {
     key: 'InsuranceDocument',
@@ -64,6 +82,10 @@ export const documentSections = [
     operation: 'addCarInsurance',
     draft: 'vehicleInsurance',
     queueKind: 'AddVehicleInsurance',
+    page: () =>
+      import('./presentation/pages/insurance_document_content').then(
+        (page) => page.InsuranceDocumentContent,
+      ),
   },
   {
     key: 'DriverLicenses',
@@ -73,6 +95,10 @@ export const documentSections = [
     operation: 'addDriverLicense',
     draft: 'driverLicense',
     queueKind: 'AddDriverLicense',
+    page: () =>
+      import('./presentation/pages/driver_licenses_content').then(
+        (page) => page.DriverLicensesContent,
+      ),
   },
   {
     key: 'CarPhotos',
@@ -81,6 +107,8 @@ export const documentSections = [
     service: AddCarMediaService,
     operation: 'addCarMedia',
     draft: 'carMedia',
+    page: () =>
+      import('./presentation/pages/car_photos_content').then((page) => page.CarPhotosContent),
   },
 ] as const satisfies readonly DocumentSection[];
 

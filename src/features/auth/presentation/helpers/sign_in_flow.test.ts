@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestartWidget } from '@/core/state/session/restart_widget';
 import { logOut } from '@/core/state/session/log_out';
 import { rememberRiderProfile } from '@/core/storage/prefs/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { SignInState } from '../../auth_provider';
 import { runGoogleSignIn, type SignInScreenActions } from './sign_in_flow';
 
@@ -37,9 +37,7 @@ function providerEnding(outcome: { state: SignInState; errorMessage?: string } |
   return provider;
 }
 
-beforeEach(() => {
-  resetSharedPrefForTests();
-});
+beforeEach(() => {});
 
 describe('runGoogleSignIn', () => {
   it.each([

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConstantsForTests } from '@/core/ui_base/constants';
+import { describe, expect, it, vi } from 'vitest';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames, testPageName } from '@/core/widgets/view_test_harness';
 import { UserAuthProvider } from '../../auth_provider';
 import type { FirebaseAuthGateway } from '../../firebase_auth_gateway';
@@ -72,11 +70,6 @@ function showLogin(userType: string, firebaseAuth = unusedFirebase, language: 'e
   );
   return { ...rendered, chooser };
 }
-
-beforeEach(() => {
-  resetConstantsForTests();
-  resetSharedPrefForTests();
-});
 
 describe('LoginScreen controls', () => {
   // Only Google signs in: every other control says so, opens nothing and keeps what was typed.

@@ -97,6 +97,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         buttonText={tr('SendOTP')}
         hintText={tr('mobile')}
         keyboardType="phone"
+        purpose="phone"
         readOnly={false}
         onTap={notAvailable}
       />
@@ -105,6 +106,7 @@ export function LoginScreen({ userType }: { userType: string }) {
         buttonText={tr('verify')}
         hintText={tr('otp')}
         keyboardType="number"
+        purpose="oneTimeCode"
         readOnly={false}
         onTap={notAvailable}
       />

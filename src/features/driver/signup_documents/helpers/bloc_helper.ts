@@ -187,7 +187,7 @@ function operation<Ev extends E.DriverDataEvent, T>(row: Operation<Ev, T>): Wire
           const fields = keptFields(queue, payload, version);
           if (fields === undefined) {
             debugLog.debug(`A kept ${queue.kind} could not be read`);
-            return { kind: 'failed' };
+            return { kind: 'unreadable' };
           }
           const event = new (row.event as unknown as new (fields: FieldsOf<Ev>) => Ev)(fields);
           let delivery: Delivery | undefined;

@@ -67,6 +67,10 @@ const completeLicence: DriverLicenseFormValues = {
   secondPhotoPath: 'files/b/back.png',
 };
 
+/** A period that cannot be right is marked on the expiration date's field too. */
+const faultsOf = (complaint: string) =>
+  complaint.startsWith('expiration') ? { faults: { expirationDate: complaint } } : {};
+
 // Periods that cannot be right, read against `today`, for both forms with dates.
 const validityRows = [
   {
@@ -149,7 +153,7 @@ describe('driverLicenseSubmission', () => {
   ])('$name: $complaint', ({ form, complaint }) => {
     expect(
       driverLicenseSubmission({ ...completeLicence, ...form }, undefined, today),
-    ).toStrictEqual({ complaint });
+    ).toStrictEqual({ complaint, ...faultsOf(complaint) });
   });
 
   it.each([
@@ -266,7 +270,7 @@ describe('vehicleInsuranceSubmission', () => {
   ])('$name: $complaint', ({ form, complaint }) => {
     expect(
       vehicleInsuranceSubmission({ ...completeInsurance, ...form }, undefined, today),
-    ).toStrictEqual({ complaint });
+    ).toStrictEqual({ complaint, ...faultsOf(complaint) });
   });
 
   it('sends the dates as shown, and the photo', () => {
@@ -365,5 +369,20 @@ describe('a licence or insurance about to expire', () => {
     { expirationDate: 'soon', days: undefined },
   ])('$expirationDate is $days days away', ({ expirationDate, days }) => {
     expect(daysUntilExpiry(expirationDate, today)).toBe(days);
+  });
+});
+
+describe('formatted values', () => {
+  it.each([
+    {
+      name: 'a plate with an underscore and a short VIN',
+      form: { plateNumber: 'AB_12', vinNumber: 'VIN1' },
+      faults: { plateNumber: 'plateNumberFormat', vinNumber: 'vinNumberFormat' },
+    },
+    { name: 'a Gulf plate', form: { plateNumber: 'أ ب ج ١٢٣٤' }, faults: undefined },
+  ])('registration with $name', ({ form, faults }) => {
+    const sent = vehicleRegistrationSubmission({ ...completeRegistration, ...form });
+    if (faults) expect(sent).toStrictEqual({ complaint: 'fieldsNeedCorrecting', faults });
+    else expect(sent).toHaveProperty('event');
   });
 });

@@ -4,6 +4,7 @@
 import type { UploadProgressListener } from '@/core/network/api/upload_progress';
 import { uploadExtensionOf } from '@/features/driver/media/upload_extension';
 import { missingFieldsComplaint } from '@/core/forms/missing_fields';
+import { formatComplaint } from '@/core/base/text/field_formats';
 import type { ConfirmBeforeSending, FormSubmission } from '@/core/state/submission';
 import {
   AddDriverLicenseEvent,
@@ -53,6 +54,16 @@ const localDayNumber = (date: Date) =>
  * has ended before `today` (a document that expires today still counts).
  */
 function validityComplaint(
+  effectiveDate: string,
+  expirationDate: string,
+  today: Date,
+): { complaint: string; faults: { expirationDate: string } } | undefined {
+  const complaint = validityFault(effectiveDate, expirationDate, today);
+  // Said on the expiration date's field too.
+  return complaint === undefined ? undefined : { complaint, faults: { expirationDate: complaint } };
+}
+
+function validityFault(
   effectiveDate: string,
   expirationDate: string,
   today: Date,
@@ -133,8 +144,10 @@ export function driverLicenseSubmission(
 ): FormSubmission<AddDriverLicenseEvent> {
   const missing = missingDriverLicenseFields(form);
   if (missing.length > 0) return missingFieldsComplaint(missing);
+  const wrong = formatComplaint([['licenceNumber', form.licenseNumber]]);
+  if (wrong) return wrong;
   const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
-  if (validity) return { complaint: validity };
+  if (validity) return validity;
   if (anyEmpty(form.firstPhotoPath, form.secondPhotoPath)) {
     return { complaint: 'youShouldUploadTwoPhotos' };
   }
@@ -210,6 +223,11 @@ export function vehicleRegistrationSubmission(
 ): FormSubmission<RegisterCarEvent> {
   const missing = missingVehicleRegistrationFields(form);
   if (missing.length > 0) return missingFieldsComplaint(missing);
+  const wrong = formatComplaint([
+    ['plateNumber', form.plateNumber],
+    ['vinNumber', form.vinNumber],
+  ]);
+  if (wrong) return wrong;
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new RegisterCarEvent(withPhotoAsFile(form), onUploadProgress),
@@ -251,8 +269,10 @@ export function vehicleInsuranceSubmission(
 ): FormSubmission<AddVehicleInsuranceEvent> {
   const missing = missingVehicleInsuranceFields(form);
   if (missing.length > 0) return missingFieldsComplaint(missing);
+  const wrong = formatComplaint([['policyNumber', form.policyNumber]]);
+  if (wrong) return wrong;
   const validity = validityComplaint(form.effectiveDate, form.expirationDate, today);
-  if (validity) return { complaint: validity };
+  if (validity) return validity;
   if (form.photoPath === '') return { complaint: 'youShouldUploadThePhoto' };
   return {
     event: new AddVehicleInsuranceEvent(withPhotoAsFile(form), onUploadProgress),

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio, hexChannels } from '@/core/ui_base/theme_manager/contrast';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { DriverDocsStatusModel } from '../models/driver_docs_status_model';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import {
   expiryNotices,
   LastReadStatuses,
@@ -30,6 +29,7 @@ const colours = {
   unknown: lightTheme.white,
   waitingToSend: waitingColor,
   sendAgain: sendAgainColor,
+  notSent: sendAgainColor,
 };
 
 // Expected per row: the pill's key and what a tap does (o = open, v = view what was sent,
@@ -40,6 +40,8 @@ const cases: Array<{
   waiting?: string[];
   /** Sections an earlier read found sent. */
   sentBefore?: DocumentSectionKey[];
+  /** Draft sections whose kept save could not be read back. */
+  notSent?: string[];
   keys: string[];
   taps: string;
 }> = [
@@ -129,6 +131,13 @@ const cases: Array<{
     taps: 'vooooo',
   },
   {
+    name: 'a save whose kept record could not be read reads Not sent, not Upload, and opens',
+    statuses: records(1, 0, 0, 0, 1, 0),
+    notSent: ['vehicleType', 'driverLicense'],
+    keys: ['pending', 'notSent', 'upload', 'upload', 'pending', 'upload'],
+    taps: 'vooovo',
+  },
+  {
     name: 'records beyond the sixth are ignored',
     statuses: records(0, 0, 0, 0, 0, 0, 2, 7),
     keys: ['upload', 'upload', 'upload', 'upload', 'upload', 'upload'],
@@ -148,8 +157,8 @@ const titles = [
 ];
 
 describe('the documents overview', () => {
-  it.each(cases)('$name', ({ statuses, waiting, sentBefore, keys, taps }) => {
-    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore));
+  it.each(cases)('$name', ({ statuses, waiting, sentBefore, notSent, keys, taps }) => {
+    const rows = sectionRows(statuses, new Set(waiting), new Set(sentBefore), new Set(notSent));
     if (!rows) throw new Error('six records give rows');
     expect(rows.map((row) => row.titleKey)).toEqual(titles);
     expect(rows.map((row) => row.statusKey)).toEqual(keys);
@@ -355,7 +364,6 @@ describe('the section a restart comes back to', () => {
 
 describe('LastReadStatuses', () => {
   it('a new run reads back the latest account’s statuses, and no other account’s', async () => {
-    resetSharedPrefForTests();
     const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
     await new LastReadStatuses().remember('ana@example.com', records(1, 0, 2, 0, 0, 0), readAt);
 
@@ -370,7 +378,6 @@ describe('LastReadStatuses', () => {
   });
 
   it('remembers across runs what was once sent, after it was asked for again', async () => {
-    resetSharedPrefForTests();
     const readAt = new Date(Date.UTC(2026, 0, 5, 9, 30));
     await new LastReadStatuses().remember('ana@example.com', records(1, 1, 0, 0, 0, 0), readAt);
     // The operator reopened the vehicle type; a new run reads it as to upload.

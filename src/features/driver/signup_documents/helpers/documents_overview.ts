@@ -23,6 +23,8 @@ export type StatusKey =
   | 'approved'
   | 'unknown'
   | 'waitingToSend'
+  /** Saved to be sent, but what was kept could not be read back: its draft holds it. */
+  | 'notSent'
   /** Sent before, then asked for again by the operator. */
   | 'sendAgain';
 
@@ -86,16 +88,29 @@ export function sectionRows(
   statuses: readonly DriverDocsStatusModel[],
   waiting: ReadonlySet<string> = new Set(),
   sentBefore: ReadonlySet<DocumentSectionKey> = new Set(),
+  notSent: ReadonlySet<string> = new Set(),
 ): SectionRow[] | null {
   if (statuses.length < documentSections.length) return null;
   return documentSections.map(({ key: titleKey, documentType, draft }) => {
     const name = memberName(statuses[documentType - 1].documentStatus);
     const isWaiting = waiting.has(draft);
-    const asked = !isWaiting && name === 'unknown' && sentBefore.has(titleKey);
-    const statusColor = isWaiting ? waitingColor : asked ? sendAgainColor : _getStatusColor(name);
+    // What the backend does not hold yet; a waiting record that could not be read is no upload.
+    const lost = !isWaiting && name === 'unknown' && notSent.has(draft);
+    const asked = !isWaiting && !lost && name === 'unknown' && sentBefore.has(titleKey);
+    const statusColor = isWaiting
+      ? waitingColor
+      : lost || asked
+        ? sendAgainColor
+        : _getStatusColor(name);
     return {
       titleKey,
-      statusKey: isWaiting ? 'waitingToSend' : asked ? 'sendAgain' : _getStatusName(name),
+      statusKey: isWaiting
+        ? 'waitingToSend'
+        : lost
+          ? 'notSent'
+          : asked
+            ? 'sendAgain'
+            : _getStatusName(name),
       statusColor,
       statusTextColor: readableTextColor(statusColor, [lightTheme.white, lightTheme.black]),
     };
@@ -116,8 +131,7 @@ export type SectionAction =
  * to be sent locks the others as an unsent one does: the backend has no profile yet.
  */
 export function sectionAction(rows: readonly SectionRow[], position: number): SectionAction {
-  const driverInformationOpen =
-    rows[0].statusKey === 'upload' || rows[0].statusKey === 'waitingToSend';
+  const driverInformationOpen = ['upload', 'waitingToSend', 'notSent'].includes(rows[0].statusKey);
   // A driver information asked for again is known to the backend: the others stay open.
   const row = rows[position];
   if (position !== 0 && driverInformationOpen) return { kind: 'locked' };
@@ -125,6 +139,7 @@ export function sectionAction(rows: readonly SectionRow[], position: number): Se
     // A section waiting to be sent opens with what was saved; a new save replaces the one waiting.
     case 'upload':
     case 'waitingToSend':
+    case 'notSent':
       return { kind: 'open', titleKey: row.titleKey };
     case 'sendAgain':
       return { kind: 'open', titleKey: row.titleKey, reopened: true };
@@ -311,6 +326,8 @@ export interface OverviewInput {
   kept: ReadStatuses | undefined;
   /** The draft sections with a submission waiting to be sent. */
   waiting: ReadonlySet<string>;
+  /** The draft sections whose waiting submission could not be read back. */
+  notSent?: ReadonlySet<string>;
   /** The request runs by itself (a timer, the connection's return): the rows stay meanwhile. */
   quiet: boolean;
   /** The request before this one failed: kept rows are not current. */
@@ -326,7 +343,8 @@ export interface OverviewInput {
 export function overviewContent(input: OverviewInput): OverviewContent {
   const sentBefore = input.kept?.sentBefore;
   const keptRows = (notCurrent: boolean): OverviewContent => {
-    const rows = input.kept && sectionRows(input.kept.statuses, input.waiting, sentBefore);
+    const rows =
+      input.kept && sectionRows(input.kept.statuses, input.waiting, sentBefore, input.notSent);
     if (!rows) return { kind: 'retry' };
     return { kind: 'rows', rows, notCurrentSince: notCurrent ? input.kept?.readAt : undefined };
   };
@@ -336,7 +354,7 @@ export function overviewContent(input: OverviewInput): OverviewContent {
     case 'loading':
       return input.quiet && input.kept ? keptRows(input.lastFailed) : { kind: 'placeholder' };
     case 'answered': {
-      const rows = sectionRows(input.statuses ?? [], input.waiting, sentBefore);
+      const rows = sectionRows(input.statuses ?? [], input.waiting, sentBefore, input.notSent);
       return rows ? { kind: 'rows', rows, notCurrentSince: undefined } : { kind: 'retry' };
     }
     case 'failed':

@@ -2,6 +2,7 @@
 
 import type { FormSubmission } from '@/core/state/submission';
 import { missingFieldsComplaint, requiredFieldsMissing } from '@/core/forms/missing_fields';
+import { formatComplaint } from '@/core/base/text/field_formats';
 import { isReadableName } from '@/core/base/text/readable_text';
 import { CreateDriverProfileEvent } from '../bloc/driver_documents/driver_data_event';
 import type { DriverProfileFields } from '../services/create_driver_service';
@@ -79,6 +80,14 @@ export function driverInformationSubmission(
 ): FormSubmission<CreateDriverProfileEvent> {
   const check = checkDriverInformation(values);
   if (check === 'incomplete') return missingFieldsComplaint(missingDriverInformationFields(values));
+  if (check === 'unreadableName') return { complaint: driverInformationComplaints[check] };
+  const wrong = formatComplaint([
+    ['zipCode', values.zipcode],
+    ['phoneNumber', values.phoneNumber],
+    ['socialSecurityNumber', values.socialSecurityNumber],
+    ['drivingExperienceYears', values.drivingExperienceYears],
+  ]);
+  if (wrong) return wrong;
   if (check !== 'ready') return { complaint: driverInformationComplaints[check] };
   return { event: new CreateDriverProfileEvent(values) };
 }

@@ -10,13 +10,12 @@ import {
   setUpLoopbackBackend,
 } from '@/test_support/loopback_server';
 import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import type { SendQueue } from '@/core/network/send_queue';
 import { takeLogOutNotice } from '@/core/state/session/log_out';
 import { SubmissionQueuedState } from '@/core/state/submission';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { DriverDocumentsBloc } from '../bloc/driver_documents/driver_data_bloc';
 import * as E from '../bloc/driver_documents/driver_data_event';
 import type { DriverDataState } from '../bloc/driver_documents/driver_data_state';
@@ -29,10 +28,9 @@ import {
   vehicleTypeFields,
 } from '@/test_support/driver_request_fields';
 import { services } from '@/core/network/services';
-import { installTestServices } from '@/test_support/test_services';
+import { installTestServices, startNextRun } from '@/test_support/test_services';
 
 const backend = setUpLoopbackBackend();
-setUpTemporaryFileStore();
 
 const accepted = replyJson(200, { errorCode: '00', message: 'Saved' });
 /** Reads the whole request, then cuts the connection: it may have arrived, no answer came. */
@@ -45,12 +43,11 @@ let queue: SendQueue;
 beforeEach(async () => {
   // A sent request lets go of its file, which then goes: each test has its own.
   photo = await LocalFileStore.save(new Blob(['PHOTO']), 'card.jpg');
-  resetSharedPrefForTests();
+  store = new MemorySecureStore();
+  queue = installTestServices({ queueStore: store }).queue;
   const prefs = new SharedPref();
   await prefs.saveString(SharedPref.userProfileToken, 'token-1');
   await prefs.saveString(SharedPref.loggedEmail, 'ana@example.com');
-  store = new MemorySecureStore();
-  queue = installTestServices({ queueStore: store }).queue;
   registerDriverQueue(queue);
   services().connectivity.deviceReported(true);
   backend.reply = accepted;
@@ -203,7 +200,7 @@ describe('driver submissions without a connection', () => {
         started: false,
       };
       store.values.set('entries', JSON.stringify([record]));
-      queue = installTestServices({ queueStore: store }).queue;
+      queue = (await startNextRun()).queue;
       registerDriverQueue(queue);
       await queue.flush();
       expect(backend.server.requests).toHaveLength(1);
@@ -218,28 +215,34 @@ describe('driver submissions without a connection', () => {
       name: 'a field of the wrong type',
       payload: { categoryId: '1', colorId: 2, makeId: 3, model: 'X' },
     },
-  ])('a kept save with $name is given up, nothing sent', async ({ payload }) => {
-    const record = {
-      account: 'ana@example.com',
-      section: 'vehicleType',
-      kind: 'AddVehicle',
-      payload,
-    };
-    store.values.set(
-      'entries',
-      JSON.stringify([
-        { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
-      ]),
-    );
-    queue = installTestServices({ queueStore: store }).queue;
-    registerDriverQueue(queue);
-    const outcomes: string[] = [];
-    queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
-    await queue.flush();
-    expect(backend.server.requests).toHaveLength(0);
-    expect(outcomes).toEqual(['failed']);
-    await expect(waiting()).resolves.toEqual(new Set());
-  });
+  ])(
+    'a kept save with $name is given up, nothing sent; its form reads as not sent',
+    async ({ payload }) => {
+      const record = {
+        account: 'ana@example.com',
+        section: 'vehicleType',
+        kind: 'AddVehicle',
+        payload,
+      };
+      store.values.set(
+        'entries',
+        JSON.stringify([
+          { ...record, files: [], id: 'bad', version: 1, queuedAt: 1, started: false },
+        ]),
+      );
+      queue = (await startNextRun()).queue;
+      registerDriverQueue(queue);
+      const outcomes: string[] = [];
+      queue.onEvent(({ outcome }) => outcomes.push(outcome.kind));
+      await queue.flush();
+      expect(backend.server.requests).toHaveLength(0);
+      expect(outcomes).toEqual(['unreadable']);
+      await expect(waiting()).resolves.toEqual(new Set());
+      await expect(queue.notSentSections('ana@example.com')).resolves.toEqual(
+        new Set(['vehicleType']),
+      );
+    },
+  );
 
   it.each(submissions)(
     '$name: a queued send cut after it may have arrived goes again under the same key',

@@ -9,7 +9,6 @@ import {
 } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/base/config/app_config';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import type { FinalResult } from '@/core/base/result/result';
 import { CarsCategoriesModel } from '../models/car_categories_model';
 import { CarsColorsModel } from '../models/cars_colors_model';
@@ -46,7 +45,6 @@ import { formatRequestDate, parseDecimalInteger } from './request_values';
 import { VehicleRegisterService, vehicleRegistrationRequest } from './vehicle_register_service';
 
 const backend = setUpLoopbackBackend();
-setUpTemporaryFileStore();
 
 beforeEach(() => {
   backend.reply = replyJson(200, { errorCode: '00', message: 'Saved' });

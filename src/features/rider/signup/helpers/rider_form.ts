@@ -1,5 +1,6 @@
 import { missingFieldsComplaint } from '@/core/forms/missing_fields';
 import { isReadableName } from '@/core/base/text/readable_text';
+import { type FieldFormat, formatComplaint } from '@/core/base/text/field_formats';
 import { profileToken } from '@/core/state/session/profile_token';
 import type { PreparedSubmission } from '@/core/forms/use_submission';
 import { CreateRiderProfileEvent } from '../bloc/rider/rider_event';
@@ -50,15 +51,22 @@ export function missingRiderFields(values: RiderFormValues): string[] {
  * Why the form cannot be sent: required values missing (named), or a name that holds control or
  * text-direction characters or nothing visible. Undefined when it can be sent.
  */
-export function riderFormComplaint(
-  values: RiderFormValues,
-): { complaint: string; missing?: readonly string[] } | undefined {
+export function riderFormComplaint(values: RiderFormValues):
+  | {
+      complaint: string;
+      missing?: readonly string[];
+      faults?: Partial<Record<FieldFormat, string>>;
+    }
+  | undefined {
   const missing = missingRiderFields(values);
   if (missing.length > 0) return missingFieldsComplaint(missing);
   if (!isReadableName(values.first) || !isReadableName(values.last)) {
     return { complaint: 'namesMustBeReadable' };
   }
-  return undefined;
+  return formatComplaint([
+    ['zipCode', values.zipcode],
+    ['phoneNumber', values.phoneNumber],
+  ]);
 }
 
 /** The request body of the profile: the stored profile token, the values and the password. */

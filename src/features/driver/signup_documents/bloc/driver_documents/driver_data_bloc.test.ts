@@ -4,9 +4,8 @@ import { replyBytes, replyJson, setUpLoopbackBackend } from '@/test_support/loop
 import { BaseError } from '@/core/base/errors/base_error';
 import { ErrorType } from '@/core/base/errors/error_types';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { takeLogOutNotice } from '@/core/state/session/log_out';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { GeneralResponseModel } from '@/core/network/models/general_response_model';
 import { DriverDocumentsBloc } from './driver_data_bloc';
 import * as E from './driver_data_event';
@@ -21,7 +20,6 @@ import {
 } from '@/test_support/driver_request_fields';
 
 const backend = setUpLoopbackBackend();
-setUpTemporaryFileStore();
 
 let photoPath = '';
 let secondPhotoPath = '';
@@ -32,7 +30,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
 });
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { AddCarTypeContent } from './add_vehicle_type_content';
@@ -11,7 +11,6 @@ import { fillField } from '@/test_support/fill_field';
 const backend = setUpDriverTestBackend();
 
 beforeEach(async () => {
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   backend.replies.GetAllVehicleCategories = replyJson(200, [
     { vehicleCategoryId: 1, name: 'Sedan' },

@@ -25,7 +25,8 @@ describe('DocumentsMainPage', () => {
       language,
     });
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: card })).toBeInTheDocument();
+    // The form comes with its own code, once the section opens.
+    expect(await screen.findByRole('heading', { name: card })).toBeInTheDocument();
     // The form's three catalogues have their answers (none is served here) before the test ends.
     await waitFor(() => expect(screen.getAllByRole('button', { name: retry })).toHaveLength(3), {
       timeout: 5000,

@@ -1,7 +1,8 @@
 import {
-  Fragment,
+  type ComponentType,
   type KeyboardEvent,
-  type ReactNode,
+  lazy,
+  Suspense,
   type SyntheticEvent,
   useEffect,
   useMemo,
@@ -15,32 +16,43 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { Tools } from '@/core/widgets/tools';
 import { buildAppBar } from '@/core/widgets/appbar';
-import { AddCarTypeContent } from './add_vehicle_type_content';
-import { CarPhotosContent } from './car_photos_content';
-import { DriverInformationContent } from './driver_information_content';
-import { DriverLicensesContent } from './driver_licenses_content';
-import { InsuranceDocumentContent } from './insurance_document_content';
-import { VehicleRegistrationContent } from './vehicle_registration_content';
-import { type DocumentSectionKey, documentSectionOf } from '../../sections';
+import { PageErrorBoundary } from '@/core/widgets/navigation/navigator_view';
+import { ShimmerLoader } from '@/core/widgets/shimmer_loader';
+import { type DocumentSectionKey, documentSection, documentSectionOf } from '../../sections';
+
+const loadedPages = new Map<DocumentSectionKey, ComponentType>();
+const loadingPages = new Map<DocumentSectionKey, ComponentType>();
 
 /**
- * The content view of each section. Each call builds a fresh view, so a page opened again
- * starts with empty fields.
+ * The page of the section `key`, from its row of the table. A page already loaded is drawn at
+ * once (a lazy one would hold it back for the reveal delay of suspended content); one that
+ * failed to load is tried again the next time the section opens.
  */
-const sectionPages: Record<DocumentSectionKey, () => ReactNode> = {
-  DriverInformation: () => <DriverInformationContent />,
-  VehicleType: () => <AddCarTypeContent />,
-  VehicleRegistration: () => <VehicleRegistrationContent />,
-  InsuranceDocument: () => <InsuranceDocumentContent />,
-  DriverLicenses: () => <DriverLicensesContent />,
-  CarPhotos: () => <CarPhotosContent />,
-};
+function pageOf(key: DocumentSectionKey): ComponentType {
+  const loaded = loadedPages.get(key);
+  if (loaded) return loaded;
+  let loading = loadingPages.get(key);
+  if (!loading) {
+    loading = lazy(async () => {
+      try {
+        const page = await documentSection(key).page();
+        loadedPages.set(key, page);
+        return { default: page };
+      } catch (error) {
+        loadingPages.delete(key);
+        throw error;
+      }
+    });
+    loadingPages.set(key, loading);
+  }
+  return loading;
+}
 
-/** The view of the section `key`; a key of no section is a caller's mistake. */
-function _getContent(key: string): ReactNode {
-  const section = documentSectionOf(key);
-  if (!section) throw new TypeError(`There is no document section ${key}`);
-  return sectionPages[section.key]();
+/** The view of a section; each one built starts with empty fields. */
+function SectionContent({ sectionKey }: { sectionKey: DocumentSectionKey }) {
+  // Chosen once, so the form is never swapped (and what was typed lost) when its code arrives.
+  const [Page] = useState(() => pageOf(sectionKey));
+  return <Page />;
 }
 
 /** Taps and the keys that press a control do nothing in a form shown read-only. */
@@ -93,6 +105,9 @@ export function DocumentsMainPage({
   reopened?: boolean;
 }) {
   const context = useBuildContext();
+  // A key of no section is a caller's mistake: the page error shows, never an empty panel.
+  const sectionKey = documentSectionOf(section)?.key;
+  if (!sectionKey) throw new TypeError(`There is no document section ${section}`);
   // The forms' calendar comes with the page, in case the connection goes while it is open.
   useEffect(() => Tools.preloadDatePicker(), []);
   // A cleared draft draws the form anew, empty.
@@ -110,7 +125,11 @@ export function DocumentsMainPage({
   );
   const content = (
     <DraftViewModeContext.Provider value={viewMode}>
-      <Fragment key={drawing}>{_getContent(section)}</Fragment>
+      <PageErrorBoundary>
+        <Suspense fallback={<ShimmerLoader height={240} />}>
+          <SectionContent key={`${sectionKey}:${drawing}`} sectionKey={sectionKey} />
+        </Suspense>
+      </PageErrorBoundary>
     </DraftViewModeContext.Provider>
   );
   return (

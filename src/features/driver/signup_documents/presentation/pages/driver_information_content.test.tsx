@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { appConfig } from '@/core/base/config/app_config';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
@@ -15,8 +15,8 @@ import { fillField } from '@/test_support/fill_field';
 const backend = setUpDriverTestBackend();
 
 async function storeSignIn(email: string | null) {
-  resetSharedPrefForTests();
   const pref = new SharedPref();
+  await pref.removeAll();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   if (email !== null) await pref.saveString(SharedPref.loggedEmail, email);
 }
@@ -112,7 +112,7 @@ describe('DriverInformationContent', () => {
       name: 'years that are no whole number',
       years: '7.5',
       state: true,
-      message: 'Years of driving experience must be a whole number',
+      message: 'Some fields need correcting: see the marked ones.',
     },
   ])('sends nothing with $name and says why', async ({ years, state, message }) => {
     await openForm();

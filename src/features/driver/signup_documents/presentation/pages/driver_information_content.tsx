@@ -75,8 +75,18 @@ function RegistrationData({
             />
           </SideBySide>
           <SideBySide>
-            <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
-            <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
+            <FormField
+              {...textField(form, 'zipcode')}
+              hintKey="ZipCode"
+              purpose="postalCode"
+              format="zipCode"
+            />
+            <FormField
+              {...textField(form, 'phoneNumber')}
+              hintKey="Phone"
+              purpose="phone"
+              format="phoneNumber"
+            />
           </SideBySide>
           <FormField
             {...textField(form, 'email')}
@@ -88,11 +98,13 @@ function RegistrationData({
             {...textField(form, 'socialSecurityNumber')}
             hintKey="SocialSecurityNumber"
             purpose="privateNumber"
+            format="socialSecurityNumber"
           />
           <FormField
             {...textField(form, 'drivingExperienceYears')}
             hintKey="DrivingExperienceYears"
             keyboardType="number"
+            format="drivingExperienceYears"
           />
         </div>
       }
@@ -141,7 +153,7 @@ export function DriverInformationContent() {
     >
       <DraftRestoredNote draft={draft} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <MissingFieldsScope nameKeys={missing}>
+        <MissingFieldsScope nameKeys={missing} faults={submission.fieldFaults}>
           <RegistrationData form={form} emailReadOnly={!email.editable} />
         </MissingFieldsScope>
       </div>

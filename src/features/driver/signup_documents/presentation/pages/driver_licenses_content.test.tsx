@@ -2,13 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { multipartParts, replyJson } from '@/test_support/loopback_server';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
@@ -17,13 +16,11 @@ import { openSectionPage } from '@/test_support/section_page';
 import { fillField } from '@/test_support/fill_field';
 
 const backend = setUpDriverTestBackend();
-setUpTemporaryFileStore();
 
 let picks: UploadedImageParams[];
 
 beforeEach(async () => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   picks = [];
   vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));

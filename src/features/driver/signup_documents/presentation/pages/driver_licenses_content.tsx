@@ -55,11 +55,17 @@ function RegistrationData({ form }: { form: FormValuesHandle<DriverLicenseFormVa
             {...textField(form, 'licenseNumber')}
             hintText={tr('DriverLicenseNumber')}
             purpose="privateNumber"
+            format="licenceNumber"
           />
-          <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
+          <DocumentDateField
+            {...textField(form, 'effectiveDate')}
+            hintText={tr('EffectiveDate')}
+            format="effectiveDate"
+          />
           <DocumentDateField
             {...textField(form, 'expirationDate')}
             hintText={tr('ExpirationDate')}
+            format="expirationDate"
           />
         </DocumentFormLines>
       }
@@ -147,7 +153,7 @@ export function DriverLicensesContent() {
 
   return (
     <PhotoPreparationScope report={photos.report}>
-      <MissingFieldsScope nameKeys={missing}>
+      <MissingFieldsScope nameKeys={missing} faults={submission.fieldFaults}>
         <PhotoReadingScope readings={reading.readings}>
           <DocumentFormPage
             // Sent only once the photos it would send are made; a tap before says so.

@@ -35,11 +35,17 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleInsuranceFor
             {...textField(form, 'policyNumber')}
             hintText={tr('PolicyNumber')}
             purpose="privateNumber"
+            format="policyNumber"
           />
-          <DocumentDateField {...textField(form, 'effectiveDate')} hintText={tr('EffectiveDate')} />
+          <DocumentDateField
+            {...textField(form, 'effectiveDate')}
+            hintText={tr('EffectiveDate')}
+            format="effectiveDate"
+          />
           <DocumentDateField
             {...textField(form, 'expirationDate')}
             hintText={tr('ExpirationDate')}
+            format="expirationDate"
           />
         </DocumentFormLines>
       }

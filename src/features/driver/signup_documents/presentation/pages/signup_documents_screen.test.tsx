@@ -3,14 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
 import { ModelRegistry, ModelRegistryScope, registerModel } from '@/core/state/model_registry';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { DriverDocsProvider } from '../../driver_docs_provider';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
-import { lastReadStatuses } from '../../helpers/documents_overview';
 import { SignupDocuments } from './signup_documents_screen';
 import { services } from '@/core/network/services';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
 
@@ -21,8 +20,6 @@ const statuses = (...values: (number | null)[]) =>
   );
 
 beforeEach(async () => {
-  resetSharedPrefForTests();
-  lastReadStatuses.forgetAll();
   const pref = new SharedPref();
   await pref.saveString(SharedPref.userProfileToken, 'token-1');
   await pref.saveString(SharedPref.loggedEmail, 'ana@example.com');
@@ -172,7 +169,7 @@ describe('SignupDocuments', () => {
   });
 
   it('shows a section saved without a connection as waiting to be sent', async () => {
-    const queue = installTestServices().queue;
+    const queue = testServices().queue;
     await queue.enqueue({
       account: 'ana@example.com',
       section: 'vehicleInsurance',

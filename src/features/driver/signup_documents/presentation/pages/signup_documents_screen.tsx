@@ -8,7 +8,11 @@ import { type Translate, useActiveLanguage, useTr } from '@/core/ui_base/localiz
 import { type BuildContext, useBuildContext } from '@/core/widgets/navigation/build_context';
 import { RouteArgumentKeys, Routes } from '@/core/base/routing/routes';
 import { sp } from '@/core/ui_base/screen/screen_util';
-import { useQueueSettled, useWaitingSections } from '@/core/network/queue_hooks';
+import {
+  useNotSentSections,
+  useQueueSettled,
+  useWaitingSections,
+} from '@/core/network/queue_hooks';
 import { useRefreshTriggers } from '@/core/network/refresh_triggers';
 import { useSignedInEmail } from '@/core/storage/prefs/stored_email';
 import { useBloc, useBlocListener, useBlocState, useLoadOnce } from '@/core/state/bloc_hooks';
@@ -237,6 +241,7 @@ export function SignupDocuments() {
 
   const account = useSignedInEmail();
   const waiting = useWaitingSections(account);
+  const notSent = useNotSentSections(account);
   const sentExpirations = useSentExpirations(account, state);
   // A read the overview makes by itself keeps the rows on screen while it runs.
   const [quiet, setQuiet] = useState(false);
@@ -299,6 +304,7 @@ export function SignupDocuments() {
     statuses: statusRead.phase === 'success' ? statusRead.state.statuses : undefined,
     kept: lastReadStatuses.of(account),
     waiting,
+    notSent,
     quiet,
     lastFailed,
   };

@@ -2,13 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { routeNames } from '@/core/widgets/view_test_harness';
 import { heldReply, setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { fakeObjectUrls, storedFile } from '@/test_support/car_media_views';
@@ -18,10 +17,9 @@ import { VehicleRegistrationContent } from './vehicle_registration_content';
 import { fillField } from '@/test_support/fill_field';
 import { registerDriverQueue } from '../../helpers/bloc_helper';
 import { services } from '@/core/network/services';
-import { installTestServices } from '@/test_support/test_services';
+import { testServices } from '@/test_support/test_services';
 
 const backend = setUpDriverTestBackend();
-setUpTemporaryFileStore();
 
 const vehicle = (vehicleId: string, model: string) => ({
   vehicleId,
@@ -34,7 +32,6 @@ let picks: UploadedImageParams[];
 
 beforeEach(async () => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
   picks = [];
   vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));
@@ -86,7 +83,7 @@ describe('VehicleRegistrationContent', () => {
   async function fillFields() {
     await chooseVehicle(1);
     await fillField(field('Plate number'), ' AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
   }
 
   it('shows only a retry while the vehicles cannot be read; the retry brings the form', async () => {
@@ -106,7 +103,7 @@ describe('VehicleRegistrationContent', () => {
   it('with the texts but no vehicle names the vehicle and sends nothing', async () => {
     await openForm();
     await fillField(field('Plate number'), 'AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
     await takePhoto('registration.jpg');
 
     await save();
@@ -134,7 +131,7 @@ describe('VehicleRegistrationContent', () => {
   it('a second refusal replaces the first at once: an older message never answers a new tap', async () => {
     await openForm();
     await fillField(field('Plate number'), 'AB 12');
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN1');
+    await fillField(field('Vehicle identification number (VIN)'), '1HGCM82633A004352');
     await save();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Please fill in: Vehicle');
 
@@ -163,7 +160,7 @@ describe('VehicleRegistrationContent', () => {
       ['profileId', 'token-1'],
       ['vehcileId', 'veh-2'],
       ['plateNumber', ' AB 12'],
-      ['vinNumber', 'VIN1'],
+      ['vinNumber', '1HGCM82633A004352'],
       ['fileExtension', 'jpeg'],
     ]);
     // The photo views only pick; the one upload is the form's.
@@ -172,7 +169,7 @@ describe('VehicleRegistrationContent', () => {
 
   it('without a connection keeps the form and says it waits; back online it goes once and closes', async () => {
     await new SharedPref().saveString(SharedPref.loggedEmail, 'ana@example.com');
-    const queue = installTestServices().queue;
+    const queue = testServices().queue;
     registerDriverQueue(queue);
     queue.start();
     const { navigator, closed } = await openForm();
@@ -190,7 +187,7 @@ describe('VehicleRegistrationContent', () => {
     expect(backend.requestsTo('VehicleRegistration')).toHaveLength(0);
     // Saved again while it waits: only the latest save goes.
     await userEvent.clear(field('Vehicle identification number (VIN)'));
-    await fillField(field('Vehicle identification number (VIN)'), 'VIN2');
+    await fillField(field('Vehicle identification number (VIN)'), '2HGCM82633A004352');
     await save();
 
     act(() => services().connectivity.deviceReported(true));
@@ -198,7 +195,7 @@ describe('VehicleRegistrationContent', () => {
     expect(await closed).toBe(true);
     const sent = backend.requestsTo('VehicleRegistration');
     expect(sent).toHaveLength(1);
-    expect(queryOf(sent[0].url)).toContainEqual(['vinNumber', 'VIN2']);
+    expect(queryOf(sent[0].url)).toContainEqual(['vinNumber', '2HGCM82633A004352']);
   });
 });
 

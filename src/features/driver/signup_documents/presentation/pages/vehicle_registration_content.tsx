@@ -31,11 +31,13 @@ function RegistrationData({ form }: { form: FormValuesHandle<VehicleRegistration
             {...textField(form, 'plateNumber')}
             hintText={tr('PlateNumber')}
             purpose="privateNumber"
+            format="plateNumber"
           />
           <DocumentTextField
             {...textField(form, 'vinNumber')}
             hintText={tr('VIN')}
             purpose="privateNumber"
+            format="vinNumber"
           />
         </DocumentFormLines>
       }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
+import { useDraftViewMode } from '@/core/widgets/draft_view_mode';
 
 /** Four columns of cells 2.5 times as wide as high, no spacing; as high as its rows. */
 export function CategoryGrid({ children }: { children: ReactNode }) {
@@ -14,6 +15,9 @@ export function CategoryTileFrame({
   highlighted: boolean;
   children?: ReactNode;
 }) {
+  // What was sent, shown read-only: the tiles not chosen stand back, none looks tappable.
+  const shownSent = useDraftViewMode().readOnly;
+  const border = shownSent && !highlighted ? lightTheme.placeholderHighlight : lightTheme.primary;
   return (
     <div
       style={{
@@ -27,7 +31,7 @@ export function CategoryTileFrame({
         style={{
           flex: 1,
           minWidth: 0,
-          border: `1px solid ${lightTheme.primary}`,
+          border: `1px solid ${border}`,
           borderRadius: 5,
           backgroundColor: highlighted ? lightTheme.primary : lightTheme.white,
           display: 'flex',

@@ -9,6 +9,7 @@ import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { h, w } from '@/core/ui_base/screen/screen_util';
 import { Tools } from '@/core/widgets/tools';
 import type { FieldPurpose } from '@/core/widgets/field_purpose';
+import type { FieldFormat } from '@/core/base/text/field_formats';
 import { FormTextField } from '@/core/widgets/form_text_field';
 import { PhotoReadingNote } from '@/features/driver/document_reading/use_document_reading';
 import { dateFieldText } from '../../helpers/document_form_rules';
@@ -18,20 +19,33 @@ export interface DocumentTextFieldProps {
   onChange: (text: string) => void;
   hintText: string;
   purpose?: FieldPurpose;
+  format?: FieldFormat;
 }
 
 /** A typed value of a document form, with what its photo reads for it below. */
-export function DocumentTextField({ value, onChange, hintText, purpose }: DocumentTextFieldProps) {
+export function DocumentTextField({
+  value,
+  onChange,
+  hintText,
+  purpose,
+  format,
+}: DocumentTextFieldProps) {
   return (
     <div>
-      <FormTextField value={value} onChange={onChange} hintText={hintText} purpose={purpose} />
+      <FormTextField
+        value={value}
+        onChange={onChange}
+        hintText={hintText}
+        purpose={purpose}
+        format={format}
+      />
       <PhotoReadingNote name={hintText} />
     </div>
   );
 }
 
 /** A date of a document form: not typed, picked in the date dialog. */
-export function DocumentDateField({ value, onChange, hintText }: DocumentTextFieldProps) {
+export function DocumentDateField({ value, onChange, hintText, format }: DocumentTextFieldProps) {
   const context = useBuildContext();
   const pickDate = async () => {
     const picked = await Tools.showDateDialog(context);
@@ -39,7 +53,13 @@ export function DocumentDateField({ value, onChange, hintText }: DocumentTextFie
   };
   return (
     <div>
-      <FormTextField value={value} hintText={hintText} readOnly onTap={() => void pickDate()} />
+      <FormTextField
+        value={value}
+        hintText={hintText}
+        readOnly
+        onTap={() => void pickDate()}
+        format={format}
+      />
       <PhotoReadingNote name={hintText} />
     </div>
   );

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyJson } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { setUpDriverTestBackend } from '@/test_support/driver_backend';
 import { ProfileCarTypesWidget } from './profile_uploaded_car_types_widget';
 import { StatesWidget } from './states_widget';
@@ -11,7 +11,6 @@ import { renderPage } from '@/core/widgets/view_test_harness';
 const backend = setUpDriverTestBackend();
 
 beforeEach(async () => {
-  resetSharedPrefForTests();
   await new SharedPref().saveString(SharedPref.userProfileToken, 'token-1');
 });
 

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { LocalFileStore } from '@/core/storage/files/local_file_store';
 import {
   type UploadedImageParams,
   uploadedImageParams,
 } from '@/features/driver/media/uploaded_image_params';
 import { PhotoTools } from '@/features/driver/media/photo_tools';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { renderPage } from '@/core/widgets/view_test_harness';
 import {
   AddCarMediaErrorState,
@@ -23,13 +21,11 @@ import { fakeObjectUrls, setUpHeldUploadBackend, storedFile } from '@/test_suppo
 import { TakePhotoWidget } from './take_photo_widget';
 
 const backend = setUpHeldUploadBackend();
-setUpTemporaryFileStore();
 
 let picks: Array<UploadedImageParams | undefined>;
 
 beforeEach(() => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   backend.held.length = 0;
   picks = [];
   vi.spyOn(PhotoTools, 'takeImage').mockImplementation(() => Promise.resolve(picks.shift()));

@@ -3,9 +3,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpTemporaryFileStore } from '@/test_support/temporary_file_store';
 import { multipartParts } from '@/test_support/loopback_server';
-import { resetSharedPrefForTests } from '@/core/storage/prefs/shared_pref';
 import { FakeCamera, type FakeCameraOptions } from '@/test_support/fake_camera';
 import { longPressMs } from '@/features/driver/media/video_recording_page';
 import { recordingMinimumMs } from '@/features/driver/media/video_recorder';
@@ -14,7 +12,6 @@ import { fakeObjectUrls, setUpHeldUploadBackend } from '@/test_support/car_media
 import { TakeVideoWidget, videoCaptureRouteName } from './take_video_widget';
 
 const backend = setUpHeldUploadBackend();
-setUpTemporaryFileStore();
 
 let camera: FakeCamera;
 
@@ -38,7 +35,6 @@ function installCamera(options: FakeCameraOptions = {}) {
 
 beforeEach(() => {
   fakeObjectUrls();
-  resetSharedPrefForTests();
   backend.held.length = 0;
   // The recording is put together as a Blob the file store can stream.
   vi.stubGlobal('Blob', NodeBlob);

@@ -99,7 +99,7 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
     <ProfileVehiclesGate
       form={() => (
         <PhotoPreparationScope report={photos.report}>
-          <MissingFieldsScope nameKeys={missing}>
+          <MissingFieldsScope nameKeys={missing} faults={submission.fieldFaults}>
             <PhotoReadingScope readings={reading.readings}>
               <DocumentFormPage
                 // Sent only once the photos it would send are made; a tap before says so.

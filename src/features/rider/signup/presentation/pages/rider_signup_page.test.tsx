@@ -13,10 +13,11 @@ import { MemoryPreferencesStore } from '@/core/storage/preferences_store';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { Routes } from '@/core/base/routing/routes';
 import { riderStartRoute } from '@/core/storage/prefs/rider_profile_accounts';
-import { resetSharedPrefForTests, SharedPref } from '@/core/storage/prefs/shared_pref';
+import { SharedPref } from '@/core/storage/prefs/shared_pref';
 import { renderPage, routeNames } from '@/core/widgets/view_test_harness';
 import { RiderSignupPage } from './rider_signup_page';
 import { fillField } from '@/test_support/fill_field';
+import { installTestServices } from '@/test_support/test_services';
 
 const states = [
   { stateId: 3, stateName: 'Texas', stateAbbreviation: 'TX' },
@@ -43,13 +44,15 @@ const backend = setUpLoopbackBackend({
 });
 
 function device(values: { email?: string; token?: string }) {
-  resetSharedPrefForTests({
-    preferences: new MemoryPreferencesStore(
-      values.email === undefined ? {} : { loggedEmail: values.email },
-    ),
-    secure: new MemorySecureStore(
-      values.token === undefined ? {} : { userProfileToken: values.token },
-    ),
+  installTestServices({
+    prefs: {
+      preferences: new MemoryPreferencesStore(
+        values.email === undefined ? {} : { loggedEmail: values.email },
+      ),
+      secure: new MemorySecureStore(
+        values.token === undefined ? {} : { userProfileToken: values.token },
+      ),
+    },
   });
 }
 

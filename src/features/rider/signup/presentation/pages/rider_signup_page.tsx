@@ -53,8 +53,18 @@ function RegistrationData({
             stateId={form.values.stateId}
             onStateChoose={(stateId) => form.setField('stateId', stateId)}
           />
-          <FormField {...textField(form, 'zipcode')} hintKey="ZipCode" purpose="postalCode" />
-          <FormField {...textField(form, 'phoneNumber')} hintKey="Phone" purpose="phone" />
+          <FormField
+            {...textField(form, 'zipcode')}
+            hintKey="ZipCode"
+            purpose="postalCode"
+            format="zipCode"
+          />
+          <FormField
+            {...textField(form, 'phoneNumber')}
+            hintKey="Phone"
+            purpose="phone"
+            format="phoneNumber"
+          />
           <FormField
             {...textField(form, 'email')}
             hintKey="EmailAddress"
@@ -111,7 +121,7 @@ export function RiderSignupPage() {
       >
         <DraftRestoredNote draft={draft} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-          <MissingFieldsScope nameKeys={missing}>
+          <MissingFieldsScope nameKeys={missing} faults={submission.fieldFaults}>
             <RegistrationData form={form} emailEditable={email.editable} />
           </MissingFieldsScope>
         </div>
