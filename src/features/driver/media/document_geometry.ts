@@ -48,7 +48,7 @@ const searchLongSide = 640;
 /** A document smaller than this share of the photo is not what the photo is of. */
 const minDocumentShare = 0.12;
 /** Photos smaller than this are not looked at: no camera takes them. */
-const minLongSide = 240;
+export const minLongSide = 640;
 /** Corners this near (as a share of the long side) to the photo's own: it is all document. */
 const fillsPhoto = 0.03;
 

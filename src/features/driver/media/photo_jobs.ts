@@ -22,7 +22,7 @@ import {
 import type { FrameReading, ShareRect } from './camera_guidance';
 import type { Corners } from './document_geometry';
 import type { GreyPicture, PhotoMeasures } from './photo_quality';
-import { loadOpenCv } from './document_geometry';
+import { loadOpenCv, minLongSide } from './document_geometry';
 
 export type PhotoJob =
   | { kind: 'preview'; image: Blob; keep: string }
@@ -130,6 +130,10 @@ export class PhotoJobRunner {
         const kept = this.kept?.key === job.keep ? this.kept : undefined;
         if (!kept?.small) return { corners: undefined, width: 0 };
         const small = kept.small;
+        // A picture no camera takes is not looked at, and the geometry is not loaded for it.
+        if (Math.max(kept.width, small.height * (kept.width / small.width)) < minLongSide) {
+          return { corners: undefined, width: small.width };
+        }
         const cv = await loadOpenCv();
         // The crop may have closed the small copy meanwhile.
         if (this.kept !== kept || !kept.small) return { corners: undefined, width: 0 };
