@@ -1,7 +1,23 @@
 // Preconditions that a journey needs but does not test, sent straight to the backend.
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { APIRequestContext } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { fixtures } from '../server/test_support';
+
+// The e2e stack's backend keeps its data here (see global_setup.ts).
+const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** An operator command (`npm run backend -- ...`), run from the command line against the stack's data. */
+export async function operator(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npm', ['run', 'backend', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, CORVANA_DATA_DIR: dataDir },
+  });
+  return stdout;
+}
 
 const endpoint = (name: string) => new URL(`apiV1/App/Profile/${name}`, inject('backendUrl')).href;
 

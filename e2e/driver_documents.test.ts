@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { operator } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   chooseModeAndContinue,
@@ -17,19 +15,6 @@ import {
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
-
-// The e2e stack's backend keeps its data here (see global_setup.ts).
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-
-/** The operator's approval, as run from the command line against the stack's data. */
-async function approveAll(email: string): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', 'backend', '--', 'approve', email], {
-    cwd: repoRoot,
-    env: { ...process.env, CORVANA_DATA_DIR: dataDir },
-  });
-  return stdout;
-}
 
 const overview = (page: Page) => topPage(page, '/signupDocuments');
 const sectionPage = (page: Page) => topPage(page, '/documentsMainPage');
@@ -121,7 +106,7 @@ describe('the driver documents', () => {
       .poll(() => pillTexts(page))
       .toEqual(['Pending', 'Pending', ...Array(4).fill('Upload')]);
 
-    expect(await approveAll(email)).toContain(`Approved for ${email}`);
+    expect(await operator('approve', email)).toContain(`Approved for ${email}`);
     await page.reload();
     await visible(overview(page));
     await expect

@@ -3,13 +3,11 @@
 // one tap, a row opened by its name, the back arrow of every section page, the read-only view
 // of a section sent from elsewhere, the final states, the approved pill apart from the page, and
 // log-out asking first while a draft would be lost.
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { contrastRatio } from '../src/core/ui_base/theme_manager/contrast';
-import { addDriverProfile, addRemainingDocuments, addVehicle } from './backend_setup';
+import { documentSections } from '../server/document_sections';
+import { addDriverProfile, addRemainingDocuments, addVehicle, operator } from './backend_setup';
 import { phonePageOpener } from './browser';
 import { appTexts, languagesAndWidths, overview, sectionPage, sectionPill } from './driver_steps';
 import { chooseModeAndContinue, newEmail, signInWithGoogle, texts, visible } from './journey_steps';
@@ -17,25 +15,8 @@ import { textsThatDoNotFit } from './text_fit';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-async function operator(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', 'backend', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, CORVANA_DATA_DIR: dataDir },
-  });
-  return stdout;
-}
-
-const sections = [
-  'DriverInformation',
-  'VehicleType',
-  'VehicleRegistration',
-  'InsuranceDocument',
-  'DriverLicenses',
-  'CarPhotos',
-];
+const sections = documentSections;
 
 /** The text and fill colours of `element`, as rendered, and the page's. */
 function colours(element: Locator) {

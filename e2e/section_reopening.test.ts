@@ -2,12 +2,11 @@
 // the service asked for it again, sends it anew and sees it pending, in English and in Arabic. On the way every status pill, the overview's
 // retry text and its line saying the statuses are not current are read from their rendered
 // colours and must reach 4.5:1.
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { contrastRatio } from '../src/core/ui_base/theme_manager/contrast';
+import { documentSections } from '../server/document_sections';
+import { operator } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   appTexts,
@@ -23,27 +22,7 @@ import { chooseModeAndContinue, newEmail, signInWithGoogle, texts, visible } fro
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
 
-// The e2e stack's backend keeps its data here (see global_setup.ts).
-const dataDir = fileURLToPath(new URL('../.local/e2e-backend-data', import.meta.url));
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-
-/** An operator command, run from the command line against the stack's data. */
-async function operator(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', 'backend', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, CORVANA_DATA_DIR: dataDir },
-  });
-  return stdout;
-}
-
-const sections = [
-  'DriverInformation',
-  'VehicleType',
-  'VehicleRegistration',
-  'InsuranceDocument',
-  'DriverLicenses',
-  'CarPhotos',
-];
+const sections = documentSections;
 
 async function pillTexts(page: Page): Promise<string[]> {
   await visible(sectionPill(page, 'CarPhotos'));
