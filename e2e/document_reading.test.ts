@@ -8,6 +8,7 @@ import { addDriverProfile } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
   appTexts,
+  galleryControl,
   type Language,
   type PictureFile,
   sectionPage,
@@ -64,10 +65,10 @@ describe.each<Language>(['en', 'ar'])('reading the licence photo in %s', (langua
     const pickFront = async () => {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
-        form
-          .getByRole('button', { name: t('TakePhoto') })
-          .first()
-          .click(),
+        galleryControl(
+          form.getByRole('button', { name: t('TakePhoto'), exact: true }).first(),
+          t,
+        ).click(),
       ]);
       await chooser.setFiles(picture);
       const cropper = page.getByRole('dialog', { name: t('cropperTitle') });

@@ -11,6 +11,7 @@ import {
   newDriverWithVehicle,
   openSection,
   sectionPage,
+  galleryControl,
   takePhoto,
 } from './driver_steps';
 import { visible } from './journey_steps';
@@ -50,7 +51,10 @@ describe.each<Language>(['en', 'ar'])('with the phone’s storage full, in %s', 
     const filesBefore = await filesInPageStore(page);
 
     await fillStorage(page, 1024);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tiles.nth(1).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      galleryControl(tiles.nth(1), t).click(),
+    ]);
     await chooser.setFiles(
       await drawnPicture(page, { name: 'back.png', width: 1600, height: 1200, colour: '#2e86c1' }),
     );
