@@ -297,8 +297,9 @@ function geometryChunkKb(outDir) {
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvana-photo-bench-'));
+  const stackOptions = benchStackOptions({ outDir: join(root, '.local', 'bench-photo-dist') });
   const stack = await startLocalStack({
-    ...benchStackOptions({ outDir: join(root, '.local', 'bench-photo-dist') }),
+    ...stackOptions,
     ...(process.env.CORVANA_BENCH_SKIP_BUILD && { build: false }),
     dataDir: join(root, '.local', 'bench-photo-data'),
     freshData: true,
@@ -389,7 +390,7 @@ async function main() {
     met &&= judgements >= aims.judgementsPerSecond;
     console.log(judged);
     console.log(
-      `  Image geometry chunk: ${geometryChunkKb(join(root, '.local', 'bench-photo-dist')).toFixed(0)} KB gzipped (loaded when the camera or the cropper opens)`,
+      `  Image geometry chunk: ${geometryChunkKb(stackOptions.outDir).toFixed(0)} KB gzipped (loaded when the camera or the cropper opens)`,
     );
     // A quick run takes no 12 MP photo, so it has no verdict to give.
     const outcome = quickRun
