@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cardOnTable, turnedCard } from '@/test_support/drawn_documents';
+import { realPhotoFolder } from '@/test_support/real_photos';
 import {
   type Corners,
   findDocumentCorners,
   type OpenCv,
   orderCorners,
+  type RgbaPicture,
   straighten,
   straightenedSize,
   whenReady,
@@ -79,6 +83,44 @@ describe('findDocumentCorners', () => {
   });
 });
 
+/** A real photograph as RGBA, `long` pixels on its long side, as a phone camera gives it. */
+async function realPhoto(name: string, long: number): Promise<RgbaPicture> {
+  const { data, info } = await sharp(resolve(realPhotoFolder, name))
+    .resize({ width: long, height: long, fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8ClampedArray(data), width: info.width, height: info.height };
+}
+
+describe('findDocumentCorners on real photographs', () => {
+  it('finds the outline of a printed page photographed at an angle', async () => {
+    const corners = findDocumentCorners(cv, await realPhoto('sudoku.png', 1280));
+    const page = [
+      { x: 164, y: 190 },
+      { x: 1120, y: 154 },
+      { x: 1186, y: 1188 },
+      { x: 78, y: 1176 },
+    ];
+    expect(corners).toBeDefined();
+    corners!.forEach(({ x, y }, at) => {
+      expect(Math.hypot(x - page[at].x, y - page[at].y)).toBeLessThanOrEqual(0.02 * 1280);
+    });
+  });
+
+  // Busy scenes whose outline a loose fit makes four-sided: no side of it runs along an edge.
+  it.each([
+    'aloeL.jpg',
+    'board.jpg',
+    'graf1.png',
+    'leuvenA.jpg',
+    'scenetext01.jpg',
+    'scenetext04.jpg',
+  ])('finds no document in %s', async (name) => {
+    expect(findDocumentCorners(cv, await realPhoto(name, 1280))).toBeUndefined();
+  });
+});
+
 describe('straighten', () => {
   it('makes a turned card a rectangle of its own shape, its text upright', () => {
     const straight = straighten(cv, cardOnTable(turned), turned);
@@ -113,6 +155,16 @@ describe('orderCorners', () => {
     { name: 'anticlockwise', points: [square[0], square[3], square[2], square[1]] },
   ])('puts points given $name in reading order', ({ points }) => {
     expect(orderCorners(points)).toEqual(square);
+  });
+
+  it('keeps four distinct corners of a square turned 45 degrees', () => {
+    const [top, right, bottom, left] = [
+      { x: 50, y: 0 },
+      { x: 101, y: 50 },
+      { x: 50, y: 100 },
+      { x: 0, y: 49 },
+    ];
+    expect(orderCorners([top, right, bottom, left])).toEqual([left, top, right, bottom]);
   });
 
   it('sizes the rectangle by the longer of each pair of sides', () => {

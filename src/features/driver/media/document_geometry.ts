@@ -51,14 +51,38 @@ const minDocumentShare = 0.12;
 export const minLongSide = 640;
 /** Corners this near (as a share of the long side) to the photo's own: it is all document. */
 const fillsPhoto = 0.03;
+/**
+ * Each side of the outline must run along an edge over this share of its length at least: a
+ * document's sides do (a finger may hide some), the outline around a busy scene does not. On
+ * the real photos of scenes, streets and signs the least side had at most 0.38, a printed
+ * page and drawn cards 0.86 and more.
+ */
+const minSideSupport = 0.6;
+/** How far across a side its edge is looked for, as a share of the long side. */
+const sideReach = 0.01;
+/** A slope this steep (Sobel's, in levels) is an edge. */
+const minEdgeSlope = 40;
+/** An edge this nearly across a side (the cosine) runs along it. */
+const edgeAlignment = 0.9;
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/** The four points in reading order: top left first, then clockwise. */
+/**
+ * The four points in reading order: clockwise around their middle, from the one nearest the
+ * top left. Taken round the middle, a card turned near 45 degrees keeps four distinct corners.
+ */
 export function orderCorners(points: Point[]): Corners {
-  const bySum = [...points].sort((a, b) => a.x + a.y - (b.x + b.y));
-  const byDifference = [...points].sort((a, b) => a.y - a.x - (b.y - b.x));
-  return [bySum[0], byDifference[0], bySum[3], byDifference[3]];
+  const cx = points.reduce((sum, { x }) => sum + x, 0) / points.length;
+  const cy = points.reduce((sum, { y }) => sum + y, 0) / points.length;
+  // With y downwards, a growing angle goes clockwise on screen.
+  const round = [...points].sort(
+    (a, b) => Math.atan2(a.y - cy, a.x - cx) - Math.atan2(b.y - cy, b.x - cx),
+  );
+  let first = 0;
+  round.forEach(({ x, y }, at) => {
+    if (x + y < round[first].x + round[first].y) first = at;
+  });
+  return [0, 1, 2, 3].map((step) => round[(first + step) % 4]) as Corners;
 }
 
 /**
@@ -87,6 +111,8 @@ function largestOutline(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
   const edges = new cv.Mat();
   const contours = new cv.MatVector();
   const hierarchy = new cv.Mat();
+  const slopeX = new cv.Mat();
+  const slopeY = new cv.Mat();
   try {
     cv.cvtColor(source, grey, cv.COLOR_RGBA2GRAY);
     if (scale < 1) {
@@ -99,6 +125,10 @@ function largestOutline(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
     cv.dilate(edges, edges, kernel);
     kernel.delete();
     cv.findContours(edges, contours, hierarchy, cv.RETR_EXTERNAL, cv.CHAIN_APPROX_SIMPLE);
+    cv.Sobel(grey, slopeX, cv.CV_32F, 1, 0);
+    cv.Sobel(grey, slopeY, cv.CV_32F, 0, 1);
+    const slopes = { dx: slopeX.data32F, dy: slopeY.data32F, cols: grey.cols, rows: grey.rows };
+    const near = Math.max(1, Math.round(sideReach * Math.max(grey.rows, grey.cols)));
     const minArea = minDocumentShare * grey.rows * grey.cols;
     let best: Point[] | undefined;
     let bestArea = minArea;
@@ -118,11 +148,13 @@ function largestOutline(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
         if (outline.rows !== 4) continue;
         const area = cv.contourArea(outline);
         if (area < bestArea) continue;
-        bestArea = area;
-        best = Array.from({ length: 4 }, (_, at) => ({
-          x: outline.data32S[2 * at] / scale,
-          y: outline.data32S[2 * at + 1] / scale,
+        const points = Array.from({ length: 4 }, (_, at) => ({
+          x: outline.data32S[2 * at],
+          y: outline.data32S[2 * at + 1],
         }));
+        if (leastSideSupport(slopes, points, near) < minSideSupport) continue;
+        bestArea = area;
+        best = points.map(({ x, y }) => ({ x: x / scale, y: y / scale }));
       } finally {
         contour.delete();
         hull.delete();
@@ -136,7 +168,51 @@ function largestOutline(cv: OpenCv, picture: RgbaPicture): Corners | undefined {
     edges.delete();
     contours.delete();
     hierarchy.delete();
+    slopeX.delete();
+    slopeY.delete();
   }
+}
+
+/** The grey picture's slopes across and down, for telling whether a side is an edge. */
+interface Slopes {
+  dx: Float32Array;
+  dy: Float32Array;
+  cols: number;
+  rows: number;
+}
+
+/**
+ * The least share of any side of the closed outline `points` along which, within `near`
+ * pixels across it, the picture steps in tone across that side: a document's sides are such
+ * edges all along, where the hull of a busy scene runs over edges of every direction.
+ */
+function leastSideSupport({ dx, dy, cols, rows }: Slopes, points: Point[], near: number): number {
+  let least = 1;
+  points.forEach((from, at) => {
+    const to = points[(at + 1) % points.length];
+    const length = Math.max(1, distance(from, to));
+    // The side's normal: an edge along the side slopes this way.
+    const [nx, ny] = [-(to.y - from.y) / length, (to.x - from.x) / length];
+    const steps = Math.round(length);
+    let on = 0;
+    for (let step = 0; step <= steps; step++) {
+      const px = from.x + ((to.x - from.x) * step) / steps;
+      const py = from.y + ((to.y - from.y) * step) / steps;
+      for (let off = -near; off <= near; off++) {
+        const x = Math.round(px + nx * off);
+        const y = Math.round(py + ny * off);
+        if (x < 0 || y < 0 || x >= cols || y >= rows) continue;
+        const [gx, gy] = [dx[y * cols + x], dy[y * cols + x]];
+        const strength = Math.hypot(gx, gy);
+        if (strength >= minEdgeSlope && Math.abs(gx * nx + gy * ny) >= edgeAlignment * strength) {
+          on++;
+          break;
+        }
+      }
+    }
+    least = Math.min(least, on / (steps + 1));
+  });
+  return least;
 }
 
 /** The size of the rectangle the corners are straightened to: their longer sides. */

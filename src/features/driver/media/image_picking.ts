@@ -239,21 +239,24 @@ function SessionCropper({
 }
 
 /**
- * The cropper on a picked image, with the document's corners as soon as they are found: the
- * chosen crop in the image's pixels, or undefined.
+ * The cropper on a picked image, with a document's corners as soon as they are found (a scene,
+ * the car, is not straightened): the chosen crop in the image's pixels, or undefined.
  */
 async function chooseCrop(
   context: BuildContext,
   picked: PickedFile,
+  subject: PhotoSubject,
   session = new CropperSession(context),
 ): Promise<Crop | undefined> {
   const url = URL.createObjectURL(picked.preview);
   try {
     session.show(url);
-    runPhotoJob({ kind: 'corners', keep: picked.keep }).then(
-      ({ corners }) => corners && session.showCorners(corners),
-      (error: unknown) => debugLog.debug('The corners could not be looked for', error),
-    );
+    if (subject === 'document') {
+      runPhotoJob({ kind: 'corners', keep: picked.keep }).then(
+        ({ corners }) => corners && session.showCorners(corners),
+        (error: unknown) => debugLog.debug('The corners could not be looked for', error),
+      );
+    }
     const chosen = await session.chosen;
     if (!chosen) return undefined;
     const scale = picked.width / chosen.previewWidth;
@@ -346,7 +349,7 @@ async function pickOnce(
   let area: Crop | undefined;
   let cropFailed = false;
   try {
-    area = await chooseCrop(context, picked, session);
+    area = await chooseCrop(context, picked, subject, session);
   } catch (error) {
     debugLog.debug('The cropper failed', error);
     cropFailed = true;

@@ -59,7 +59,7 @@ export type PhotoJobResult<J extends PhotoJob> = J extends { kind: 'preview' }
           : J extends { kind: 'frame' }
             ? FrameReading
             : J extends { kind: 'corners' }
-              ? { corners: Corners | undefined; width: number }
+              ? { corners: Corners | undefined }
               : J extends { kind: 'straightenPreview' }
                 ? { shown: Blob | undefined }
                 : J extends { kind: 'straighten' }
@@ -91,7 +91,7 @@ export class PhotoJobRunner {
     | PhotoMeasures
     | CroppedPhoto
     | FrameReading
-    | { corners: Corners | undefined; width: number }
+    | { corners: Corners | undefined }
     | undefined
   > {
     switch (job.kind) {
@@ -128,16 +128,16 @@ export class PhotoJobRunner {
         return undefined;
       case 'corners': {
         const kept = this.kept?.key === job.keep ? this.kept : undefined;
-        if (!kept?.small) return { corners: undefined, width: 0 };
+        if (!kept?.small) return { corners: undefined };
         const small = kept.small;
         // A picture no camera takes is not looked at, and the geometry is not loaded for it.
         if (Math.max(kept.width, small.height * (kept.width / small.width)) < minLongSide) {
-          return { corners: undefined, width: small.width };
+          return { corners: undefined };
         }
         const cv = await loadOpenCv();
         // The crop may have closed the small copy meanwhile.
-        if (this.kept !== kept || !kept.small) return { corners: undefined, width: 0 };
-        return { corners: cornersOf(cv, small), width: small.width };
+        if (this.kept !== kept || !kept.small) return { corners: undefined };
+        return { corners: cornersOf(cv, small) };
       }
       case 'straightenPreview': {
         const kept = this.kept?.key === job.keep ? this.kept : undefined;
