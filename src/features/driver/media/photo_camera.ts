@@ -18,6 +18,7 @@ import {
   stopTracks,
   unavailableReason,
 } from './video_recorder';
+import * as debugLog from '@/core/base/debug_log';
 
 export type PhotoCameraPhase =
   | { kind: 'initialising' }
@@ -89,7 +90,7 @@ export class PhotoCameraController {
         audio: false,
       });
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The camera could not be opened', error);
+      debugLog.debug('The camera could not be opened', error);
       return this.unavailable(unavailableReason(error));
     }
     // The page may have gone while the camera opened: let it go at once.
@@ -109,7 +110,7 @@ export class PhotoCameraController {
       try {
         reading = await judge(first);
       } catch (error) {
-        if (import.meta.env.DEV) console.debug('A preview frame could not be judged', error);
+        debugLog.debug('A preview frame could not be judged', error);
       }
       if (this.released) return;
       if (reading) {

@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import Close from '@mui/icons-material/Close';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTr } from '@/core/ui_base/localization/localization';
@@ -17,7 +16,9 @@ import { type CameraHint, type GuideShape, guideRect, type ShareRect } from './c
 import type { PhotoSubject } from './photo_quality';
 import { PhotoCameraController } from './photo_camera';
 import { runPhotoJob } from './photo_work';
+import { CameraUnavailableNotice, NoticeButton } from './camera_unavailable_notice';
 import type { CameraUnavailableReason, MediaEdge } from './video_recorder';
+import * as debugLog from '@/core/base/debug_log';
 
 /** What the camera page ends with: a photo, the driver's wish for the gallery, or nothing. */
 export type CameraOutcome = { kind: 'taken'; photo: Blob } | { kind: 'gallery' } | undefined;
@@ -141,7 +142,7 @@ export function PhotoCameraPage({ subject, shape, onDone, mediaEdge }: PhotoCame
       controller.release();
       onDone({ kind: 'taken', photo });
     } catch (error) {
-      if (import.meta.env.DEV) console.debug('The photo could not be taken', error);
+      debugLog.debug('The photo could not be taken', error);
       setTaking(false);
       Tools.showSnackBar(context, tr('photoCaptureFailed'));
     }
@@ -329,41 +330,8 @@ function CameraUnavailable({
 }) {
   const tr = useTr();
   return (
-    <div
-      role="alert"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        backgroundColor: lightTheme.primary,
-      }}
-    >
-      <p
-        style={{
-          ...styles.bodyRegularLarge,
-          color: lightTheme.onBrand,
-          textAlign: 'center',
-          margin: 0,
-        }}
-      >
-        {tr(unavailableKeys[reason])}
-      </p>
-      <Button
-        variant="contained"
-        onClick={onGallery}
-        style={{
-          backgroundColor: lightTheme.white,
-          color: lightTheme.brandText,
-          textTransform: 'none',
-        }}
-      >
-        {tr('chooseFromGallery')}
-      </Button>
-    </div>
+    <CameraUnavailableNotice message={tr(unavailableKeys[reason])}>
+      <NoticeButton onClick={onGallery} label={tr('chooseFromGallery')} />
+    </CameraUnavailableNotice>
   );
 }

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import Close from '@mui/icons-material/Close';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Videocam from '@mui/icons-material/Videocam';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EmptySpace } from '@/core/ui_base/extensions/num_extensions';
@@ -16,6 +15,7 @@ import { lightTheme } from '@/core/ui_base/theme_manager/theme_colors';
 import { styles } from '@/core/ui_base/theme_manager/text_theme_styles';
 import { Tools } from '@/core/widgets/tools';
 import { assetUrl } from '@/core/widgets/asset_url';
+import { CameraUnavailableNotice, NoticeButton } from './camera_unavailable_notice';
 import {
   type CameraUnavailableReason,
   type MediaEdge,
@@ -348,45 +348,12 @@ function CameraUnavailable({
   };
 
   return (
-    <div
-      role="alert"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        backgroundColor: lightTheme.primary,
-      }}
-    >
-      <p
-        style={{
-          ...styles.bodyRegularLarge,
-          color: lightTheme.onBrand,
-          textAlign: 'center',
-          margin: 0,
-        }}
-      >
-        {tr(unavailableKeys[reason])}
-      </p>
+    <CameraUnavailableNotice message={tr(unavailableKeys[reason])}>
       {copying ? (
         <CircularProgress style={{ color: lightTheme.white }} />
       ) : (
-        <Button
-          variant="contained"
-          onClick={() => void pick()}
-          style={{
-            backgroundColor: lightTheme.white,
-            color: lightTheme.brandText,
-            textTransform: 'none',
-          }}
-        >
-          {tr('chooseRecordedVideo')}
-        </Button>
+        <NoticeButton onClick={() => void pick()} label={tr('chooseRecordedVideo')} />
       )}
-    </div>
+    </CameraUnavailableNotice>
   );
 }
