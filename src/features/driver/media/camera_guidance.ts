@@ -3,6 +3,7 @@
 // so the live hints agree with the check the photo meets afterwards.
 
 import {
+  fourNeighbours,
   type GreyPicture,
   type PhotoMeasures,
   photoProblems,
@@ -193,8 +194,8 @@ export function documentFill(picture: GreyPicture, guide: ShareRect): number {
     right = Math.max(right, x);
     top = Math.min(top, y);
     bottom = Math.max(bottom, y);
-    for (const next of [x > 0 ? at - 1 : -1, x < width - 1 ? at + 1 : -1, at - width, at + width]) {
-      if (next < 0 || next >= seen.length || seen[next]) continue;
+    for (const next of fourNeighbours(at, width, seen.length)) {
+      if (next < 0 || seen[next]) continue;
       if (pixels[next] > level !== light) continue;
       seen[next] = 1;
       queue[tail++] = next;

@@ -320,7 +320,7 @@ export function softestEdgeWidth(picture: GreyPicture): number {
 }
 
 /** The pixels left of, right of, above and below `at` in a picture `width` wide; below 0 where none. */
-function fourNeighbours(at: number, width: number, count: number): number[] {
+export function fourNeighbours(at: number, width: number, count: number): number[] {
   const x = at % width;
   return [
     x > 0 ? at - 1 : -1,
