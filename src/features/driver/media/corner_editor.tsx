@@ -39,11 +39,10 @@ export function CornerEditor({ imageUrl, natural, corners, onChange }: CornerEdi
     };
   };
   const move = (index: number, to: Point) => onChange(movedCorner(corners, index, to, natural));
-  const nudge = (dx: number, dy: number) => {
-    if (selected === undefined) return;
+  const nudge = (index: number, dx: number, dy: number) => {
     const step = nudgeShare * Math.max(natural.width, natural.height);
-    const from = corners[selected];
-    move(selected, { x: from.x + dx * step, y: from.y + dy * step });
+    const from = corners[index];
+    move(index, { x: from.x + dx * step, y: from.y + dy * step });
   };
   const handleRadius = 0.035 * Math.max(natural.width, natural.height);
 
@@ -125,9 +124,8 @@ export function CornerEditor({ imageUrl, natural, corners, onChange }: CornerEdi
                   const step = steps[event.key];
                   if (!step) return;
                   event.preventDefault();
-                  const size = nudgeShare * Math.max(natural.width, natural.height);
                   setSelected(index);
-                  move(index, { x: x + step[0] * size, y: y + step[1] * size });
+                  nudge(index, ...step);
                 }}
               />
             ))}
@@ -162,7 +160,7 @@ export function CornerEditor({ imageUrl, natural, corners, onChange }: CornerEdi
             key={key}
             aria-label={tr(key)}
             disabled={selected === undefined}
-            onClick={() => nudge(dx, dy)}
+            onClick={() => selected !== undefined && nudge(selected, dx, dy)}
             style={{ color: lightTheme.onBrand, border: `1px solid ${lightTheme.onBrand}` }}
           >
             <Icon />
