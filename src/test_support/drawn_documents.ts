@@ -2,6 +2,7 @@
 // tests.
 
 import type { Corners, Point, RgbaPicture } from '@/features/driver/media/document_geometry';
+import { randomFrom } from './camera_photos';
 
 /** Whether `point` lies inside the convex quadrilateral `corners` (clockwise on screen). */
 function inside(corners: Corners, { x, y }: Point): boolean {
@@ -9,15 +10,6 @@ function inside(corners: Corners, { x, y }: Point): boolean {
     const to = corners[(at + 1) % 4];
     return (to.x - from.x) * (y - from.y) - (to.y - from.y) * (x - from.x) >= 0;
   });
-}
-
-/** A small fixed pseudo-random sequence, for the table's grain. */
-function grainFrom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
 }
 
 /**
@@ -30,7 +22,7 @@ export function cardOnTable(
   { width = 800, height = 600, card = 225, table = 95 } = {},
 ): RgbaPicture {
   const data = new Uint8ClampedArray(width * height * 4);
-  const grain = grainFrom(7);
+  const grain = randomFrom(7);
   const [topLeft, topRight, , bottomLeft] = corners;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
