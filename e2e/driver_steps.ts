@@ -280,3 +280,31 @@ export async function newDriverWithVehicle(page: Page, language: Language) {
   await visible(sectionPill(page, 'CarPhotos'));
   return { email, profileId };
 }
+
+/**
+ * From a fresh start in `language`, signed in as a new driver (`emailKind` names the e-mail)
+ * with driver information and a vehicle sent straight to the backend, to the open form of the
+ * section `titleKey`; answers that form and the driver's profile id.
+ */
+export async function driverAtSection(
+  page: Page,
+  language: Language,
+  titleKey: string,
+  emailKind: string,
+): Promise<{ form: Locator; profileId: string }> {
+  const t = appTexts(language);
+  await page.getByTestId('user-mode-driver').click();
+  await page.getByRole('button', { name: t('driver'), exact: true }).click();
+  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
+  await signInWithGoogle(page, newEmail(`${emailKind}-${language}`));
+  const { roles } = (await (await login).json()) as { roles: string[] };
+  await visible(overview(page));
+  await addDriverProfile(page.request, roles[1]);
+  await addVehicle(page.request, roles[1]);
+  await page.reload();
+  await visible(overview(page));
+  await expect.poll(() => sectionPill(page, titleKey).textContent()).toBe(t('upload'));
+  await sectionPill(page, titleKey).click();
+  await visible(sectionPage(page).getByRole('heading', { name: t(titleKey), exact: true }));
+  return { form: sectionPage(page), profileId: roles[1] };
+}

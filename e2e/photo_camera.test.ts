@@ -4,26 +4,21 @@
 // control picks a file; without camera access the gallery is offered in words.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import arTable from '../assets/translations/ar.json';
-import enTable from '../assets/translations/en.json';
-import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
+  appTexts,
+  driverAtSection,
   drawnPicture,
   galleryControl,
   type Language,
-  overview,
   type PictureFile,
-  sectionPage,
-  sectionPill,
   takePhoto,
 } from './driver_steps';
-import { newEmail, signInWithGoogle, visible } from './journey_steps';
+import { visible } from './journey_steps';
 import { pageFiles } from './stored_files';
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
-const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
 
 /** Keeps every camera stream the page opens, to tell afterwards whether it was let go. */
 async function keepStreams(page: Page): Promise<void> {
@@ -47,22 +42,16 @@ const liveCameras = (page: Page) =>
       ).length,
   );
 
-async function driverAtSection(page: Page, language: Language, titleKey: string) {
-  const t = (key: string) => tables[language][key] ?? key;
-  await page.getByTestId('user-mode-driver').click();
-  await page.getByRole('button', { name: t('driver'), exact: true }).click();
-  const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-  await signInWithGoogle(page, newEmail(`camera-${language}`));
-  const { roles } = (await (await login).json()) as { roles: string[] };
-  await visible(overview(page));
-  await addDriverProfile(page.request, roles[1]);
-  await addVehicle(page.request, roles[1]);
-  await page.reload();
-  await visible(overview(page));
-  await expect.poll(() => sectionPill(page, titleKey).textContent()).toBe(t('upload'));
-  await sectionPill(page, titleKey).click();
-  await visible(sectionPage(page).getByRole('heading', { name: t(titleKey), exact: true }));
-  return sectionPage(page);
+/** Once the photo is made: a warning of the photo check, if one comes, is answered "use anyway". */
+async function acceptAnyWarning(page: Page, t: (key: string) => string): Promise<void> {
+  const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
+  const preparing = page.getByRole('progressbar', { name: t('preparingPhoto') });
+  await expect
+    .poll(async () => (await warning.isVisible()) || (await preparing.count()) === 0)
+    .toBe(true);
+  if (await warning.isVisible()) {
+    await warning.getByRole('button', { name: t('useAnyway') }).click();
+  }
 }
 
 /** The ID-1 card's width over its height. */
@@ -119,7 +108,7 @@ async function cardOnTable(page: Page, name: string): Promise<PictureFile> {
 }
 
 describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
-  const t = (key: string) => tables[language][key] ?? key;
+  const t = appTexts(language);
   const hints = [
     'cameraHintTooDark',
     'cameraHintGlare',
@@ -131,7 +120,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
   it('takes a licence photo with the shutter, closes without one, and picks one from the gallery', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
     await keepStreams(page);
-    const form = await driverAtSection(page, language, 'DriverLicenses');
+    const { form } = await driverAtSection(page, language, 'DriverLicenses', 'camera');
     const tiles = form.getByRole('button', { name: t('TakePhoto'), exact: true });
 
     await tiles.nth(0).click();
@@ -150,14 +139,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
     await done.click();
     await cropper.waitFor({ state: 'detached' });
     // The fake camera's picture may be judged unreadable; the driver's answer decides.
-    const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
-    const preparing = page.getByRole('progressbar', { name: t('preparingPhoto') });
-    await expect
-      .poll(async () => (await warning.isVisible()) || (await preparing.count()) === 0)
-      .toBe(true);
-    if (await warning.isVisible()) {
-      await warning.getByRole('button', { name: t('useAnyway') }).click();
-    }
+    await acceptAnyWarning(page, t);
     await visible(form.getByRole('img', { name: /^IMG_\d{8}T\d{6}\.jpg$/ }));
 
     // Close goes back to the form with nothing taken; the camera is let go.
@@ -182,7 +164,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
 
   it('stores a card photographed at an angle straightened, and a dragged corner changes it', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
-    const form = await driverAtSection(page, language, 'DriverLicenses');
+    const { form } = await driverAtSection(page, language, 'DriverLicenses', 'camera');
     const tiles = form.getByRole('button', { name: t('TakePhoto'), exact: true });
     const cropper = page.getByRole('dialog', { name: t('cropperTitle'), exact: true });
     const pickWithCorners = async (
@@ -207,14 +189,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
       }
       await cropper.getByRole('button', { name: t('cropDone') }).click();
       await cropper.waitFor({ state: 'detached' });
-      const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
-      const preparing = page.getByRole('progressbar', { name: t('preparingPhoto') });
-      await expect
-        .poll(async () => (await warning.isVisible()) || (await preparing.count()) === 0)
-        .toBe(true);
-      if (await warning.isVisible()) {
-        await warning.getByRole('button', { name: t('useAnyway') }).click();
-      }
+      await acceptAnyWarning(page, t);
       await visible(form.getByRole('img', { name }));
     };
 
@@ -236,7 +211,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
 
   it('shows a page-shaped guide for the insurance', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
-    const form = await driverAtSection(page, language, 'InsuranceDocument');
+    const { form } = await driverAtSection(page, language, 'InsuranceDocument', 'camera');
     await form.getByRole('button', { name: t('TakePhoto'), exact: true }).click();
     const camera = page.getByRole('region', { name: t('cameraPage'), exact: true });
     await visible(camera.getByTestId('photo-camera-guide-page'));
@@ -251,7 +226,7 @@ describe.each<Language>(['en', 'ar'])('the photo camera in %s', (language) => {
       navigator.mediaDevices.getUserMedia = () =>
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
-    const form = await driverAtSection(page, language, 'DriverLicenses');
+    const { form } = await driverAtSection(page, language, 'DriverLicenses', 'camera');
     await form
       .getByRole('button', { name: t('TakePhoto'), exact: true })
       .first()

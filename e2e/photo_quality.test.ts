@@ -3,20 +3,18 @@
 // without a word.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import arTable from '../assets/translations/ar.json';
-import enTable from '../assets/translations/en.json';
-import { addDriverProfile, addVehicle } from './backend_setup';
 import { phonePageOpener } from './browser';
 import {
+  appTexts,
   chooseFromList,
+  driverAtSection,
   galleryControl,
+  type Language,
   moveMonths,
   type PictureFile,
-  sectionPage,
   sectionPill,
-  overview,
 } from './driver_steps';
-import { newEmail, signInWithGoogle, visible } from './journey_steps';
+import { visible } from './journey_steps';
 import { filesInPageStore, sha256, storedDocumentFiles } from './stored_files';
 
 const licenceHashes = (profileId: string) => {
@@ -26,9 +24,6 @@ const licenceHashes = (profileId: string) => {
 
 const appUrl = inject('appUrl');
 const openPage = phonePageOpener();
-
-type Language = 'en' | 'ar';
-const tables: Record<Language, Record<string, string>> = { en: enTable, ar: arTable };
 
 /**
  * A licence-like card drawn by the browser, as a JPEG; `shake` smears it across by that many
@@ -82,24 +77,16 @@ async function licencePicture(
 }
 
 describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
-  const t = (key: string) => tables[language][key] ?? key;
+  const t = appTexts(language);
 
   it('names each problem of a photo and sends it when used anyway; a sharp one is not warned', async () => {
     const page = await openPage({ url: appUrl, storage: { 'corvana.locale': language } });
-    await page.getByTestId('user-mode-driver').click();
-    await page.getByRole('button', { name: t('driver'), exact: true }).click();
-    const login = page.waitForResponse((response) => response.url().includes('/FireBaseLogin'));
-    await signInWithGoogle(page, newEmail(`photo-check-${language}`));
-    const { roles } = (await (await login).json()) as { roles: string[] };
-    await visible(overview(page));
-    await addDriverProfile(page.request, roles[1]);
-    await addVehicle(page.request, roles[1]);
-    await page.reload();
-    await visible(overview(page));
-    await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('upload'));
-    await sectionPill(page, 'DriverLicenses').click();
-    const form = sectionPage(page);
-    await visible(form.getByRole('heading', { name: t('DriverLicenses'), exact: true }));
+    const { form, profileId } = await driverAtSection(
+      page,
+      language,
+      'DriverLicenses',
+      'photo-check',
+    );
 
     const photos = form.getByRole('button', { name: t('TakePhoto'), exact: true });
     const warning = page.getByRole('dialog', { name: t('photoMayBeUnreadable') });
@@ -162,7 +149,7 @@ describe.each<Language>(['en', 'ar'])('the photo check in %s', (language) => {
     await expect.poll(() => sectionPill(page, 'DriverLicenses').textContent()).toBe(t('pending'));
     // Both were sent as the page made them, the blurred one too; the page keeps just those, as
     // what was last sent.
-    expect(licenceHashes(roles[1]).sort()).toEqual([...held].sort());
+    expect(licenceHashes(profileId).sort()).toEqual([...held].sort());
     expect((await filesInPageStore(page)).sort()).toEqual([...held].sort());
     await page.close();
   });
