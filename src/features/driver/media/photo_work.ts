@@ -64,6 +64,7 @@ export function runPhotoJob<J extends PhotoJob>(job: J): Promise<PhotoJobResult<
   const running = worker;
   return new Promise((resolve, reject) => {
     pending.set(id, { job, resolve: resolve as (result: unknown) => void, reject });
-    running.postMessage({ id, job });
+    // A camera frame is handed over, not copied: the page keeps none, several a second.
+    running.postMessage({ id, job }, job.kind === 'frame' ? [job.frame] : []);
   });
 }
