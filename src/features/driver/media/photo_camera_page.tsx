@@ -109,12 +109,13 @@ export function PhotoCameraPage({ subject, shape, onDone, mediaEdge }: PhotoCame
   const guide = size && guideRect(size.width, size.height, shape);
 
   useEffect(() => void controller.open(), [controller]);
-  // The document's corners are found once the photo is taken: their library loads meanwhile.
+  // A document's corners are found once the photo is taken: their library loads meanwhile.
   useEffect(() => {
+    if (subject !== 'document') return;
     runPhotoJob({ kind: 'loadGeometry' }).catch(() => {
       // The cropper opens without corners.
     });
-  }, []);
+  }, [subject]);
   useEffect(() => {
     if (video.current && state.stream) video.current.srcObject = state.stream;
   }, [state.stream]);
