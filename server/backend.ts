@@ -14,14 +14,7 @@ import {
   type TokenVerifier,
 } from './auth/token_verifier.ts';
 import { ensureDevelopmentCertificate } from './certificate.ts';
-import {
-  type ApiAnswer,
-  ErrorCode,
-  MalformedRequest,
-  Refusal,
-  SignInRequired,
-  unexpectedFailure,
-} from './http/answers.ts';
+import { type ApiAnswer, answerOfThrown, ErrorCode, unexpectedFailure } from './http/answers.ts';
 import { drain } from './http/request_body.ts';
 import { commonSecurityHeaders, serveStatic, writeNotFound } from './http/static_files.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
@@ -228,13 +221,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       };
       return await route.handle(context);
     } catch (error) {
-      if (
-        error instanceof Refusal ||
-        error instanceof MalformedRequest ||
-        error instanceof SignInRequired
-      ) {
-        return error.toAnswer();
-      }
+      const answer = answerOfThrown(error);
+      if (answer) return answer;
       // A client that went away mid-request is no failure of ours: the request's own line says so.
       if (!clientWentAway(req)) console.error(`${req.method} ${pathname} failed:`, error);
       return unexpectedFailure();

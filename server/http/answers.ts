@@ -61,6 +61,15 @@ export class SignInRequired extends Error {
   }
 }
 
+/** The answer an error thrown while working a request stands for; undefined for an unexpected one. */
+export function answerOfThrown(error: unknown): ApiAnswer | undefined {
+  return error instanceof Refusal ||
+    error instanceof MalformedRequest ||
+    error instanceof SignInRequired
+    ? error.toAnswer()
+    : undefined;
+}
+
 export const unexpectedFailure = (): ApiAnswer => ({
   status: 500,
   // The app shows its own apology for a failure marked technical; the cause stays in the server log.

@@ -1,12 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import {
-  type ApiAnswer,
-  ErrorCode,
-  MalformedRequest,
-  Refusal,
-  SignInRequired,
-} from '../http/answers.ts';
+import { type ApiAnswer, answerOfThrown, ErrorCode, MalformedRequest } from '../http/answers.ts';
 import type { Account } from '../store/onboarding_store.ts';
 import type { RouteContext } from './route_context.ts';
 
@@ -82,14 +76,9 @@ export function answerOnce(
     try {
       answer = await work((given) => () => remember(given));
     } catch (error) {
-      if (
-        !(error instanceof Refusal) &&
-        !(error instanceof MalformedRequest) &&
-        !(error instanceof SignInRequired)
-      ) {
-        throw error;
-      }
-      answer = error.toAnswer();
+      const refused = answerOfThrown(error);
+      if (!refused) throw error;
+      answer = refused;
     }
     if (!recorded) remember(answer);
     return answer;

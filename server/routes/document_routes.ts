@@ -60,12 +60,10 @@ interface ExpectedPart {
  * limit, of the expected kind by its first bytes and readable as that kind throughout.
  */
 async function checkReceived(
-  { limits }: RouteContext,
   parts: readonly ExpectedPart[],
   received: ReceivedFiles,
+  maxBytes: number,
 ): Promise<StagedFile[]> {
-  const mediaClass = parts[0].mediaClass;
-  const maxBytes = mediaClass === 'video' ? limits.videoBytes : limits.photoBytes;
   const staged: StagedFile[] = [];
   for (const part of parts) {
     const file = received.files.get(part.name);
@@ -133,7 +131,7 @@ async function storeUpload(
       parts.map((part) => `${part.name}:${received.files.get(part.name)?.sha256 ?? ''}`),
     );
     return await answerOnce(context, account, fingerprint, async (record) => {
-      store(await checkReceived(context, parts, received), record(answer));
+      store(await checkReceived(parts, received, maxBytes), record(answer));
       return answer;
     });
   } finally {

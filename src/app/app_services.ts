@@ -38,9 +38,10 @@ export function createAppServices(): Services {
     Promise.all([
       import('@/core/network/app_send_queue'),
       import('@/core/network/tab_coordination'),
-    ]).then(([{ createAppSendQueue, deviceQueueStore }, { tabsOfThisOrigin }]) =>
+      import('@/core/storage/secure_store'),
+    ]).then(([{ createAppSendQueue }, { tabsOfThisOrigin }, { createNamedSecureStore }]) =>
       createAppSendQueue({
-        store: deviceQueueStore,
+        store: once(() => createNamedSecureStore('send_queue')),
         drafts,
         connectivity,
         settledSends,

@@ -1,6 +1,6 @@
 import type { DraftStore } from '@/core/storage/drafts/draft_store';
 import type { FileHolds } from '@/core/storage/files/file_holds';
-import { createNamedSecureStore, type SecureStore } from '@/core/storage/secure_store';
+import type { SecureStore } from '@/core/storage/secure_store';
 import { readSignedInEmail } from '@/core/storage/prefs/stored_email';
 import type { Connectivity } from './connectivity';
 import type { OperationKeys } from './operation_keys';
@@ -8,15 +8,6 @@ import { SendQueue } from './send_queue';
 import type { SettledSends } from './settled_sends';
 import type { TabCoordination } from './tab_coordination';
 import * as debugLog from '@/core/base/debug_log';
-
-let queueStore: Promise<SecureStore> | undefined;
-
-/** The device's protected store of the queue, opened once. */
-export function deviceQueueStore(): Promise<SecureStore> {
-  queueStore ??= createNamedSecureStore('send_queue');
-  queueStore.catch(() => (queueStore = undefined));
-  return queueStore;
-}
 
 export interface AppSendQueueParts {
   store: () => Promise<SecureStore>;

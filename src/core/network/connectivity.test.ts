@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deliveryOf } from '@/core/network/api/api_provider';
 import { HttpFailure, HttpFailureType } from '@/core/base/errors/http_failure';
-import { Connectivity, type Delivery, watchDeviceConnection } from './connectivity';
+import { backendAnswers, Connectivity, type Delivery, watchDeviceConnection } from './connectivity';
 
 type Step = ['device', boolean] | ['exchange', Delivery];
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('Connectivity', () => {
   it.each<{ name: string; steps: Step[]; online: boolean; returns: number }>([
@@ -95,6 +98,26 @@ describe('Connectivity', () => {
     stop();
     target.dispatchEvent(new Event('offline'));
     expect(connectivity.online).toBe(true);
+  });
+});
+
+describe('backendAnswers', () => {
+  it('asks once for requests that fail together, and anew after the answer', async () => {
+    let answer: () => void = () => {};
+    const fetch = vi.fn(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(new Response()))),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const together = [
+      backendAnswers('https://localhost:7179'),
+      backendAnswers('https://localhost:7179'),
+    ];
+    answer();
+    await expect(Promise.all(together)).resolves.toEqual([true, true]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(backendAnswers('https://localhost:7179')).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -136,19 +136,25 @@ export function watchDeviceConnection(
 /** How long a probe waits for the backend before it counts as out of reach. */
 const probeTimeoutMs = 3_000;
 
+/** The probe of each origin under way: requests that fail together share one. */
+const probesUnderWay = new Map<string, Promise<boolean>>();
+
 /** Asks the backend's origin for its headers only: any answer, whatever its status, shows it can be reached. */
-export async function backendAnswers(baseUrl: string): Promise<boolean> {
-  try {
-    await fetch(baseUrl, {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-      signal: AbortSignal.timeout(probeTimeoutMs),
-    });
-    return true;
-  } catch {
-    return false;
-  }
+export function backendAnswers(baseUrl: string): Promise<boolean> {
+  let probe = probesUnderWay.get(baseUrl);
+  if (probe) return probe;
+  probe = fetch(baseUrl, {
+    method: 'HEAD',
+    mode: 'no-cors',
+    cache: 'no-store',
+    signal: AbortSignal.timeout(probeTimeoutMs),
+  }).then(
+    () => true,
+    () => false,
+  );
+  probesUnderWay.set(baseUrl, probe);
+  void probe.then(() => probesUnderWay.delete(baseUrl));
+  return probe;
 }
 
 /** Probes the backend; the outcome is reported as an exchange's is. */

@@ -358,15 +358,13 @@ export class SendQueue extends ChangeNotifier {
     if (account === null) return;
     for (;;) {
       if (!this.connectivity.online) return;
-      const entries = await this.read();
-      const next = entries.find((entry) => entry.account === account);
+      const next = await this.takeNext(account);
       if (!next) return;
       const sender = this.senders.get(next.kind);
       if (!sender) {
         await this.settle(next, { kind: 'failed' });
         continue;
       }
-      if (!next.started) await this.update(next.id, { started: true });
       let outcome: SendOutcome;
       try {
         outcome = await sender.send(next.payload, next.version, next.key);
@@ -410,10 +408,25 @@ export class SendQueue extends ChangeNotifier {
     this.tell({ entry, outcome, settled: true }, true);
   }
 
-  private update(id: string, change: Partial<Pick<QueuedSend, 'started'>>): Promise<void> {
-    return this.changing(async (entries) => {
-      await this.save(entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry)));
+  /**
+   * The oldest request of `account`, marked as started if a sender can send it (from then on it
+   * may reach the backend), in one read of the store.
+   */
+  private async takeNext(account: string): Promise<QueuedSend | undefined> {
+    let marked = false;
+    const next = await this.tabs.exclusively('store', async () => {
+      const entries = await this.load();
+      const found = entries.find((entry) => entry.account === account);
+      if (found && !found.started && this.senders.has(found.kind)) {
+        await this.save(
+          entries.map((entry) => (entry === found ? { ...entry, started: true } : entry)),
+        );
+        marked = true;
+      }
+      return found;
     });
+    if (marked) this.announceChange();
+    return next;
   }
 
   private tell(event: QueueEvent, toOtherTabs = false): void {
@@ -444,9 +457,13 @@ export class SendQueue extends ChangeNotifier {
    */
   private async changing<T>(change: (entries: QueuedSend[]) => Promise<T>): Promise<T> {
     const result = await this.tabs.exclusively('store', async () => change(await this.load()));
+    this.announceChange();
+    return result;
+  }
+
+  private announceChange(): void {
     this.notifyListeners();
     this.tabs.post({ kind: 'changed' });
-    return result;
   }
 
   private async load(): Promise<QueuedSend[]> {

@@ -35,7 +35,7 @@ export class SoleCopy implements TabCoordination {
 }
 
 /** Web Locks for the locks and a BroadcastChannel for the messages, both named after `name`. */
-export class BrowserTabs implements TabCoordination {
+class BrowserTabs implements TabCoordination {
   private readonly channel: BroadcastChannel;
 
   constructor(

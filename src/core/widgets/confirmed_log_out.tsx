@@ -12,7 +12,7 @@ import { logOut } from '@/core/state/session/log_out';
  * The forms a log-out would take from this phone: unsent drafts and submissions still waiting
  * to be sent, each form once, in the order the user meets them.
  */
-export async function workLostByLogOut(account: string | null): Promise<DraftSection[]> {
+async function workLostByLogOut(account: string | null): Promise<DraftSection[]> {
   if (!account) return [];
   const [drafts, queue] = await Promise.all([services().drafts(), services().sendQueue()]);
   const [unsent, waiting] = await Promise.all([
@@ -26,7 +26,7 @@ export async function workLostByLogOut(account: string | null): Promise<DraftSec
 }
 
 /** "2 forms not sent will be removed from this phone: Vehicle type and Driver licence." */
-export function logOutLossText(lost: readonly DraftSection[]): string {
+function logOutLossText(lost: readonly DraftSection[]): string {
   const language = activeLanguageCode();
   const names = new Intl.ListFormat(language, { style: 'long', type: 'conjunction' }).format(
     lost.map((section) => tr(draftSectionNameKeys[section])),

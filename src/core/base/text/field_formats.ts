@@ -112,7 +112,7 @@ export function formatFault(format: FieldFormat, typed: string): string | undefi
 }
 
 /** The faults of a form's formatted values, by format; empty when every value fits. */
-export function formatFaults(
+function formatFaults(
   values: ReadonlyArray<readonly [FieldFormat, string]>,
 ): Partial<Record<FieldFormat, string>> {
   const faults: Partial<Record<FieldFormat, string>> = {};

@@ -2,7 +2,10 @@
 // loopback server that allows the test page's origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiProvider, httpMethods } from '@/core/network/api/api_provider';
-import { overrideTimeoutsForTests } from '@/test_support/app_overrides';
+import {
+  overrideBackendBaseUrlForTests,
+  overrideTimeoutsForTests,
+} from '@/test_support/app_overrides';
 import {
   neverReply,
   refusingBaseUrl,
@@ -12,7 +15,6 @@ import {
   type Reply,
 } from '@/test_support/loopback_server';
 import { isNodeRuntime } from '@/core/network/api/node_connection';
-import { overrideBackendBaseUrlForTests } from '@/test_support/app_overrides';
 import { BaseError } from '@/core/base/errors/base_error';
 import { ErrorType } from '@/core/base/errors/error_types';
 import {
@@ -30,6 +32,9 @@ const allowOrigin: Reply = (response) => {
 };
 
 let reply: Reply = replyJson(200, {});
+
+const getX = () =>
+  ApiProvider.sendRequest(undefined, httpMethods.get, undefined, '/x', generalResponseAnswer);
 
 const backend = setUpLoopbackBackend({
   reply: (response, request) => {
@@ -85,26 +90,14 @@ describe('the client in a browser', () => {
     { name: 'no answer in time', answer: neverReply, code: -2, technical: false },
   ])('reports $name', async ({ answer, code, technical }) => {
     reply = answer;
-    const { error } = await ApiProvider.sendRequest(
-      undefined,
-      httpMethods.get,
-      undefined,
-      '/x',
-      generalResponseAnswer,
-    );
+    const { error } = await getX();
     expect([error?.code, error?.isTechnical]).toEqual([code, technical]);
   });
 
   it('reports a refused connection as the service being unavailable', async () => {
     overrideBackendBaseUrlForTests(await refusingBaseUrl());
     try {
-      const { error } = await ApiProvider.sendRequest(
-        undefined,
-        httpMethods.get,
-        undefined,
-        '/x',
-        generalResponseAnswer,
-      );
+      const { error } = await getX();
       expect(error).toEqual(new BaseError({ errorType: ErrorType.serviceUnavailableError }));
     } finally {
       overrideBackendBaseUrlForTests(backend.server.url);

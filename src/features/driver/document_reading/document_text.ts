@@ -19,20 +19,11 @@ export type ReadField =
   | 'vinNumber'
   | 'policyNumber';
 
+/** The documents whose photos are read, named as their sections' drafts. */
 export type DocumentKind = 'driverLicense' | 'vehicleRegistration' | 'vehicleInsurance';
 
 /** The values found on a document; a field is absent when nothing sure was found for it. */
 export type DocumentReading = Partial<Record<ReadField, string>>;
-
-/** The documents whose photos are read, by the key of their section. */
-export const documentKindOf: Record<
-  'DriverLicenses' | 'VehicleRegistration' | 'InsuranceDocument',
-  DocumentKind
-> = {
-  DriverLicenses: 'driverLicense',
-  VehicleRegistration: 'vehicleRegistration',
-  InsuranceDocument: 'vehicleInsurance',
-};
 
 /** The fields each document's form can take from its photo. */
 export const readFieldsOf: Record<DocumentKind, readonly ReadField[]> = {

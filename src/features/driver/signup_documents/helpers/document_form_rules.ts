@@ -38,11 +38,17 @@ const anyEmpty = (...texts: string[]) => texts.some((text) => text === '');
 const namesOfEmpty = (rows: ReadonlyArray<readonly [string, boolean]>) =>
   rows.filter(([, empty]) => empty).map(([nameKey]) => nameKey);
 
-/** A date field's year-month-day text as a comparable day number; undefined when it is none. */
-function dayNumber(text: string): number | undefined {
+/** A date field's year-month-day text as its year, month and day; undefined when it is none. */
+function dateParts(text: string): [year: number, month: number, day: number] | undefined {
   const parts = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  return parts ? [Number(parts[1]), Number(parts[2]), Number(parts[3])] : undefined;
+}
+
+/** A date field's text as a comparable day number; undefined when it is none. */
+function dayNumber(text: string): number | undefined {
+  const parts = dateParts(text);
   if (!parts) return undefined;
-  const [, year, month, day] = parts.map(Number);
+  const [year, month, day] = parts;
   return year * 10000 + month * 100 + day;
 }
 
@@ -84,9 +90,9 @@ export const expiryWarningDays = 30;
  * once past); undefined when the text is no date.
  */
 export function daysUntilExpiry(expirationDate: string, today: Date): number | undefined {
-  const parts = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(expirationDate);
+  const parts = dateParts(expirationDate);
   if (!parts) return undefined;
-  const [, year, month, day] = parts.map(Number);
+  const [year, month, day] = parts;
   const dayMs = 24 * 60 * 60 * 1000;
   const expiry = Date.UTC(year, month - 1, day);
   const start = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());

@@ -16,8 +16,11 @@ import {
 import { useBuildContext } from '@/core/widgets/navigation/build_context';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { TakeVideoWidget } from '../widgets/take_video_widget';
-import { emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
+import { type CarMediaDraftValues, emptyCarMediaDraftValues } from '../../helpers/car_media_upload';
 import { documentSection } from '../../sections';
+
+/** The stored photos and video a car media draft holds. */
+const mediaFiles = (media: CarMediaDraftValues) => storedFilesOf(...media.photos, media.video);
 
 /**
  * The car photos section: four photos and a video of one vehicle, each sent when taken. Its
@@ -35,8 +38,8 @@ export function CarPhotosContent() {
     values,
     replaceValues,
     initial: emptyCarMediaDraftValues,
-    filesOf: (media) => storedFilesOf(...media.photos, media.video),
-    holdsUnsent: (media) => storedFilesOf(...media.photos, media.video).length > 0,
+    filesOf: mediaFiles,
+    holdsUnsent: (media) => mediaFiles(media).length > 0,
   });
   const vehicleId = values.vehicleId;
   const latest = useRef(values);

@@ -126,7 +126,7 @@ const initialValues = withNoReading(emptyDriverLicenseFormValues);
 export function DriverLicensesContent() {
   const tr = useTr();
   const bloc = useBloc(() => new DriverDocumentsBloc());
-  const reading = useDocumentReading(useFormValues(initialValues), 'driverLicense');
+  const reading = useDocumentReading(useFormValues(initialValues), driverLicenses.draft);
   const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({

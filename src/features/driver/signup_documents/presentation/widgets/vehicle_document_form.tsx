@@ -23,7 +23,6 @@ import { DocumentFormPage } from './document_form_fields';
 import { PhotoPreparationScope, usePhotoPreparation } from './photo_preparation';
 import { ProfileVehiclesGate } from './profile_vehicles_gate';
 import { documentSection } from '../../sections';
-import { documentKindOf } from '@/features/driver/document_reading/document_text';
 import { withNoReading } from '@/features/driver/document_reading/photo_reading_marks';
 import {
   PhotoReadingScope,
@@ -62,7 +61,7 @@ export function VehicleDocumentForm<T extends VehicleDocumentValues>({
   const { draft: draftSection, operation } = documentSection(section);
   const submitBloc = useBloc(() => new DriverDocumentsBloc());
   const initial = useMemo(() => withNoReading(empty), [empty]);
-  const reading = useDocumentReading(useFormValues(initial), documentKindOf[section]);
+  const reading = useDocumentReading(useFormValues(initial), draftSection);
   const { form } = reading;
   const { values, setField } = form;
   const draft = useFormDraft({
